@@ -1,0 +1,50 @@
+import type { Db } from '../db/database'
+import { mediaAddress } from '../lib/media-address'
+
+export interface CustomerProfile {
+  id: number
+  nickname: string
+  name: string
+  authStatus: string
+  avatar: string
+  customerNum: number
+  points: number
+  telNumber: string
+  idCardNum: string
+  bankName: string
+  bankBranchName: string
+  bankCardNumber: string
+  bankCardProvince: string
+  bankCardCity: string
+  district: string
+  /** Never the password or its hash: the empty text when none is set, else a fixed marker. */
+  paypassword: string
+  grade: number
+  gradeName: string
+  netGradeName: string
+  jineper: number
+  renshupre: number
+  quanYiOne: string
+  quanYiTwo: string
+}
+
+const payPasswordSet = '******'
+
+export function customerProfile(db: Db, customerId: number, mediaBase: string): CustomerProfile {
+  const row = db
+    .prepare(
+      `SELECT c.id, c.nickname, c.name, c.auth_status AS authStatus, c.avatar, c.customer_num AS customerNum,
+              c.points, c.tel_number AS telNumber, c.id_card_num AS idCardNum, c.bank_name AS bankName,
+              c.bank_branch_name AS bankBranchName, c.bank_card_number AS bankCardNumber,
+              c.bank_card_province AS bankCardProvince, c.bank_card_city AS bankCardCity, c.district,
+              c.pay_password_hash IS NOT NULL AS hasPayPassword,
+              g.grade, g.grade_name AS gradeName, g.net_grade_name AS netGradeName, g.jineper, g.renshupre,
+              g.quan_yi_one AS quanYiOne, g.quan_yi_two AS quanYiTwo
+         FROM customers c JOIN grades g ON g.grade = c.grade
+        WHERE c.id = ?`,
+    )
+    .get(customerId) as (Omit<CustomerProfile, 'paypassword'> & { hasPayPassword: number }) | undefined
+  if (!row) throw new Error(`customer ${customerId} has a session but no record`)
+  const { hasPayPassword, ...profile } = row
+  return { ...profile, avatar: mediaAddress(mediaBase, profile.avatar), paypassword: hasPayPassword ? payPasswordSet : '' }
+}

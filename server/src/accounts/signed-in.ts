@@ -1,0 +1,23 @@
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
+import type { Db } from '../db/database'
+import { ApiFailure } from '../http/envelope'
+import { customerOfToken } from './sessions'
+
+const signedInCustomers = new WeakMap<FastifyRequest, number>()
+
+/** The onRequest hook of every call that needs a customer: the `ApiToken` header names them. */
+export function signedIn(db: Db): onRequestAsyncHookHandler {
+  return async (request) => {
+    const header = request.headers.apitoken
+    const customerId = customerOfToken(db, typeof header === 'string' ? header : '')
+    if (customerId === undefined) throw new ApiFailure(401, '请先登录')
+    signedInCustomers.set(request, customerId)
+  }
+}
+
+/** The customer of a call that passed `signedIn`. */
+export function customerOf(request: FastifyRequest): number {
+  const customerId = signedInCustomers.get(request)
+  if (customerId === undefined) throw new Error(`${request.routeOptions.url} reads the customer but has no signedIn hook`)
+  return customerId
+}

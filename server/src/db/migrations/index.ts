@@ -1,0 +1,6 @@
+import type { Migration } from '../migrate'
+import { accounts } from './001-accounts'
+import { goodsOrders } from './002-goods-orders'
+
+/** In the order they were shipped; append new ones at the end. */
+export const migrations: readonly Migration[] = [accounts, goodsOrders]

@@ -1,0 +1,115 @@
+import type { Clock } from '../clock'
+import type { ServerSettings } from '../config'
+import { formatLocalTime } from '../lib/local-time'
+import { hashPassword } from '../lib/password-hash'
+import { GoodsOrderStatus } from '../shop/goods-orders'
+import type { Db } from './database'
+
+const day = 24 * 60 * 60 * 1000
+
+export const demoCustomer = { id: 1, phone: '13800000001' } as const
+export const secondCustomer = { id: 2, phone: '13800000002' } as const
+
+const grades = [
+  [0, '普通会员', '普通', 0, 0, '参与精品抢购', '寄售转卖'],
+  [1, '白银会员', '白银', 1, 10, '寄售手续费九五折', '专属客服'],
+  [2, '黄金会员', '黄金', 2, 30, '寄售手续费九折', '开场优先提醒'],
+] as const
+
+const addresses = {
+  [demoCustomer.id]: { linkperson: '林晓明', linkphone: demoCustomer.phone, area: '北京市北京市朝阳区', shipaddress: '建国路 88 号 2 号楼 1201' },
+  [secondCustomer.id]: { linkperson: '周小雨', linkphone: secondCustomer.phone, area: '浙江省杭州市西湖区', shipaddress: '文三路 100 号 5 幢 302' },
+}
+
+// [customer, status, goods, type, size, picture, count, price in fen, postage in fen, days ago]
+const orders = [
+  [demoCustomer.id, GoodsOrderStatus.toPay, '和田玉平安扣', '玉石', '直径 30mm', '/images/goods/g01.jpg', 1, 128000, 0, 0],
+  [demoCustomer.id, GoodsOrderStatus.toShip, '青花缠枝莲纹赏瓶', '瓷器', '高 32cm', '/images/goods/g02.jpg', 1, 268000, 1200, 1],
+  [demoCustomer.id, GoodsOrderStatus.toShip, '生肖纪念银币', '钱币', '', '/images/goods/g03.jpg', 2, 39900, 0, 2],
+  [demoCustomer.id, GoodsOrderStatus.toReceive, '紫砂石瓢壶', '茶器', '容量 260ml', '/images/goods/g07.jpg', 1, 86000, 800, 4],
+  [demoCustomer.id, GoodsOrderStatus.received, '黄杨木雕如意摆件', '木雕', '', '/images/goods/g06.jpg', 1, 45800, 0, 9],
+  [secondCustomer.id, GoodsOrderStatus.toPay, '寿山石印章', '印章', '2cm × 2cm', '/images/goods/g10.jpg', 1, 32000, 0, 0],
+] as const
+
+/**
+ * Fills an empty database with the demo marketplace. Everything but the password salts is the same on
+ * every run; times are counted back from `clock`.
+ */
+export function seed(db: Db, clock: Clock, demo: ServerSettings['demo']): void {
+  const now = clock.now()
+  const grade = db.prepare(
+    `INSERT INTO grades (grade, grade_name, net_grade_name, jineper, renshupre, quan_yi_one, quan_yi_two)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const customer = db.prepare(
+    `INSERT INTO customers (id, customer_num, tel_number, password_hash, pay_password_hash, nickname, avatar,
+       name, id_card_num, auth_status, bank_name, bank_branch_name, bank_card_number, bank_card_province,
+       bank_card_city, district, points, deposit_fen, grade, created_at)
+     VALUES (@id, @customerNum, @phone, @passwordHash, @payPasswordHash, @nickname, '/avatars/default.svg',
+       @name, @idCardNum, @authStatus, @bankName, @bankBranchName, @bankCardNumber, @bankCardProvince,
+       @bankCardCity, @district, @points, @depositFen, @grade, @createdAt)`,
+  )
+  const order = db.prepare(
+    `INSERT INTO goods_orders (orderno, customer_id, status, goodsname, typename, specifi, goodsimageurl, count,
+       price_fen, postage_fen, total_fen, linkperson, linkphone, area, shipaddress, created_at)
+     VALUES (@orderno, @customerId, @status, @goodsname, @typename, @specifi, @goodsimageurl, @count,
+       @priceFen, @postageFen, @totalFen, @linkperson, @linkphone, @area, @shipaddress, @createdAt)`,
+  )
+  const unverified = { name: '', idCardNum: '', authStatus: 'I', bankName: '', bankBranchName: '', bankCardNumber: '', bankCardProvince: '', bankCardCity: '', district: '' }
+
+  db.transaction(() => {
+    for (const row of grades) grade.run(...row)
+    customer.run({
+      id: demoCustomer.id,
+      customerNum: 100001,
+      phone: demoCustomer.phone,
+      passwordHash: hashPassword(demo.password),
+      payPasswordHash: hashPassword(demo.payPassword),
+      nickname: 'Lumora藏友',
+      name: '林晓明',
+      idCardNum: '110105199003071234',
+      authStatus: 'S',
+      bankName: '中国工商银行',
+      bankBranchName: '北京朝阳支行',
+      bankCardNumber: '6222020200001234567',
+      bankCardProvince: '北京市',
+      bankCardCity: '北京市',
+      district: '朝阳区',
+      points: 1280,
+      depositFen: 500000,
+      grade: 1,
+      createdAt: now - 90 * day,
+    })
+    customer.run({
+      ...unverified,
+      id: secondCustomer.id,
+      customerNum: 100002,
+      phone: secondCustomer.phone,
+      passwordHash: hashPassword(demo.password),
+      payPasswordHash: null,
+      nickname: '新藏友',
+      points: 0,
+      depositFen: 0,
+      grade: 0,
+      createdAt: now - 3 * day,
+    })
+    orders.forEach(([customerId, status, goodsname, typename, specifi, goodsimageurl, count, priceFen, postageFen, daysAgo], i) => {
+      const createdAt = now - daysAgo * day - (i + 1) * 37 * 60 * 1000
+      order.run({
+        ...addresses[customerId],
+        orderno: `G${formatLocalTime(createdAt).replace(/\D/g, '')}${String(i + 1).padStart(3, '0')}`,
+        customerId,
+        status,
+        goodsname,
+        typename,
+        specifi,
+        goodsimageurl,
+        count,
+        priceFen,
+        postageFen,
+        totalFen: count * priceFen + postageFen,
+        createdAt,
+      })
+    })
+  })()
+}

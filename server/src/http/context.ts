@@ -1,0 +1,13 @@
+import type { onRequestAsyncHookHandler } from 'fastify'
+import type { SandboxClock } from '../clock'
+import type { ServerSettings } from '../config'
+import type { Db } from '../db/database'
+
+/** What every subsystem's routes are given. */
+export interface RouteContext {
+  db: Db
+  clock: SandboxClock
+  settings: ServerSettings
+  /** onRequest hook of the calls that need a signed-in customer. */
+  signedIn: onRequestAsyncHookHandler
+}
