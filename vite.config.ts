@@ -1,9 +1,24 @@
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
+
+const ownIcons = fileURLToPath(new URL('./src/ui/vant-icons.css', import.meta.url))
+
+/** The UI kit's components import its icon font; the app draws the few icons it uses itself. */
+function vantIconsOfOurOwn(): Plugin {
+  return {
+    name: 'lumora-vant-icons',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!source.endsWith('icon/index.css') || !importer?.includes('/vant/')) return null
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+      return resolved?.id.endsWith('/vant/es/icon/index.css') ? ownIcons : null
+    },
+  }
+}
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vantIconsOfOurOwn(), vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
   server: { port: 5173 },

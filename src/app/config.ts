@@ -1,0 +1,52 @@
+/** Settings of the build; `settings.js` beside the app may override them when it is served. */
+export interface Settings {
+  /** "https" for a real marketplace; the sandbox on this machine speaks "http". */
+  scheme: string
+  /** The empty text means the host the app was loaded from. */
+  apiHost: string
+  apiPort: string
+  mediaHost: string
+  /** Port of `imgUrl`. */
+  mediaPort: string
+  /** Port of the second media base `imgUrls`. */
+  basePort: string
+  /** Port of the media host that the privacy prompt's links open. */
+  privacyPort: string
+  timeoutMs: number
+  packageId: string
+  appStoreId: string
+  hotline: string
+  servicePhone: string
+}
+
+export const APP_VERSION = { name: '1.4.9', code: 149 }
+
+const env = import.meta.env ?? {}
+
+export const defaultSettings: Settings = {
+  scheme: env.VITE_SCHEME ?? 'https',
+  apiHost: env.VITE_API_HOST ?? '',
+  apiPort: env.VITE_API_PORT ?? '8052',
+  mediaHost: env.VITE_MEDIA_HOST ?? '',
+  mediaPort: env.VITE_MEDIA_PORT ?? '8089',
+  basePort: env.VITE_BASE_PORT ?? '8094',
+  privacyPort: env.VITE_PRIVACY_PORT ?? '8093',
+  timeoutMs: 60000,
+  packageId: env.VITE_PACKAGE_ID ?? 'com.lumora.app',
+  appStoreId: env.VITE_APP_STORE_ID ?? '6450000149',
+  hotline: env.VITE_HOTLINE ?? '400-820-0149',
+  servicePhone: env.VITE_SERVICE_PHONE ?? '021-61490149',
+}
+
+/** The build's settings with whatever the served `settings.js` says on top. */
+export function resolveSettings(overrides: Partial<Settings> | undefined, pageHost: string): Settings {
+  const settings = { ...defaultSettings, ...overrides }
+  return {
+    ...settings,
+    apiHost: settings.apiHost || pageHost,
+    mediaHost: settings.mediaHost || pageHost,
+  }
+}
+
+export const apiBase = (s: Settings) => `${s.scheme}://${s.apiHost}:${s.apiPort}/api`
+export const mediaBase = (s: Settings, port: string) => `${s.scheme}://${s.mediaHost}:${port}`

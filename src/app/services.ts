@@ -1,0 +1,37 @@
+import { createRequest } from '@/net/request'
+import type { AppServices } from '@/page/context'
+import { createPageContext } from '@/page/context'
+import { createNavigator, type LoadedPage } from '@/page/navigator'
+import type { Platform } from '@/platform/types'
+import { createAppStore } from '@/store/app-store'
+import { apiBase, type Settings } from './config'
+import { createGlobalData } from './global-data'
+import { createQuitConfirm } from './quit-confirm'
+import { ROUTES } from './routes'
+
+export const LOGIN_ROUTE = '/pages/login/login'
+
+/** Wires the platform, the request client and the page stack into one running app. */
+export function createApp(platform: Platform, settings: Settings, load: (route: string) => Promise<LoadedPage>) {
+  const store = createAppStore(platform.store, platform.credentials)
+  const globalData = createGlobalData(settings)
+  const request = createRequest({
+    http: platform.http,
+    feedback: platform.feedback,
+    store,
+    apiBase: apiBase(settings),
+    timeoutMs: settings.timeoutMs,
+    openLogin: () => void navigator.nav.push(LOGIN_ROUTE),
+  })
+  const services: AppServices = { request, store, device: platform.device, feedback: platform.feedback, settings, globalData }
+  const navigator = createNavigator({
+    routes: ROUTES,
+    load,
+    create: (factory, route, nav, timers) => factory.create(createPageContext(services, route, nav, timers)),
+    backKey: platform.backKey,
+    confirmQuit: createQuitConfirm(platform.feedback),
+  })
+  return { services, navigator }
+}
+
+export type RunningApp = ReturnType<typeof createApp>

@@ -1,0 +1,22 @@
+import { createApp as createVueApp } from 'vue'
+import AppShell from '@/app/AppShell.vue'
+import { resolveSettings, type Settings } from '@/app/config'
+import { loadPage } from '@/app/page-modules'
+import { createApp } from '@/app/services'
+import { createWebPlatform, openCredentialStore } from '@/platform/web'
+import '@/app/shell.css'
+
+declare global {
+  interface Window {
+    LUMORA_SETTINGS?: Partial<Settings>
+  }
+}
+
+async function main() {
+  const settings = resolveSettings(window.LUMORA_SETTINGS, window.location.hostname)
+  const platform = createWebPlatform(await openCredentialStore())
+  const app = createApp(platform, settings, loadPage)
+  createVueApp(AppShell, { app, plainStore: platform.store }).mount('#app')
+}
+
+void main()

@@ -1,0 +1,61 @@
+import { withQuery, type QueryValue } from '@/lib/query'
+import type { Feedback, Http, KeyValueStore } from '@/platform/types'
+import type { ApiResponse } from './api-response'
+import { TransportError } from './transport-error'
+
+export type Method = 'GET' | 'POST' | ''
+export type Params = Record<string, unknown> | ''
+
+export type Request = <T = any>(path: string, method?: Method, params?: Params) => Promise<ApiResponse<T>> // eslint-disable-line @typescript-eslint/no-explicit-any
+
+export const LOADING_TEXT = '加载中...'
+export const MAINTENANCE_TEXT = '系统维护中请稍后再试...'
+
+export interface RequestDeps {
+  http: Http
+  feedback: Feedback
+  /** Where `UserLoginToken` is kept. */
+  store: KeyValueStore
+  /** API base: scheme, host, port and `/api`. */
+  apiBase: string
+  timeoutMs: number
+  /** Pushes the login page on top of the current page. */
+  openLogin(): void
+}
+
+/**
+ * The one way pages call the marketplace server. The overlay is shared by every call and is not
+ * counted: each call shows it and the first reply hides it. Every reply is handed to the page,
+ * which decides what success is; a 401 in the body also pushes the login page, once per reply.
+ */
+export function createRequest(deps: RequestDeps): Request {
+  return async function request<T>(path: string, method: Method = '', params: Params = '') {
+    const verb = method === 'GET' ? 'GET' : 'POST'
+    const record = params === '' ? {} : params
+    deps.feedback.showLoading(LOADING_TEXT)
+    const token = deps.store.get('UserLoginToken')
+    let reply
+    try {
+      reply = await deps.http.send({
+        url: deps.apiBase + (verb === 'GET' ? withQuery(path, record as Record<string, QueryValue>) : path),
+        method: verb,
+        headers: { ApiToken: typeof token === 'string' ? token : String(token) },
+        body: verb === 'POST' ? JSON.stringify(record) : undefined,
+        timeoutMs: deps.timeoutMs,
+      })
+    } catch (cause) {
+      deps.feedback.showLoading(MAINTENANCE_TEXT)
+      throw new TransportError(path, cause)
+    }
+    deps.feedback.hideLoading()
+    const body = asEnvelope<T>(reply.body, reply.status)
+    if (body.statusCode === 401) deps.openLogin()
+    return body
+  }
+}
+
+/** A body that is no envelope at all (a proxy's error page, say) becomes a failure the page can show. */
+function asEnvelope<T>(body: unknown, httpStatus: number): ApiResponse<T> {
+  if (body !== null && typeof body === 'object' && !Array.isArray(body)) return body as ApiResponse<T>
+  return { statusCode: httpStatus === 200 ? -1 : httpStatus, message: `服务器回复无法识别（HTTP ${httpStatus}），请稍后再试` }
+}

@@ -1,0 +1,55 @@
+import type { Settings } from '@/app/config'
+import type { GlobalData } from '@/app/global-data'
+import type { Request } from '@/net/request'
+import type { Device, Feedback, KeyValueStore, ModalOptions, ToastOptions } from '@/platform/types'
+import type { PageTimers } from './timers'
+
+/** Page operations by role; targets may begin with "/" or be relative to the page's route. */
+export interface Navigation {
+  push(target: string): Promise<void>
+  replace(target: string): Promise<void>
+  /** Closes the pages above the tabs and shows the tab. */
+  switchTab(target: string): Promise<void>
+  back(delta?: number): Promise<void>
+}
+
+/** Everything a page controller may reach. */
+export interface PageContext extends Pick<PageTimers, 'every' | 'after' | 'stop'> {
+  /** The page's own route, e.g. `pages/mine/index`. */
+  readonly route: string
+  readonly request: Request
+  readonly nav: Navigation
+  readonly store: KeyValueStore
+  readonly device: Device
+  readonly settings: Settings
+  readonly globalData: GlobalData
+  toast(text: string, options?: ToastOptions): void
+  modal(options: ModalOptions): Promise<{ confirm: boolean }>
+}
+
+/** What the app provides to every page. */
+export interface AppServices {
+  request: Request
+  store: KeyValueStore
+  device: Device
+  feedback: Feedback
+  settings: Settings
+  globalData: GlobalData
+}
+
+export function createPageContext(services: AppServices, route: string, nav: Navigation, timers: PageTimers): PageContext {
+  return {
+    route,
+    request: services.request,
+    nav,
+    store: services.store,
+    device: services.device,
+    settings: services.settings,
+    globalData: services.globalData,
+    toast: (text, options) => services.feedback.toast(text, options),
+    modal: (options) => services.feedback.modal(options),
+    every: timers.every,
+    after: timers.after,
+    stop: timers.stop,
+  }
+}

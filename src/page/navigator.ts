@@ -1,0 +1,196 @@
+import { shallowRef } from 'vue'
+import { resolveTarget, type Query } from '@/lib/query'
+import type { BackKey } from '@/platform/types'
+import type { Navigation } from './context'
+import type { PageFactory, PageLifecycle } from './define-page'
+import { closeNewestOverlay } from './overlays'
+import { createPageTimers, type PageTimers } from './timers'
+
+export type BarKind = 'std' | 'own' | 'own+t'
+
+export interface RouteInfo {
+  route: string
+  title: string
+  bar: BarKind
+  /** Position in the tab bar, for tab pages. */
+  tab?: number
+  /** The back key leaves the app here. */
+  quit?: boolean
+}
+
+export interface LoadedPage {
+  factory: PageFactory
+  /** The page's view; absent for a route whose page is not built yet. */
+  view?: unknown
+}
+
+export interface PageEntry {
+  readonly id: number
+  readonly info: RouteInfo
+  readonly query: Query
+  readonly controller: PageLifecycle
+  readonly view?: unknown
+}
+
+export interface StackView {
+  /** Tab pages created so far, in the order of their creation. */
+  tabs: PageEntry[]
+  /** Pages above the tabs, bottom first. */
+  stack: PageEntry[]
+  currentTab: string | null
+  top: PageEntry | null
+}
+
+export interface NavigatorDeps {
+  routes: readonly RouteInfo[]
+  load(route: string): Promise<LoadedPage>
+  /** Builds the controller of a page from its factory with the page's own context. */
+  create(factory: PageFactory, route: string, nav: Navigation, timers: PageTimers): PageLifecycle
+  backKey: BackKey
+  /** The back key on a quit page asks once before leaving. */
+  confirmQuit(): boolean
+}
+
+interface Live extends PageEntry {
+  timers: PageTimers
+}
+
+/**
+ * The page stack: tab pages created once and kept alive, pages pushed above them, and the
+ * lifecycle calls in a fixed order. Operations run one after another, in the order they were asked.
+ */
+export function createNavigator(deps: NavigatorDeps) {
+  const routes = new Map(deps.routes.map((r) => [r.route, r]))
+  const tabs = new Map<string, Live>()
+  const stack: Live[] = []
+  let currentTab: string | null = null
+  let nextId = 0
+  let queue: Promise<void> = Promise.resolve()
+  const view = shallowRef<StackView>({ tabs: [], stack: [], currentTab: null, top: null })
+
+  const top = (): Live | null => stack.at(-1) ?? (currentTab ? tabs.get(currentTab)! : null)
+  const publish = () => {
+    view.value = { tabs: [...tabs.values()], stack: [...stack], currentTab, top: top() }
+  }
+
+  const run = (op: () => Promise<void> | void): Promise<void> => {
+    const next = queue.then(op)
+    queue = next.catch((error: unknown) => console.error('page stack:', error))
+    return next
+  }
+
+  const lookup = (route: string): RouteInfo => {
+    const info = routes.get(route)
+    if (!info) throw new Error(`no page has the route "${route}": add it to the route table`)
+    return info
+  }
+
+  const call = (controller: PageLifecycle, hook: 'onShow' | 'onHide' | 'onUnload', arg?: Query) => {
+    const fn = controller[hook] as ((q?: Query) => unknown) | undefined
+    if (!fn) return
+    const result = fn.call(controller, arg)
+    if (result instanceof Promise) result.catch((error: unknown) => console.error(`${hook}:`, error))
+  }
+
+  const open = async (info: RouteInfo, query: Query): Promise<Live> => {
+    const loaded = await deps.load(info.route)
+    const timers = createPageTimers()
+    const controller = deps.create(loaded.factory, info.route, navigationFor(info.route), timers)
+    const entry: Live = { id: ++nextId, info, query, controller, view: loaded.view, timers }
+    const onLoad = controller.onLoad
+    if (onLoad) {
+      const result = onLoad.call(controller, query)
+      if (result instanceof Promise) result.catch((error: unknown) => console.error('onLoad:', error))
+    }
+    return entry
+  }
+
+  const unload = (entry: Live) => {
+    call(entry.controller, 'onUnload')
+    entry.timers.stopAll()
+  }
+
+  const push = async (route: string, query: Query) => {
+    const info = lookup(route)
+    if (info.tab !== undefined) throw new Error(`"${route}" is a tab page: switch to it instead of pushing it`)
+    const entry = await open(info, query)
+    const below = top()
+    stack.push(entry)
+    if (below) call(below.controller, 'onHide')
+    call(entry.controller, 'onShow')
+    deps.backKey.pushed(route)
+    publish()
+  }
+
+  const replace = async (route: string, query: Query) => {
+    const info = lookup(route)
+    if (info.tab !== undefined) throw new Error(`"${route}" is a tab page: switch to it instead of replacing with it`)
+    if (stack.length === 0) return push(route, query)
+    const entry = await open(info, query)
+    unload(stack.pop()!)
+    stack.push(entry)
+    call(entry.controller, 'onShow')
+    deps.backKey.replaced(route)
+    publish()
+  }
+
+  const back = (delta: number) => {
+    const count = Math.min(Math.max(1, delta), stack.length)
+    if (count === 0) return
+    for (let i = 0; i < count; i++) unload(stack.pop()!)
+    call(top()!.controller, 'onShow')
+    deps.backKey.popped(count)
+    publish()
+  }
+
+  const switchTab = async (route: string) => {
+    const info = lookup(route)
+    if (info.tab === undefined) throw new Error(`"${route}" is not a tab page: push it instead`)
+    const closed = stack.length
+    if (closed === 0 && currentTab === route) return
+    while (stack.length) unload(stack.pop()!)
+    if (closed) deps.backKey.popped(closed)
+    const previous = currentTab ? tabs.get(currentTab)! : null
+    let tab = tabs.get(route)
+    if (!tab) {
+      tab = await open(info, {})
+      tabs.set(route, tab)
+    }
+    if (previous && previous !== tab && closed === 0) call(previous.controller, 'onHide')
+    currentTab = route
+    call(tab.controller, 'onShow')
+    publish()
+  }
+
+  const pressBack = () => {
+    if (closeNewestOverlay()) return
+    const page = top()
+    if (!page) return
+    if (page.controller.onBackPress?.() === true) return
+    if (stack.length) return back(1)
+    if (page.info.quit && deps.confirmQuit()) deps.backKey.quit()
+  }
+
+  function navigationFor(fromRoute: string): Navigation {
+    const target = (t: string) => resolveTarget(t, fromRoute)
+    return {
+      push: (t) => run(() => push(target(t).route, target(t).query)),
+      replace: (t) => run(() => replace(target(t).route, target(t).query)),
+      switchTab: (t) => run(() => switchTab(target(t).route)),
+      back: (delta = 1) => run(() => back(delta)),
+    }
+  }
+
+  deps.backKey.onBack(() => run(pressBack))
+
+  return {
+    view,
+    /** Navigation from the app itself (the tab bar, the request client's 401 rule). */
+    nav: navigationFor(''),
+    pressBack: () => run(pressBack),
+    /** Resolves once every operation asked so far has run. */
+    settled: () => queue,
+  }
+}
+
+export type Navigator = ReturnType<typeof createNavigator>

@@ -1,0 +1,92 @@
+// What the client needs of a phone. Pages and services reach the device only through these
+// interfaces; `web/` implements them with the browser, a native shell implements them later.
+
+/** A value the key-value store keeps with its type. */
+export type StoredValue = string | number | boolean | null | object
+
+export interface KeyValueStore {
+  /** The stored value, or the empty text when the key is absent. */
+  get(key: string): StoredValue
+  set(key: string, value: StoredValue): void
+  remove(key: string): void
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  /** JSON text for POST bodies. */
+  body?: string
+  timeoutMs: number
+}
+
+export interface HttpReply {
+  status: number
+  /** The reply body parsed as JSON, or its text when it is not JSON. */
+  body: unknown
+}
+
+export interface Http {
+  /** Resolves with any reply the server gave; rejects only when no reply arrived. */
+  send(request: HttpRequest): Promise<HttpReply>
+}
+
+export interface ToastOptions {
+  /** How long the toast stays, in ms (1500 when absent). */
+  duration?: number
+  icon?: 'none' | 'success' | 'fail'
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  /** False for a dialog with the confirm button alone. */
+  showCancel?: boolean
+}
+
+export interface Feedback {
+  toast(text: string, options?: ToastOptions): void
+  modal(options: ModalOptions): Promise<{ confirm: boolean }>
+  /** The app's single loading overlay; showing it again only changes its text. */
+  showLoading(text: string): void
+  hideLoading(): void
+}
+
+export interface SystemInfo {
+  windowWidth: number
+  windowHeight: number
+  /** "android", "ios" or "web". */
+  osName: string
+  appVersion: string
+}
+
+export interface Device {
+  systemInfo(): SystemInfo
+  /** Resolves true once the text is on the clipboard. */
+  copy(text: string): Promise<boolean>
+}
+
+/** Browser history as the page stack keeps it in step; the back key arrives through `onBack`. */
+export interface BackKey {
+  /** Called by the platform each time the customer presses the back key or the browser's back. */
+  onBack(handler: () => Promise<void> | void): void
+  /** A page was pushed: the platform keeps one more step to go back. */
+  pushed(route: string): void
+  /** The top page was replaced. */
+  replaced(route: string): void
+  /** The stack lost this many pages by the app's own doing. */
+  popped(count: number): void
+  /** Leaves the app (the back key on a quit page). */
+  quit(): void
+}
+
+export interface Platform {
+  store: KeyValueStore
+  credentials: KeyValueStore
+  http: Http
+  feedback: Feedback
+  device: Device
+  backKey: BackKey
+}

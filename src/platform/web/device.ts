@@ -1,0 +1,35 @@
+import { APP_VERSION } from '@/app/config'
+import type { Device } from '../types'
+
+export const webDevice: Device = {
+  systemInfo() {
+    const ua = navigator.userAgent
+    return {
+      windowWidth: Math.min(window.innerWidth, document.getElementById('app')?.clientWidth ?? window.innerWidth),
+      windowHeight: window.innerHeight,
+      osName: /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web',
+      appVersion: APP_VERSION.name,
+    }
+  },
+  async copy(text) {
+    try {
+      await navigator.clipboard.writeText(text)
+      return true
+    } catch {
+      return copyWithSelection(text)
+    }
+  },
+}
+
+/** For pages served over plain http, where the async clipboard is not offered. */
+function copyWithSelection(text: string): boolean {
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;opacity:0'
+  document.body.appendChild(area)
+  area.select()
+  const copied = document.execCommand('copy')
+  area.remove()
+  return copied
+}

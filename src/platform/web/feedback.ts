@@ -1,0 +1,35 @@
+import { reactive } from 'vue'
+import { showDialog, showSuccessToast, showFailToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { Feedback } from '../types'
+
+/** The app's one loading overlay, drawn by the shell; it lets taps through to the page. */
+export const loadingOverlay = reactive({ visible: false, text: '' })
+
+export const webFeedback: Feedback = {
+  toast(text, options = {}) {
+    const toast = options.icon === 'success' ? showSuccessToast : options.icon === 'fail' ? showFailToast : showToast
+    toast({ message: text, duration: options.duration ?? 1500, forbidClick: false, wordBreak: 'break-word' })
+  },
+  modal({ title = '', content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
+    return showDialog({
+      title,
+      message: content,
+      confirmButtonText: confirmText,
+      cancelButtonText: cancelText,
+      showCancelButton: showCancel,
+      allowHtml: false,
+    }).then(
+      () => ({ confirm: true }),
+      () => ({ confirm: false }),
+    )
+  },
+  showLoading(text) {
+    loadingOverlay.text = text
+    loadingOverlay.visible = true
+  },
+  hideLoading() {
+    loadingOverlay.visible = false
+  },
+}

@@ -1,0 +1,20 @@
+import type { KeyValueStore, Platform } from '../types'
+import { webDevice } from './device'
+import { webFeedback } from './feedback'
+import { createHistoryBackKey } from './history-back-key'
+import { webHttp } from './http'
+import { createLocalStore } from './local-store'
+
+export function createWebPlatform(credentials: KeyValueStore): Platform {
+  return {
+    store: createLocalStore(),
+    credentials,
+    http: webHttp,
+    feedback: webFeedback,
+    device: webDevice,
+    backKey: createHistoryBackKey(),
+  }
+}
+
+export { openCredentialStore } from './credential-store'
+export { loadingOverlay } from './feedback'
