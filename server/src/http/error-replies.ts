@@ -37,7 +37,7 @@ export function installErrorReplies(app: FastifyInstance): void {
       request.log.error({ err: error }, 'unexpected fault')
       body = envelope(500, '服务器繁忙，请稍后再试')
     }
-    if (body.statusCode < 500) request.log.info({ code: error.code, statusCode: body.statusCode }, 'request refused')
+    if (body.statusCode < 500) request.log.info({ code: error.code, statusCode: body.statusCode, reason: body.message }, 'request refused')
     return reply.code(body.statusCode).send(body)
   })
 

@@ -1,0 +1,63 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { demoCustomer } from '../db/seed'
+import { formatLocalTime } from '../lib/local-time'
+import { logInAs, testApp } from '../testing/test-app'
+
+const post = (app: ReturnType<typeof testApp>['app'], url: string, payload: object) => app.inject({ method: 'POST', url, payload })
+
+describe('sandbox controls when sandbox mode is off', () => {
+  const { app } = testApp()
+  afterAll(() => app.close())
+
+  it.each([
+    ['/api/Sandbox/Reset', {}],
+    ['/api/Sandbox/Clock', { offsetSeconds: 60 }],
+  ])('%s does not exist', async (url, payload) => {
+    expect((await post(app, url, payload)).json()).toEqual({ statusCode: 404, message: '接口不存在', data: null })
+  })
+})
+
+describe('sandbox controls in sandbox mode', () => {
+  const { app, db, clock } = testApp({ LUMORA_SANDBOX: '1' })
+  afterAll(() => app.close())
+
+  it('Reset brings back the demo data and signs everybody out', async () => {
+    const token = await logInAs(app, demoCustomer.phone)
+    db.prepare('DELETE FROM goods_orders WHERE customer_id = ?').run(demoCustomer.id)
+    db.prepare('UPDATE customers SET points = 0 WHERE id = ?').run(demoCustomer.id)
+
+    const reply = await post(app, '/api/Sandbox/Reset', { scenario: 'demo' })
+    expect(reply.json()).toMatchObject({ statusCode: 200, data: { scenario: 'demo' } })
+
+    const headers = { ApiToken: token }
+    expect((await app.inject({ method: 'GET', url: '/api/MySelf/GetCustomer', headers })).json().statusCode).toBe(401)
+    const fresh = { ApiToken: await logInAs(app, demoCustomer.phone) }
+    expect((await app.inject({ method: 'GET', url: '/api/MySelf/GetCustomer', headers: fresh })).json().data.points).toBe(1280)
+    expect((await app.inject({ method: 'GET', url: '/api/MySelf/GetCount?type=1', headers: fresh })).json().data).toBe('5,1,2,1')
+  })
+
+  it('Reset without a scenario seeds the demo, and refuses an unknown one', async () => {
+    expect((await post(app, '/api/Sandbox/Reset', {})).json().data).toEqual({ scenario: 'demo' })
+    expect((await post(app, '/api/Sandbox/Reset', { scenario: 'empty' })).json()).toEqual({
+      statusCode: 400,
+      message: '请求参数有误：scenario 只能是 demo',
+      data: null,
+    })
+  })
+
+  it('Clock sets the offset of the marketplace time, not adds to it', async () => {
+    const real = clock.now() - clock.offsetSeconds() * 1000
+    await post(app, '/api/Sandbox/Clock', { offsetSeconds: 3600 })
+    const reply = await post(app, '/api/Sandbox/Clock', { offsetSeconds: -90 })
+    expect(reply.json().data).toEqual({ offsetSeconds: -90, now: formatLocalTime(real - 90_000) })
+    expect(clock.now()).toBe(real - 90_000)
+  })
+
+  it.each([
+    [{}, '请求参数有误：缺少 offsetSeconds'],
+    [{ offsetSeconds: 'soon' }, '请求参数有误：offsetSeconds 应为数字'],
+    [{ offsetSeconds: 1e12 }, '请求参数有误：offsetSeconds 不能大于 3153600000'],
+  ])('Clock refuses %j', async (payload, message) => {
+    expect((await post(app, '/api/Sandbox/Clock', payload)).json()).toEqual({ statusCode: 400, message, data: null })
+  })
+})
