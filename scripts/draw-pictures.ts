@@ -1,0 +1,70 @@
+/**
+ * Draws every packaged picture (client `public/static/` and the sandbox media host's
+ * `server/media/images/`) from our own drawings in `scripts/pictures/`, rendered by headless Chromium.
+ * The output is committed, so a build never needs a browser. Run: `npm run pictures`.
+ */
+import { execFileSync } from 'node:child_process'
+import { mkdir, writeFile } from 'node:fs/promises'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Page } from 'playwright-core'
+import { pictures } from './pictures/catalogue'
+import type { Picture } from './pictures/picture'
+import { compactPng } from './pictures/png'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const jpegQuality = 82
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // not on PATH under this name; try the next one
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH to its executable')
+}
+
+async function render(page: Page, picture: Picture): Promise<Buffer> {
+  await page.setViewportSize({ width: picture.width, height: picture.height ?? 100 })
+  await page.setContent(picture.html, { waitUntil: 'load' })
+  await page.evaluate(() => document.fonts.ready.then(() => undefined))
+  const height = picture.height ?? (await page.evaluate(() => Math.ceil(document.body.scrollHeight)))
+  if (!picture.height) await page.setViewportSize({ width: picture.width, height })
+  const clip = { x: 0, y: 0, width: picture.width, height }
+  return picture.path.endsWith('.png')
+    ? compactPng(await page.screenshot({ type: 'png', clip, omitBackground: picture.transparent ?? false }))
+    : page.screenshot({ type: 'jpeg', clip, quality: jpegQuality })
+}
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync', '--font-render-hinting=none',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  })
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 })
+    let total = 0
+    for (const picture of pictures) {
+      const image = await render(page, picture)
+      const file = resolve(root, picture.path)
+      await mkdir(dirname(file), { recursive: true })
+      await writeFile(file, image)
+      total += image.length
+      const size = picture.height ? `${picture.width}x${picture.height}` : `${picture.width}x(text)`
+      console.log(`${picture.path.padEnd(48)} ${size.padEnd(11)} ${(image.length / 1024).toFixed(1).padStart(7)} KB`)
+    }
+    console.log(`${pictures.length} pictures, ${(total / 1024).toFixed(1)} KB in all`)
+  } finally {
+    await browser.close()
+  }
+}
+
+await main()
