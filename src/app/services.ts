@@ -11,19 +11,23 @@ import { ROUTES } from './routes'
 
 export const LOGIN_ROUTE = '/pages/login/login'
 
-/** Wires the platform, the request client and the page stack into one running app. */
-export function createApp(platform: Platform, settings: Settings, load: (route: string) => Promise<LoadedPage>) {
+/** What every page is given; `openLogin` is how the request client's 401 rule reaches the page stack. */
+export function createServices(platform: Platform, settings: Settings, openLogin: () => void): AppServices {
   const store = createAppStore(platform.store, platform.credentials)
-  const globalData = createGlobalData(settings)
   const request = createRequest({
     http: platform.http,
     feedback: platform.feedback,
     store,
     apiBase: apiBase(settings),
     timeoutMs: settings.timeoutMs,
-    openLogin: () => void navigator.nav.push(LOGIN_ROUTE),
+    openLogin,
   })
-  const services: AppServices = { request, store, device: platform.device, feedback: platform.feedback, settings, globalData }
+  return { request, store, device: platform.device, feedback: platform.feedback, settings, globalData: createGlobalData(settings) }
+}
+
+/** Wires the platform, the request client and the page stack into one running app. */
+export function createApp(platform: Platform, settings: Settings, load: (route: string) => Promise<LoadedPage>) {
+  const services = createServices(platform, settings, () => void navigator.nav.push(LOGIN_ROUTE))
   const navigator = createNavigator({
     routes: ROUTES,
     load,

@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest'
+import { createServices } from '@/app/services'
+import { definePage } from '@/page/define-page'
+import { createFakePlatform } from '@/testing/fake-platform'
+import { TEST_SETTINGS, settle } from '@/testing/page-driver'
+import { createScriptedServer, notSignedIn, ok } from '@/testing/scripted-server'
+import { TransportError } from './transport-error'
+
+function setUp() {
+  const server = createScriptedServer()
+  const platform = createFakePlatform(server)
+  const logins: number[] = []
+  const services = createServices(platform, TEST_SETTINGS, () => logins.push(1))
+  return { server, platform, logins, request: services.request, store: services.store }
+}
+
+describe('request: what is sent', () => {
+  it.each([
+    { name: 'an empty method is a POST with a JSON body', method: '' as const, params: { account: '13800000001' }, url: '/api/Auth/Login', body: '{"account":"13800000001"}' },
+    { name: 'an absent method is a POST', method: undefined, params: undefined, url: '/api/Auth/Login', body: '{}' },
+    { name: 'a GET whose parameters are the empty text sends none', method: 'GET' as const, params: '' as const, url: '/api/Auth/Login', body: undefined },
+    { name: 'GET parameters travel in the query string, encoded', method: 'GET' as const, params: { type: 1, q: 'a&b=c' }, url: '/api/Auth/Login?type=1&q=a%26b%3Dc', body: undefined },
+  ])('$name', async ({ method, params, url, body }) => {
+    const { server, platform, request } = setUp()
+    const sends: Array<{ url: string; body?: string; timeoutMs: number }> = []
+    const send = platform.http.send
+    platform.http.send = (r) => (sends.push(r), send(r))
+    server.on('/Auth/Login', ok(null))
+    await request('/Auth/Login', method, params)
+    expect(sends[0]!.url).toBe('https://api.test:8052' + url)
+    expect(sends[0]!.body).toBe(body)
+    expect(sends[0]!.timeoutMs).toBe(60000)
+  })
+
+  it('puts GET parameters after a query the path already carries', async () => {
+    const { server, request } = setUp()
+    server.on('/MySelf/ZhuXiao', ok(null))
+    await request('/MySelf/ZhuXiao?userid=7', 'GET', { reason: 'x' })
+    expect(server.requests[0]!.params).toEqual({ userid: '7', reason: 'x' })
+  })
+
+  it('sends the stored token, and an empty ApiToken header when signed out', async () => {
+    const { server, request, store } = setUp()
+    server.on('/MySelf/GetCustomer', ok({}))
+    await request('/MySelf/GetCustomer', 'GET')
+    store.set('UserLoginToken', 'tok-123')
+    await request('/MySelf/GetCustomer', 'GET')
+    expect(server.requests.map((r) => r.headers.ApiToken)).toEqual(['', 'tok-123'])
+  })
+})
+
+describe('request: replies', () => {
+  it('hands every body to the page whatever its statusCode', async () => {
+    const { server, request } = setUp()
+    server.on('/Auth/Login', { statusCode: 500, message: '账号或密码错误' })
+    await expect(request('/Auth/Login')).resolves.toEqual({ statusCode: 500, message: '账号或密码错误' })
+  })
+
+  it('turns a body that is no envelope into a failure the page can show', async () => {
+    const { platform, request } = setUp()
+    platform.http.send = async () => ({ status: 502, body: '<html>Bad gateway</html>' })
+    const reply = await request('/Home/GetGoods', 'GET')
+    expect(reply.statusCode).toBe(502)
+    expect(reply.message).toContain('HTTP 502')
+  })
+
+  it('pushes the login page once per 401 reply, and not for the text "401"', async () => {
+    const { server, request, logins } = setUp()
+    server.on('/A', notSignedIn).on('/B', { statusCode: '401', message: 'x' })
+    const replies = await Promise.all([request('/A', 'GET'), request('/A', 'GET'), request('/A', 'GET')])
+    expect(logins).toHaveLength(3)
+    expect(replies.every((r) => r.message === '请先登录')).toBe(true)
+    await request('/B', 'GET')
+    expect(logins).toHaveLength(3)
+  })
+})
+
+describe('request: the loading overlay', () => {
+  it('shows "加载中..." while a call is out; the first reply hides it although another call is still out', async () => {
+    const { server, platform, request } = setUp()
+    server.on('/Slow', ok(1)).on('/Fast', ok(2))
+    const slow = server.hold('/Slow')
+    const first = request('/Slow', 'GET')
+    await request('/Fast', 'GET')
+    expect(platform.overlay.visible).toBe(false)
+    slow.release()
+    await first
+    expect(platform.overlay).toEqual({ visible: false, text: '加载中...' })
+  })
+
+  it('keeps the maintenance text after a lost connection until a later call gets a reply', async () => {
+    const { server, platform, request } = setUp()
+    server.on('/Home/GetCarousel', ok([])).dropNext('/Home/GetCarousel')
+    await expect(request('/Home/GetCarousel', 'GET')).rejects.toBeInstanceOf(TransportError)
+    expect(platform.overlay).toEqual({ visible: true, text: '系统维护中请稍后再试...' })
+    const later = request('/Home/GetCarousel', 'GET')
+    expect(platform.overlay).toEqual({ visible: true, text: '加载中...' })
+    await later
+    expect(platform.overlay.visible).toBe(false)
+    expect(platform.toasts).toEqual([])
+  })
+})
+
+describe('handlers whose call got no reply', () => {
+  const factory = definePage((ctx) => ({
+    async load() {
+      await ctx.request('/Home/GetCarousel', 'GET')
+      ctx.toast('loaded')
+    },
+    async broken() {
+      throw new RangeError('a bug')
+    },
+  }))
+
+  it('end quietly, while any other error still surfaces', async () => {
+    const { server, platform } = setUp()
+    server.dropNext('/Home/GetCarousel')
+    const services = createServices(platform, TEST_SETTINGS, () => {})
+    const page = factory.create({ ...services, route: 'pages/x', nav: null!, toast: (t) => platform.feedback.toast(t), modal: null!, every: null!, after: null!, stop: null! })
+    await expect(page.load()).resolves.toBeUndefined()
+    await settle()
+    expect(platform.toasts).toEqual([])
+    await expect(page.broken()).rejects.toThrow('a bug')
+  })
+})
