@@ -1,3 +1,4 @@
+import type { InjectOptions } from 'fastify'
 import { afterAll, describe, expect, it } from 'vitest'
 import { testApp } from '../testing/test-app'
 
@@ -10,7 +11,7 @@ afterAll(() => app.close())
 const json = { 'content-type': 'application/json' }
 
 describe('failures answered as an ApiResponse', () => {
-  it.each([
+  it.each<[string, InjectOptions, number, string]>([
     ['malformed JSON', { method: 'POST', url: '/api/Auth/Login', headers: json, payload: '{"account": "1380' }, 400, '请求参数有误：请求体不是有效的 JSON'],
     ['an empty JSON body', { method: 'POST', url: '/api/Auth/Login', headers: json, payload: '' }, 400, '请求参数有误：请求体为空，请发送 JSON 对象'],
     ['a body that is not an object', { method: 'POST', url: '/api/Auth/Login', headers: json, payload: '["13800000001"]' }, 400, '请求参数有误：请求体应为对象'],
@@ -19,8 +20,8 @@ describe('failures answered as an ApiResponse', () => {
     ['an unknown path', { method: 'GET', url: '/api/Nothing/Here' }, 404, '接口不存在'],
     ['a path outside the API', { method: 'GET', url: '/index.html' }, 404, '接口不存在'],
     ['an unexpected fault', { method: 'GET', url: '/api/Test/Fault' }, 500, '服务器繁忙，请稍后再试'],
-  ] as const)('%s', async (_case, request, status, message) => {
-    const reply = await app.inject(request as Parameters<typeof app.inject>[0])
+  ])('%s', async (_case, request, status, message) => {
+    const reply = await app.inject(request)
     expect(reply.statusCode).toBe(status)
     expect(reply.headers['content-type']).toMatch(/^application\/json/)
     expect(reply.json()).toEqual({ statusCode: status, message, data: null })

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
 import { formatLocalTime } from '../lib/local-time'
@@ -20,7 +20,12 @@ const clockSchema = {
 
 /** Controls for tests and demos; registered only in sandbox mode. */
 export async function sandboxRoutes(app: FastifyInstance, { db, clock, settings }: RouteContext) {
-  app.post<{ Body: { scenario?: ScenarioName } }>('/Sandbox/Reset', { schema: resetSchema }, async (request) => {
+  // A bare POST, without any body, resets to the demo too.
+  const noBodyIsEmpty = async (request: FastifyRequest) => {
+    request.body ??= {}
+  }
+
+  app.post<{ Body: { scenario?: ScenarioName } }>('/Sandbox/Reset', { schema: resetSchema, preValidation: noBodyIsEmpty }, async (request) => {
     const scenario = request.body.scenario ?? 'demo'
     resetTo(db, clock, settings.demo, scenario)
     return ok({ scenario }, '沙箱数据已重置')

@@ -36,8 +36,9 @@ describe('sandbox controls in sandbox mode', () => {
     expect((await app.inject({ method: 'GET', url: '/api/MySelf/GetCount?type=1', headers: fresh })).json().data).toBe('5,1,2,1')
   })
 
-  it('Reset without a scenario seeds the demo, and refuses an unknown one', async () => {
+  it('Reset without a scenario or without any body seeds the demo, and refuses an unknown one', async () => {
     expect((await post(app, '/api/Sandbox/Reset', {})).json().data).toEqual({ scenario: 'demo' })
+    expect((await app.inject({ method: 'POST', url: '/api/Sandbox/Reset' })).json().data).toEqual({ scenario: 'demo' })
     expect((await post(app, '/api/Sandbox/Reset', { scenario: 'empty' })).json()).toEqual({
       statusCode: 400,
       message: '请求参数有误：scenario 只能是 demo',

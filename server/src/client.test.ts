@@ -1,0 +1,64 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import vm from 'node:vm'
+import { afterAll, describe, expect, it } from 'vitest'
+import { buildClientApp } from './client'
+import { loadSettings, type ClientSettings } from './config'
+
+const folder = mkdtempSync(path.join(tmpdir(), 'lumora-client-'))
+const dist = path.join(folder, 'dist')
+mkdirSync(path.join(dist, 'assets'), { recursive: true })
+writeFileSync(path.join(folder, 'secret.txt'), 'outside the client')
+writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Lumora</title>')
+writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log("app")')
+
+const clientSettings: ClientSettings = {
+  scheme: 'http', apiHost: '', apiPort: '41001', mediaHost: '', mediaPort: '41002', basePort: '41003',
+  privacyPort: '41004', timeoutMs: 60000, packageId: 'com.lumora.app', appStoreId: '1', hotline: '1', servicePhone: '2',
+}
+const settings = loadSettings({ LUMORA_LOG_LEVEL: 'silent', LUMORA_CLIENT_DIST: dist })
+const app = buildClientApp(settings, clientSettings)
+const unbuilt = buildClientApp({ ...settings, clientDist: path.join(dist, 'missing') }, clientSettings)
+afterAll(async () => {
+  await Promise.all([app.close(), unbuilt.close()])
+  rmSync(folder, { recursive: true, force: true })
+})
+
+describe('client host', () => {
+  it('answers /settings.js as a script that sets the client settings, never cached', async () => {
+    const reply = await app.inject({ method: 'GET', url: '/settings.js' })
+    expect(reply.headers['content-type']).toMatch(/^text\/javascript/)
+    expect(reply.headers['cache-control']).toBe('no-store')
+    const window: { LUMORA_SETTINGS?: unknown } = {}
+    vm.runInNewContext(reply.body, { window })
+    expect(window.LUMORA_SETTINGS).toEqual(clientSettings)
+  })
+
+  it.each([
+    ['/', 'Lumora'],
+    ['/assets/app.js', 'console.log'],
+    ['/pages/mine/index', 'Lumora'],
+    ['/pages/mine/order?id=2', 'Lumora'],
+  ])('serves %s', async (url, content) => {
+    const reply = await app.inject({ method: 'GET', url })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.body).toContain(content)
+  })
+
+  it.each(['/assets/missing.js', '/favicon.ico'])('does not answer the page for the missing file %s', async (url) => {
+    const reply = await app.inject({ method: 'GET', url })
+    expect(reply.statusCode).toBe(404)
+    expect(reply.body).not.toContain('Lumora')
+  })
+
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt'])('reads nothing outside the build for %s', async (url) => {
+    expect((await app.inject({ method: 'GET', url })).body).not.toContain('outside the client')
+  })
+
+  it('tells what to do when the client has not been built', async () => {
+    const reply = await unbuilt.inject({ method: 'GET', url: '/' })
+    expect(reply.statusCode).toBe(503)
+    expect(reply.body).toContain('npm run build')
+  })
+})

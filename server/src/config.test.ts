@@ -1,0 +1,45 @@
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { loadSettings } from './config'
+
+const repoRoot = path.resolve(import.meta.dirname, '../..')
+
+describe('loadSettings', () => {
+  it('has the sandbox defaults without any environment', () => {
+    expect(loadSettings({})).toMatchObject({
+      host: '127.0.0.1',
+      apiPort: 8052,
+      mediaPort: 8089,
+      basePort: 8094,
+      privacyPort: 8093,
+      clientPort: 8080,
+      databaseFile: path.join(repoRoot, 'data/lumora.sqlite'),
+      sandbox: false,
+      publicMediaBase: 'http://localhost:8094',
+      clientDist: path.join(repoRoot, 'dist'),
+      client: { scheme: 'http', apiHost: '', mediaHost: '', timeoutMs: 60000 },
+      demo: { password: 'demo1234', payPassword: '123456' },
+    })
+  })
+
+  it('reads the environment', () => {
+    const settings = loadSettings({
+      LUMORA_API_PORT: '0',
+      LUMORA_SANDBOX: 'on',
+      LUMORA_DATABASE: ':memory:',
+      LUMORA_PUBLIC_MEDIA_BASE: 'https://media.example.test/',
+      LUMORA_CLIENT_API_HOST: 'api.example.test',
+    })
+    expect(settings).toMatchObject({ apiPort: 0, sandbox: true, databaseFile: ':memory:', publicMediaBase: 'https://media.example.test' })
+    expect(settings.client.apiHost).toBe('api.example.test')
+  })
+
+  it.each([
+    [{ LUMORA_API_PORT: '80a' }, /LUMORA_API_PORT must be a port number/],
+    [{ LUMORA_CLIENT_PORT: '70000' }, /LUMORA_CLIENT_PORT must be a port number/],
+    [{ LUMORA_SANDBOX: 'maybe' }, /LUMORA_SANDBOX must be/],
+    [{ LUMORA_CLIENT_TIMEOUT_MS: '0' }, /LUMORA_CLIENT_TIMEOUT_MS must be a positive whole number/],
+  ])('names the setting to fix in %j', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(message)
+  })
+})

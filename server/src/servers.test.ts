@@ -1,0 +1,88 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import vm from 'node:vm'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { loadSettings } from './config'
+import { openDatabase } from './db/database'
+import { demoCustomer } from './db/seed'
+import { startServers, type RunningServers } from './servers'
+
+const folder = mkdtempSync(path.join(tmpdir(), 'lumora-servers-'))
+const settings = loadSettings({
+  LUMORA_LOG_LEVEL: 'silent',
+  LUMORA_DATABASE: path.join(folder, 'lumora.sqlite'),
+  LUMORA_CLIENT_DIST: path.join(folder, 'dist'),
+  ...Object.fromEntries(['API', 'MEDIA', 'BASE', 'PRIVACY', 'CLIENT'].map((role) => [`LUMORA_${role}_PORT`, '0'])),
+})
+
+let running: RunningServers
+beforeAll(async () => {
+  running = await startServers(settings)
+})
+afterAll(async () => {
+  await running?.close()
+  rmSync(folder, { recursive: true, force: true })
+})
+
+const logIn = async (api: string) => {
+  const reply = await fetch(`${api}/api/Auth/Login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: demoCustomer.phone, password: 'demo1234' }),
+  })
+  return (await reply.json()).data.tokenStr as string
+}
+
+describe('startServers on free ports', () => {
+  it('hands the client the ports actually bound through /settings.js', async () => {
+    const window: { LUMORA_SETTINGS?: Record<string, unknown> } = {}
+    vm.runInNewContext(await (await fetch(`${running.urls.client}/settings.js`)).text(), { window })
+    expect(window.LUMORA_SETTINGS).toMatchObject({
+      scheme: 'http',
+      apiHost: '',
+      mediaHost: '',
+      apiPort: String(running.ports.api),
+      mediaPort: String(running.ports.media),
+      basePort: String(running.ports.base),
+      privacyPort: String(running.ports.privacy),
+      timeoutMs: 60000,
+    })
+  })
+
+  it('admits the ApiToken header from another origin', async () => {
+    const reply = await fetch(`${running.urls.api}/api/MySelf/GetCustomer`, {
+      method: 'OPTIONS',
+      headers: { origin: running.urls.client, 'access-control-request-method': 'GET', 'access-control-request-headers': 'apitoken,content-type' },
+    })
+    expect(reply.status).toBeLessThan(300)
+    expect(reply.headers.get('access-control-allow-origin')).toBe('*')
+    expect(reply.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('apitoken')
+  })
+
+  it('answers over HTTP with an avatar address on the bound media port, which serves it', async () => {
+    const token = await logIn(running.urls.api)
+    const reply = await fetch(`${running.urls.api}/api/MySelf/GetCustomer`, { headers: { ApiToken: token, origin: running.urls.client } })
+    expect(reply.headers.get('access-control-allow-origin')).toBe('*')
+    const { avatar } = (await reply.json()).data
+    expect(avatar).toBe(`http://localhost:${running.ports.base}/avatars/default.svg`)
+    expect((await fetch(avatar)).status).toBe(200)
+    expect((await fetch(`${running.urls.privacy}/yszc.html`)).status).toBe(200)
+  })
+
+  it('keeps the data and sessions of the database file across a restart instead of seeding it again', async () => {
+    const token = await logIn(running.urls.api)
+    await running.close()
+    const db = openDatabase(settings.databaseFile)
+    db.prepare('UPDATE customers SET points = 7 WHERE id = ?').run(demoCustomer.id)
+    db.close()
+    running = await startServers(settings)
+    const reply = await fetch(`${running.urls.api}/api/MySelf/GetCustomer`, { headers: { ApiToken: token } })
+    expect((await reply.json()).data.points).toBe(7)
+  })
+
+  it('says which setting to change when a port is taken', async () => {
+    const taken = { ...settings, apiPort: running.ports.api, databaseFile: ':memory:' }
+    await expect(startServers(taken)).rejects.toThrow(/LUMORA_API_PORT/)
+  })
+})

@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from './app'
+import { buildClientApp } from './client'
+import { createClock, type SandboxClock } from './clock'
+import type { ClientSettings, ServerSettings } from './config'
+import { openDatabase } from './db/database'
+import { seed } from './db/seed'
+import { buildMediaApp } from './media'
+
+type Role = 'api' | 'media' | 'base' | 'privacy' | 'client'
+
+export interface RunningServers {
+  ports: Record<Role, number>
+  urls: Record<Role, string>
+  /** The settings in force, with the ports actually bound. */
+  settings: ServerSettings
+  close(): Promise<void>
+}
+
+const portSetting: Record<Role, { key: keyof ServerSettings & `${string}Port`; env: string }> = {
+  api: { key: 'apiPort', env: 'LUMORA_API_PORT' },
+  media: { key: 'mediaPort', env: 'LUMORA_MEDIA_PORT' },
+  base: { key: 'basePort', env: 'LUMORA_BASE_PORT' },
+  privacy: { key: 'privacyPort', env: 'LUMORA_PRIVACY_PORT' },
+  client: { key: 'clientPort', env: 'LUMORA_CLIENT_PORT' },
+}
+
+function browsableHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return 'localhost'
+  return host.includes(':') ? `[${host}]` : host
+}
+
+function withPort(base: string, port: number): string {
+  const url = new URL(base)
+  url.port = String(port)
+  return url.toString().replace(/\/+$/, '')
+}
+
+/** Opens the database (seeding it when empty) and starts the API, the three media hosts and the client. */
+export async function startServers(settings: ServerSettings, clock: SandboxClock = createClock()): Promise<RunningServers> {
+  const db = openDatabase(settings.databaseFile)
+  if (db.prepare('SELECT COUNT(*) FROM customers').pluck().get() === 0) seed(db, clock, settings.demo)
+
+  const started: FastifyInstance[] = []
+  const close = async () => {
+    await Promise.all(started.map((app) => app.close()))
+    db.close()
+  }
+  const listen = async (role: Role, app: FastifyInstance) => {
+    const { key, env } = portSetting[role]
+    started.push(app)
+    try {
+      await app.listen({ host: settings.host, port: settings[key] })
+    } catch (error) {
+      await close()
+      const reason = (error as NodeJS.ErrnoException).code ?? String(error)
+      throw new Error(`cannot listen on ${settings.host}:${settings[key]} (${reason}): set ${env} to another port, or to 0 for a free one`, { cause: error })
+    }
+    const address = app.server.address()
+    return typeof address === 'object' && address ? address.port : settings[key]
+  }
+
+  const media = await listen('media', buildMediaApp(settings))
+  const base = await listen('base', buildMediaApp(settings))
+  const privacy = await listen('privacy', buildMediaApp(settings))
+  const bound: ServerSettings = {
+    ...settings,
+    mediaPort: media,
+    basePort: base,
+    privacyPort: privacy,
+    // A free port is only known now; the addresses handed out must point at it.
+    publicMediaBase: settings.basePort === 0 ? withPort(settings.publicMediaBase, base) : settings.publicMediaBase,
+  }
+  const api = await listen('api', buildApp({ db, clock, settings: bound }))
+  const clientSettings: ClientSettings = {
+    ...settings.client,
+    apiPort: String(api),
+    mediaPort: String(media),
+    basePort: String(base),
+    privacyPort: String(privacy),
+  }
+  const client = await listen('client', buildClientApp(bound, clientSettings))
+
+  const ports = { api, media, base, privacy, client }
+  const host = browsableHost(settings.host)
+  const urls = Object.fromEntries(Object.entries(ports).map(([role, port]) => [role, `http://${host}:${port}`])) as Record<Role, string>
+  return { ports, urls, settings: { ...bound, apiPort: api, clientPort: client }, close }
+}
