@@ -15,6 +15,7 @@ describe('failures answered as an ApiResponse', () => {
     ['malformed JSON', { method: 'POST', url: '/api/Auth/Login', headers: json, payload: '{"account": "1380' }, 400, '请求参数有误：请求体不是有效的 JSON'],
     ['an empty JSON body', { method: 'POST', url: '/api/Auth/Login', headers: json, payload: '' }, 400, '请求参数有误：请求体为空，请发送 JSON 对象'],
     ['a body that is not an object', { method: 'POST', url: '/api/Auth/Login', headers: json, payload: '["13800000001"]' }, 400, '请求参数有误：请求体应为对象'],
+    ['a body that is not JSON', { method: 'POST', url: '/api/Auth/Login', headers: { 'content-type': 'application/xml' }, payload: '<a/>' }, 415, '请求格式不支持，请以 JSON 发送'],
     ['a wrong type', { method: 'POST', url: '/api/Auth/Login', payload: { account: ['a', 'b'], password: 'x' } }, 400, '请求参数有误：account 应为文本'],
     ['a body over 1 MiB', { method: 'POST', url: '/api/Auth/Login', headers: json, payload: JSON.stringify({ account: 'x'.repeat(1024 * 1024), password: 'x' }) }, 413, '请求内容过大，请精简后再试'],
     ['an unknown path', { method: 'GET', url: '/api/Nothing/Here' }, 404, '接口不存在'],
