@@ -2,6 +2,7 @@ import { documentPictures } from './documents'
 import { iconPictures } from './icons'
 import { markPictures } from './marks'
 import type { Picture } from './picture'
+import { scenePictures } from './scenes'
 import { templatePictures } from './templates'
 
 /** Every packaged picture of the app and of the sandbox media host. */
@@ -10,4 +11,5 @@ export const pictures: Picture[] = [
   ...markPictures,
   ...documentPictures,
   ...templatePictures,
+  ...scenePictures,
 ]

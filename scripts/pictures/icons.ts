@@ -92,20 +92,24 @@ const glyphs = {
   },
 } satisfies Record<string, Glyph>
 
-type GlyphName = keyof typeof glyphs
+export type GlyphName = keyof typeof glyphs
 
-interface Tone { stroke: string; fill?: string; fillOpacity?: number }
+export interface Tone { stroke: string; fill?: string; fillOpacity?: number }
+
+/** The glyph's markup on its 24-unit grid, for use inside a larger drawing. */
+export function glyphMarkup(name: GlyphName, tone: Tone): string {
+  const { line, fill } = glyphs[name] as Glyph
+  const under = tone.fill && fill ? `<g fill="${tone.fill}" fill-opacity="${tone.fillOpacity ?? 1}" stroke="none">${fill}</g>` : ''
+  return `${under}<g fill="none" stroke="${tone.stroke}" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round">${line}</g>`
+}
 
 function icon(path: string, glyph: GlyphName, tone: Tone): Picture {
-  const { line, fill } = glyphs[glyph] as Glyph
-  const under = tone.fill && fill ? `<g fill="${tone.fill}" fill-opacity="${tone.fillOpacity ?? 1}" stroke="none">${fill}</g>` : ''
-  const over = `<g fill="none" stroke="${tone.stroke}" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round">${line}</g>`
-  return svgPicture(path, 96, 96, '-1 -1 26 26', under + over)
+  return svgPicture(path, 96, 96, '-1 -1 26 26', glyphMarkup(glyph, tone))
 }
 
 const tabOff: Tone = { stroke: palette.muted }
 const tabOn: Tone = { stroke: palette.primary, fill: palette.primary, fillOpacity: 0.16 }
-const hub: Tone = { stroke: palette.primary, fill: palette.gold, fillOpacity: 0.55 }
+export const hubTone: Tone = { stroke: palette.primary, fill: palette.gold, fillOpacity: 0.55 }
 
 const tabs: [string, GlyphName][] = [['home', 'home'], ['kepu', 'book'], ['cart', 'cart'], ['mine', 'person']]
 
@@ -120,5 +124,5 @@ export const iconPictures: Picture[] = [
     icon(`public/static/tabbar/${name}.png`, glyph, tabOff),
     icon(`public/static/tabbar/${name}-on.png`, glyph, tabOn),
   ]),
-  ...hubIcons.map(([name, glyph]) => icon(`public/static/mine/${name}.png`, glyph, hub)),
+  ...hubIcons.map(([name, glyph]) => icon(`public/static/mine/${name}.png`, glyph, hubTone)),
 ]

@@ -1,0 +1,184 @@
+import { palette, serifFont } from './picture'
+
+/**
+ * Stylised collectibles on a 400-unit square, centred on (200, 200), with no background: the goods
+ * pictures put each on a soft ground, and the carousel and article covers reuse them.
+ */
+export interface Collectible { name: string; ground: [string, string]; art: string }
+
+const shadow = (cx: number, cy: number, rx: number) =>
+  `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${rx * 0.14}" fill="#000" fill-opacity="0.08"/>`
+
+const woodGrain = (x: number, y: number, w: number, h: number) =>
+  Array.from({ length: 5 }, (_, i) => {
+    const yy = y + ((i + 1) * h) / 6
+    return `<path d="M${x + 8} ${yy}q${w / 4} -8 ${w / 2} 0t${w / 2 - 16} 0" fill="none" stroke="#7a4a26" stroke-opacity="0.35" stroke-width="2"/>`
+  }).join('')
+
+export const jade: Collectible = {
+  name: 'jade',
+  ground: ['#eef5f0', '#d9eadf'],
+  art: `${shadow(200, 340, 110)}
+<path d="M200 70v40" stroke="${palette.primary}" stroke-width="5"/>
+<circle cx="200" cy="66" r="9" fill="${palette.primary}"/>
+<path fill-rule="evenodd" fill="#5f9f80" d="M200 100a115 115 0 1 1 0 230a115 115 0 1 1 0-230zM200 180a35 35 0 1 0 0 70a35 35 0 1 0 0-70z"/>
+<path fill="none" stroke="#9fd0b5" stroke-width="8" stroke-linecap="round" d="M118 170a95 95 0 0 1 60-52"/>
+<g fill="none" stroke="#3f7a5e" stroke-width="3" stroke-opacity="0.6">
+  <circle cx="200" cy="215" r="62"/><circle cx="200" cy="215" r="95"/>
+</g>`,
+}
+
+export const vase: Collectible = {
+  name: 'vase',
+  ground: ['#eef2f8', '#dbe3ef'],
+  art: `${shadow(200, 350, 80)}
+<path fill="#f8f7f1" stroke="#c9cfdb" stroke-width="2" d="M172 60h56v22c0 14 18 24 34 46 22 30 30 70 22 110-8 40-30 76-50 100h-72c-20-24-42-60-50-100-8-40 0-80 22-110 16-22 38-32 38-46z"/>
+<g fill="#2b4f9e">
+  <rect x="168" y="56" width="64" height="10" rx="3"/>
+  <path d="M150 130h100l8 12H142z"/>
+  <path d="M150 310h100l-12 24h-76z"/>
+</g>
+<g fill="none" stroke="#2b4f9e" stroke-width="4" stroke-linecap="round">
+  <path d="M130 230c30-40 60 30 70-10s50 30 70-10"/>
+</g>
+<g fill="#2b4f9e">
+  <circle cx="200" cy="205" r="16"/>
+  <ellipse cx="200" cy="178" rx="9" ry="14"/><ellipse cx="200" cy="232" rx="9" ry="14"/>
+  <ellipse cx="173" cy="205" rx="14" ry="9"/><ellipse cx="227" cy="205" rx="14" ry="9"/>
+</g>
+<circle cx="200" cy="205" r="7" fill="#f8f7f1"/>`,
+}
+
+export const coin: Collectible = {
+  name: 'coin',
+  ground: ['#fbf4e8', '#f1e1c6'],
+  art: `${shadow(200, 345, 110)}
+<path fill-rule="evenodd" fill="${palette.gold}" d="M200 80a125 125 0 1 1 0 250a125 125 0 1 1 0-250zM172 177h56v56h-56z"/>
+<path fill-rule="evenodd" fill="#b9844f" d="M200 80a125 125 0 1 1 0 250a125 125 0 1 1 0-250zM200 96a109 109 0 1 0 0 218a109 109 0 1 0 0-218z"/>
+<rect x="164" y="169" width="72" height="72" fill="none" stroke="#b9844f" stroke-width="6"/>
+<g font-family="${serifFont}" font-weight="700" font-size="46" fill="#8a5a2b" text-anchor="middle">
+  <text x="200" y="155">永</text><text x="200" y="300">宝</text><text x="127" y="222">通</text><text x="273" y="222">泰</text>
+</g>`,
+}
+
+export const stamp: Collectible = {
+  name: 'stamp',
+  ground: ['#f8efe9', '#eedcd0'],
+  art: `${shadow(200, 350, 100)}
+<rect x="95" y="70" width="210" height="270" fill="#fff"/>
+<g fill="#eedcd0">${Array.from({ length: 11 }, (_, i) => `<circle cx="${95 + i * 21}" cy="70" r="6"/><circle cx="${95 + i * 21}" cy="340" r="6"/>`).join('')}${Array.from({ length: 14 }, (_, i) => `<circle cx="95" cy="${70 + i * 20.8}" r="6"/><circle cx="305" cy="${70 + i * 20.8}" r="6"/>`).join('')}</g>
+<rect x="113" y="88" width="174" height="200" fill="${palette.primary}"/>
+<circle cx="240" cy="135" r="22" fill="${palette.gold}"/>
+<path d="M113 288l50-80 34 44 30-34 60 70z" fill="#f4e4d0"/>
+<path d="M150 170c20-24 50-26 70-12-20 0-34 8-44 22" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"/>
+<text x="122" y="322" font-size="24" font-weight="700" fill="${palette.text}">80分</text>
+<text x="278" y="322" font-size="13" letter-spacing="1" text-anchor="end" fill="${palette.muted}">LUMORA</text>`,
+}
+
+export const scroll: Collectible = {
+  name: 'scroll',
+  ground: ['#f6f1e7', '#e9dfcc'],
+  art: `${shadow(200, 360, 90)}
+<rect x="130" y="62" width="140" height="280" fill="#fbf6ea" stroke="#d9ccb2" stroke-width="2"/>
+<rect x="140" y="76" width="120" height="252" fill="none" stroke="${palette.gold}" stroke-width="2"/>
+<rect x="118" y="50" width="164" height="14" rx="7" fill="#6b3f22"/><rect x="118" y="340" width="164" height="14" rx="7" fill="#6b3f22"/>
+<g font-family="${serifFont}" font-weight="700" font-size="48" fill="${palette.text}" text-anchor="middle">
+  <text x="200" y="132">宁</text><text x="200" y="190">静</text><text x="200" y="248">致</text><text x="200" y="306">远</text>
+</g>
+<rect x="236" y="290" width="16" height="16" fill="${palette.primary}"/>`,
+}
+
+export const carving: Collectible = {
+  name: 'carving',
+  ground: ['#f7efe6', '#ead9c6'],
+  art: `${shadow(200, 345, 110)}
+<rect x="100" y="300" width="200" height="36" rx="8" fill="#7a4a26"/>
+<path d="M200 110c-40 0-70 40-70 90 0 40 10 70 20 100h100c10-30 20-60 20-100 0-50-30-90-70-90z" fill="#b87a47"/>
+<g fill="#c98f5a">
+  <path d="M200 150c-20 30-20 80 0 150 20-70 20-120 0-150z"/>
+  <path d="M150 190c0 40 20 80 50 110-10-50-25-85-50-110z"/><path d="M250 190c0 40-20 80-50 110 10-50 25-85 50-110z"/>
+</g>
+<circle cx="200" cy="112" r="26" fill="#a86a3a"/>
+${woodGrain(110, 300, 180, 36)}`,
+}
+
+export const teapot: Collectible = {
+  name: 'teapot',
+  ground: ['#f5ede6', '#e6d3c4'],
+  art: `${shadow(200, 335, 120)}
+<path d="M290 190c40 0 44 60 6 76" fill="none" stroke="#7b3f2a" stroke-width="14" stroke-linecap="round"/>
+<path d="M118 220l-46-40c-6 26 4 50 22 70z" fill="#8c4a32"/>
+<ellipse cx="200" cy="240" rx="110" ry="86" fill="#8c4a32"/>
+<ellipse cx="200" cy="166" rx="66" ry="16" fill="#7b3f2a"/>
+<path d="M150 166c10-30 90-30 100 0z" fill="#9c5840"/>
+<circle cx="200" cy="136" r="12" fill="#7b3f2a"/>
+<path d="M120 250c30 30 130 30 160 0" fill="none" stroke="#a96a50" stroke-width="4"/>`,
+}
+
+export const bronze: Collectible = {
+  name: 'bronze',
+  ground: ['#eef1ec', '#d8e0d6'],
+  art: `${shadow(200, 350, 110)}
+<g fill="#4f7a6a">
+  <path d="M132 110h22v40h-22zM246 110h22v40h-22z"/>
+  <path d="M100 150h200l-16 110c-4 24-24 40-48 40h-72c-24 0-44-16-48-40z"/>
+  <path d="M140 290l-12 60h18l16-56zM260 290l12 60h-18l-16-56zM192 300h16v50h-16z"/>
+</g>
+<path d="M96 146h208" stroke="#3c6152" stroke-width="10" stroke-linecap="round"/>
+<g fill="none" stroke="#8fb3a3" stroke-width="4" stroke-linejoin="round">
+  <path d="M118 190l20 18 20-18 20 18 22-18 22 18 20-18 20 18 20-18"/>
+  <path d="M130 232h140"/>
+  <circle cx="170" cy="262" r="10"/><circle cx="230" cy="262" r="10"/>
+</g>`,
+}
+
+export const painting: Collectible = {
+  name: 'painting',
+  ground: ['#f4f1ec', '#e4ddd2'],
+  art: `${shadow(200, 350, 130)}
+<rect x="70" y="90" width="260" height="230" fill="${palette.goldDeep}"/>
+<rect x="86" y="106" width="228" height="198" fill="#fbf7ee"/>
+<circle cx="262" cy="150" r="18" fill="${palette.primary}" fill-opacity="0.85"/>
+<path d="M86 270l60-90 40 50 40-70 88 110v34H86z" fill="#5b6670" fill-opacity="0.55"/>
+<path d="M86 290l70-60 50 40 40-30 68 50v14H86z" fill="#2f3b44" fill-opacity="0.7"/>
+<path d="M110 230c12-10 24-10 36 0" fill="none" stroke="#2f3b44" stroke-width="3"/>`,
+}
+
+export const seal: Collectible = {
+  name: 'seal',
+  ground: ['#f7f0ea', '#eadfd4'],
+  art: `${shadow(150, 340, 70)}
+<rect x="100" y="160" width="100" height="175" rx="6" fill="#d8c7a8"/>
+<path d="M100 176h100" stroke="#bba987" stroke-width="3"/>
+<path d="M110 160c0-50 80-50 80 0z" fill="#c5b08c"/>
+<circle cx="150" cy="120" r="22" fill="#c5b08c"/>
+<rect x="222" y="170" width="110" height="110" fill="${palette.primary}"/>
+<g font-family="${serifFont}" font-weight="700" font-size="44" fill="#fff" text-anchor="middle">
+  <text x="277" y="219">吉</text><text x="277" y="268">祥</text>
+</g>
+<rect x="230" y="178" width="94" height="94" fill="none" stroke="#fff" stroke-width="3"/>`,
+}
+
+export const bracelet: Collectible = {
+  name: 'bracelet',
+  ground: ['#edf5f1', '#d7e8df'],
+  art: `${shadow(200, 320, 120)}
+<path fill-rule="evenodd" fill="#4f9a78" d="M200 110a130 90 0 1 1 0 180a130 90 0 1 1 0-180zM200 150a88 54 0 1 0 0 108a88 54 0 1 0 0-108z"/>
+<path fill="none" stroke="#a7dcc2" stroke-width="8" stroke-linecap="round" d="M100 170c20-30 60-46 100-46"/>
+<path fill="none" stroke="#2f7354" stroke-width="4" stroke-opacity="0.5" d="M250 270c30-8 52-24 60-44"/>`,
+}
+
+export const figurine: Collectible = {
+  name: 'figurine',
+  ground: ['#eff3ef', '#dce6de'],
+  art: `${shadow(200, 345, 90)}
+<path d="M200 150c-50 30-80 120-86 190h172c-6-70-36-160-86-190z" fill="#8fb9a4"/>
+<path d="M160 230h80l8 20h-96z" fill="${palette.primary}"/>
+<path d="M200 170c-16 50-20 110-14 170h28c6-60 2-120-14-170z" fill="#a9cdb9"/>
+<circle cx="200" cy="118" r="34" fill="#f4e7da"/>
+<path d="M166 112c0-30 68-30 68 0-20-12-48-12-68 0z" fill="#2f3b44"/>
+<circle cx="200" cy="78" r="14" fill="#2f3b44"/>`,
+}
+
+/** The goods pictures g01 … g12, in this order. */
+export const goodsCollectibles: Collectible[] = [jade, vase, coin, stamp, scroll, carving, teapot, bronze, painting, seal, bracelet, figurine]
