@@ -20,6 +20,6 @@ function vantIconsOfOurOwn(): Plugin {
 export default defineConfig({
   plugins: [vantIconsOfOurOwn(), vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 800 },
   server: { port: 5173 },
 })

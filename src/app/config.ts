@@ -33,9 +33,9 @@ export const defaultSettings: Settings = {
   privacyPort: env.VITE_PRIVACY_PORT ?? '8093',
   timeoutMs: 60000,
   packageId: env.VITE_PACKAGE_ID ?? 'com.lumora.app',
-  appStoreId: env.VITE_APP_STORE_ID ?? '6450000149',
-  hotline: env.VITE_HOTLINE ?? '400-820-0149',
-  servicePhone: env.VITE_SERVICE_PHONE ?? '021-61490149',
+  appStoreId: env.VITE_APP_STORE_ID ?? '1000000000',
+  hotline: env.VITE_HOTLINE ?? '400-000-0000',
+  servicePhone: env.VITE_SERVICE_PHONE ?? '400-000-0001',
 }
 
 /** The build's settings with whatever the served `settings.js` says on top. */

@@ -11,6 +11,8 @@ export interface PageLifecycle {
   onReachBottom?(): unknown
   /** True when the page handled the back key itself. */
   onBackPress?(): boolean
+  /** State and the named handlers the view binds to. */
+  [member: string]: unknown
 }
 
 export interface PageFactory<C extends PageLifecycle = PageLifecycle> {

@@ -1,0 +1,68 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { loadSettings } from '../../server/src/config'
+import { startServers, type RunningServers } from '../../server/src/servers'
+import { chromiumArgs, findChromium } from '../../scripts/find-chromium'
+
+export const ARTIFACTS = path.resolve('test-artifacts')
+
+export interface Phone {
+  servers: RunningServers
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  close(): Promise<void>
+  /** Keeps a screenshot under test-artifacts/ (journeys call it when a step fails). */
+  snapshot(name: string): Promise<string>
+}
+
+/** The sandbox on free ports over a fresh SQLite file, and a phone-sized Chromium on the built client. */
+export async function openPhone(): Promise<Phone> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lumora-e2e-'))
+  const servers = await startServers(
+    loadSettings({
+      ...process.env,
+      LUMORA_API_PORT: '0',
+      LUMORA_MEDIA_PORT: '0',
+      LUMORA_BASE_PORT: '0',
+      LUMORA_PRIVACY_PORT: '0',
+      LUMORA_CLIENT_PORT: '0',
+      LUMORA_DATABASE: path.join(dataDir, 'lumora.sqlite'),
+      LUMORA_SANDBOX: '1',
+      LUMORA_LOG_LEVEL: 'warn',
+    }),
+  )
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  page.on('pageerror', (error) => console.error('page error:', error))
+  return {
+    servers,
+    browser,
+    context,
+    page,
+    async close() {
+      await browser.close()
+      await servers.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+    async snapshot(name) {
+      mkdirSync(ARTIFACTS, { recursive: true })
+      const file = path.join(ARTIFACTS, `${name}.png`)
+      await page.screenshot({ path: file })
+      return file
+    },
+  }
+}
+
+/** Runs a journey and keeps a screenshot of the screen it failed on. */
+export async function journey(phone: Phone, name: string, steps: () => Promise<void>): Promise<void> {
+  try {
+    await steps()
+  } catch (error) {
+    const file = await phone.snapshot(`${name}-failed`).catch(() => 'no screenshot')
+    throw new Error(`${(error as Error).message}\n(screenshot: ${file})`, { cause: error })
+  }
+}
