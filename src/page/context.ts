@@ -1,7 +1,7 @@
 import type { Settings } from '@/app/config'
 import type { GlobalData } from '@/app/global-data'
 import type { Request } from '@/net/request'
-import type { Device, Feedback, KeyValueStore, ModalOptions, ToastOptions } from '@/platform/types'
+import type { AppPay, Device, Feedback, KeyValueStore, ModalOptions, ToastOptions } from '@/platform/types'
 import type { PageTimers } from './timers'
 
 /** Page operations by role; targets may begin with "/" or be relative to the page's route. */
@@ -21,6 +21,8 @@ export interface PageContext extends Pick<PageTimers, 'every' | 'after' | 'stop'
   readonly nav: Navigation
   readonly store: KeyValueStore
   readonly device: Device
+  /** The phone's payment apps. */
+  readonly pay: AppPay
   readonly settings: Settings
   readonly globalData: GlobalData
   toast(text: string, options?: ToastOptions): void
@@ -32,6 +34,7 @@ export interface AppServices {
   request: Request
   store: KeyValueStore
   device: Device
+  pay: AppPay
   feedback: Feedback
   settings: Settings
   globalData: GlobalData
@@ -44,6 +47,7 @@ export function createPageContext(services: AppServices, route: string, nav: Nav
     nav,
     store: services.store,
     device: services.device,
+    pay: services.pay,
     settings: services.settings,
     globalData: services.globalData,
     toast: (text, options) => services.feedback.toast(text, options),

@@ -54,10 +54,23 @@ export interface Feedback {
   hideLoading(): void
 }
 
+export type PayProvider = 'wxpay' | 'alipay'
+
+/** The one outcome a payment app reports; `failure` is the payment app's own record of what went wrong. */
+export type PayOutcome = { ok: true } | { ok: false; failure: unknown }
+
+export interface AppPay {
+  /**
+   * Hands server-prepared order info to the payment app: the WeChat Pay parameter record for
+   * "wxpay", the order string for "alipay". Resolves with exactly one outcome.
+   */
+  pay(provider: PayProvider, orderInfo: unknown): Promise<PayOutcome>
+}
+
 export interface SystemInfo {
   windowWidth: number
   windowHeight: number
-  /** "android", "ios" or "web". */
+  /** "Android", "iOS" or "Web". */
   osName: string
   appVersion: string
 }
@@ -66,6 +79,8 @@ export interface Device {
   systemInfo(): SystemInfo
   /** Resolves true once the text is on the clipboard. */
   copy(text: string): Promise<boolean>
+  /** Opens a link of another app, such as `market://details?id=...` or `itms-apps://...`. */
+  openAppLink(url: string): void
 }
 
 /** Browser history as the page stack keeps it in step; the back key arrives through `onBack`. */
@@ -88,5 +103,6 @@ export interface Platform {
   http: Http
   feedback: Feedback
   device: Device
+  pay: AppPay
   backKey: BackKey
 }

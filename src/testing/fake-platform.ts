@@ -1,4 +1,4 @@
-import type { BackKey, Device, Feedback, KeyValueStore, ModalOptions, Platform, StoredValue, ToastOptions } from '@/platform/types'
+import type { AppPay, BackKey, Device, Feedback, KeyValueStore, ModalOptions, PayOutcome, PayProvider, Platform, StoredValue, ToastOptions } from '@/platform/types'
 import type { ScriptedServer } from './scripted-server'
 
 export function createMemoryStore(initial: Record<string, StoredValue> = {}): KeyValueStore & { dump(): Record<string, StoredValue> } {
@@ -21,6 +21,12 @@ export interface FakePlatform extends Platform {
   /** The loading overlay as the customer sees it now. */
   overlay: { visible: boolean; text: string }
   copied: string[]
+  /** Links of other apps opened, such as the app market. */
+  appLinks: string[]
+  /** What was handed to the payment apps. */
+  payments: Array<{ provider: PayProvider; orderInfo: unknown }>
+  /** The payment apps report these outcomes in order; with none left they report success. */
+  answerPayments(...outcomes: PayOutcome[]): void
   backKeyLog: string[]
   /** Presses the back key as the customer would. */
   pressBack(): Promise<void>
@@ -33,6 +39,9 @@ export function createFakePlatform(server: ScriptedServer, options: { clipboardW
   const answers: boolean[] = []
   const overlay = { visible: false, text: '' }
   const copied: string[] = []
+  const appLinks: string[] = []
+  const payments: FakePlatform['payments'] = []
+  const payOutcomes: PayOutcome[] = []
   const backKeyLog: string[] = []
   let onBack: () => Promise<void> | void = () => {}
 
@@ -51,11 +60,18 @@ export function createFakePlatform(server: ScriptedServer, options: { clipboardW
     },
   }
   const device: Device = {
-    systemInfo: () => ({ windowWidth: 390, windowHeight: 844, osName: 'android', appVersion: '1.4.9' }),
+    systemInfo: () => ({ windowWidth: 390, windowHeight: 844, osName: 'Android', appVersion: '1.4.9' }),
     async copy(text) {
       if (options.clipboardWorks === false) return false
       copied.push(text)
       return true
+    },
+    openAppLink: (url) => void appLinks.push(url),
+  }
+  const pay: AppPay = {
+    async pay(provider, orderInfo) {
+      payments.push({ provider, orderInfo })
+      return payOutcomes.shift() ?? { ok: true }
     },
   }
   const backKey: BackKey = {
@@ -71,12 +87,16 @@ export function createFakePlatform(server: ScriptedServer, options: { clipboardW
     http: server.http,
     feedback,
     device,
+    pay,
     backKey,
     toasts,
     modals,
     answerModals: (...confirm) => void answers.push(...confirm),
     overlay,
     copied,
+    appLinks,
+    payments,
+    answerPayments: (...outcomes) => void payOutcomes.push(...outcomes),
     backKeyLog,
     pressBack: async () => onBack(),
   }

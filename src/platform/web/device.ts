@@ -7,7 +7,7 @@ export const webDevice: Device = {
     return {
       windowWidth: Math.min(window.innerWidth, document.getElementById('app')?.clientWidth ?? window.innerWidth),
       windowHeight: window.innerHeight,
-      osName: /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web',
+      osName: /android/i.test(ua) ? 'Android' : /iphone|ipad|ipod/i.test(ua) ? 'iOS' : 'Web',
       appVersion: APP_VERSION.name,
     }
   },
@@ -18,6 +18,9 @@ export const webDevice: Device = {
     } catch {
       return copyWithSelection(text)
     }
+  },
+  openAppLink(url) {
+    window.location.href = url
   },
 }
 

@@ -12,6 +12,7 @@ export function createWebPlatform(credentials: KeyValueStore): Platform {
     http: webHttp,
     feedback: webFeedback,
     device: webDevice,
+    pay: { pay: async () => ({ ok: false, failure: { errMsg: 'requestPayment:fail no payment app yet' } }) },
     backKey: createHistoryBackKey(),
   }
 }
