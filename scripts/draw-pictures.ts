@@ -3,30 +3,17 @@
  * `server/media/images/`) from our own drawings in `scripts/pictures/`, rendered by headless Chromium.
  * The output is committed, so a build never needs a browser. Run: `npm run pictures`.
  */
-import { execFileSync } from 'node:child_process'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
+import { chromiumArgs, findChromium } from './find-chromium'
 import { pictures } from './pictures/catalogue'
 import type { Picture } from './pictures/picture'
 import { compactPng } from './pictures/png'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const jpegQuality = 82
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // not on PATH under this name; try the next one
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH to its executable')
-}
 
 async function render(page: Page, picture: Picture): Promise<Buffer> {
   await page.setViewportSize({ width: picture.width, height: picture.height ?? 100 })
@@ -43,11 +30,7 @@ async function render(page: Page, picture: Picture): Promise<Buffer> {
 async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync', '--font-render-hinting=none',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
+    args: [...chromiumArgs(), '--font-render-hinting=none'],
   })
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 })
