@@ -11,6 +11,8 @@ export const payments: Migration = {
       reference TEXT NOT NULL,
       customer_id INTEGER NOT NULL REFERENCES customers (id),
       amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+      -- what the payment app shows the customer
+      subject TEXT NOT NULL,
       provider TEXT NOT NULL CHECK (provider IN ('wxpay', 'alipay')),
       out_trade_no TEXT NOT NULL UNIQUE,
       prepay_id TEXT UNIQUE,
