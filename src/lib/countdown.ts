@@ -1,0 +1,46 @@
+/** An item's card counts down only the last three minutes before its sale opens. */
+export const PRE_START_MS = 180_000
+
+const SECOND = 1000
+const MINUTE = 60 * SECOND
+const HOUR = 60 * MINUTE
+
+/**
+ * Whether the card of an item opening at `start` counts down at `now` (both ms since the epoch).
+ * The distance is taken from `now` cut to whole seconds, so the countdown appears exactly three
+ * minutes before the start and is gone at the start itself.
+ */
+export function isTM(start: number, now: number): boolean {
+  const distance = start - Math.floor(now / SECOND) * SECOND
+  return distance > 0 && distance <= PRE_START_MS
+}
+
+/** The card's countdown text, minutes and seconds without leading zeros ("2:5"), or the empty text. */
+export function countDown(start: number, now: number): string {
+  if (!isTM(start, now)) return ''
+  const left = start - now
+  return `${Math.floor(left / MINUTE) % 60}:${Math.floor(left / SECOND) % 60}`
+}
+
+export type SalePhase = 'before' | 'open' | 'ended'
+
+export interface SaleWindowCountdown {
+  phase: SalePhase
+  /** "距开始：…" before the window, "距结束：…" inside it, empty after it. */
+  text: string
+}
+
+/**
+ * Where `now` stands in the sale window [start, end): the start belongs to the window, the end
+ * does not. A window whose times are unreadable counts as ended.
+ */
+export function saleWindowCountdown(start: number, end: number, now: number): SaleWindowCountdown {
+  if (start <= now && now < end) return { phase: 'open', text: '距结束：' + hoursMinutesSeconds(end - now) }
+  if (now < start) return { phase: 'before', text: '距开始：' + hoursMinutesSeconds(start - now) }
+  return { phase: 'ended', text: '' }
+}
+
+/** Whole days are dropped: 25 hours read 1时0分0秒. */
+function hoursMinutesSeconds(ms: number): string {
+  return `${Math.floor(ms / HOUR) % 24}时${Math.floor(ms / MINUTE) % 60}分${Math.floor(ms / SECOND) % 60}秒`
+}

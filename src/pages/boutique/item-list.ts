@@ -1,0 +1,149 @@
+import { shallowReactive } from 'vue'
+import { countDown } from '@/lib/countdown'
+import { parseLocalTime } from '@/lib/local-time'
+import { withQuery } from '@/lib/query'
+import { asText } from '@/lib/text'
+import { definePage } from '@/page/define-page'
+import type { TimerHandle } from '@/page/timers'
+
+/** One boutique item of `/Boutique/SelectGoodsAuctionBuy`. */
+export interface BoutiqueItem {
+  id: number | string
+  /** "10D" and "10E" make the item not buyable. */
+  status: string
+  /** "C": the last minutes before opening are counted down on the card. */
+  lpstatus: string
+  starttime: string
+  endtime: string
+  imageurl: string
+  name: string
+  typename: string
+  price: number | string
+}
+
+/** What the card lays over its picture. */
+export type CardMark = 'notStarted' | 'ended' | 'dealing' | 'band' | ''
+
+export const MARK_PICTURES: Readonly<Record<CardMark, string>> = {
+  notStarted: '/static/boutique/wks.png',
+  ended: '/static/boutique/yjs.png',
+  dealing: '/static/boutique/jyz.png',
+  band: '',
+  '': '',
+}
+
+/** An item as its card shows it: the record, its parsed window, and what the last tick computed. */
+export interface ListedItem extends BoutiqueItem {
+  readonly startMs: number
+  readonly endMs: number
+  readonly mark: CardMark
+  /** The pre-start countdown text; empty when none is due. */
+  readonly currentTime: string
+}
+
+/** The state table: the first rule that holds decides. */
+export function cardMark(item: Pick<ListedItem, 'status' | 'lpstatus' | 'startMs' | 'endMs'>, now: number): CardMark {
+  if (now < item.startMs && item.lpstatus !== 'C') return 'notStarted'
+  if (now > item.endMs) return 'ended'
+  if (item.status === '10D') return 'dealing'
+  if (item.status === '10E') return 'ended'
+  if (item.lpstatus === 'C') return 'band'
+  return ''
+}
+
+/** A reply's record as a listed item; times are parsed once here, not on every tick. */
+export function listItem(record: Partial<BoutiqueItem>): ListedItem {
+  const item = {
+    ...record,
+    id: record.id ?? '',
+    status: asText(record.status),
+    lpstatus: asText(record.lpstatus),
+    starttime: asText(record.starttime),
+    endtime: asText(record.endtime),
+    imageurl: asText(record.imageurl),
+    name: asText(record.name),
+    typename: asText(record.typename),
+    price: record.price ?? '',
+  }
+  return { ...item, startMs: parseLocalTime(item.starttime), endMs: parseLocalTime(item.endtime), mark: '', currentTime: '' }
+}
+
+/**
+ * One tick of the list: every card's state and countdown text at `now`. Cards that did not change
+ * keep their object, and when none changed the same list comes back, so the view redraws only
+ * what a customer would see change.
+ */
+export function tickItems(items: readonly ListedItem[], now: number): readonly ListedItem[] {
+  let next: ListedItem[] | null = null
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i]!
+    const mark = cardMark(item, now)
+    const currentTime = countDown(item.startMs, now)
+    if (mark === item.mark && currentTime === item.currentTime) continue
+    next ??= items.slice()
+    next[i] = { ...item, mark, currentTime }
+  }
+  return next ?? items
+}
+
+export interface ItemListLayout {
+  /** Which kind of list the later purchase pages return to: 0 three columns, 1 two columns. */
+  pageType: 0 | 1
+  columns: number
+  /** Height of a card's picture, in px. */
+  pictureHeight: number
+}
+
+/** The items of one session in a grid; the twin list pages differ only in their layout. */
+export function itemListPage(layout: ItemListLayout) {
+  return definePage((ctx) => {
+    const state = shallowReactive({
+      id: 0 as number | string,
+      lshow: false,
+      now: Date.now(),
+      imgUrl: ctx.globalData.imgUrl,
+      aList: [] as readonly ListedItem[],
+    })
+    let ticking: TimerHandle | null = null
+
+    function tick() {
+      state.now = Date.now()
+      state.aList = tickItems(state.aList, state.now)
+      if (state.aList.length > 0) state.lshow = true
+    }
+
+    return {
+      state,
+      layout,
+
+      onLoad(query: Record<string, string>) {
+        state.id = query.id ?? ''
+      },
+
+      /** Reloads on every show, so coming back from an item shows fresh states. */
+      async onShow() {
+        state.now = Date.now()
+        const { data } = await ctx.request<{ dataSource?: unknown }>('/Boutique/SelectGoodsAuctionBuy', 'GET', { grouptypeid: state.id })
+        const records = data?.dataSource
+        if (Array.isArray(records)) state.aList = tickItems((records as Partial<BoutiqueItem>[]).map(listItem), state.now)
+        ticking ??= ctx.every(1000, tick)
+      },
+
+      toDetail(item: Pick<BoutiqueItem, 'id' | 'status' | 'starttime' | 'endtime'>) {
+        return ctx.nav.push(
+          withQuery('/pages/boutique/detail', { id: item.id, sts: item.status, st: item.starttime, et: item.endtime, pageType: layout.pageType, pid: state.id }),
+        )
+      },
+
+      /** The back key stacks a fresh session page; this list stays beneath it. */
+      onBackPress() {
+        void ctx.nav.push('/pages/boutique/session')
+        return true
+      },
+
+      onUnload() {
+        void ctx.nav.switchTab('/pages/index/index')
+      },
+    }
+  })
+}

@@ -1,0 +1,3 @@
+import { itemListPage } from './item-list'
+
+export default itemListPage({ pageType: 1, columns: 2, pictureHeight: 170 })
