@@ -4,18 +4,21 @@ import { webFeedback } from './feedback'
 import { createHistoryBackKey } from './history-back-key'
 import { webHttp } from './http'
 import { createLocalStore } from './local-store'
+import { createSandboxPayApp, type SandboxPayAppDeps } from './sandbox-pay-app'
 
-export function createWebPlatform(credentials: KeyValueStore): Platform {
+/** `payApp` tells the browser's payment app where the marketplace settles payments. */
+export function createWebPlatform(credentials: KeyValueStore, payApp: Omit<SandboxPayAppDeps, 'http'>): Platform {
   return {
     store: createLocalStore(),
     credentials,
     http: webHttp,
     feedback: webFeedback,
     device: webDevice,
-    pay: { pay: async () => ({ ok: false, failure: { errMsg: 'requestPayment:fail no payment app yet' } }) },
+    pay: createSandboxPayApp({ ...payApp, http: webHttp }),
     backKey: createHistoryBackKey(),
   }
 }
 
 export { openCredentialStore } from './credential-store'
 export { loadingOverlay } from './feedback'
+export { default as PayAppSheet } from './PayAppSheet.vue'

@@ -1,0 +1,91 @@
+import { reactive } from 'vue'
+import { withQuery, type Query } from '@/lib/query'
+import { asText } from '@/lib/text'
+import { definePage } from '@/page/define-page'
+
+export type Id = number | string
+
+/** A boutique item as the order pages show it. */
+export interface OrderGoods {
+  imageurl?: string
+  name?: string
+  typename?: string
+  /** Size text; may be empty. */
+  specifi?: string
+  createtime?: string
+  /** Decimal yuan as sent. */
+  price?: number | string
+  sellerNick?: string
+}
+
+export const RULES_TARGET = withQuery('/pages/mine/imageview', { url: '../../static/mine/qgxy.png' })
+
+/** The session's item list a purchase comes from: `pageType` "0" is the three-column list, anything else the two-column one. */
+export function sessionListTarget(pageType: unknown, pid: unknown): string {
+  // query values are texts: "0" and 0 are the same list
+  const route = asText(pageType) === '0' ? '/pages/boutique/list' : '/pages/boutique/lists'
+  return withQuery(route, { id: asText(pid) })
+}
+
+/** A record of the server, or an empty one for a reply without it. */
+export const asRecord = <T extends object>(value: unknown): T => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : ({} as T))
+
+export default definePage((ctx) => {
+  const state = reactive({
+    goodsId: '' as Id,
+    pageType: '',
+    pid: 0 as Id,
+    imgUrl: ctx.globalData.imgUrl,
+    orderGoods: {} as OrderGoods,
+    /** A rush purchase is always of one piece. */
+    count: 1,
+    /** The confirmation pop-up, asked once per page. */
+    dshow: true,
+    /** False while a create-order call is out, and for good after a refusal. */
+    issubc: true,
+  })
+
+  const toSessionList = () => ctx.nav.replace(sessionListTarget(state.pageType, state.pid))
+
+  return {
+    state,
+
+    onLoad(query: Query) {
+      state.pid = query.pid ?? state.pid
+      state.goodsId = query.goodsId ?? state.goodsId
+      state.pageType = query.pageType ?? state.pageType
+    },
+
+    async onShow() {
+      const reply = await ctx.request<OrderGoods>(withQuery('/Home/SelectLIJIGoodsDetails', { id: state.goodsId }), 'GET')
+      state.orderGoods = asRecord<OrderGoods>(reply.data)
+    },
+
+    /** "同意". */
+    tyBt() {
+      state.dshow = false
+    },
+
+    /** "取消". */
+    canBt: toSessionList,
+
+    toRules: () => ctx.nav.push(RULES_TARGET),
+
+    /** "提交订单". */
+    async isCanPay() {
+      if (!state.issubc) return
+      state.issubc = false
+      const reply = await ctx.request<{ orderno?: Id }>('/Boutique/CreateAuctionOrder', '', {
+        goodlist: [{ goodsid: state.goodsId, spescid: '1', count: '1' }],
+      })
+      if (reply.statusCode === 200) {
+        state.issubc = true
+        const orderNo = asRecord<{ orderno?: Id }>(reply.data).orderno
+        await ctx.nav.push(withQuery('/pages/mine/addPpOrder', { orderNo, goodsId: state.goodsId, pageType: state.pageType, pid: state.pid }))
+        return
+      }
+      const { confirm } = await ctx.modal({ title: '提示信息', content: asText(reply.message), showCancel: false })
+      if (confirm) await toSessionList()
+    },
+  }
+})

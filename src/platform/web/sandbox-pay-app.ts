@@ -1,0 +1,135 @@
+import { reactive } from 'vue'
+import { showYuan } from '@/lib/money'
+import { asText } from '@/lib/text'
+import type { AppPay, Http, PayOutcome, PayProvider } from '../types'
+
+/**
+ * The browser has no WeChat Pay or Alipay app, so a sheet plays one against the sandbox
+ * marketplace: it shows the payee, what is paid and the amount, and settles when the customer
+ * confirms. It is another app than Lumora: no token, no loading overlay, only the platform's Http.
+ */
+export interface SandboxPayAppDeps {
+  http: Http
+  /** The API base of the marketplace, `/api` included. */
+  apiBase: string
+  timeoutMs: number
+}
+
+/** describing → ready → paying → (reported) or refused; `unavailable` when nothing can be paid. */
+export type PayAppPhase = 'closed' | 'describing' | 'ready' | 'paying' | 'refused' | 'unavailable'
+
+export interface PayAppScreen {
+  phase: PayAppPhase
+  /** The empty text while closed. */
+  provider: PayProvider | ''
+  /** "沙箱支付 · 微信支付", so nobody mistakes it for the real app. */
+  title: string
+  payee: string
+  subject: string
+  /** Yuan with two decimals, without the "￥". */
+  amount: string
+  /** Why the payment cannot go through, shown in the sheet. */
+  message: string
+}
+
+export interface SandboxPayApp extends AppPay {
+  readonly screen: Readonly<PayAppScreen>
+  /** "确认支付". */
+  confirm(): Promise<void>
+  /** "取消" or the back key: leaves the app, reporting why nothing was paid. */
+  cancel(): void
+}
+
+const PROVIDER_NAMES: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
+
+const NO_REPLY = '支付服务无回复，请稍后再试'
+const BUSY = 'another payment is in progress'
+
+const failure = (reason: string): PayOutcome => ({ ok: false, failure: { errMsg: 'requestPayment:fail ' + reason } })
+
+const closedScreen = (): PayAppScreen => ({ phase: 'closed', provider: '', title: '', payee: '', subject: '', amount: '', message: '' })
+
+export function isSandboxPayApp(pay: AppPay): pay is SandboxPayApp {
+  return 'screen' in pay && 'confirm' in pay
+}
+
+export function createSandboxPayApp(deps: SandboxPayAppDeps): SandboxPayApp {
+  const screen = reactive(closedScreen())
+  let payment: { provider: PayProvider; orderInfo: unknown; report(outcome: PayOutcome): void } | null = null
+  /** What leaving the sheet reports: a cancel, or the refusal the customer has just read. */
+  let leaving: PayOutcome = failure('cancel')
+
+  /** One call to the sandbox; a refusal or no reply comes back as the text to show. */
+  async function ask(operation: 'Describe' | 'Confirm'): Promise<{ ok: true; data: Record<string, unknown> } | { ok: false; message: string }> {
+    if (!payment) return { ok: false, message: NO_REPLY }
+    let body: unknown
+    try {
+      const reply = await deps.http.send({
+        url: `${deps.apiBase}/PayApp/${operation}`,
+        method: 'POST',
+        headers: {},
+        body: JSON.stringify({ provider: payment.provider, orderInfo: payment.orderInfo }),
+        timeoutMs: deps.timeoutMs,
+      })
+      body = reply.body
+    } catch {
+      return { ok: false, message: NO_REPLY }
+    }
+    const envelope = (body !== null && typeof body === 'object' ? body : {}) as { statusCode?: unknown; message?: unknown; data?: unknown }
+    if (envelope.statusCode !== 200) return { ok: false, message: asText(envelope.message) || NO_REPLY }
+    const data = envelope.data !== null && typeof envelope.data === 'object' ? (envelope.data as Record<string, unknown>) : {}
+    return { ok: true, data }
+  }
+
+  function refuse(phase: 'refused' | 'unavailable', message: string) {
+    screen.phase = phase
+    screen.message = message
+    leaving = failure(message)
+  }
+
+  function finish(outcome: PayOutcome) {
+    const report = payment?.report
+    payment = null
+    Object.assign(screen, closedScreen())
+    report?.(outcome)
+  }
+
+  async function describe() {
+    const reply = await ask('Describe')
+    if (screen.phase !== 'describing') return // the customer left meanwhile
+    if (!reply.ok) return refuse('unavailable', reply.message)
+    screen.payee = asText(reply.data.payee)
+    screen.subject = asText(reply.data.subject)
+    screen.amount = showYuan(reply.data.amount)
+    screen.phase = 'ready'
+  }
+
+  return {
+    screen,
+
+    pay(provider, orderInfo) {
+      // like the real apps, one payment at a time
+      if (payment) return Promise.resolve(failure(BUSY))
+      return new Promise<PayOutcome>((report) => {
+        payment = { provider, orderInfo, report }
+        leaving = failure('cancel')
+        Object.assign(screen, closedScreen(), { phase: 'describing', provider, title: `沙箱支付 · ${PROVIDER_NAMES[provider]}` })
+        void describe()
+      })
+    },
+
+    async confirm() {
+      if (screen.phase !== 'ready') return
+      screen.phase = 'paying'
+      const reply = await ask('Confirm')
+      if (reply.ok) finish({ ok: true })
+      else refuse('refused', reply.message)
+    },
+
+    cancel() {
+      // while the sandbox settles, the outcome is not the customer's to change
+      if (!payment || screen.phase === 'paying') return
+      finish(leaving)
+    },
+  }
+}
