@@ -1,6 +1,8 @@
 import cors from '@fastify/cors'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { accountsRoutes } from './accounts/routes'
+import { addressesRoutes } from './addresses/routes'
+import { boutiqueRoutes } from './boutique/routes'
 import { signedIn } from './accounts/signed-in'
 import type { SandboxClock } from './clock'
 import type { ServerSettings } from './config'
@@ -8,7 +10,10 @@ import type { Db } from './db/database'
 import type { RouteContext } from './http/context'
 import { installErrorReplies } from './http/error-replies'
 import { loggerOptions, type LogStream } from './http/logging'
+import { paymentsRoutes } from './payments/routes'
 import { sandboxRoutes } from './sandbox/routes'
+import { shopRoutes } from './shop/routes'
+import { walletRoutes } from './wallet/routes'
 
 export interface AppParts {
   db: Db
@@ -18,7 +23,7 @@ export interface AppParts {
   logStream?: LogStream
 }
 
-const subsystems = [accountsRoutes]
+const subsystems = [accountsRoutes, shopRoutes, boutiqueRoutes, addressesRoutes, walletRoutes, paymentsRoutes]
 
 /** The marketplace API under `/api`. */
 export function buildApp({ db, clock, settings, logStream }: AppParts): FastifyInstance {

@@ -1,7 +1,10 @@
 import type { Clock } from '../clock'
 import type { ServerSettings } from '../config'
 import { formatLocalTime } from '../lib/local-time'
+import { seedAddresses } from '../addresses/seed'
+import { ensureDemoDay, layOutDemoDay, type DemoCast } from '../boutique/demo-day'
 import { hashPassword } from '../lib/password-hash'
+import { seedCatalogue } from '../shop/demo-catalogue'
 import { GoodsOrderStatus } from '../shop/goods-orders'
 import type { Db } from './database'
 
@@ -9,6 +12,13 @@ const day = 24 * 60 * 60 * 1000
 
 export const demoCustomer = { id: 1, phone: '13800000001' } as const
 export const secondCustomer = { id: 2, phone: '13800000002' } as const
+// The second customer consigns the boutique pieces that are not the demo customer's own.
+const demoCast: DemoCast = { demoId: demoCustomer.id, consignorId: secondCustomer.id }
+
+/** At start-up in sandbox mode: a fresh day of boutique sessions when none is open or coming. */
+export function freshenDemoDay(db: Db, clock: Clock): boolean {
+  return ensureDemoDay(db, clock.now(), demoCast)
+}
 
 const grades = [
   [0, '普通会员', '普通', 0, 0, '参与精品抢购', '寄售转卖'],
@@ -111,5 +121,10 @@ export function seed(db: Db, clock: Clock, demo: ServerSettings['demo']): void {
         createdAt,
       })
     })
+    seedAddresses(db, now - 60 * day, [
+      { customerId: demoCustomer.id, contacts: '林晓明', contactstel: demoCustomer.phone, area: '北京市,北京市,朝阳区', address: '建国路 88 号 2 号楼 1201', isDefault: true },
+    ])
+    seedCatalogue(db, now)
+    layOutDemoDay(db, now, demoCast)
   })()
 }

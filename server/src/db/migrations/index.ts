@@ -2,6 +2,10 @@ import type { Migration } from '../migrate'
 import { accounts } from './001-accounts'
 import { goodsOrders } from './002-goods-orders'
 import { payments } from './003-payments'
+import { shop } from './004-shop'
+import { boutique } from './005-boutique'
+import { ledger } from './006-ledger'
+import { addresses } from './007-addresses'
 
 /** In the order they were shipped; append new ones at the end. */
-export const migrations: readonly Migration[] = [accounts, goodsOrders, payments]
+export const migrations: readonly Migration[] = [accounts, goodsOrders, payments, shop, boutique, ledger, addresses]

@@ -1,0 +1,137 @@
+import type { Db } from '../db/database'
+import { ApiFailure } from '../http/envelope'
+import { formatLocalTime } from '../lib/local-time'
+import { mediaAddress } from '../lib/media-address'
+import { yuan } from '../wallet/money'
+import { expireUnpaidOrders } from './orders'
+
+/** The state codes of a piece as the client reads them: 10D while an order waits for payment, 10E once sold. */
+export const itemStatus = { open: '10C', reserved: '10D', sold: '10E' } as const
+const countdownMark = (countdown: number) => (countdown ? 'C' : '')
+
+export interface SessionRecord {
+  id: number
+  imageurl: string
+  statustxt: string
+  name: string
+  description: string
+  starttime: string
+  endtime: string
+}
+
+/** How many ended sessions the list still shows, the latest first. */
+const endedShown = 3
+
+/** Open sessions first, then the coming ones, each by start; then the latest ended ones. */
+export function sessionList(db: Db, now: number): SessionRecord[] {
+  const rows = db
+    .prepare(
+      `SELECT * FROM (
+         SELECT id, imageurl, name, description, start_at AS startAt, end_at AS endAt,
+                CASE WHEN start_at <= @now THEN 0 ELSE 1 END AS phase
+           FROM boutique_sessions WHERE end_at > @now
+         UNION ALL
+         SELECT * FROM (
+           SELECT id, imageurl, name, description, start_at, end_at, 2
+             FROM boutique_sessions WHERE end_at <= @now ORDER BY end_at DESC, id DESC LIMIT @endedShown))
+       ORDER BY phase, CASE WHEN phase < 2 THEN startAt ELSE -endAt END, id`,
+    )
+    .all({ now, endedShown }) as { id: number; imageurl: string; name: string; description: string; startAt: number; endAt: number; phase: number }[]
+  return rows.map(({ id, imageurl, name, description, startAt, endAt, phase }) => ({
+    id,
+    imageurl,
+    statustxt: ['抢购中', '即将开始', '已结束'][phase],
+    name,
+    description,
+    starttime: formatLocalTime(startAt),
+    endtime: formatLocalTime(endAt),
+  }))
+}
+
+export interface ItemRecord {
+  id: number
+  status: string
+  lpstatus: string
+  starttime: string
+  endtime: string
+  imageurl: string
+  name: string
+  typename: string
+  price: string
+}
+
+interface ItemRow {
+  id: number
+  status: keyof typeof itemStatus
+  countdown: number
+  startAt: number
+  endAt: number
+  imageurl: string
+  name: string
+  typename: string
+  priceFen: number
+}
+
+const itemColumns = `g.id, l.status, l.countdown, l.start_at AS startAt, l.end_at AS endAt, g.imageurl, g.name,
+  t.name AS typename, l.price_fen AS priceFen`
+const itemSource = `boutique_listings l JOIN goods g ON g.id = l.goods_id JOIN goods_types t ON t.id = g.type_id`
+
+function itemRecord({ status, countdown, startAt, endAt, priceFen, ...rest }: ItemRow): ItemRecord {
+  return {
+    ...rest,
+    status: itemStatus[status],
+    lpstatus: countdownMark(countdown),
+    starttime: formatLocalTime(startAt),
+    endtime: formatLocalTime(endAt),
+    price: yuan(priceFen),
+  }
+}
+
+export function sessionItems(db: Db, now: number, sessionId: number): { dataSource: ItemRecord[]; total: number } {
+  if (!db.prepare('SELECT 1 FROM boutique_sessions WHERE id = ?').get(sessionId)) throw new ApiFailure(404, '该场次不存在，请返回场次列表重新选择')
+  expireUnpaidOrders(db, now)
+  const rows = db.prepare(`SELECT ${itemColumns} FROM ${itemSource} WHERE l.session_id = ? ORDER BY l.position, g.id`).all(sessionId) as ItemRow[]
+  return { dataSource: rows.map(itemRecord), total: rows.length }
+}
+
+export interface PieceDetail extends ItemRecord {
+  maxPrice: string
+  /** The consignor's customer id. */
+  userid: number
+  imgPathList: string[]
+  attributetypestr: string
+  specifi: string
+  visitcount: number
+  attrNameList: string[]
+  content: string
+}
+
+/** A piece as its detail page shows it; each call counts as one view. */
+export function viewPiece(db: Db, now: number, goodsId: number, mediaBase: string): PieceDetail {
+  return db.transaction(() => {
+    expireUnpaidOrders(db, now)
+    const counted = db
+      .prepare('UPDATE goods SET visitcount = visitcount + 1 WHERE id = ? AND EXISTS (SELECT 1 FROM boutique_listings WHERE goods_id = ?)')
+      .run(goodsId, goodsId)
+    if (counted.changes === 0) throw new ApiFailure(404, '该精品不存在或已下架')
+    const row = db
+      .prepare(
+        `SELECT ${itemColumns}, l.max_price_fen AS maxPriceFen, l.consignor_id AS userid, g.pictures,
+                g.attribute_class AS attributetypestr, g.specifi, g.visitcount, g.attr_names AS attrNames, g.content
+           FROM ${itemSource} WHERE g.id = ?`,
+      )
+      .get(goodsId) as ItemRow & { maxPriceFen: number; userid: number; pictures: string; attributetypestr: string; specifi: string; visitcount: number; attrNames: string; content: string }
+    const { maxPriceFen, pictures, attrNames, userid, attributetypestr, specifi, visitcount, content, ...item } = row
+    return {
+      ...itemRecord(item),
+      maxPrice: yuan(maxPriceFen),
+      userid,
+      imgPathList: (JSON.parse(pictures) as string[]).map((path) => mediaAddress(mediaBase, path)),
+      attributetypestr,
+      specifi,
+      visitcount,
+      attrNameList: JSON.parse(attrNames) as string[],
+      content,
+    }
+  })()
+}

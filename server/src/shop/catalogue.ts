@@ -1,0 +1,91 @@
+import type { Db } from '../db/database'
+import { mediaAddress } from '../lib/media-address'
+import { yuan } from '../wallet/money'
+
+export interface CarouselRecord {
+  id: number
+  /** A complete address: the carousel control shows it as it comes. */
+  image: string
+  title: string
+}
+
+export interface GoodsType {
+  id: number
+  name: string
+  imageurl: string
+}
+
+export interface GoodsItem {
+  id: number
+  imageurl: string
+  name: string
+  typename: string
+  price: string
+}
+
+export function carousel(db: Db, mediaBase: string): CarouselRecord[] {
+  const rows = db.prepare('SELECT id, imageurl, title FROM carousel ORDER BY position, id').all() as { id: number; imageurl: string; title: string }[]
+  return rows.map(({ id, imageurl, title }) => ({ id, image: mediaAddress(mediaBase, imageurl), title }))
+}
+
+export function goodsTypes(db: Db): GoodsType[] {
+  return db.prepare('SELECT id, name, imageurl FROM goods_types ORDER BY position, id').all() as GoodsType[]
+}
+
+export interface GoodsPage {
+  dataSource: GoodsItem[]
+  total: number
+}
+
+/** One page of the shop window, of one type or of all types. */
+export function shopGoods(db: Db, page: { index: number; size: number; typeId?: number }): GoodsPage {
+  const filter = page.typeId === undefined ? '' : 'WHERE g.type_id = @typeId'
+  const params = { typeId: page.typeId, limit: page.size, offset: (page.index - 1) * page.size }
+  const total = db.prepare(`SELECT COUNT(*) FROM shop_goods s JOIN goods g ON g.id = s.goods_id ${filter}`).pluck().get(params) as number
+  const rows = db
+    .prepare(
+      `SELECT g.id, g.imageurl, g.name, t.name AS typename, s.price_fen AS priceFen
+         FROM shop_goods s JOIN goods g ON g.id = s.goods_id JOIN goods_types t ON t.id = g.type_id
+         ${filter}
+        ORDER BY s.position, g.id
+        LIMIT @limit OFFSET @offset`,
+    )
+    .all(params) as (Omit<GoodsItem, 'price'> & { priceFen: number })[]
+  return { dataSource: rows.map(({ priceFen, ...item }) => ({ ...item, price: yuan(priceFen) })), total }
+}
+
+export interface NewGoods {
+  type: string
+  name: string
+  imageurl: string
+  /** More pictures for the detail carousel, after `imageurl`. */
+  morePictures?: readonly string[]
+  attrNames?: readonly string[]
+  attributeClass?: string
+  specifi?: string
+  content?: string
+  createdAt: number
+}
+
+/** Adds an article to the catalogue under a type that must exist; returns its goods id. */
+export function addGoods(db: Db, goods: NewGoods): number {
+  const typeId = db.prepare('SELECT id FROM goods_types WHERE name = ?').pluck().get(goods.type) as number | undefined
+  if (typeId === undefined) throw new Error(`no goods type "${goods.type}"`)
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO goods (type_id, name, imageurl, pictures, attr_names, attribute_class, specifi, content, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      typeId,
+      goods.name,
+      goods.imageurl,
+      JSON.stringify([goods.imageurl, ...(goods.morePictures ?? [])]),
+      JSON.stringify(goods.attrNames ?? []),
+      goods.attributeClass ?? '',
+      goods.specifi ?? '',
+      goods.content ?? '',
+      goods.createdAt,
+    )
+  return Number(lastInsertRowid)
+}

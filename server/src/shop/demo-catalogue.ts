@@ -1,0 +1,80 @@
+import type { Db } from '../db/database'
+import { addGoods } from './catalogue'
+
+const day = 24 * 60 * 60 * 1000
+const picture = (n: number) => `/images/goods/g${String(n).padStart(2, '0')}.jpg`
+
+// [type, the goods picture that serves as its icon]
+const types = [
+  ['玉石', 1],
+  ['瓷器', 2],
+  ['钱币', 3],
+  ['邮票', 4],
+  ['书画', 5],
+  ['木雕', 6],
+  ['茶器', 7],
+  ['铜器', 8],
+  ['印章', 10],
+] as const
+
+// [name, type, picture, price in fen, size]
+const shopGoods = [
+  ['和田玉平安扣', '玉石', 1, 128000, '直径 30mm'],
+  ['青花缠枝莲纹赏瓶', '瓷器', 2, 268000, '高 32cm'],
+  ['生肖纪念银币', '钱币', 3, 39900, '直径 40mm'],
+  ['庚子年生肖邮票小版', '邮票', 4, 8800, '整版'],
+  ['行书七言联', '书画', 5, 358000, '138cm × 34cm × 2'],
+  ['黄杨木雕如意摆件', '木雕', 6, 45800, '长 18cm'],
+  ['紫砂石瓢壶', '茶器', 7, 86000, '容量 260ml'],
+  ['仿古铜鼎香炉', '铜器', 8, 62000, '高 15cm'],
+  ['工笔花鸟斗方', '书画', 9, 198000, '68cm × 68cm'],
+  ['寿山石印章', '印章', 10, 32000, '2cm × 2cm'],
+  ['翡翠手镯', '玉石', 11, 520000, '圈口 56mm'],
+  ['德化白瓷观音', '瓷器', 12, 76000, '高 28cm'],
+  ['青白玉籽料把件', '玉石', 1, 93000, '5cm × 3cm'],
+  ['粉彩花卉盖碗', '瓷器', 2, 16800, '容量 150ml'],
+  ['熊猫金币套装', '钱币', 3, 268800, ''],
+  ['生肖邮票大全册', '邮票', 4, 29900, '全年册'],
+  ['楷书心经长卷', '书画', 5, 128000, '200cm × 35cm'],
+  ['沉香木雕观音', '木雕', 6, 168000, '高 22cm'],
+  ['朱泥西施壶', '茶器', 7, 52000, '容量 180ml'],
+  ['铜鎏金佛像', '铜器', 8, 388000, '高 20cm'],
+  ['山水小品', '书画', 9, 66000, '45cm × 45cm'],
+  ['青田石闲章', '印章', 10, 12800, '1.5cm × 3cm'],
+  ['碧玉手串', '玉石', 11, 36000, '珠径 8mm'],
+  ['青瓷童子摆件', '瓷器', 12, 23800, '高 16cm'],
+  ['民国银元', '钱币', 3, 98000, ''],
+  ['鸡血石对章', '印章', 10, 156000, '2.5cm × 2.5cm × 10cm'],
+] as const
+
+const carousel = [
+  ['/images/carousel/c1.jpg', '寻一件心头好'],
+  ['/images/carousel/c2.jpg', '玉润东方'],
+  ['/images/carousel/c3.jpg', '翰墨书香'],
+] as const
+
+const describe = (name: string, size: string) =>
+  `<p>${name}，品相完好，来源清晰。</p>${size ? `<p>尺寸：${size}</p>` : ''}<p>实物拍摄，细节以实物为准。</p>`
+
+/** The goods types, the shop window's goods and the carousel; all the same on every run. */
+export function seedCatalogue(db: Db, now: number): void {
+  const type = db.prepare('INSERT INTO goods_types (name, imageurl, position) VALUES (?, ?, ?)')
+  types.forEach(([name, icon], i) => type.run(name, picture(icon), i + 1))
+
+  const listed = db.prepare('INSERT INTO shop_goods (goods_id, price_fen, position) VALUES (?, ?, ?)')
+  shopGoods.forEach(([name, typeName, n, priceFen, specifi], i) => {
+    const id = addGoods(db, {
+      type: typeName,
+      name,
+      imageurl: picture(n),
+      attrNames: ['正品保障', '顺丰包邮', '假一赔三'],
+      specifi,
+      content: describe(name, specifi),
+      createdAt: now - (30 - i) * day,
+    })
+    listed.run(id, priceFen, i + 1)
+  })
+
+  const slide = db.prepare('INSERT INTO carousel (imageurl, title, position) VALUES (?, ?, ?)')
+  carousel.forEach(([imageurl, title], i) => slide.run(imageurl, title, i + 1))
+}

@@ -1,0 +1,68 @@
+import type { Db } from '../db/database'
+import { formatLocalTime } from '../lib/local-time'
+import { mediaAddress } from '../lib/media-address'
+import { yuan } from '../wallet/money'
+
+/** Who sells the shop's own goods. */
+export const shopSellerNick = 'Lumora 官方'
+
+export interface GoodsDetail {
+  id: number
+  imageurl: string
+  imgPathList: string[]
+  name: string
+  typename: string
+  specifi: string
+  attrNameList: string[]
+  content: string
+  visitcount: number
+  createtime: string
+  price: string
+  sellerNick: string
+}
+
+interface Row {
+  id: number
+  imageurl: string
+  pictures: string
+  name: string
+  typename: string
+  specifi: string
+  attrNames: string
+  content: string
+  visitcount: number
+  createdAt: number
+  priceFen: number | null
+  sellerNick: string | null
+}
+
+/**
+ * A goods item as its detail, order and checkout pages show it: a boutique piece at its listed price
+ * and with its consignor as the seller, a shop goods item at the shop's price. Undefined when the id
+ * names neither.
+ */
+export function goodsDetail(db: Db, goodsId: number, mediaBase: string): GoodsDetail | undefined {
+  const row = db
+    .prepare(
+      `SELECT g.id, g.imageurl, g.pictures, g.name, t.name AS typename, g.specifi, g.attr_names AS attrNames,
+              g.content, g.visitcount, g.created_at AS createdAt,
+              COALESCE(l.price_fen, s.price_fen) AS priceFen, c.nickname AS sellerNick
+         FROM goods g
+         JOIN goods_types t ON t.id = g.type_id
+         LEFT JOIN boutique_listings l ON l.goods_id = g.id
+         LEFT JOIN customers c ON c.id = l.consignor_id
+         LEFT JOIN shop_goods s ON s.goods_id = g.id
+        WHERE g.id = ?`,
+    )
+    .get(goodsId) as Row | undefined
+  if (!row || row.priceFen === null) return undefined
+  const { pictures, attrNames, createdAt, priceFen, sellerNick, ...rest } = row
+  return {
+    ...rest,
+    imgPathList: (JSON.parse(pictures) as string[]).map((path) => mediaAddress(mediaBase, path)),
+    attrNameList: JSON.parse(attrNames) as string[],
+    createtime: formatLocalTime(createdAt),
+    price: yuan(priceFen),
+    sellerNick: sellerNick ?? shopSellerNick,
+  }
+}
