@@ -1,3 +1,4 @@
+import { createPrivateKey, createPublicKey, type KeyObject } from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -41,6 +42,19 @@ export interface ServerSettings {
   client: Omit<ClientSettings, 'apiPort' | 'mediaPort' | 'basePort' | 'privacyPort'>
   /** Passwords of the seeded demo customers. */
   demo: { password: string; payPassword: string }
+  /** The marketplace's merchant accounts; the defaults are sandbox accounts, public like this file. */
+  payments: PaymentSettings
+}
+
+export interface PaymentSettings {
+  /** Where the providers deliver settlement notices; `/wxpay` or `/alipay` is appended. */
+  notifyBase: string
+  wxpay: { appId: string; mchId: string; key: string }
+  alipay: {
+    appId: string
+    /** Without them a sandbox key pair is generated and kept beside the database. */
+    merchantKeys?: { privateKey: KeyObject; publicKey: KeyObject }
+  }
 }
 
 type Env = Record<string, string | undefined>
@@ -70,6 +84,40 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'yes', 'on'].includes(raw)) return true
   if (['0', 'false', 'no', 'off'].includes(raw)) return false
   throw new Error(`${name} must be 1/true/yes/on or 0/false/no/off, not "${raw}"`)
+}
+
+function parsedKey(value: string, parse: (pem: string) => KeyObject): KeyObject | undefined {
+  try {
+    return parse(value)
+  } catch {
+    return undefined
+  }
+}
+
+/** A PEM key, which an environment may carry on one line with `\\n` for the line breaks. */
+function rsaKey(env: Env, name: string, kind: 'private' | 'public'): KeyObject | undefined {
+  const value = env[name]?.replaceAll('\\n', '\n').trim()
+  if (!value) return undefined
+  const key = parsedKey(value, kind === 'private' ? createPrivateKey : createPublicKey)
+  if (key?.asymmetricKeyType !== 'rsa') {
+    throw new Error(`${name} must be an RSA ${kind} key in PEM form (-----BEGIN ${kind.toUpperCase()} KEY----- …)`)
+  }
+  return key
+}
+
+/** The merchant's key pair, which signs the order strings; the public key follows from the private one. */
+function alipayMerchantKeys(env: Env): PaymentSettings['alipay']['merchantKeys'] {
+  const privateKey = rsaKey(env, 'LUMORA_ALIPAY_PRIVATE_KEY', 'private')
+  const publicKey = rsaKey(env, 'LUMORA_ALIPAY_PUBLIC_KEY', 'public')
+  if (!privateKey) {
+    if (publicKey) throw new Error('LUMORA_ALIPAY_PUBLIC_KEY is set without LUMORA_ALIPAY_PRIVATE_KEY: set both, or neither for a sandbox key pair')
+    return undefined
+  }
+  const derived = createPublicKey(privateKey)
+  if (publicKey && !publicKey.equals(derived)) {
+    throw new Error('LUMORA_ALIPAY_PUBLIC_KEY is not the public half of LUMORA_ALIPAY_PRIVATE_KEY')
+  }
+  return { privateKey, publicKey: derived }
 }
 
 /** Relative paths are taken from the repository root, so the program runs the same from any folder. */
@@ -105,6 +153,18 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     demo: {
       password: text(env, 'LUMORA_DEMO_PASSWORD', 'demo1234'),
       payPassword: text(env, 'LUMORA_DEMO_PAY_PASSWORD', '123456'),
+    },
+    payments: {
+      notifyBase: text(env, 'LUMORA_PAYMENT_NOTIFY_BASE', 'http://localhost:8052/api/Payments/Notify').replace(/\/+$/, ''),
+      wxpay: {
+        appId: text(env, 'LUMORA_WXPAY_APPID', 'wx5a9d0c3e7b1f4a26'),
+        mchId: text(env, 'LUMORA_WXPAY_MCH_ID', '1600000001'),
+        key: text(env, 'LUMORA_WXPAY_KEY', 'lumoraSandboxWxPayKey20260520abc'),
+      },
+      alipay: {
+        appId: text(env, 'LUMORA_ALIPAY_APP_ID', '2021000000000001'),
+        merchantKeys: alipayMerchantKeys(env),
+      },
     },
   }
 }

@@ -1,0 +1,30 @@
+import type { RouteContext } from '../http/context'
+import { ApiFailure } from '../http/envelope'
+import { yuanText } from './money'
+import type { Payment } from './payment-records'
+import type { PayProvider } from './payments'
+import { providers } from './providers'
+import { receiveNotice } from './settlement'
+
+/** The name the sandbox payment app shows as the one being paid. */
+const payee = 'Lumora 藏品市场'
+
+const alreadyPaid = () => new ApiFailure(400, '该订单已支付，请勿重复支付')
+
+function pendingPayment(ctx: RouteContext, provider: PayProvider, orderInfo: unknown): Payment {
+  const payment = providers[provider].paymentOfOrderInfo(ctx, orderInfo)
+  if (payment.status !== 'pending') throw alreadyPaid()
+  return payment
+}
+
+/** What the sandbox payment app shows before the customer pays. */
+export function describeOrder(ctx: RouteContext, provider: PayProvider, orderInfo: unknown) {
+  const payment = pendingPayment(ctx, provider, orderInfo)
+  return { payee, subject: payment.subject, amount: yuanText(payment.amountFen) }
+}
+
+/** The customer paid in the sandbox payment app: the provider tells the marketplace as it would from outside. */
+export function confirmOrder(ctx: RouteContext, provider: PayProvider, orderInfo: unknown): void {
+  const payment = pendingPayment(ctx, provider, orderInfo)
+  if (!receiveNotice(ctx, provider, providers[provider].noticeOf(ctx, payment))) throw alreadyPaid()
+}

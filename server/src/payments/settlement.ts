@@ -1,0 +1,36 @@
+import type { RouteContext } from '../http/context'
+import { ApiFailure } from '../http/envelope'
+import { yuanText } from './money'
+import { paymentOfTradeNumber } from './payment-records'
+import type { PayProvider } from './payments'
+import { providers } from './providers'
+import { settlerOf } from './settlers'
+import type { SignedFields } from './wxpay-sign'
+
+/**
+ * Takes a provider's settlement notice. The payment turns paid and its purpose is settled in one
+ * transaction, once: a repeated notice finds the payment paid and changes nothing. Answers whether
+ * this notice was the one that settled it.
+ */
+export function receiveNotice(ctx: RouteContext, provider: PayProvider, notice: SignedFields): boolean {
+  const { outTradeNo, amountFen } = providers[provider].readNotice(ctx, notice)
+  const payment = paymentOfTradeNumber(ctx, provider, outTradeNo)
+  if (amountFen !== payment.amountFen) {
+    throw new ApiFailure(400, `金额不符：支付单 ${outTradeNo} 应付 ${yuanText(payment.amountFen)} 元，通知为 ${yuanText(amountFen)} 元`)
+  }
+  const settle = settlerOf(payment.purpose)
+  if (!settle) throw new ApiFailure(400, `支付单 ${outTradeNo} 的用途 ${payment.purpose} 暂无法结算，请联系客服`)
+
+  const { db } = ctx
+  return db.transaction(() => {
+    const marked = db.prepare(`UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'`).run(ctx.clock.now(), payment.id)
+    if (marked.changes !== 1) return false
+    // Two payments prepared for one order (two taps, two apps) must not both take the money.
+    const paidBefore = db
+      .prepare(`SELECT 1 FROM payments WHERE purpose = ? AND reference = ? AND status = 'paid' AND id <> ?`)
+      .get(payment.purpose, payment.reference, payment.id)
+    if (paidBefore) throw new ApiFailure(400, '该订单已通过另一笔支付付清，本次未扣款')
+    settle(db, { reference: payment.reference, customerId: payment.customerId, amountFen: payment.amountFen, provider })
+    return true
+  })()
+}
