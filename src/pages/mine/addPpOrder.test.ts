@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createFakePlatform } from '@/testing/fake-platform'
+import { openPage, settle } from '@/testing/page-driver'
+import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
+import addPpOrder from './addPpOrder'
+
+const ON = '/static/common/radiob.png'
+const OFF = '/static/common/radioa.png'
+const wxParams = { appid: 'wx01', noncestr: 'n0', package: 'Sign=WXPay', partnerid: 'p1', prepayid: 'pre1', timestamp: '1700000000', sign: 'S1' }
+const item = { imageurl: '/goods/7.png', name: '青花缠枝纹盘', typename: '瓷器', specifi: '20cm', createtime: '2024-07-18 10:00:00', price: '1280.50' }
+const defaultAddress = { id: 11, contacts: '王五', contactstel: '13800000001', area: '北京市,北京市,东城区', address: '东直门1号' }
+const fullQuery = { orderNo: 'P1', goodsId: '7', pageType: '0', pid: '3' }
+
+function openOrder(query: Record<string, string> = fullQuery, replies: Record<string, unknown> = {}) {
+  const server = createScriptedServer()
+    .on('/MySelf/IsSelectdefaultOrderAddress', ok(defaultAddress))
+    .on('/MySelf/GetPayType', ok([{ name: '微信' }, { name: '支付宝' }, { name: '储备金支付', amount: 5000 }]))
+    .on('/Home/SelectGoodsDetails', ok(item))
+    .on('/Boutique/AuctionPayByWx', ok(wxParams))
+    .on('/Boutique/AuctionPayByALi', ok('app_id=1&sign=xyz'))
+    .on('/MySelf/GetCustomer', ok({ paypassword: 'set' }))
+    .on('/Boutique/AuctionByBZJPay', ok(null, '支付成功'))
+    .on('/Boutique/CanCelPay', ok(null, '取消成功'))
+  for (const [path, reply] of Object.entries(replies)) server.on(path, reply)
+  const platform = createFakePlatform(server)
+  platform.credentials.set('UserLoginInfo', { userId: 7, phone: '13800000001', tokenStr: 't' })
+  return openPage(addPpOrder, { route: 'pages/mine/addPpOrder', query, server, platform })
+}
+
+async function openLoaded(query?: Record<string, string>) {
+  const driver = openOrder(query)
+  await settle()
+  driver.server.requests.length = 0
+  return driver
+}
+
+describe('boutique order: loading', () => {
+  it('asks for the default address, the pay methods and the item at once, and applies each', async () => {
+    const { page, server } = openOrder()
+    expect(page.state.bzj).toBe(0)
+    await settle()
+    expect(server.requests.map((r) => [r.path, r.method, r.params])).toEqual([
+      ['/MySelf/IsSelectdefaultOrderAddress', 'GET', { userid: '7' }],
+      ['/MySelf/GetPayType', 'GET', { type: '0' }],
+      ['/Home/SelectGoodsDetails', 'GET', { id: '7' }],
+    ])
+    expect(page.state).toMatchObject({
+      orderNo: 'P1', bzj: '储备金支付', orderGoods: item,
+      addId: 11, addrName: '王五', addrTel: '13800000001', addrAddress: '北京市,北京市,东城区东直门1号',
+      payid: -1, rsrc0: OFF, rsrc1: OFF, rsrc2: OFF,
+    })
+  })
+
+  it('takes a picked address once, in place of the default', async () => {
+    const { page, store, show } = await openLoaded()
+    store.set('SelectAddressInfo', { id: 12, contacts: '赵六', contactstel: '13900000002', area: '广东省,东莞市,东莞市', address: '南城路2号' })
+    show()
+    expect(page.state).toMatchObject({ addId: 12, addrName: '赵六', addrAddress: '广东省,东莞市,东莞市南城路2号' })
+    expect(store.get('SelectAddressInfo')).toBe('')
+  })
+
+  it('keeps the deposit label at 0 and no address without a default address or a third pay method', async () => {
+    const { page } = openOrder(fullQuery, { '/MySelf/IsSelectdefaultOrderAddress': ok(null), '/MySelf/GetPayType': ok([{ name: '微信' }]) })
+    await settle()
+    expect(page.state).toMatchObject({ bzj: 0, addId: 0, addrName: '', addrTel: '', addrAddress: '' })
+  })
+})
+
+describe('boutique order: choosing and paying', () => {
+  it.each([
+    [0, [ON, OFF, OFF]],
+    [1, [OFF, ON, OFF]],
+    [2, [OFF, OFF, ON]],
+  ])('row %i turns its radio on and the others off', async (row, radios) => {
+    const { page } = await openLoaded()
+    page.choosePay(2 - row)
+    page.choosePay(row)
+    expect([page.state.payid, page.state.rsrc0, page.state.rsrc1, page.state.rsrc2]).toEqual([row, ...radios])
+  })
+
+  it('asks for a method when none is chosen and calls nothing', async () => {
+    const { page, server, toasts } = await openLoaded()
+    await page.isCanPay()
+    expect(toasts()).toEqual(['请选择支付方式'])
+    expect(server.requests).toEqual([])
+  })
+
+  it.each([
+    [0, '/Boutique/AuctionPayByWx', { provider: 'wxpay', orderInfo: wxParams }, { ok: true } as const, '/pages/mine/auctionRecord?id=2'],
+    [0, '/Boutique/AuctionPayByWx', { provider: 'wxpay', orderInfo: wxParams }, { ok: false, failure: { errMsg: 'x' } } as const, '/pages/mine/auctionRecord?id=1'],
+    [1, '/Boutique/AuctionPayByALi', { provider: 'alipay', orderInfo: 'app_id=1&sign=xyz' }, { ok: true } as const, '/pages/mine/auctionRecord?id=2'],
+    [1, '/Boutique/AuctionPayByALi', { provider: 'alipay', orderInfo: 'app_id=1&sign=xyz' }, { ok: false, failure: { errMsg: 'x' } } as const, '/pages/mine/auctionRecord?id=1'],
+  ])('row %i prepares through %s, hands the app %j and on %j opens %s', async (row, path, payment, outcome, target) => {
+    const { page, server, platform, navCalls, toasts } = await openLoaded()
+    platform.answerPayments(outcome)
+    page.choosePay(row)
+    await page.isCanPay()
+    expect(server.requests.map((r) => [r.path, r.method, r.params])).toEqual([[path, 'POST', { OrderNo: 'P1' }]])
+    expect(platform.payments).toEqual([payment])
+    expect(navCalls).toEqual([{ op: 'push', target }])
+    expect(toasts()).toEqual([]) // no "fail:" toast on this page
+  })
+
+  it('shows a refused preparation and opens the unpaid purchases without any payment app', async () => {
+    const { page, server, platform, navCalls, toasts } = await openLoaded()
+    server.on('/Boutique/AuctionPayByALi', refused('订单已失效'))
+    page.choosePay(1)
+    await page.isCanPay()
+    expect(platform.payments).toEqual([])
+    expect(toasts()).toEqual(['订单已失效'])
+    expect(navCalls).toEqual([{ op: 'push', target: '/pages/mine/auctionRecord?id=1' }])
+  })
+
+  it('sends each tap again: there is no guard on this page', async () => {
+    const { page, server } = await openLoaded()
+    page.choosePay(0)
+    await Promise.all([page.isCanPay(), page.isCanPay()])
+    expect(server.sent('/Boutique/AuctionPayByWx')).toHaveLength(2)
+  })
+
+  it('opened without an order number sends the calls without the key', async () => {
+    const { page, server, platform } = await openLoaded({ goodsId: '7', pageType: '0', pid: '3' })
+    page.choosePay(0)
+    await page.isCanPay()
+    await page.canOrder()
+    expect(server.requests.map((r) => r.params)).toEqual([{}, {}])
+    expect(platform.payments).toHaveLength(1)
+  })
+})
+
+describe('boutique order: paying from the deposit', () => {
+  it('without a payment password offers to set one; "去设置" opens that page, "取消" only closes', async () => {
+    const { page, server, navCalls } = await openLoaded()
+    server.on('/MySelf/GetCustomer', ok({ paypassword: '' }))
+    page.choosePay(2)
+    await page.isCanPay()
+    expect(page.state).toMatchObject({ szshow: true, pshow: false })
+    expect(server.requests.map((r) => r.path)).toEqual(['/MySelf/GetCustomer'])
+    page.szCanBt()
+    expect(page.state.szshow).toBe(false)
+    expect(navCalls).toEqual([])
+    await page.isCanPay()
+    await page.toSetBt()
+    expect(page.state.szshow).toBe(false)
+    expect(navCalls).toEqual([{ op: 'push', target: '/pages/mine/setPayPassword' }])
+  })
+
+  it('asks for the password, refuses an empty one, and pays with the order, the item price and the password', async () => {
+    const { page, server, navCalls, toasts } = await openLoaded()
+    page.choosePay(2)
+    await page.isCanPay()
+    expect(page.state.pshow).toBe(true)
+    await page.toBzjPay()
+    expect(toasts()).toEqual(['请输入密码！'])
+    expect(server.sent('/Boutique/AuctionByBZJPay')).toEqual([])
+    page.state.password = '123456'
+    await page.toBzjPay()
+    expect(server.sent('/Boutique/AuctionByBZJPay')).toMatchObject([{ method: 'POST', params: { OrderNo: 'P1', Price: '1280.50', password: '123456' } }])
+    expect(navCalls).toEqual([{ op: 'push', target: '/pages/mine/auctionRecord?id=2' }])
+    expect(page.state).toMatchObject({ pshow: false, password: '' })
+  })
+
+  it('shows a refusal and keeps the pop-up open with the password for another try', async () => {
+    const { page, server, navCalls, toasts } = await openLoaded()
+    server.on('/Boutique/AuctionByBZJPay', refused('支付密码错误'))
+    Object.assign(page.state, { pshow: true, password: '000000' })
+    await page.toBzjPay()
+    expect(toasts()).toEqual(['支付密码错误'])
+    expect(page.state).toMatchObject({ pshow: true, password: '000000' })
+    expect(navCalls).toEqual([])
+  })
+})
+
+describe('boutique order: cancelling', () => {
+  beforeEach(() => void vi.useFakeTimers())
+  afterEach(() => void vi.useRealTimers())
+
+  it.each([
+    ['accepted', ok(null, '取消成功'), '取消成功', '0', '/pages/boutique/list?id=3'],
+    ['refused', refused('订单不存在'), '订单不存在', '1', '/pages/boutique/lists?id=3'],
+  ])('a cancellation %s shows its message and opens a new session list 2000 ms later', async (_, reply, message, pageType, target) => {
+    const { page, server, platform, navCalls, toasts } = await openLoaded({ ...fullQuery, pageType })
+    server.on('/Boutique/CanCelPay', reply)
+    await page.canOrder()
+    expect(platform.modals).toEqual([{ title: '提示信息', content: '确定要取消订单吗？' }])
+    expect(server.requests.map((r) => [r.path, r.method, r.params])).toEqual([['/Boutique/CanCelPay', 'GET', { orderNo: 'P1' }]])
+    expect(toasts()).toEqual([message])
+    vi.advanceTimersByTime(1999)
+    expect(navCalls).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(navCalls).toEqual([{ op: 'push', target }])
+  })
+
+  it('does nothing when the customer keeps the order', async () => {
+    const { page, server, platform, navCalls } = await openLoaded()
+    platform.answerModals(false)
+    await page.canOrder()
+    vi.advanceTimersByTime(3000)
+    expect(server.requests).toEqual([])
+    expect(navCalls).toEqual([])
+  })
+})
