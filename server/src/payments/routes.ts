@@ -12,7 +12,7 @@ const orderInfoSchema = {
   body: {
     type: 'object',
     required: ['provider', 'orderInfo'],
-    properties: { provider, orderInfo: { type: ['string', 'object'] } },
+    properties: { provider, orderInfo: { anyOf: [{ type: 'string' }, { type: 'object' }] } },
   },
 } as const
 
