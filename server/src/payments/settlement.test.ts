@@ -5,7 +5,7 @@ import { testApp } from '../testing/test-app'
 import { alipay } from './alipay'
 import { alipayKeys } from './alipay-keys'
 import { alipaySignContent, rsa2Sign } from './alipay-sign'
-import { paymentOfPrepayId, paymentOfTradeNumber } from './payment-records'
+import { paymentOfPrepayId, paymentOfTradeNumber, type Payment } from './payment-records'
 import { onPaymentSettled, prepareAlipay, prepareWxPay, type PayProvider, type WxPayParams } from './payments'
 import { contextOf } from './testing'
 import { wxpay } from './wxpay'
@@ -42,7 +42,15 @@ const intent = (amountFen = 12800, purpose = 'deposit-credit') => ({
 })
 
 /** Each provider's way from an intent to a prepared order info, its payment and its signed notice. */
-const providers = {
+interface ProviderFixture {
+  prepare(amountFen?: number, purpose?: string): unknown
+  paymentOf(info: unknown): Payment
+  noticeOf(info: unknown): SignedFields
+  resign(notice: SignedFields): SignedFields
+  amountField: string
+  otherAmount: string
+}
+const providers: Record<PayProvider, ProviderFixture> = {
   wxpay: {
     prepare: (amountFen?: number, purpose?: string) => prepareWxPay(ctx, intent(amountFen, purpose)),
     paymentOf: (info: unknown) => paymentOfPrepayId(ctx, (info as WxPayParams).prepayid),
@@ -133,11 +141,12 @@ describe.each(both)('paying by %s in the sandbox payment app', (provider) => {
 })
 
 describe('order infos the sandbox payment app refuses', () => {
-  const wx = () => providers.wxpay.prepare()
-  const ali = () => providers.alipay.prepare()
+  const wx = (): WxPayParams => prepareWxPay(ctx, intent())
+  const ali = (): string => prepareAlipay(ctx, intent())
+  type Case = [string, PayProvider, () => unknown, RegExp]
 
   it.each([
-    ['WeChat parameters with a changed prepay id', 'wxpay', () => ({ ...wx(), prepayid: (wx() as WxPayParams).prepayid }), /签名不正确/],
+    ['WeChat parameters with a changed prepay id', 'wxpay', () => ({ ...wx(), prepayid: wx().prepayid }), /签名不正确/],
     ['WeChat parameters with a forged sign', 'wxpay', () => ({ ...wx(), sign: 'F'.repeat(32) }), /签名不正确/],
     ['WeChat parameters without noncestr', 'wxpay', () => ({ ...wx(), noncestr: '' }), /noncestr 应为非空文本/],
     ["another merchant's WeChat parameters", 'wxpay', () => ({ ...wx(), partnerid: '1900000000' }), /不属于本商户/],
@@ -147,7 +156,7 @@ describe('order infos the sandbox payment app refuses', () => {
     ['an Alipay string naming a field twice', 'alipay', () => `${ali()}&biz_content=%7B%7D`, /订单串/],
     ['WeChat parameters as an Alipay string', 'alipay', wx, /应为 k=v/],
     ['a text that is no order string', 'alipay', () => 'pay me', /应为 k=v/],
-  ] as const)('refuses %s with a message and changes nothing', async (_case, provider, orderInfo, message) => {
+  ] satisfies Case[])('refuses %s with a message and changes nothing', async (_case, provider, orderInfo, message) => {
     const info = orderInfo()
     const before = deposit()
     for (const call of ['Describe', 'Confirm'] as const) {
