@@ -20,7 +20,8 @@ export interface BoutiqueOrder {
 
 /**
  * Expires every unpaid order whose time is up and puts its piece on sale again. Called before any
- * read or write of orders or pieces, so that expiry needs no timer and follows the (movable) clock.
+ * read or write of orders or pieces, so that expiry needs no timer and follows the (movable) clock;
+ * call it outside a transaction that may be refused, or the expiry is undone with the refusal.
  */
 export function expireUnpaidOrders(db: Db, now: number): void {
   db.transaction(() => {
@@ -31,8 +32,10 @@ export function expireUnpaidOrders(db: Db, now: number): void {
 
 /** Ends an unpaid order without payment and frees its piece. */
 function closeOrder(db: Db, orderId: number, status: 'cancelled' | 'expired', now: number): void {
-  db.prepare(`UPDATE boutique_orders SET status = ?, closed_at = ? WHERE id = ? AND status = 'unpaid'`).run(status, now, orderId)
-  db.prepare(`UPDATE boutique_listings SET status = 'open', order_id = NULL WHERE order_id = ? AND status = 'reserved'`).run(orderId)
+  db.transaction(() => {
+    db.prepare(`UPDATE boutique_orders SET status = ?, closed_at = ? WHERE id = ? AND status = 'unpaid'`).run(status, now, orderId)
+    db.prepare(`UPDATE boutique_listings SET status = 'open', order_id = NULL WHERE order_id = ? AND status = 'reserved'`).run(orderId)
+  })()
 }
 
 export interface NewOrder {
@@ -98,9 +101,7 @@ const notCancellable: Record<Exclude<OrderStatus, 'unpaid'>, string> = {
 
 /** Cancels the customer's own unpaid order and puts the piece on sale again. */
 export function cancelOrder(db: Db, now: number, customerId: number, orderno: string): void {
-  db.transaction(() => {
-    const order = ownOrder(db, now, customerId, orderno)
-    if (order.status !== 'unpaid') throw new ApiFailure(400, notCancellable[order.status])
-    closeOrder(db, order.id, 'cancelled', now)
-  })()
+  const order = ownOrder(db, now, customerId, orderno)
+  if (order.status !== 'unpaid') throw new ApiFailure(400, notCancellable[order.status])
+  closeOrder(db, order.id, 'cancelled', now)
 }

@@ -6,7 +6,7 @@ import { verifyPassword } from '../lib/password-hash'
 import { onPaymentSettled, prepareAlipay, prepareWxPay, type PaymentIntent, type SettledPayment, type WxPayParams } from '../payments/payments'
 import { moveBalance } from '../wallet/ledger'
 import { fenOf } from '../wallet/money'
-import { markPaid, payableOrder, type BoutiqueOrder } from './orders'
+import { expireUnpaidOrders, markPaid, payableOrder, type BoutiqueOrder } from './orders'
 
 const purpose = 'auction-order'
 
@@ -37,9 +37,10 @@ export async function payByDeposit(db: Db, clock: Clock, customerId: number, pay
   if (hash === null) throw new ApiFailure(400, '请先到个人中心完成支付密码设置')
   if (!(await verifyPassword(payment.password, hash))) throw new ApiFailure(400, '支付密码错误')
 
+  // The password check awaited: the order may have been paid, cancelled or expired meanwhile.
+  const now = clock.now()
+  expireUnpaidOrders(db, now)
   db.transaction(() => {
-    // The password check awaited: the order may have been paid, cancelled or expired meanwhile.
-    const now = clock.now()
     const current = payableOrder(db, now, customerId, payment.orderno)
     markPaid(db, current, 'deposit', now)
     moveBalance(

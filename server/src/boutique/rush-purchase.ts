@@ -18,8 +18,8 @@ const taken = { reserved: '该精品正在交易中，请稍后再看', sold: '�
  * customers who press at the same moment exactly one gets the piece.
  */
 export function rushPurchase(db: Db, now: number, customerId: number, goodsId: number): string {
+  expireUnpaidOrders(db, now)
   return db.transaction(() => {
-    expireUnpaidOrders(db, now)
     const piece = db
       .prepare(
         `SELECT consignor_id AS consignorId, price_fen AS priceFen, start_at AS startAt, end_at AS endAt, status

@@ -108,8 +108,8 @@ export interface PieceDetail extends ItemRecord {
 
 /** A piece as its detail page shows it; each call counts as one view. */
 export function viewPiece(db: Db, now: number, goodsId: number, mediaBase: string): PieceDetail {
+  expireUnpaidOrders(db, now)
   return db.transaction(() => {
-    expireUnpaidOrders(db, now)
     const counted = db
       .prepare('UPDATE goods SET visitcount = visitcount + 1 WHERE id = ? AND EXISTS (SELECT 1 FROM boutique_listings WHERE goods_id = ?)')
       .run(goodsId, goodsId)

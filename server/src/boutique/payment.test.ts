@@ -1,0 +1,143 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { demoCustomer } from '../db/seed'
+import { logInAs, testApp } from '../testing/test-app'
+import { createOrder, goodsIdOf, verifiedBuyers } from './testing'
+
+const { app, db, clock } = testApp({ LUMORA_SANDBOX: '1' })
+afterAll(() => app.close())
+beforeEach(() => clock.setOffsetSeconds(0))
+
+const demoToken = await logInAs(app, demoCustomer.phone)
+const [stranger] = verifiedBuyers(db, 1, clock.now())
+
+const call = async (token: string, method: 'GET' | 'POST', url: string, payload?: object) =>
+  (await app.inject({ method, url: `/api${url}`, headers: { ApiToken: token }, payload })).json()
+const payByDeposit = (token: string, OrderNo: string, Price: unknown, password = '123456') =>
+  call(token, 'POST', '/Boutique/AuctionByBZJPay', { OrderNo, Price, password })
+const order = async (name: string) => {
+  const reply = (await createOrder(app, demoToken, goodsIdOf(db, name))).json()
+  if (reply.statusCode !== 200) throw new Error(reply.message)
+  return reply.data.orderno as string
+}
+const orderRow = (orderno: string) => db.prepare('SELECT status, paid_by AS paidBy FROM boutique_orders WHERE orderno = ?').get(orderno)
+const pieceOf = (orderno: string) =>
+  db.prepare('SELECT l.status FROM boutique_listings l JOIN boutique_orders o ON o.id = l.order_id WHERE o.orderno = ?').pluck().get(orderno)
+/** Everything a refused payment must leave as it was. */
+const money = () => ({
+  deposits: db.prepare('SELECT id, deposit_fen FROM customers ORDER BY id').all(),
+  ledger: db.prepare('SELECT * FROM ledger_entries ORDER BY id').all(),
+  orders: db.prepare('SELECT orderno, status FROM boutique_orders ORDER BY id').all(),
+  pieces: db.prepare('SELECT goods_id, status FROM boutique_listings ORDER BY goods_id').all(),
+})
+
+describe('pay methods', () => {
+  it.each([0, 1])('type %s lists WeChat Pay, Alipay and the deposit with its balance', async (type) => {
+    expect((await call(demoToken, 'GET', `/MySelf/GetPayType?type=${type}`)).data).toEqual([
+      { name: '微信' },
+      { name: '支付宝' },
+      { name: '抢购储备金', amount: '5000.00', subname: '可用余额 ￥5000.00' },
+    ])
+  })
+})
+
+describe('deposit payment', () => {
+  it('takes the order price from the deposit with a ledger entry, pays the order and sells the piece', async () => {
+    const orderno = await order('青花山水笔筒')
+    expect(await payByDeposit(demoToken, orderno, '1280.00')).toEqual({ statusCode: 200, message: '支付成功', data: null })
+    expect(orderRow(orderno)).toEqual({ status: 'paid', paidBy: 'deposit' })
+    expect(pieceOf(orderno)).toBe('sold')
+    expect(db.prepare('SELECT deposit_fen FROM customers WHERE id = ?').pluck().get(demoCustomer.id)).toBe(372000)
+    expect(db.prepare('SELECT customer_id, account, amount, balance_after, describe, goodsname FROM ledger_entries').all()).toEqual([
+      { customer_id: demoCustomer.id, account: 'deposit', amount: -128000, balance_after: 372000, describe: '精品抢购支付', goodsname: '青花山水笔筒' },
+    ])
+    expect(await payByDeposit(demoToken, orderno, '1280.00')).toMatchObject({ statusCode: 400, message: '该订单已支付，请勿重复付款' })
+  })
+
+  it.each([
+    ['a wrong payment password', '名家花鸟立轴', '6800', '654321', '支付密码错误'],
+    ['a balance short of the price', '名家花鸟立轴', 6800, '123456', '抢购储备金不足'],
+    ['a Price one fen under the order', '名家花鸟立轴', '6799.99', '123456', '支付金额与订单不符'],
+    ['a Price above the order', '名家花鸟立轴', 6800.01, '123456', '支付金额与订单不符'],
+    ['a Price that is no amount', '名家花鸟立轴', '六千八', '123456', '支付金额与订单不符'],
+  ])('refuses %s and changes nothing', async (_case, name, price, password, message) => {
+    const orderno = await order(name)
+    const before = money()
+    expect(await payByDeposit(demoToken, orderno, price, password)).toEqual({ statusCode: 400, message, data: null })
+    expect(money()).toEqual(before)
+    await call(demoToken, 'GET', `/Boutique/CanCelPay?orderNo=${orderno}`)
+  })
+
+  it('refuses an order that expired while unpaid', async () => {
+    const orderno = await order('名家花鸟立轴')
+    clock.setOffsetSeconds(30 * 60)
+    const { deposits, ledger } = money()
+    expect(await payByDeposit(demoToken, orderno, '6800')).toMatchObject({ statusCode: 400, message: '该订单已超过30分钟付款时限并作废，请重新抢购' })
+    expect(money()).toMatchObject({ deposits, ledger })
+    expect(orderRow(orderno)).toMatchObject({ status: 'expired' })
+  })
+})
+
+describe('someone else’s order', () => {
+  it.each([
+    ['cancel', (no: string) => call(stranger.token, 'GET', `/Boutique/CanCelPay?orderNo=${no}`)],
+    ['WeChat Pay', (no: string) => call(stranger.token, 'POST', '/Boutique/AuctionPayByWx', { OrderNo: no })],
+    ['Alipay', (no: string) => call(stranger.token, 'POST', '/Boutique/AuctionPayByALi', { OrderNo: no })],
+    ['deposit payment', (no: string) => payByDeposit(stranger.token, no, '450')],
+  ])('is refused for %s, as if it did not exist, and nothing changes', async (_case, act) => {
+    const orderno = await order('名家花鸟立轴')
+    const before = { ...money(), payments: db.prepare('SELECT COUNT(*) FROM payments').pluck().get() }
+    expect(await act(orderno)).toEqual({ statusCode: 404, message: '订单不存在或不属于当前账号，请在寄售服务中查看您的订单', data: null })
+    expect({ ...money(), payments: db.prepare('SELECT COUNT(*) FROM payments').pluck().get() }).toEqual(before)
+    await call(demoToken, 'GET', `/Boutique/CanCelPay?orderNo=${orderno}`)
+  })
+})
+
+describe('payment through the payment apps', () => {
+  const payInApp = async (provider: 'wxpay' | 'alipay', orderno: string) => {
+    const path = provider === 'wxpay' ? '/Boutique/AuctionPayByWx' : '/Boutique/AuctionPayByALi'
+    const prepared = await call(demoToken, 'POST', path, { OrderNo: orderno })
+    expect(prepared.statusCode).toBe(200)
+    return { prepared, confirm: () => call('', 'POST', '/PayApp/Confirm', { provider, orderInfo: prepared.data }) }
+  }
+
+  it.each(['wxpay', 'alipay'] as const)('%s pays the order at its own price and sells the piece', async (provider) => {
+    clock.setOffsetSeconds(3 * 60)
+    const orderno = await order(provider === 'wxpay' ? '紫砂仿古壶' : '翡翠平安扣')
+    const { prepared, confirm } = await payInApp(provider, orderno)
+    const shown = await call('', 'POST', '/PayApp/Describe', { provider, orderInfo: prepared.data })
+    expect(shown.data).toMatchObject({ amount: provider === 'wxpay' ? '960.00' : '2380.00' })
+    expect(await confirm()).toMatchObject({ statusCode: 200 })
+    expect(orderRow(orderno)).toEqual({ status: 'paid', paidBy: provider })
+    expect(pieceOf(orderno)).toBe('sold')
+  })
+
+  it('refuses the payment of an order that expired after the payment app was opened', async () => {
+    const orderno = await order('名家花鸟立轴')
+    const { confirm } = await payInApp('wxpay', orderno)
+    clock.setOffsetSeconds(30 * 60)
+    const reply = await confirm()
+    expect(reply).toMatchObject({ statusCode: 400, message: '该订单已超过30分钟付款时限并作废，请重新抢购' })
+    expect(db.prepare(`SELECT status FROM payments WHERE reference = ?`).pluck().get(orderno)).toBe('pending')
+    expect(await call(demoToken, 'GET', `/Boutique/CanCelPay?orderNo=${orderno}`)).toMatchObject({ message: '该订单已超时作废，无需取消' })
+  })
+
+  it.each([
+    ['paid', async () => db.prepare(`SELECT orderno FROM boutique_orders WHERE status = 'paid' AND customer_id = ?`).pluck().get(demoCustomer.id) as string, '该订单已支付，请勿重复付款'],
+    ['cancelled', async () => {
+      const orderno = await order('名家花鸟立轴')
+      await call(demoToken, 'GET', `/Boutique/CanCelPay?orderNo=${orderno}`)
+      return orderno
+    }, '该订单已取消，请重新抢购'],
+    ['expired', async () => {
+      const orderno = await order('名家花鸟立轴')
+      clock.setOffsetSeconds(30 * 60)
+      return orderno
+    }, '该订单已超过30分钟付款时限并作废，请重新抢购'],
+  ])('refuses to prepare a %s order for either payment app', async (_case, orderOf, message) => {
+    const orderno = await orderOf()
+    for (const path of ['/Boutique/AuctionPayByWx', '/Boutique/AuctionPayByALi']) {
+      expect(await call(demoToken, 'POST', path, { OrderNo: orderno })).toEqual({ statusCode: 400, message, data: null })
+    }
+    expect(db.prepare('SELECT COUNT(*) FROM payments WHERE reference = ?').pluck().get(orderno)).toBe(0)
+  })
+})

@@ -1,0 +1,88 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { testApp } from '../testing/test-app'
+
+const { app, db, settings } = testApp()
+afterAll(() => app.close())
+
+const get = async (url: string) => (await app.inject({ method: 'GET', url: `/api${url}` })).json()
+const idOf = (name: string) => db.prepare('SELECT id FROM goods WHERE name = ?').pluck().get(name) as number
+
+describe('shop window', () => {
+  it('sends carousel pictures as complete addresses and type icons as paths under the media base', async () => {
+    const carousel = await get('/Home/SelectCarousel')
+    expect(carousel.data[0]).toMatchObject({ image: `${settings.publicMediaBase}/images/carousel/c1.jpg` })
+    const types = (await get('/Home/SelectGoodStype')).data
+    expect(types.length).toBeGreaterThan(3)
+    for (const type of types) expect(type).toEqual({ id: expect.any(Number), name: expect.any(String), imageurl: expect.stringMatching(/^\/images\//) })
+  })
+
+  it('announces the published version with an HTML notice', async () => {
+    expect((await get('/Auth/GetAppInfo')).data).toMatchObject({ isck: 1, version: '1.5.0', content: expect.stringContaining('<p>') })
+  })
+})
+
+describe('shop goods pages', () => {
+  const all = db.prepare('SELECT COUNT(*) FROM shop_goods').pluck().get() as number
+  const jade = db.prepare(`SELECT id FROM goods_types WHERE name = '玉石'`).pluck().get() as number
+  const jadeCount = db.prepare('SELECT COUNT(*) FROM shop_goods s JOIN goods g ON g.id = s.goods_id WHERE g.type_id = ?').pluck().get(jade) as number
+
+  it.each([
+    ['the first page of all types', 'PageIndex=1&PageSize=20', 20, all],
+    ['the rest on the second page', 'PageIndex=2&PageSize=20', all - 20, all],
+    ['nothing past the end', 'PageIndex=9&PageSize=20', 0, all],
+    ['one type', `PageIndex=1&PageSize=20&tpye=${jade}`, jadeCount, jadeCount],
+    ['an unknown type', 'PageIndex=1&PageSize=20&tpye=999', 0, 0],
+  ])('%s', async (_case, query, shown, total) => {
+    const { data } = await get(`/Home/SelectGoods?${query}`)
+    expect(data.total).toBe(total)
+    expect(data.dataSource).toHaveLength(shown)
+  })
+
+  it('pages through every goods item once, in a stable order', async () => {
+    const pages = await Promise.all([1, 2, 3].map((i) => get(`/Home/SelectGoods?PageIndex=${i}&PageSize=10`)))
+    const ids = pages.flatMap((p) => p.data.dataSource.map((g: { id: number }) => g.id))
+    expect(new Set(ids).size).toBe(all)
+  })
+
+  it('lists only goods of the asked type, with their type name and a yuan price', async () => {
+    const { dataSource } = (await get(`/Home/SelectGoods?PageIndex=1&PageSize=20&tpye=${jade}`)).data
+    for (const item of dataSource) {
+      expect(item).toEqual({ id: expect.any(Number), imageurl: expect.stringMatching(/^\/images\/goods\/g\d\d\.jpg$/), name: expect.any(String), typename: '玉石', price: expect.stringMatching(/^\d+\.\d\d$/) })
+    }
+    expect(dataSource.find((g: { name: string }) => g.name === '和田玉平安扣').price).toBe('1280.00')
+  })
+
+  it.each([
+    ['PageIndex=0&PageSize=20', 'PageIndex 不能小于 1'],
+    ['PageIndex=1&PageSize=1000', 'PageSize 不能大于 100'],
+    ['PageSize=20', '缺少 PageIndex'],
+    ['PageIndex=1&PageSize=20&tpye=jade', 'tpye 应为整数'],
+  ])('refuses %s', async (query, reason) => {
+    expect(await get(`/Home/SelectGoods?${query}`)).toEqual({ statusCode: 400, message: `请求参数有误：${reason}`, data: null })
+  })
+})
+
+describe('goods detail', () => {
+  it.each(['/Home/SelectGoodsDetails', '/Home/SelectLIJIGoodsDetails'])('%s describes a shop goods item at the shop price', async (path) => {
+    const { data } = await get(`${path}?id=${idOf('紫砂石瓢壶')}`)
+    expect(data).toMatchObject({
+      imageurl: '/images/goods/g07.jpg',
+      imgPathList: [`${settings.publicMediaBase}/images/goods/g07.jpg`],
+      name: '紫砂石瓢壶',
+      typename: '茶器',
+      specifi: '容量 260ml',
+      createtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      price: '860.00',
+      sellerNick: 'Lumora 官方',
+    })
+  })
+
+  it('describes a boutique piece at its listed price, sold by its consignor', async () => {
+    const { data } = await get(`/Home/SelectLIJIGoodsDetails?id=${idOf('青花山水笔筒')}`)
+    expect(data).toMatchObject({ name: '青花山水笔筒', typename: '瓷器', price: '1280.00', sellerNick: '新藏友' })
+  })
+
+  it('answers an unknown goods id with a clear refusal', async () => {
+    expect(await get('/Home/SelectGoodsDetails?id=99999')).toEqual({ statusCode: 404, message: '该商品不存在或已下架', data: null })
+  })
+})
