@@ -13,6 +13,7 @@ import type { SignedFields } from './wxpay-sign'
 const appPayMethod = 'alipay.trade.app.pay'
 const paidStatuses = ['TRADE_SUCCESS', 'TRADE_FINISHED']
 
+/** Records a pending payment and returns the order string, signed RSA2 with the merchant's key, that the payment app takes. */
 export function prepareAlipay(ctx: RouteContext, intent: PaymentIntent): string {
   const payment = recordPayment(ctx, intent, 'alipay')
   const { appId } = ctx.settings.payments.alipay

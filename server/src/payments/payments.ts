@@ -27,8 +27,6 @@ export interface SettledPayment {
   provider: PayProvider
 }
 
-/** Records a pending payment and returns the signed parameters the payment app takes. */
 export { prepareWxPay } from './wxpay'
-/** Records a pending payment and returns the order string, signed RSA2 with the merchant's key, that the payment app takes. */
 export { prepareAlipay } from './alipay'
 export { onPaymentSettled } from './settlers'

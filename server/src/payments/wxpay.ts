@@ -8,6 +8,7 @@ import { wxSign, wxSignMatches, type SignedFields } from './wxpay-sign'
 
 const paramNames = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const
 
+/** Records a pending payment and returns the signed parameters the payment app takes. */
 export function prepareWxPay(ctx: RouteContext, intent: PaymentIntent): WxPayParams {
   const payment = recordPayment(ctx, intent, 'wxpay')
   const { appId, mchId, key } = ctx.settings.payments.wxpay
