@@ -1,7 +1,7 @@
 import { shallowReactive } from 'vue'
 import { countDown } from '@/lib/countdown'
 import { parseLocalTime } from '@/lib/local-time'
-import { withQuery } from '@/lib/query'
+import { withQuery, type Query } from '@/lib/query'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
 import type { TimerHandle } from '@/page/timers'
@@ -116,7 +116,7 @@ export function itemListPage(layout: ItemListLayout) {
       state,
       layout,
 
-      onLoad(query: Record<string, string>) {
+      onLoad(query: Query) {
         state.id = query.id ?? ''
       },
 
