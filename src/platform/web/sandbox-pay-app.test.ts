@@ -90,6 +90,20 @@ describe('the sandbox payment app', () => {
     expect(outcome()).toMatchObject({ ok: false, failure: { errMsg: expect.stringMatching(/^requestPayment:fail \S/) } })
   })
 
+  it('ignores a description that arrives after the customer left for another payment', async () => {
+    const { app, server, start, outcome } = openPayApp()
+    const gate = server.hold('/PayApp/Describe')
+    start('alipay', 'first')
+    app.cancel()
+    await settle()
+    expect(outcome()).toEqual({ ok: false, failure: { errMsg: 'requestPayment:fail cancel' } })
+    start('wxpay', { appid: 'second' })
+    server.on('/PayApp/Describe', (sent: { params: { provider: string } }) => ok({ payee: sent.params.provider, subject: '', amount: 1 }))
+    gate.release()
+    await settle()
+    expect(app.screen).toMatchObject({ phase: 'ready', title: '沙箱支付 · 微信支付', payee: 'wxpay' })
+  })
+
   it('refuses a second payment while one is open, like the real apps', async () => {
     const { app, start } = openPayApp()
     start()

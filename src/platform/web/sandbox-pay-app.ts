@@ -95,8 +95,9 @@ export function createSandboxPayApp(deps: SandboxPayAppDeps): SandboxPayApp {
   }
 
   async function describe() {
+    const asked = payment
     const reply = await ask('Describe')
-    if (screen.phase !== 'describing') return // the customer left meanwhile
+    if (payment !== asked || screen.phase !== 'describing') return // the customer left meanwhile
     if (!reply.ok) return refuse('unavailable', reply.message)
     screen.payee = asText(reply.data.payee)
     screen.subject = asText(reply.data.subject)
