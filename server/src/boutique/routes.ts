@@ -45,7 +45,8 @@ const payByDepositSchema = {
     required: ['OrderNo', 'Price', 'password'],
     properties: {
       OrderNo: orderNo,
-      Price: { type: ['string', 'number'] },
+      // A number is taken as its text: the amount is read exactly, never as a float.
+      Price: { type: 'string', maxLength: 20 },
       password: { type: 'string', minLength: 1, maxLength: 64 },
     },
   },
@@ -87,7 +88,7 @@ export async function boutiqueRoutes(app: FastifyInstance, context: RouteContext
     ok(payByAlipay(context, customerOf(request), request.body.OrderNo)),
   )
 
-  app.post<{ Body: { OrderNo: string; Price: string | number; password: string } }>(
+  app.post<{ Body: { OrderNo: string; Price: string; password: string } }>(
     '/Boutique/AuctionByBZJPay',
     { schema: payByDepositSchema, onRequest: signedIn },
     async (request) => {

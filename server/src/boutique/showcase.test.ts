@@ -114,3 +114,19 @@ describe('a fresh demo day', () => {
     }
   })
 })
+
+describe('a sandbox reset', () => {
+  const sandbox = testApp({ LUMORA_SANDBOX: '1' })
+  afterAll(() => sandbox.app.close())
+
+  it('lays the demo sessions out again around the sandbox time', async () => {
+    sandbox.clock.setOffsetSeconds(3 * 24 * 3600)
+    await sandbox.app.inject({ method: 'POST', url: '/api/Sandbox/Reset', payload: {} })
+    const { data } = (await sandbox.app.inject({ method: 'GET', url: '/api/Boutique/SelectQPImage' })).json()
+    expect(data.map((s: { statustxt: string; starttime: string }) => [s.statustxt, s.starttime])).toEqual([
+      ['抢购中', '2026-05-23 09:00:00'],
+      ['即将开始', '2026-05-23 10:05:00'],
+      ['已结束', '2026-05-23 04:00:00'],
+    ])
+  })
+})
