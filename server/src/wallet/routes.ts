@@ -12,7 +12,7 @@ export interface PayMethod {
 }
 
 /** The deposit pays boutique purchases (type 0) and consignment fees (type 1) alike. */
-export const depositMethodName = '抢购储备金'
+const depositMethodName = '抢购储备金'
 
 const payTypeSchema = {
   querystring: { type: 'object', required: ['type'], properties: { type: { type: 'integer', enum: [0, 1] } } },
