@@ -4,7 +4,7 @@ import { buildClientApp } from './client'
 import { createClock, type SandboxClock } from './clock'
 import type { ClientSettings, ServerSettings } from './config'
 import { openDatabase } from './db/database'
-import { seed } from './db/seed'
+import { freshenDemoDay, seed } from './db/seed'
 import { buildMediaApp } from './media'
 
 type Role = 'api' | 'media' | 'base' | 'privacy' | 'client'
@@ -40,6 +40,8 @@ function withPort(base: string, port: number): string {
 export async function startServers(settings: ServerSettings, clock: SandboxClock = createClock()): Promise<RunningServers> {
   const db = openDatabase(settings.databaseFile)
   if (db.prepare('SELECT COUNT(*) FROM customers').pluck().get() === 0) seed(db, clock, settings.demo)
+  // a demo database kept from an earlier day gets sessions around now again
+  if (settings.sandbox) freshenDemoDay(db, clock)
 
   const started: FastifyInstance[] = []
   const close = async () => {
