@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { journey, openPhone, type Phone } from './support/phone'
+import { pagesOf, signIn, visiblePage } from './support/steps'
 
 let phone: Phone
 
@@ -10,34 +11,30 @@ afterAll(async () => {
   await phone?.close()
 })
 
-const visiblePage = (route: string) => `section.lm-page[data-route="${route}"]:not(.lm-page--hidden)`
-
 it('starts on the home tab after the privacy prompt, signs in through the 401 rule and stays signed in', async () => {
   const { page, servers } = phone
   await journey(phone, 'start-and-login', async () => {
     await page.goto(servers.urls.client)
     await page.getByRole('dialog').getByText('温馨提示').waitFor()
     await page.getByRole('button', { name: '同意并继续' }).click()
-    await page.locator(visiblePage('pages/index/index')).waitFor()
+    await visiblePage(page, 'pages/index/index').waitFor()
     await expect.poll(() => page.locator('#splash').count()).toBe(0)
+    // the sandbox publishes another version: offered once per run
+    await page.getByText('更新提示').waitFor()
+    await page.getByRole('button', { name: '取消', exact: true }).click()
     expect(await page.locator('.lm-tabbar__item').allTextContents()).toEqual(['首页', '科普', '购物车', '我的'])
     expect(await page.locator('.lm-tabbar__item--on').textContent()).toBe('首页')
 
     // the hub's two calls are refused with 401: each pushes the login page
     await page.getByRole('button', { name: '我的' }).click()
-    await page.locator(visiblePage('pages/login/login')).waitFor()
-    await expect.poll(() => page.locator('section.lm-page[data-route="pages/login/login"]').count()).toBe(2)
-    const login = page.locator(visiblePage('pages/login/login'))
-    await login.getByPlaceholder('请输入账号').fill('13800000001')
-    await login.getByPlaceholder('请输入密码').fill('demo1234')
-    await login.getByRole('button', { name: '登录', exact: true }).click()
-    await page.getByText('登录成功！').waitFor()
+    await expect.poll(() => pagesOf(page, 'pages/login/login').count()).toBe(2)
+    await signIn(page)
     // back on the second login page, filled in with the number; the back key leaves it
-    await expect.poll(() => page.locator('section.lm-page[data-route="pages/login/login"]').count(), { timeout: 5000 }).toBe(1)
-    await expect.poll(() => page.locator(visiblePage('pages/login/login')).getByPlaceholder('请输入账号').inputValue()).toBe('13800000001')
+    await expect.poll(() => pagesOf(page, 'pages/login/login').count(), { timeout: 5000 }).toBe(1)
+    await expect.poll(() => visiblePage(page, 'pages/login/login').getByPlaceholder('请输入账号').inputValue()).toBe('13800000001')
     await page.goBack()
 
-    const hub = page.locator(visiblePage('pages/mine/index'))
+    const hub = visiblePage(page, 'pages/mine/index')
     await hub.getByText('Lumora藏友').waitFor()
     await hub.getByText('已实名').waitFor()
     await hub.getByText('ID:100001').waitFor()
@@ -51,15 +48,17 @@ it('starts on the home tab after the privacy prompt, signs in through the 401 ru
 
     // a page pushed from the hub, then the browser's back button as the back key
     await hub.getByRole('button', { name: '设置' }).click()
-    await page.locator(visiblePage('pages/mine/set')).locator('.lm-navbar__title', { hasText: '设置' }).waitFor()
+    await visiblePage(page, 'pages/mine/set').locator('.lm-navbar__title', { hasText: '设置' }).waitFor()
     await page.goBack()
     await hub.getByText('Lumora藏友').waitFor()
 
     await page.reload()
-    await page.locator(visiblePage('pages/index/index')).waitFor()
+    await visiblePage(page, 'pages/index/index').waitFor()
     expect(await page.getByText('温馨提示').count()).toBe(0)
+    await page.getByText('更新提示').waitFor() // a new run offers it again
+    await page.getByRole('button', { name: '取消', exact: true }).click()
     await page.getByRole('button', { name: '我的' }).click()
-    await page.locator(visiblePage('pages/mine/index')).getByText('Lumora藏友').waitFor()
-    expect(await page.locator('section.lm-page[data-route="pages/login/login"]').count()).toBe(0)
+    await visiblePage(page, 'pages/mine/index').getByText('Lumora藏友').waitFor()
+    expect(await pagesOf(page, 'pages/login/login').count()).toBe(0)
   })
 })

@@ -1,0 +1,36 @@
+import type { Page } from 'playwright-core'
+
+export const DEMO = { phone: '13800000001', password: 'demo1234', payPassword: '123456' }
+
+/** The visible page of a route (pages below the top stay mounted but hidden). */
+export const visiblePage = (page: Page, route: string) => page.locator(`section.lm-page[data-route="${route}"]:not(.lm-page--hidden)`)
+export const pagesOf = (page: Page, route: string) => page.locator(`section.lm-page[data-route="${route}"]`)
+
+/** First start: accept the privacy prompt, then close the update offer the sandbox publishes. */
+export async function startApp(page: Page, url: string): Promise<void> {
+  await page.goto(url)
+  await page.getByRole('button', { name: '同意并继续' }).click()
+  await visiblePage(page, 'pages/index/index').waitFor()
+  await page.getByText('更新提示').waitFor()
+  await page.getByRole('button', { name: '取消', exact: true }).click()
+  await page.getByText('更新提示').waitFor({ state: 'hidden' })
+}
+
+/** Signs in on the login page on top; the page then goes back by itself. */
+export async function signIn(page: Page, account = DEMO.phone, password = DEMO.password): Promise<void> {
+  const login = visiblePage(page, 'pages/login/login')
+  await login.getByPlaceholder('请输入账号').fill(account)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await page.getByText('登录成功！').waitFor()
+}
+
+/** Signs in through the mine tab: its two calls are refused with 401, and each pushes a login page. */
+export async function signInFromHub(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '我的' }).click()
+  await pagesOf(page, 'pages/login/login').nth(1).waitFor({ state: 'attached' })
+  await signIn(page)
+  await pagesOf(page, 'pages/login/login').nth(1).waitFor({ state: 'detached' })
+  await page.goBack()
+  await visiblePage(page, 'pages/mine/index').getByText('Lumora藏友').waitFor()
+}
