@@ -15,11 +15,13 @@ export function isTM(start: number, now: number): boolean {
   return distance > 0 && distance <= PRE_START_MS
 }
 
+// every text a countdown can show, made once: a list tick with a thousand cards allocates none
+const TEXTS = Array.from({ length: PRE_START_MS / SECOND + 1 }, (_, s) => `${Math.floor(s / 60) % 60}:${s % 60}`)
+
 /** The card's countdown text, minutes and seconds without leading zeros ("2:5"), or the empty text. */
 export function countDown(start: number, now: number): string {
   if (!isTM(start, now)) return ''
-  const left = start - now
-  return `${Math.floor(left / MINUTE) % 60}:${Math.floor(left / SECOND) % 60}`
+  return TEXTS[Math.floor((start - now) / SECOND)] ?? ''
 }
 
 export type SalePhase = 'before' | 'open' | 'ended'

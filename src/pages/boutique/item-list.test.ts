@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resolveTarget } from '@/lib/query'
 import { openPage, settle } from '@/testing/page-driver'
 import { createScriptedServer, ok } from '@/testing/scripted-server'
+import { watch } from 'vue'
 import { cardMark, listItem, tickItems, type BoutiqueItem } from './item-list'
 import list from './list'
 import lists from './lists'
@@ -63,13 +64,14 @@ describe('item card state', () => {
     expect(card).toMatchObject({ mark: 'band', currentTime: text })
   })
 
-  it('keeps the list and every card object when a tick changes nothing', () => {
+  it('writes only what changed: a moving countdown touches its card alone', () => {
     const items = tickItems([listItem(item({ starttime: '2024-07-18 11:00:00' })), listItem(item({ id: 502, lpstatus: 'C' }))], NOW.getTime())
-    const later = tickItems(items, NOW.getTime() + 1000)
-    expect(later).not.toBe(items)
-    expect(later[0]).toBe(items[0])
-    expect(later[1]).toMatchObject({ currentTime: '2:4' })
-    expect(tickItems(later, NOW.getTime() + 1000)).toBe(later)
+    const [still, counting] = items
+    const seen: string[] = []
+    watch(() => still!.mark + still!.currentTime, () => seen.push('still'), { flush: 'sync' })
+    watch(() => counting!.currentTime, (text) => seen.push(text), { flush: 'sync' })
+    expect(tickItems(items, NOW.getTime() + 1000)).toBe(items)
+    expect(seen).toEqual(['2:4'])
   })
 })
 

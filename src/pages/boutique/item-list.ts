@@ -1,4 +1,4 @@
-import { shallowReactive } from 'vue'
+import { shallowReactive, toRaw } from 'vue'
 import { countDown } from '@/lib/countdown'
 import { parseLocalTime } from '@/lib/local-time'
 import { withQuery, type Query } from '@/lib/query'
@@ -32,13 +32,16 @@ export const MARK_PICTURES: Readonly<Record<CardMark, string>> = {
   '': '',
 }
 
-/** An item as its card shows it: the record, its parsed window, and what the last tick computed. */
+/**
+ * An item as its card shows it: the record, its parsed window, and what the last tick computed.
+ * `mark` and `currentTime` are reactive on each item, so a tick redraws only what changed.
+ */
 export interface ListedItem extends BoutiqueItem {
   readonly startMs: number
   readonly endMs: number
-  readonly mark: CardMark
+  mark: CardMark
   /** The pre-start countdown text; empty when none is due. */
-  readonly currentTime: string
+  currentTime: string
 }
 
 /** The state table: the first rule that holds decides. */
@@ -65,25 +68,24 @@ export function listItem(record: Partial<BoutiqueItem>): ListedItem {
     typename: asText(record.typename),
     price: record.price ?? '',
   }
-  return { ...item, startMs: parseLocalTime(item.starttime), endMs: parseLocalTime(item.endtime), mark: '', currentTime: '' }
+  return shallowReactive({ ...item, startMs: parseLocalTime(item.starttime), endMs: parseLocalTime(item.endtime), mark: '' as CardMark, currentTime: '' })
 }
 
 /**
- * One tick of the list: every card's state and countdown text at `now`. Cards that did not change
- * keep their object, and when none changed the same list comes back, so the view redraws only
- * what a customer would see change.
+ * One tick of the list: every card's state and countdown text at `now`, set on the items in place.
+ * Only what changed is written, so a card whose countdown moved redraws its band alone, and the
+ * grid redraws a card only when its state changed.
  */
 export function tickItems(items: readonly ListedItem[], now: number): readonly ListedItem[] {
-  let next: ListedItem[] | null = null
-  for (let i = 0; i < items.length; i++) {
-    const item = items[i]!
-    const mark = cardMark(item, now)
-    const currentTime = countDown(item.startMs, now)
-    if (mark === item.mark && currentTime === item.currentTime) continue
-    next ??= items.slice()
-    next[i] = { ...item, mark, currentTime }
+  for (const item of items) {
+    // read past the reactive wrapper: only a write that changes something needs to notify
+    const raw = toRaw(item)
+    const mark = cardMark(raw, now)
+    const currentTime = countDown(raw.startMs, now)
+    if (raw.mark !== mark) item.mark = mark
+    if (raw.currentTime !== currentTime) item.currentTime = currentTime
   }
-  return next ?? items
+  return items
 }
 
 export interface ItemListLayout {
@@ -108,7 +110,7 @@ export function itemListPage(layout: ItemListLayout) {
 
     function tick() {
       state.now = Date.now()
-      state.aList = tickItems(state.aList, state.now)
+      tickItems(state.aList, state.now)
       if (state.aList.length > 0) state.lshow = true
     }
 
