@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { journey, openPhone, type Phone } from './support/phone'
 import { DEMO, signInFromHub, startApp, visiblePage } from './support/steps'
 
@@ -37,18 +37,25 @@ async function backToTabs(page: Page) {
   }
 }
 
+interface OrderSteps {
+  /** The sessions' risk notice must show (the first time on a day). */
+  notice?: boolean
+  /** Runs on the item detail before "立即抢购". */
+  onDetail?: (detail: Locator) => Promise<void>
+}
+
 /** From the home tab's banner to the boutique order of the named piece in the open session. */
-async function orderPiece(page: Page, name: string) {
+async function orderPiece(page: Page, name: string, { notice = false, onDetail }: OrderSteps = {}) {
   await backToTabs(page)
   await page.getByRole('button', { name: '首页' }).click()
   await visiblePage(page, 'pages/index/index').getByAltText('限时抢购').click()
-  const sessions = visiblePage(page, 'pages/boutique/session')
-  const notice = page.getByRole('button', { name: '我已知晓' })
-  if (await notice.isVisible({ timeout: 1500 }).catch(() => false)) await notice.click()
-  await sessions.locator('.sessions__card').filter({ hasText: '抢购中' }).click()
-  const list = visiblePage(page, 'pages/boutique/list')
-  await list.getByText(name).click()
+  const acknowledge = page.getByRole('button', { name: '我已知晓' })
+  if (notice) await acknowledge.click()
+  else expect(await acknowledge.isVisible()).toBe(false)
+  await visiblePage(page, 'pages/boutique/session').locator('.sessions__card').filter({ hasText: '抢购中' }).click()
+  await visiblePage(page, 'pages/boutique/list').getByText(name).click()
   const detail = visiblePage(page, 'pages/boutique/detail')
+  await onDetail?.(detail)
   await detail.getByText('距结束：').waitFor()
   await detail.getByRole('button', { name: '立即抢购' }).click()
   const confirm = visiblePage(page, 'pages/boutique/pdetail')
@@ -63,33 +70,18 @@ async function orderPiece(page: Page, name: string) {
 it('buys a piece above its price ceiling from the banner to a paid order through the sandbox WeChat Pay', async () => {
   const { page } = phone
   await journey(phone, 'boutique-wxpay', async () => {
-    await page.getByRole('button', { name: '首页' }).click()
-    await visiblePage(page, 'pages/index/index').getByAltText('限时抢购').click()
-    await page.getByText('温馨提示').waitFor() // the risk notice, once a day
-    await page.getByRole('button', { name: '我已知晓' }).click()
-    await visiblePage(page, 'pages/boutique/session').locator('.sessions__card').filter({ hasText: '抢购中' }).click()
-    await visiblePage(page, 'pages/boutique/list').getByText('名家花鸟立轴').click()
-
-    const detail = visiblePage(page, 'pages/boutique/detail')
-    // 6800.00 above a ceiling of 5200.00: the market warning, locked for three seconds
-    const warning = page.getByRole('alertdialog', { name: '【市场过热预警】' })
-    await warning.waitFor()
-    const acknowledge = warning.getByRole('button')
-    expect(await acknowledge.isDisabled()).toBe(true)
-    await expect.poll(() => acknowledge.isEnabled(), { timeout: 5000 }).toBe(true)
-    expect(await acknowledge.textContent()).toBe('我已知晓(0s)')
-    await acknowledge.click()
-    await detail.getByText('距结束：').waitFor()
-    await phone.snapshot('boutique-detail')
-    await detail.getByRole('button', { name: '立即抢购' }).click()
-
-    const confirm = visiblePage(page, 'pages/boutique/pdetail')
-    await page.getByText('本人操作确认').waitFor()
-    await page.getByRole('button', { name: '同意', exact: true }).click() // the pop-up lies over the whole app
-    await confirm.getByRole('button', { name: '提交订单' }).click()
-
-    const order = visiblePage(page, 'pages/mine/addPpOrder')
-    await order.getByText('名家花鸟立轴').waitFor()
+    const order = await orderPiece(page, '名家花鸟立轴', { notice: true, onDetail: async (detail) => {
+      // 6800.00 above a ceiling of 5200.00: the market warning, locked for three seconds
+      const warning = page.getByRole('alertdialog', { name: '【市场过热预警】' })
+      await warning.waitFor()
+      const acknowledge = warning.getByRole('button')
+      expect(await acknowledge.isDisabled()).toBe(true)
+      await expect.poll(() => acknowledge.isEnabled(), { timeout: 5000 }).toBe(true)
+      expect(await acknowledge.textContent()).toBe('我已知晓(0s)')
+      await acknowledge.click()
+      await detail.getByText('距结束：').waitFor()
+      await phone.snapshot('boutique-detail')
+    } })
     expect(await pieceStatus('名家花鸟立轴')).toBe('10D')
     await order.getByRole('radio', { name: '微信' }).click()
     await order.getByRole('button', { name: '立即支付' }).click()
