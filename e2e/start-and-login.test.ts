@@ -23,6 +23,17 @@ it('starts on the home tab after the privacy prompt, signs in through the 401 ru
     await page.getByText('更新提示').waitFor()
     await page.getByRole('button', { name: '取消', exact: true }).click()
     expect(await page.locator('.lm-tabbar__item').allTextContents()).toEqual(['首页', '科普', '购物车', '我的'])
+
+    // a page below the top keeps its scroll position
+    const homeBody = pagesOf(page, 'pages/index/index').locator('main')
+    await homeBody.locator('.home__picture').nth(5).waitFor()
+    await homeBody.locator('.home__picture').nth(5).click() // scrolled into view first
+    const scrolled = await homeBody.evaluate((el) => el.scrollTop)
+    expect(scrolled).toBeGreaterThan(300)
+    await visiblePage(page, 'pages/index/detail').waitFor()
+    await page.goBack()
+    await visiblePage(page, 'pages/index/index').waitFor()
+    expect(await homeBody.evaluate((el) => el.scrollTop)).toBe(scrolled)
     expect(await page.locator('.lm-tabbar__item--on').textContent()).toBe('首页')
 
     // the hub's two calls are refused with 401: each pushes the login page
