@@ -1,0 +1,234 @@
+import { reactive } from 'vue'
+import { toFen } from '@/lib/money'
+import { withQuery, type Query } from '@/lib/query'
+import { asText } from '@/lib/text'
+import { definePage } from '@/page/define-page'
+import { payThroughApp, type AppPaymentFollowUps } from '@/pay/app-payment'
+import { closeSetPassword, depositPopupsState, openDepositPayment, passwordTyped, sendDepositPayment, toSetPassword } from '@/pay/deposit-payment'
+import { depositMethod, getPayMethods, payWayOf, type PayMethod } from '@/pay/pay-methods'
+import { loginRecord } from '@/store/app-store'
+import { SelectAddressInfo } from '@/store/keys'
+import { asRecord, RULES_TARGET, type Id } from '../boutique/pdetail'
+import { CONSIGNED, tabIndex, TABS, type PurchaseRecord } from './purchase-records'
+import { createResale, resaleState } from './resale'
+
+/** The fields of a delivery address this page keeps. */
+interface OrderAddress {
+  id?: Id
+  contacts?: string
+  contactstel?: string
+  area?: string
+  address?: string
+}
+
+export const PAID_TARGET = '/pages/mine/auctionRecord?id=2'
+export const UNPAID_TARGET = '/pages/mine/auctionRecord?id=1'
+export const MINE_TAB = '/pages/mine/index'
+export const ADDRESS_LIST = '/pages/mine/address'
+export const DELIVERED_TARGET = '/pages/mine/order?id=2'
+export const DEPOSIT_SHORT = '储备金不够支付'
+export const NO_ADDRESS = '请先填写地址！'
+
+/** A tab with its counter; the counters of "全部" and "寄售中" appear once the server has counted. */
+export interface RecordTab {
+  name: string
+  count?: number | string
+}
+
+export default definePage((ctx) => {
+  const state = reactive({
+    imgUrl: ctx.globalData.imgUrl,
+    spUserId: loginRecord(ctx.store)?.userId ?? ('' as Id),
+    list: TABS.map((tab, index): RecordTab => (index === 1 || index === 2 ? { name: tab.name, count: 0 } : { name: tab.name })),
+    current: 0,
+    tid: 0 as number,
+    orderList: [] as PurchaseRecord[],
+    plist: undefined as PayMethod[] | undefined,
+    shows: false,
+    thShow: false,
+    ...depositPopupsState(),
+    oId: undefined as Id | undefined,
+    totalprice: 0 as number | string,
+    addId: undefined as Id | undefined,
+    addrName: '',
+    addrTel: '',
+    addrAddress: '',
+    ...resaleState(),
+  })
+  const resale = createResale(ctx, state)
+  let leaving = false
+
+  function takeAddress(record: unknown) {
+    const address = asRecord<OrderAddress>(record)
+    state.addId = address.id ?? state.addId
+    state.addrName = asText(address.contacts)
+    state.addrTel = asText(address.contactstel)
+    state.addrAddress = asText(address.area) + asText(address.address)
+  }
+
+  async function loadDefaultAddress() {
+    const { data } = await ctx.request<OrderAddress>(withQuery('/MySelf/IsSelectdefaultOrderAddress', { userid: state.spUserId }), 'GET')
+    // without a default address the page keeps what it holds
+    if (data && typeof data === 'object') takeAddress(data)
+  }
+
+  async function loadRecords(listType: number) {
+    const { data } = await ctx.request<{ ordergoodslist?: PurchaseRecord[] }>('/MySelf/SelectGoodsAuctionOrderToMylist', 'GET', { type: listType })
+    const records = asRecord<{ ordergoodslist?: unknown }>(data).ordergoodslist
+    state.orderList = Array.isArray(records) ? (records as PurchaseRecord[]) : []
+  }
+
+  async function loadCounts() {
+    const { data } = await ctx.request<string>('/MySelf/GetCount', 'GET', { type: 2 })
+    if (typeof data !== 'string') return
+    data.split(',').slice(0, state.list.length).forEach((count, i) => (state.list[i]!.count = count))
+  }
+
+  async function loadPayMethods() {
+    state.plist = await getPayMethods(ctx.request, 0)
+  }
+
+  async function getOrderList(index: number) {
+    state.tid = TABS[index]!.listType
+    const loads = [loadPayMethods(), loadCounts(), loadRecords(state.tid)]
+    state.current = index
+    await Promise.all(loads)
+  }
+
+  /** Leaving, by the back key or otherwise, always lands on the mine tab. */
+  function leave() {
+    if (leaving) return
+    leaving = true
+    void ctx.nav.switchTab(MINE_TAB)
+  }
+
+  const afterAppPayment = (showFailure: boolean): AppPaymentFollowUps => ({
+    paid: () => ctx.nav.push(PAID_TARGET),
+    failed: () => ctx.nav.push(UNPAID_TARGET),
+    showFailure,
+  })
+
+  return {
+    state,
+
+    async onLoad(query: Query) {
+      state.current = tabIndex(query.id)
+      await loadDefaultAddress()
+    },
+
+    /** A picked address is taken once and stays until another is picked. */
+    async onShow() {
+      const picked = ctx.store.get(SelectAddressInfo)
+      if (picked !== '' && picked !== null && picked !== undefined) {
+        takeAddress(picked)
+        ctx.store.set(SelectAddressInfo, '')
+      }
+      await getOrderList(state.current)
+    },
+
+    onBackPress() {
+      leave()
+      return true
+    },
+
+    onUnload: leave,
+
+    getOrderList,
+
+    /** A tab tapped: only its records are fetched. */
+    async change(index: number) {
+      const tab = tabIndex(index)
+      state.tid = TABS[tab]!.listType
+      const loading = loadRecords(state.tid)
+      state.current = tab
+      await loading
+    },
+
+    /** Consigned pieces open no detail. */
+    async toDetail(id: Id) {
+      if (state.tid === CONSIGNED) return
+      await ctx.nav.push(withQuery('/pages/mine/auctionDetail', { orderId: asText(id) }))
+    },
+
+    /** "取消订单": asks nothing, shows the server's word either way and reloads. */
+    async canOrder(orderno: Id) {
+      const reply = await ctx.request('/Boutique/CanCelPay', 'GET', { orderNo: orderno })
+      ctx.toast(asText(reply.message))
+      ctx.after(2000, () => void getOrderList(state.current))
+    },
+
+    /** "立即付款". */
+    payOrder(orderno: Id, totalprice: number | string) {
+      state.oId = orderno
+      state.totalprice = totalprice
+      state.shows = true
+    },
+
+    /** A pay method chosen in the sheet. */
+    async txje(method: PayMethod) {
+      state.shows = false
+      const way = payWayOf(method)
+      if (way === 'deposit') return openDepositPayment(ctx, state)
+      const path = way === 'wxpay' ? '/Boutique/AuctionPayByWx' : '/Boutique/AuctionPayByALi'
+      await payThroughApp(ctx, { provider: way, path, payload: { OrderNo: state.oId } }, afterAppPayment(way === 'alipay'))
+    },
+
+    /** "支付" in the password pop-up. */
+    async toBzjPay() {
+      if (!passwordTyped(ctx, state)) return
+      // in fen, so that a balance equal to the price passes; an unreadable balance is left to the server
+      const balance = toFen(depositMethod(state.plist ?? [])?.amount)
+      if (balance < toFen(state.totalprice)) {
+        ctx.toast(DEPOSIT_SHORT)
+        return
+      }
+      await sendDepositPayment(ctx, state, {
+        path: '/Boutique/AuctionByBZJPay',
+        payload: { OrderNo: state.oId, Price: state.totalprice, password: state.password },
+        paid: () => ctx.nav.push(PAID_TARGET),
+      })
+    },
+
+    /** "提货". */
+    toTh(orderno: Id) {
+      state.oid = orderno
+      state.thShow = true
+    },
+
+    toAddress: () => ctx.nav.push(ADDRESS_LIST),
+
+    /** "提交" of the delivery pop-up: the orders page opens after any reply. */
+    async subTh() {
+      if (state.addId === undefined || asText(state.addId) === '' || asText(state.addId) === '0') {
+        ctx.toast(NO_ADDRESS)
+        return
+      }
+      await ctx.request('/MySelf/TaskDelivery', 'GET', { orderNo: state.oid, addressid: state.addId })
+      await ctx.nav.push(DELIVERED_TARGET)
+    },
+
+    /** Closes the resale and delivery pop-ups and the pay-method sheet; the market warning stays. */
+    c() {
+      state.show = false
+      state.thShow = false
+      state.shows = false
+      resale.resetChoice()
+    },
+
+    cs() {
+      state.pshow = false
+    },
+
+    szCanBt: () => closeSetPassword(state),
+    toSetBt: () => toSetPassword(ctx, state),
+
+    toZm: resale.toZm,
+    selectIsXiala: resale.selectIsXiala,
+    xuanzeMoban: resale.xuanzeMoban,
+    zdydf: resale.zdydf,
+    toXy: resale.toXy,
+    startCountdown: resale.startCountdown,
+    closeWin: resale.closeWin,
+    toRules: () => ctx.nav.push(RULES_TARGET),
+  }
+})

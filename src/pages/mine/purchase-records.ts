@@ -1,0 +1,55 @@
+import type { Id } from '../boutique/pdetail'
+
+/** One boutique purchase of the customer, as `/MySelf/SelectGoodsAuctionOrderToMylist` lists it. */
+export interface PurchaseRecord {
+  id: Id
+  orderno: Id
+  orderstatusstr?: string
+  status: number | string
+  goodsid: Id
+  /** The item's sale count; 2 means it has been consigned once already. */
+  auctioncount?: number | string
+  goodsimageurl?: string
+  goodsname?: string
+  typename?: string
+  specifi?: string
+  createtime?: string
+  totalprice?: number | string
+  remark?: string
+  starttime?: string
+}
+
+/** The tabs of the purchase records, in screen order, with the list type each asks the server for. */
+export const TABS = [
+  { name: '全部', listType: 0 },
+  { name: '待付款', listType: 1 },
+  { name: '已付款', listType: 2 },
+  { name: '寄售中', listType: 8 },
+] as const
+
+/** The list type of the consigned pieces, whose cards open nothing. */
+export const CONSIGNED = 8
+
+/** A tab index as the query or a tap gives it; anything else is the first tab. */
+export function tabIndex(value: unknown): number {
+  const index = Number(value)
+  return Number.isInteger(index) && index >= 0 && index < TABS.length ? index : 0
+}
+
+export type RecordAction = 'cancel' | 'pay' | 'resell' | 'deliver'
+
+export const ACTION_LABELS: Record<RecordAction, string> = {
+  cancel: '取消订单',
+  pay: '立即付款',
+  resell: '转卖',
+  deliver: '提货',
+}
+
+const ACTIONS_BY_STATUS: Record<string, readonly RecordAction[]> = {
+  '1': ['cancel', 'pay'],
+  '2': ['resell', 'deliver'],
+  '10': ['deliver'],
+}
+
+/** The buttons of a record's card, left to right; states without actions show none. */
+export const recordActions = (status: unknown): readonly RecordAction[] => ACTIONS_BY_STATUS[String(status)] ?? []
