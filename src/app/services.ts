@@ -22,7 +22,7 @@ export function createServices(platform: Platform, settings: Settings, openLogin
     timeoutMs: settings.timeoutMs,
     openLogin,
   })
-  return { request, store, device: platform.device, pay: platform.pay, feedback: platform.feedback, settings, globalData: createGlobalData(settings) }
+  return { request, store, device: platform.device, pay: platform.pay, canvas: platform.canvas, feedback: platform.feedback, settings, globalData: createGlobalData(settings) }
 }
 
 /** Wires the platform, the request client and the page stack into one running app. */

@@ -1,7 +1,7 @@
 import type { Settings } from '@/app/config'
 import type { GlobalData } from '@/app/global-data'
 import type { Request } from '@/net/request'
-import type { AppPay, Device, Feedback, KeyValueStore, ModalOptions, ToastOptions } from '@/platform/types'
+import type { AppPay, Canvas, Device, Feedback, KeyValueStore, ModalOptions, ToastOptions } from '@/platform/types'
 import type { PageTimers } from './timers'
 
 /** Page operations by role; targets may begin with "/" or be relative to the page's route. */
@@ -23,6 +23,8 @@ export interface PageContext extends Pick<PageTimers, 'every' | 'after' | 'stop'
   readonly device: Device
   /** The phone's payment apps. */
   readonly pay: AppPay
+  /** Drawing surfaces for composed pictures. */
+  readonly canvas: Canvas
   readonly settings: Settings
   readonly globalData: GlobalData
   toast(text: string, options?: ToastOptions): void
@@ -35,6 +37,7 @@ export interface AppServices {
   store: KeyValueStore
   device: Device
   pay: AppPay
+  canvas: Canvas
   feedback: Feedback
   settings: Settings
   globalData: GlobalData
@@ -48,6 +51,7 @@ export function createPageContext(services: AppServices, route: string, nav: Nav
     store: services.store,
     device: services.device,
     pay: services.pay,
+    canvas: services.canvas,
     settings: services.settings,
     globalData: services.globalData,
     toast: (text, options) => services.feedback.toast(text, options),

@@ -97,6 +97,37 @@ export interface BackKey {
   quit(): void
 }
 
+/** A picture loaded for drawing; only the canvas that loaded it knows what it holds. */
+export interface CanvasPicture {
+  readonly url: string
+}
+
+export interface TextStyle {
+  /** A CSS font such as "13px sans-serif"; the canvas's own default when absent. */
+  font?: string
+  colour?: string
+}
+
+/** One drawing surface; later drawings lie over earlier ones. */
+export interface CanvasSurface {
+  readonly width: number
+  readonly height: number
+  /** Fills the whole surface with one colour. */
+  fill(colour: string): void
+  /** Draws the picture stretched to the rectangle; parts outside the surface are cut off. */
+  drawPicture(picture: CanvasPicture, x: number, y: number, width: number, height: number): void
+  /** Draws one line of text with its baseline at y. */
+  drawText(text: string, x: number, y: number, style?: TextStyle): void
+  /** The surface as a picture address that an image can show and an upload can read. */
+  export(): Promise<string>
+}
+
+export interface Canvas {
+  /** Fetches a picture for drawing; rejects when it cannot be fetched. */
+  loadPicture(url: string): Promise<CanvasPicture>
+  createSurface(width: number, height: number): CanvasSurface
+}
+
 export interface Platform {
   store: KeyValueStore
   credentials: KeyValueStore
@@ -105,4 +136,5 @@ export interface Platform {
   device: Device
   pay: AppPay
   backKey: BackKey
+  canvas: Canvas
 }

@@ -1,4 +1,4 @@
-import type { AppPay, BackKey, Device, Feedback, KeyValueStore, ModalOptions, PayOutcome, PayProvider, Platform, StoredValue, ToastOptions } from '@/platform/types'
+import type { AppPay, BackKey, Canvas, Device, Feedback, KeyValueStore, ModalOptions, PayOutcome, PayProvider, Platform, StoredValue, ToastOptions } from '@/platform/types'
 import type { ScriptedServer } from './scripted-server'
 
 export function createMemoryStore(initial: Record<string, StoredValue> = {}): KeyValueStore & { dump(): Record<string, StoredValue> } {
@@ -8,6 +8,50 @@ export function createMemoryStore(initial: Record<string, StoredValue> = {}): Ke
     set: (key, value) => void values.set(key, value),
     remove: (key) => void values.delete(key),
     dump: () => Object.fromEntries(values),
+  }
+}
+
+/** What was done to a surface of the fake canvas, in order. */
+export type Drawing =
+  | { fill: string }
+  | { picture: string; x: number; y: number; width: number; height: number }
+  | { text: string; x: number; y: number; font?: string; colour?: string }
+
+export interface FakeCanvas extends Canvas {
+  /** Every surface created, oldest first, with what was drawn on it. */
+  surfaces: Array<{ width: number; height: number; drawn: Drawing[] }>
+  /** Addresses of the pictures fetched. */
+  loaded: string[]
+  /** Pictures at these addresses cannot be fetched. */
+  unreachable: Set<string>
+}
+
+/** A canvas that records what is drawn; exporting surface n gives the address `canvas:n`. */
+export function createFakeCanvas(): FakeCanvas {
+  const surfaces: FakeCanvas['surfaces'] = []
+  const loaded: string[] = []
+  const unreachable = new Set<string>()
+  return {
+    surfaces,
+    loaded,
+    unreachable,
+    async loadPicture(url) {
+      loaded.push(url)
+      if (unreachable.has(url)) throw new Error(`picture ${url} cannot be fetched`)
+      return { url }
+    },
+    createSurface(width, height) {
+      const surface = { width, height, drawn: [] as Drawing[] }
+      const index = surfaces.push(surface) - 1
+      return {
+        width,
+        height,
+        fill: (colour) => void surface.drawn.push({ fill: colour }),
+        drawPicture: (picture, x, y, w, h) => void surface.drawn.push({ picture: picture.url, x, y, width: w, height: h }),
+        drawText: (text, x, y, style = {}) => void surface.drawn.push({ text, x, y, ...style }),
+        export: async () => `canvas:${index}`,
+      }
+    },
   }
 }
 
@@ -28,6 +72,7 @@ export interface FakePlatform extends Platform {
   /** The payment apps report these outcomes in order; with none left they report success. */
   answerPayments(...outcomes: PayOutcome[]): void
   backKeyLog: string[]
+  canvas: FakeCanvas
   /** Presses the back key as the customer would. */
   pressBack(): Promise<void>
 }
@@ -98,6 +143,7 @@ export function createFakePlatform(server: ScriptedServer, options: { clipboardW
     payments,
     answerPayments: (...outcomes) => void payOutcomes.push(...outcomes),
     backKeyLog,
+    canvas: createFakeCanvas(),
     pressBack: async () => onBack(),
   }
 }

@@ -1,4 +1,5 @@
 import type { KeyValueStore, Platform } from '../types'
+import { createWebCanvas } from './canvas'
 import { webDevice } from './device'
 import { webFeedback } from './feedback'
 import { createHistoryBackKey } from './history-back-key'
@@ -16,6 +17,7 @@ export function createWebPlatform(credentials: KeyValueStore, payApp: Omit<Sandb
     device: webDevice,
     pay: createSandboxPayApp({ ...payApp, http: webHttp }),
     backKey: createHistoryBackKey(),
+    canvas: createWebCanvas(payApp.timeoutMs),
   }
 }
 

@@ -1,0 +1,45 @@
+import { reactive } from 'vue'
+import { withQuery, type Query } from '@/lib/query'
+import { definePage } from '@/page/define-page'
+import { loginRecord } from '@/store/app-store'
+import { agreementState, composeAgreement, dateLine, takeParticulars } from '@/ui/agreement-composition'
+
+/** What sets the two agreement pages apart: the onward button and where it leads. */
+export interface AgreementPageOptions {
+  onwardLabel: string
+  /** The page the onward button pushes, from the query the agreement page received and its item. */
+  onward(query: Query, goodsId: number | string): string
+}
+
+/** An agreement about one item, composed as one tall picture, to decline or go on from. */
+export function agreementPage(options: AgreementPageOptions) {
+  return definePage((ctx) => {
+    const state = reactive({
+      ...agreementState(ctx.globalData.imgUrls),
+      spUserId: loginRecord(ctx.store)?.userId ?? '',
+      goodsId: 0 as number | string,
+      onwardLabel: options.onwardLabel,
+    })
+    let query: Query = {}
+
+    return {
+      state,
+
+      async onLoad(received: Query) {
+        query = received
+        state.goodsId = received.goodsId ?? state.goodsId
+        const today = new Date()
+        const reply = await ctx.request(withQuery('/Boutique/Sign', { userid: state.spUserId, goodsid: state.goodsId }), 'GET')
+        takeParticulars(state, reply.data)
+        state.time = dateLine(today)
+        await composeAgreement(ctx, state)
+      },
+
+      /** "取消". */
+      cancel: () => ctx.nav.back(),
+
+      /** "同意" or "去签约". */
+      goOn: () => ctx.nav.push(options.onward(query, state.goodsId)),
+    }
+  })
+}

@@ -1,0 +1,8 @@
+import { withQuery } from '@/lib/query'
+import { agreementPage } from './agreement'
+
+/** The consignment agreement; accepting it leads to the consignment fee. */
+export default agreementPage({
+  onwardLabel: '同意',
+  onward: ({ id, oid, sxf }) => withQuery('/pages/mine/addWtPay', { id, oid, sxf }),
+})
