@@ -1,0 +1,85 @@
+import { reactive } from 'vue'
+import type { Query } from '@/lib/query'
+import { definePage } from '@/page/define-page'
+import type { PageContext } from '@/page/context'
+import { loginRecord } from '@/store/app-store'
+import { regionText } from './order-address'
+
+/** What the add and edit forms share: the fields in screen order and the region picker. */
+export function formState(spUserId: number | string) {
+  return {
+    spUserId,
+    name: '',
+    address: '',
+    mobile: '',
+    switchD: false,
+    /** The three names last confirmed in the picker. */
+    valArr: [] as string[],
+    areaModal: {
+      /** The region as shown on the form. */
+      address: '',
+      addressShow: false,
+      defaultNames: [] as string[],
+      labelName: 'areaName',
+    },
+  }
+}
+
+export type FormState = ReturnType<typeof formState>
+
+/** Where the add and edit forms differ. */
+export interface FormKind<Extra extends object> {
+  extra(): Extra
+  load?(ctx: PageContext, state: FormState & Extra, query: Query): Promise<void>
+  /** After a region is confirmed. */
+  regionConfirmed?(state: FormState & Extra, names: string[]): void
+  /** After the default switch moved. */
+  switched?(state: FormState & Extra): void
+  save(ctx: PageContext, state: FormState & Extra): Promise<void>
+}
+
+export const BACK_AFTER_SAVE_MS = 2000
+
+/** The address forms: one page controller, the differences given by `kind`. */
+export function addressFormPage<Extra extends object>(kind: FormKind<Extra>) {
+  return definePage((ctx) => {
+    const state = reactive({ ...formState(loginRecord(ctx.store)?.userId ?? ''), ...kind.extra() }) as FormState & Extra
+
+    return {
+      state,
+
+      onLoad: (query: Query) => kind.load?.(ctx, state, query),
+
+      openRegion() {
+        state.areaModal.addressShow = true
+      },
+
+      confirmRegion(names: string[]) {
+        state.valArr = [...names]
+        state.areaModal.address = regionText(names)
+        state.areaModal.addressShow = false
+        kind.regionConfirmed?.(state, names)
+      },
+
+      /** Cancel and close only hide the picker. */
+      closeRegion() {
+        state.areaModal.addressShow = false
+      },
+
+      switchChange(on: boolean) {
+        state.switchD = on
+        kind.switched?.(state)
+      },
+
+      /** "保存". */
+      save: () => kind.save(ctx, state),
+    }
+  })
+}
+
+/** The server's text for the default switch. */
+export const defaultText = (on: boolean): 'true' | 'false' => (on ? 'true' : 'false')
+
+export function backAfterSave(ctx: PageContext): void {
+  ctx.after(BACK_AFTER_SAVE_MS, () => void ctx.nav.back())
+}
