@@ -87,6 +87,22 @@ describe('purchase records: tabs and lists', () => {
     expect(page.state).toMatchObject({ current: 3, tid: 8, orderList: [consigned] })
   })
 
+  it('keeps the records of the tab shown when an earlier tab’s reply comes late', async () => {
+    const { page, server } = await openLoaded()
+    server.on('/MySelf/SelectGoodsAuctionOrderToMylist', (sent: { params: Record<string, unknown> }) =>
+      ok({ ordergoodslist: sent.params.type === '8' ? [consigned] : [unpaid] }),
+    )
+    const unpaidTab = server.hold('/MySelf/SelectGoodsAuctionOrderToMylist')
+    const first = page.change(1)
+    const consignedTab = server.hold('/MySelf/SelectGoodsAuctionOrderToMylist')
+    const second = page.change(3)
+    consignedTab.release()
+    await second
+    unpaidTab.release()
+    await first
+    expect(page.state).toMatchObject({ current: 3, orderList: [consigned] })
+  })
+
   it('shows an empty list for a reply without records', async () => {
     const { page } = await openLoaded({ id: '1' }, { '/MySelf/SelectGoodsAuctionOrderToMylist': refused('网络繁忙') })
     expect(page.state.orderList).toEqual([])

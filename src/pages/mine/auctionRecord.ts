@@ -74,6 +74,8 @@ export default definePage((ctx) => {
 
   async function loadRecords(listType: number) {
     const { data } = await ctx.request<{ ordergoodslist?: PurchaseRecord[] }>('/MySelf/SelectGoodsAuctionOrderToMylist', 'GET', { type: listType })
+    // of two tabs tapped in quick succession, the records of the tab shown stay
+    if (state.tid !== listType) return
     const records = asRecord<{ ordergoodslist?: unknown }>(data).ordergoodslist
     state.orderList = Array.isArray(records) ? (records as PurchaseRecord[]) : []
   }
