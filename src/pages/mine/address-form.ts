@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Query } from '@/lib/query'
-import { definePage } from '@/page/define-page'
+import { definePage, type PageOf } from '@/page/define-page'
 import type { PageContext } from '@/page/context'
 import { loginRecord } from '@/store/app-store'
 import { regionText } from './order-address'
@@ -83,3 +83,6 @@ export const defaultText = (on: boolean): 'true' | 'false' => (on ? 'true' : 'fa
 export function backAfterSave(ctx: PageContext): void {
   ctx.after(BACK_AFTER_SAVE_MS, () => void ctx.nav.back())
 }
+
+/** The controller the shared form view binds to. */
+export type AddressFormPage = PageOf<ReturnType<typeof addressFormPage<object>>>
