@@ -14,6 +14,9 @@ const PICK = '请选择'
 const ZHUHAI = 440400
 const ZHUHAI_UNDER_MACAU: [number, string] = [440499, '香洲区(由澳门特别行政区实施管辖)']
 
+/** A statistical row gathering the villages no town governs; nobody lives in a town of that name. */
+const VILLAGES_UNDER_COUNTY = '县直辖村级区划'
+
 const district = (id: number, areaName: string, parentId: number): RegionNode => ({ id, areaType: 2, areaName, parentId })
 const byCode = <T extends { code: string }>(a: T, b: T) => a.code.localeCompare(b.code)
 
@@ -71,7 +74,7 @@ export function buildRegionTree(rows: DivisionRows): RegionNode[] {
     if (city.code.endsWith('90')) {
       return areas.map((unit) => {
         const id = Number(unit.code)
-        const towns = streetsOf.get(unit.code) ?? []
+        const towns = (streetsOf.get(unit.code) ?? []).filter((town) => town.name !== VILLAGES_UNDER_COUNTY)
         if (!towns.length) throw new Error(`the dataset has no towns for ${unit.code} ${unit.name}`)
         return { id, areaType: 1, areaName: unit.name, parentId: provinceId, children: towns.map((town) => district(Number(town.code), townName(town.name, unit.name), id)) }
       })

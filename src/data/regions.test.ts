@@ -79,6 +79,7 @@ describe('the region tree', () => {
 
   it('names the towns without their county in front, and the units by their standard names', () => {
     expect(find(419001001)?.areaName).toBe('沁园街道')
+    expect(paths.some(([, , town]) => town!.areaName === '县直辖村级区划')).toBe(false)
     expect([419001, 429004, 429021, 469021, 469030].map((id) => find(id)?.areaName)).toEqual(['济源市', '仙桃市', '神农架林区', '定安县', '琼中黎族苗族自治县'])
   })
 
