@@ -25,10 +25,8 @@ const byCode = <T extends { code: string }>(a: T, b: T) => a.code.localeCompare(
  * administrative regions and Taiwan under small ids, then every other province in code order.
  */
 export function buildRegionTree(rows: DivisionRows): RegionNode[] {
-  const areasOf = new Map<string, DivisionRows['areas']>()
-  for (const area of [...rows.areas].sort(byCode)) areasOf.set(area.cityCode, [...(areasOf.get(area.cityCode) ?? []), area])
-  const streetsOf = new Map<string, DivisionRows['streets']>()
-  for (const street of [...rows.streets].sort(byCode)) streetsOf.set(street.areaCode, [...(streetsOf.get(street.areaCode) ?? []), street])
+  const areasOf = groupInCodeOrder(rows.areas, (area) => area.cityCode)
+  const streetsOf = groupInCodeOrder(rows.streets, (street) => street.areaCode)
   const citiesOf = (provinceCode: string) => rows.cities.filter((city) => city.provinceCode === provinceCode).sort(byCode)
 
   const sentinel: RegionNode = {
@@ -88,6 +86,16 @@ export function buildRegionTree(rows: DivisionRows): RegionNode[] {
   }
 
   return [sentinel, ...municipalities, ...special, ...provinces]
+}
+
+function groupInCodeOrder<T extends { code: string }>(rows: T[], key: (row: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>()
+  for (const row of [...rows].sort(byCode)) {
+    const group = groups.get(key(row))
+    if (group) group.push(row)
+    else groups.set(key(row), [row])
+  }
+  return groups
 }
 
 /** Some town rows repeat their county's name in front ("济源市沁园街道"); the picker shows the town's own name. */
