@@ -34,7 +34,9 @@ export interface Http {
 export interface ToastOptions {
   /** How long the toast stays, in ms (1500 when absent). */
   duration?: number
-  icon?: 'none' | 'success' | 'fail'
+  icon?: 'none' | 'success' | 'fail' | 'loading'
+  /** Touches on the page are blocked while the toast shows. */
+  mask?: boolean
 }
 
 export interface ModalOptions {

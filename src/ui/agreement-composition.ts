@@ -101,7 +101,7 @@ type ComposeContext = Pick<PageContext, 'canvas' | 'device' | 'toast' | 'after' 
  */
 export async function composeAgreement(ctx: ComposeContext, state: AgreementState): Promise<void> {
   const width = ctx.device.systemInfo().windowWidth
-  ctx.toast('处理中', { duration: PROCESSING_MS })
+  ctx.toast('处理中', { icon: 'loading', mask: true, duration: PROCESSING_MS })
   let template
   try {
     template = await ctx.canvas.loadPicture(state.imgUrl + AGREEMENT_TEMPLATE)
@@ -116,7 +116,7 @@ export async function composeAgreement(ctx: ComposeContext, state: AgreementStat
     surface.drawPicture(template, -30, 0, width + 70, AGREEMENT_HEIGHT)
     for (const { text, x, y } of agreementTexts(state, width)) surface.drawText(text, x, y, TEXT_STYLE)
     state.picture = await surface.export()
-    ctx.toast('处理完成', { icon: 'success' })
+    ctx.toast('处理完成', { icon: 'success', mask: true })
   }
   ctx.after(DRAW_DELAY_MS, () => void draw())
 }

@@ -56,8 +56,8 @@ describe('agreement pages: composing the picture', () => {
     })
     expect(page.state.picture).toBe('canvas:0')
     expect(platform.toasts).toEqual([
-      { text: '处理中', duration: 10000 },
-      { text: '处理完成', icon: 'success' },
+      { text: '处理中', icon: 'loading', mask: true, duration: 10000 },
+      { text: '处理完成', icon: 'success', mask: true },
     ])
   })
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { showDialog, showSuccessToast, showFailToast, showToast } from 'vant'
+import { showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { Feedback } from '../types'
@@ -9,8 +9,8 @@ export const loadingOverlay = reactive({ visible: false, text: '' })
 
 export const webFeedback: Feedback = {
   toast(text, options = {}) {
-    const toast = options.icon === 'success' ? showSuccessToast : options.icon === 'fail' ? showFailToast : showToast
-    toast({ message: text, duration: options.duration ?? 1500, forbidClick: false, wordBreak: 'break-word' })
+    const toast = { success: showSuccessToast, fail: showFailToast, loading: showLoadingToast, none: showToast }[options.icon ?? 'none']
+    toast({ message: text, duration: options.duration ?? 1500, forbidClick: options.mask ?? false, wordBreak: 'break-word' })
   },
   modal({ title = '', content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
     return showDialog({
