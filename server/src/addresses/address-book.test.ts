@@ -48,9 +48,11 @@ describe('address book of the signed-in customer', () => {
     })
   })
 
-  it('takes the customer id as a number or as its text', async () => {
+  it('takes the customer id and the address id as numbers or as their texts, as the forms send them', async () => {
     expect((await addFor(demoToken, demoCustomer.id)).statusCode).toBe(200)
     expect((await addFor(demoToken, String(demoCustomer.id))).statusCode).toBe(200)
+    const changed = await post(demoToken, '/MySelf/UpdateOrderAddress', { ...dongguan, id: String(demoAddressId), userid: demoCustomer.id })
+    expect(changed).toMatchObject({ statusCode: 200, data: { id: demoAddressId, contacts: '赵六' } })
   })
 
   it('changes an own address and answers a message for the toast', async () => {
