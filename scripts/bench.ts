@@ -6,6 +6,7 @@ import { loadSettings } from '../server/src/config'
 import { startServers } from '../server/src/servers'
 import { firstScreen } from './bench/first-screen'
 import { measureListTick } from './bench/list-tick'
+import { measurePickerOpen, regionChunk } from './bench/region-picker'
 
 const dist = path.resolve('dist')
 const kb = (bytes: number) => (bytes / 1024).toFixed(1) + ' KB'
@@ -18,6 +19,20 @@ const home = firstScreen(dist, 'pages/index/index')
 console.log('\nfirst screen (home tab), gzipped:')
 console.log(`  JS   ${kb(home.js.gzipBytes).padStart(9)}  ${within(home.js.gzipBytes / 1024, 80, 'KB')}  (${home.js.files.length} files)`)
 console.log(`  CSS  ${kb(home.css.gzipBytes).padStart(9)}  ${within(home.css.gzipBytes / 1024, 20, 'KB')}  (${home.css.files.length} files)`)
+
+const regions = regionChunk(dist)
+if (regions) {
+  console.log(`\nregion tree chunk: ${kb(regions.gzipBytes)} gzipped (${kb(regions.bytes)} raw), loaded when a region picker first opens`)
+  const picker = await measurePickerOpen(dist)
+  if (picker) {
+    const first = picker.chunkEvaluationMs
+    console.log(`  first open, evaluating the chunk in Chromium: median ${first.medianMs.toFixed(1)} ms, worst ${first.worstMs.toFixed(1)} ms (${first.loads} loads)`)
+    for (const open of picker.opens) {
+      const at = open.names.length ? open.names.join('/') : 'no stored names'
+      console.log(`  opening at ${at}: median ${(open.medianMs * 1000).toFixed(1)} µs, worst ${(open.worstMs * 1000).toFixed(1)} µs`)
+    }
+  }
+}
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-'))
 const ports = Object.fromEntries(['API', 'MEDIA', 'BASE', 'PRIVACY', 'CLIENT'].map((p) => [`LUMORA_${p}_PORT`, '0']))
