@@ -7,20 +7,10 @@ import { closeSetPassword, depositPopupsState, openDepositPayment, passwordTyped
 import { choosePayRow, chosenPayWay, payChoiceState } from '@/pay/pay-choice'
 import { depositMethod, getPayMethods } from '@/pay/pay-methods'
 import { loginRecord } from '@/store/app-store'
-import { SelectAddressInfo } from '@/store/keys'
+import { PAID_TARGET, UNPAID_TARGET } from './purchase-records'
+import { loadDefaultAddress, shippingAddressState, takePickedAddress } from './shipping-address'
 import { asRecord, sessionListTarget, type Id, type OrderGoods } from '../boutique/pdetail'
 
-/** The fields of a delivery address this page keeps. */
-interface OrderAddress {
-  id?: Id
-  contacts?: string
-  contactstel?: string
-  area?: string
-  address?: string
-}
-
-export const PAID_TARGET = '/pages/mine/auctionRecord?id=2'
-export const UNPAID_TARGET = '/pages/mine/auctionRecord?id=1'
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -36,25 +26,8 @@ export default definePage((ctx) => {
     bzj: 0 as number | string,
     ...depositPopupsState(),
     spUserId: loginRecord(ctx.store)?.userId ?? ('' as Id),
-    addId: 0 as Id,
-    addrName: '',
-    addrTel: '',
-    addrAddress: '',
+    ...shippingAddressState(0),
   })
-
-  function takeAddress(record: unknown) {
-    const address = asRecord<OrderAddress>(record)
-    state.addId = address.id ?? state.addId
-    state.addrName = asText(address.contacts)
-    state.addrTel = asText(address.contactstel)
-    state.addrAddress = asText(address.area) + asText(address.address)
-  }
-
-  async function loadDefaultAddress() {
-    const reply = await ctx.request<OrderAddress>(withQuery('/MySelf/IsSelectdefaultOrderAddress', { userid: state.spUserId }), 'GET')
-    // without a default address the page keeps what it holds
-    if (reply.data && typeof reply.data === 'object') takeAddress(reply.data)
-  }
 
   async function loadDepositLabel() {
     const deposit = depositMethod(await getPayMethods(ctx.request, 0))
@@ -79,15 +52,11 @@ export default definePage((ctx) => {
       state.pageType = query.pageType ?? state.pageType
       state.goodsId = query.goodsId ?? state.goodsId
       state.orderNo = query.orderNo
-      await Promise.all([loadDefaultAddress(), loadDepositLabel(), loadGoods()])
+      await Promise.all([loadDefaultAddress(ctx, state, state.spUserId), loadDepositLabel(), loadGoods()])
     },
 
-    /** A picked address is taken once. */
     onShow() {
-      const picked = ctx.store.get(SelectAddressInfo)
-      if (picked === '') return
-      takeAddress(picked)
-      ctx.store.set(SelectAddressInfo, '')
+      takePickedAddress(ctx, state)
     },
 
     /** Tapping radio row k: 0 WeChat Pay, 1 Alipay, 2 the deposit. */

@@ -8,6 +8,7 @@ import { closeSetPassword, depositPopupsState, openDepositPayment, passwordTyped
 import { depositMethod, getPayMethods, payWayOf, type PayMethod } from '@/pay/pay-methods'
 import type { PayProvider } from '@/platform/types'
 import { POINTS_PER_YUAN, pointsWorth, redeem } from './points-redemption'
+import { CONSIGNED_TARGET, UNPAID_TARGET } from './purchase-records'
 
 /** The quote of `/MySelf/GetGoodsAuctionOrderDetailsForEnd` for the new consignment. */
 export interface ConsignmentQuote {
@@ -22,8 +23,6 @@ export interface ConsignmentQuote {
   pinst?: number | string
 }
 
-export const CONSIGNED_TARGET = '/pages/mine/auctionRecord?id=3'
-export const UNPAID_TARGET = '/pages/mine/auctionRecord?id=1'
 export const DEPOSIT_SHORT = '储备金不够支付'
 const TOO_FEW_POINTS = '积分不够'
 const TICK_FIRST = '请先勾选兑换选项'

@@ -7,22 +7,11 @@ import { payThroughApp, type AppPaymentFollowUps } from '@/pay/app-payment'
 import { closeSetPassword, depositPopupsState, openDepositPayment, passwordTyped, sendDepositPayment, toSetPassword } from '@/pay/deposit-payment'
 import { depositMethod, getPayMethods, payWayOf, type PayMethod } from '@/pay/pay-methods'
 import { loginRecord } from '@/store/app-store'
-import { SelectAddressInfo } from '@/store/keys'
 import { asRecord, RULES_TARGET, type Id } from '../boutique/pdetail'
-import { CONSIGNED, tabIndex, TABS, type PurchaseRecord } from './purchase-records'
+import { CONSIGNED, PAID_TARGET, tabIndex, TABS, UNPAID_TARGET, type PurchaseRecord } from './purchase-records'
 import { createResale, resaleState } from './resale'
+import { loadDefaultAddress, shippingAddressState, takePickedAddress } from './shipping-address'
 
-/** The fields of a delivery address this page keeps. */
-interface OrderAddress {
-  id?: Id
-  contacts?: string
-  contactstel?: string
-  area?: string
-  address?: string
-}
-
-export const PAID_TARGET = '/pages/mine/auctionRecord?id=2'
-export const UNPAID_TARGET = '/pages/mine/auctionRecord?id=1'
 export const MINE_TAB = '/pages/mine/index'
 export const ADDRESS_LIST = '/pages/mine/address'
 export const DELIVERED_TARGET = '/pages/mine/order?id=2'
@@ -49,28 +38,11 @@ export default definePage((ctx) => {
     ...depositPopupsState(),
     oId: undefined as Id | undefined,
     totalprice: 0 as number | string,
-    addId: undefined as Id | undefined,
-    addrName: '',
-    addrTel: '',
-    addrAddress: '',
+    ...shippingAddressState(),
     ...resaleState(),
   })
   const resale = createResale(ctx, state)
   let leaving = false
-
-  function takeAddress(record: unknown) {
-    const address = asRecord<OrderAddress>(record)
-    state.addId = address.id ?? state.addId
-    state.addrName = asText(address.contacts)
-    state.addrTel = asText(address.contactstel)
-    state.addrAddress = asText(address.area) + asText(address.address)
-  }
-
-  async function loadDefaultAddress() {
-    const { data } = await ctx.request<OrderAddress>(withQuery('/MySelf/IsSelectdefaultOrderAddress', { userid: state.spUserId }), 'GET')
-    // without a default address the page keeps what it holds
-    if (data && typeof data === 'object') takeAddress(data)
-  }
 
   async function loadRecords(listType: number) {
     const { data } = await ctx.request<{ ordergoodslist?: PurchaseRecord[] }>('/MySelf/SelectGoodsAuctionOrderToMylist', 'GET', { type: listType })
@@ -115,16 +87,12 @@ export default definePage((ctx) => {
 
     async onLoad(query: Query) {
       state.current = tabIndex(query.id)
-      await loadDefaultAddress()
+      await loadDefaultAddress(ctx, state, state.spUserId)
     },
 
     /** A picked address is taken once and stays until another is picked. */
     async onShow() {
-      const picked = ctx.store.get(SelectAddressInfo)
-      if (picked !== '' && picked !== null && picked !== undefined) {
-        takeAddress(picked)
-        ctx.store.set(SelectAddressInfo, '')
-      }
+      takePickedAddress(ctx, state)
       await getOrderList(state.current)
     },
 

@@ -53,3 +53,8 @@ const ACTIONS_BY_STATUS: Record<string, readonly RecordAction[]> = {
 
 /** The buttons of a record's card, left to right; states without actions show none. */
 export const recordActions = (status: unknown): readonly RecordAction[] => ACTIONS_BY_STATUS[String(status)] ?? []
+
+/** The purchase records on the tab that shows a payment's outcome. */
+export const PAID_TARGET = '/pages/mine/auctionRecord?id=2'
+export const UNPAID_TARGET = '/pages/mine/auctionRecord?id=1'
+export const CONSIGNED_TARGET = '/pages/mine/auctionRecord?id=3'
