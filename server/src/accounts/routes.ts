@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../http/context'
 import { ApiFailure, ok } from '../http/envelope'
+import { purchaseRecordCounts } from '../holdings/records'
 import { goodsOrderCounts } from '../shop/goods-orders'
 import { customerOf } from './signed-in'
 import { logIn } from './login'
@@ -31,7 +32,9 @@ export async function accountsRoutes(app: FastifyInstance, { db, clock, settings
   )
 
   app.get<{ Querystring: { type: number } }>('/MySelf/GetCount', { schema: countSchema, onRequest: signedIn }, async (request) => {
+    const customerId = customerOf(request)
+    if (request.query.type === 2) return ok(purchaseRecordCounts(db, clock.now(), customerId).join(','))
     if (request.query.type !== 1) throw new ApiFailure(400, `不支持的统计类型 ${request.query.type}：type 1 为商品订单`)
-    return ok(goodsOrderCounts(db, customerOf(request)).join(','))
+    return ok(goodsOrderCounts(db, customerId).join(','))
   })
 }

@@ -3,6 +3,7 @@ import type { ServerSettings } from '../config'
 import { formatLocalTime } from '../lib/local-time'
 import { seedAddresses } from '../addresses/seed'
 import { ensureDemoDay, layOutDemoDay, type DemoCast } from '../boutique/demo-day'
+import { seedConsignment } from '../holdings/seed'
 import { hashPassword } from '../lib/password-hash'
 import { seedCatalogue } from '../shop/demo-catalogue'
 import { GoodsOrderStatus } from '../shop/goods-orders'
@@ -126,5 +127,7 @@ export function seed(db: Db, clock: Clock, demo: ServerSettings['demo']): void {
     ])
     seedCatalogue(db, now)
     layOutDemoDay(db, now, demoCast)
+    // One of the demo customer's purchases is already on sale again, at a rise of 5%.
+    seedConsignment(db, now, demoCustomer.id, '清代铜香炉', 500)
   })()
 }

@@ -6,6 +6,7 @@ import { shop } from './004-shop'
 import { boutique } from './005-boutique'
 import { ledger } from './006-ledger'
 import { addresses } from './007-addresses'
+import { holdings } from './008-holdings'
 
 /** In the order they were shipped; append new ones at the end. */
-export const migrations: readonly Migration[] = [accounts, goodsOrders, payments, shop, boutique, ledger, addresses]
+export const migrations: readonly Migration[] = [accounts, goodsOrders, payments, shop, boutique, ledger, addresses, holdings]

@@ -1,0 +1,25 @@
+import type { Db } from '../db/database'
+import { ApiFailure } from '../http/envelope'
+import { yuan } from '../wallet/money'
+
+/** What the agreement pictures are filled in with. */
+export interface AgreementParticulars {
+  nickname: string
+  cardnum: string
+  account: string
+  goodname: string
+  price: string
+}
+
+/** The customer's particulars and a boutique piece at its current price: the consignment or the purchase agreement. */
+export function agreementParticulars(db: Db, customerId: number, goodsId: number): AgreementParticulars {
+  const piece = db
+    .prepare('SELECT g.name, l.price_fen AS priceFen FROM boutique_listings l JOIN goods g ON g.id = l.goods_id WHERE l.goods_id = ?')
+    .get(goodsId) as { name: string; priceFen: number } | undefined
+  if (!piece) throw new ApiFailure(404, '该精品不存在或已下架')
+  // The agreement names the legal name once the customer is verified.
+  const customer = db
+    .prepare(`SELECT CASE name WHEN '' THEN nickname ELSE name END AS nickname, id_card_num AS cardnum, tel_number AS account FROM customers WHERE id = ?`)
+    .get(customerId) as Pick<AgreementParticulars, 'nickname' | 'cardnum' | 'account'>
+  return { ...customer, goodname: piece.name, price: yuan(piece.priceFen) }
+}

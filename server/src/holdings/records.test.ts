@@ -1,0 +1,87 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { demoCustomer } from '../db/seed'
+import { logInAs, testApp } from '../testing/test-app'
+import { caller } from './testing'
+
+const { app, clock } = testApp({ LUMORA_SANDBOX: '1' })
+afterAll(() => app.close())
+beforeEach(() => clock.setOffsetSeconds(0))
+
+const call = caller(app)
+const token = await logInAs(app, demoCustomer.phone)
+const list = async (type: number) => (await call(token, 'GET', `/MySelf/SelectGoodsAuctionOrderToMylist?type=${type}`)).data.ordergoodslist
+const names = async (type: number) => (await list(type)).map((r: { goodsname: string }) => r.goodsname)
+
+describe('purchase records', () => {
+  it.each([
+    [0, ['行书斗方', '黄花梨木雕笔架', '清代铜香炉', '和田青玉山子']],
+    [1, ['黄花梨木雕笔架']],
+    [2, ['行书斗方', '和田青玉山子']],
+    [8, ['清代铜香炉']],
+  ])('list type %s holds the demo purchases of that tab, newest first', async (type, expected) => {
+    expect(await names(type)).toEqual(expected)
+  })
+
+  it('counts the four tabs in tab order, as one text', async () => {
+    expect(await call(token, 'GET', '/MySelf/GetCount?type=2')).toMatchObject({ statusCode: 200, data: '4,1,2,1' })
+  })
+
+  it('gives a paid record every field the cards read', async () => {
+    const [record] = await list(2)
+    expect(record).toEqual({
+      id: expect.any(Number),
+      orderno: expect.stringMatching(/^B\d{19}$/),
+      orderstatusstr: '已付款',
+      status: 2,
+      goodsid: expect.any(Number),
+      auctioncount: 1,
+      goodsimageurl: '/images/goods/g05.jpg',
+      goodsname: '行书斗方',
+      typename: '书画',
+      specifi: '68cm × 68cm',
+      createtime: '2026-05-20 09:20:00',
+      totalprice: '1580.00',
+      remark: '',
+      starttime: '',
+    })
+  })
+
+  it('shows a consigned record with its asking price, session and listing time', async () => {
+    expect((await list(8))[0]).toMatchObject({
+      status: 8,
+      orderstatusstr: '寄售中',
+      totalprice: '3200.00',
+      auctioncount: 2,
+      remark: '寄售价 ￥3360.00，晚间珍藏场',
+      starttime: '2026-05-20 10:05:00',
+    })
+  })
+
+  it('moves an unpaid record to the expired state once its 30 minutes are over', async () => {
+    clock.setOffsetSeconds(26 * 60)
+    expect((await list(0)).find((r: { goodsname: string }) => r.goodsname === '黄花梨木雕笔架')).toMatchObject({ status: 4, orderstatusstr: '已超时' })
+    expect((await call(token, 'GET', '/MySelf/GetCount?type=2')).data).toBe('4,0,2,1')
+  })
+
+  it('refuses a list type it does not know', async () => {
+    expect(await call(token, 'GET', '/MySelf/SelectGoodsAuctionOrderToMylist?type=3')).toMatchObject({ statusCode: 400, data: null })
+  })
+})
+
+describe('record detail', () => {
+  it('names the buyer by legal name and phone, with the amount and time', async () => {
+    const [record] = await list(2)
+    expect((await call(token, 'GET', `/MySelf/GetGoodsAuctionOrderDetails?id=${record.id}`)).data).toEqual({
+      orderno: record.orderno,
+      orderstatusstr: '已付款',
+      goodsimageurl: '/images/goods/g05.jpg',
+      goodsname: '行书斗方',
+      count: 1,
+      price: '1580.00',
+      totalprice: '1580.00',
+      linkperson: '林晓明',
+      linkphone: demoCustomer.phone,
+      createtime: '2026-05-20 09:20:00',
+    })
+  })
+})

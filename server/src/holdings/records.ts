@@ -1,0 +1,229 @@
+import { expireUnpaidOrders } from '../boutique/orders'
+import type { Db } from '../db/database'
+import { ApiFailure } from '../http/envelope'
+import { formatLocalTime } from '../lib/local-time'
+import { yuan } from '../wallet/money'
+
+/** A piece may be put up for sale again at most this many times, whoever holds it. */
+export const maxResales = 2
+
+/** The states of a purchase record, with the code and label the purchase records read. */
+export const recordStates = {
+  unpaid: { status: 1, label: '待付款' },
+  held: { status: 2, label: '已付款' },
+  cancelled: { status: 3, label: '已取消' },
+  expired: { status: 4, label: '已超时' },
+  consigned: { status: 8, label: '寄售中' },
+  sold: { status: 9, label: '已售出' },
+  // held, but resold as often as a piece may be: it can only be delivered
+  lastHeld: { status: 10, label: '待提货' },
+  delivered: { status: 11, label: '已提货' },
+} as const
+
+export type RecordState = keyof typeof recordStates
+
+export interface Holding {
+  id: number
+  orderno: string
+  customerId: number
+  goodsId: number
+  goodsname: string
+  goodsimageurl: string
+  typename: string
+  specifi: string
+  priceFen: number
+  createdAt: number
+  /** Consignments of the piece that were listed, by anyone. */
+  resales: number
+  state: RecordState
+  /** The latest listed consignment of this purchase, while it is on sale or after it sold. */
+  listing?: { newPriceFen: number; sessionName: string; startAt: number }
+}
+
+interface HoldingRow extends Omit<Holding, 'state' | 'listing'> {
+  orderStatus: 'unpaid' | 'paid' | 'cancelled' | 'expired'
+  delivered: number
+  sold: number
+  buyerPaying: number
+  newPriceFen: number | null
+  sessionName: string | null
+  listedFrom: number | null
+  listedUntil: number | null
+}
+
+const holdingQuery = (filter: string) => `
+  SELECT o.id, o.orderno, o.customer_id AS customerId, o.status AS orderStatus, o.goods_id AS goodsId,
+         o.price_fen AS priceFen, o.created_at AS createdAt, g.name AS goodsname, g.imageurl AS goodsimageurl,
+         g.specifi, t.name AS typename,
+         EXISTS (SELECT 1 FROM deliveries d WHERE d.order_id = o.id) AS delivered,
+         EXISTS (SELECT 1 FROM boutique_orders n WHERE n.goods_id = o.goods_id AND n.id > o.id AND n.status = 'paid') AS sold,
+         EXISTS (SELECT 1 FROM boutique_orders n WHERE n.goods_id = o.goods_id AND n.id > o.id AND n.status = 'unpaid') AS buyerPaying,
+         (SELECT COUNT(*) FROM consignments r WHERE r.goods_id = o.goods_id AND r.status = 'listed') AS resales,
+         c.new_price_fen AS newPriceFen, s.name AS sessionName, l.start_at AS listedFrom, l.end_at AS listedUntil
+    FROM boutique_orders o
+    JOIN goods g ON g.id = o.goods_id
+    JOIN goods_types t ON t.id = g.type_id
+    LEFT JOIN consignments c ON c.id = (SELECT MAX(id) FROM consignments WHERE order_id = o.id AND status = 'listed')
+    LEFT JOIN boutique_sessions s ON s.id = c.session_id
+    LEFT JOIN boutique_listings l ON l.goods_id = o.goods_id AND c.id IS NOT NULL
+   WHERE o.customer_id = @customerId ${filter}
+   ORDER BY o.id DESC`
+
+function stateOf(row: HoldingRow, now: number): RecordState {
+  if (row.orderStatus !== 'paid') return row.orderStatus === 'unpaid' ? 'unpaid' : row.orderStatus
+  if (row.delivered) return 'delivered'
+  if (row.sold) return 'sold'
+  // A consignment whose sale window ended unsold gives the piece back to its holder.
+  if (row.newPriceFen !== null && (row.buyerPaying || (row.listedUntil ?? 0) > now)) return 'consigned'
+  return row.resales < maxResales ? 'held' : 'lastHeld'
+}
+
+function holdingOf(row: HoldingRow, now: number): Holding {
+  const state = stateOf(row, now)
+  const listing =
+    (state === 'consigned' || state === 'sold') && row.newPriceFen !== null
+      ? { newPriceFen: row.newPriceFen, sessionName: row.sessionName ?? '', startAt: row.listedFrom ?? 0 }
+      : undefined
+  const { id, orderno, customerId, goodsId, goodsname, goodsimageurl, typename, specifi, priceFen, createdAt, resales } = row
+  return { id, orderno, customerId, goodsId, goodsname, goodsimageurl, typename, specifi, priceFen, createdAt, resales, state, listing }
+}
+
+/** The customer's boutique purchases, the newest first. */
+export function holdingsOf(db: Db, now: number, customerId: number): Holding[] {
+  expireUnpaidOrders(db, now)
+  return (db.prepare(holdingQuery('')).all({ customerId }) as HoldingRow[]).map((row) => holdingOf(row, now))
+}
+
+const notYours = () => new ApiFailure(404, '订单不存在或不属于当前账号，请在寄售服务中查看您的订单')
+
+/** One of the customer's purchases, by record id or order number; someone else's is answered as if it did not exist. */
+export function ownHolding(db: Db, now: number, customerId: number, key: { id: number } | { orderno: string }): Holding {
+  expireUnpaidOrders(db, now)
+  const filter = 'id' in key ? 'AND o.id = @id' : 'AND o.orderno = @orderno'
+  const row = db.prepare(holdingQuery(filter)).get({ customerId, ...key }) as HoldingRow | undefined
+  if (!row) throw notYours()
+  return holdingOf(row, now)
+}
+
+const notHeld: Record<Exclude<RecordState, 'held' | 'lastHeld'>, string> = {
+  unpaid: '该订单尚未付款，请先完成付款',
+  cancelled: '该订单已取消',
+  expired: '该订单已超时作废',
+  consigned: '该精品正在寄售中',
+  sold: '该精品已转卖成交',
+  delivered: '该精品已申请提货',
+}
+
+/** A purchase that the customer paid for and still holds: refused in every other state. */
+export function heldHolding(db: Db, now: number, customerId: number, key: { id: number } | { orderno: string }): Holding {
+  const holding = ownHolding(db, now, customerId, key)
+  if (holding.state !== 'held' && holding.state !== 'lastHeld') throw new ApiFailure(400, notHeld[holding.state])
+  return holding
+}
+
+/** The customer's latest purchase of a piece, held now. */
+export function heldPiece(db: Db, now: number, customerId: number, goodsId: number): Holding {
+  const id = db
+    .prepare(`SELECT MAX(id) FROM boutique_orders WHERE customer_id = ? AND goods_id = ? AND status = 'paid'`)
+    .pluck()
+    .get(customerId, goodsId) as number | null
+  if (id === null) throw new ApiFailure(404, '您未持有该精品，请在寄售服务的已付款中选择')
+  return heldHolding(db, now, customerId, { id })
+}
+
+/** The list types of the purchase records: all, unpaid, paid and held, in consignment. */
+export const listTypes = {
+  0: () => true,
+  1: (h: Holding) => h.state === 'unpaid',
+  2: (h: Holding) => h.state === 'held' || h.state === 'lastHeld',
+  8: (h: Holding) => h.state === 'consigned',
+} as const
+
+export type ListType = keyof typeof listTypes
+
+export interface PurchaseRecord {
+  id: number
+  orderno: string
+  orderstatusstr: string
+  status: number
+  goodsid: number
+  /** How many times the piece has been put on sale, its first consignment included. */
+  auctioncount: number
+  goodsimageurl: string
+  goodsname: string
+  typename: string
+  specifi: string
+  createtime: string
+  totalprice: string
+  remark: string
+  starttime: string
+}
+
+function remarkOf(h: Holding): string {
+  if (!h.listing) return ''
+  const price = yuan(h.listing.newPriceFen)
+  return h.state === 'sold' ? `已按 ￥${price} 转卖成交` : `寄售价 ￥${price}，${h.listing.sessionName}`
+}
+
+export function purchaseRecord(h: Holding): PurchaseRecord {
+  const { status, label } = recordStates[h.state]
+  return {
+    id: h.id,
+    orderno: h.orderno,
+    orderstatusstr: label,
+    status,
+    goodsid: h.goodsId,
+    auctioncount: h.resales + 1,
+    goodsimageurl: h.goodsimageurl,
+    goodsname: h.goodsname,
+    typename: h.typename,
+    specifi: h.specifi,
+    createtime: formatLocalTime(h.createdAt),
+    totalprice: yuan(h.priceFen),
+    remark: remarkOf(h),
+    starttime: h.listing ? formatLocalTime(h.listing.startAt) : '',
+  }
+}
+
+export function purchaseRecords(db: Db, now: number, customerId: number, type: ListType): { ordergoodslist: PurchaseRecord[]; total: number } {
+  const list = holdingsOf(db, now, customerId).filter(listTypes[type]).map(purchaseRecord)
+  return { ordergoodslist: list, total: list.length }
+}
+
+/** The counters of the purchase records tabs, in tab order. */
+export function purchaseRecordCounts(db: Db, now: number, customerId: number): number[] {
+  const holdings = holdingsOf(db, now, customerId)
+  return ([0, 1, 2, 8] as const).map((type) => holdings.filter(listTypes[type]).length)
+}
+
+export interface PurchaseRecordDetail {
+  orderno: string
+  orderstatusstr: string
+  goodsimageurl: string
+  goodsname: string
+  count: number
+  price: string
+  totalprice: string
+  linkperson: string
+  linkphone: string
+  createtime: string
+}
+
+export function purchaseRecordDetail(db: Db, now: number, customerId: number, id: number): PurchaseRecordDetail {
+  const h = ownHolding(db, now, customerId, { id })
+  const buyer = db.prepare(`SELECT CASE name WHEN '' THEN nickname ELSE name END AS linkperson, tel_number AS linkphone FROM customers WHERE id = ?`).get(customerId) as {
+    linkperson: string
+    linkphone: string
+  }
+  return {
+    orderno: h.orderno,
+    orderstatusstr: recordStates[h.state].label,
+    goodsimageurl: h.goodsimageurl,
+    goodsname: h.goodsname,
+    count: 1,
+    price: yuan(h.priceFen),
+    totalprice: yuan(h.priceFen),
+    ...buyer,
+    createtime: formatLocalTime(h.createdAt),
+  }
+}
