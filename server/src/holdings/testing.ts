@@ -30,3 +30,28 @@ export function marketState(db: Db) {
     ...Object.fromEntries(['ledger_entries', 'boutique_orders', 'boutique_listings', 'boutique_sessions', 'consignments', 'deliveries', 'goods_orders', 'payments'].map((t) => [t, all(t)])),
   }
 }
+
+/** `count` pieces of one price, each sold to the customer in an ended session; returns their order numbers. */
+export function heldPieces(db: Db, now: number, customerId: number, count: number, priceFen: number): string[] {
+  const hour = 60 * 60 * 1000
+  return db.transaction(() => {
+    const session = Number(
+      db.prepare(`INSERT INTO boutique_sessions (name, description, imageurl, start_at, end_at) VALUES ('测试场', '', '/images/carousel/c1.jpg', ?, ?)`).run(now - 3 * hour, now - hour)
+        .lastInsertRowid,
+    )
+    const typeId = db.prepare('SELECT MIN(id) FROM goods_types').pluck().get() as number
+    return Array.from({ length: count }, (_, i) => {
+      const goodsId = Number(
+        db.prepare(`INSERT INTO goods (type_id, name, imageurl, created_at) VALUES (?, ?, '/images/goods/g01.jpg', ?)`).run(typeId, `测试藏品${i + 1}`, now).lastInsertRowid,
+      )
+      db.prepare(
+        `INSERT INTO boutique_listings (goods_id, session_id, consignor_id, price_fen, max_price_fen, start_at, end_at, position)
+         VALUES (?, ?, 2, ?, ?, ?, ?, ?)`,
+      ).run(goodsId, session, priceFen, priceFen * 2, now - 3 * hour, now - hour, i + 1)
+      const order = recordOrder(db, { customerId, goodsId, sellerId: 2, priceFen, now: now - 2 * hour })
+      db.prepare(`UPDATE boutique_orders SET status = 'paid', paid_by = 'wxpay', closed_at = ? WHERE id = ?`).run(now - 2 * hour, order.id)
+      db.prepare(`UPDATE boutique_listings SET status = 'sold', order_id = ? WHERE goods_id = ?`).run(order.id, goodsId)
+      return order.orderno
+    })
+  })()
+}

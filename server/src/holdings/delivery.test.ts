@@ -1,0 +1,61 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { demoCustomer } from '../db/seed'
+import { logInAs, testApp } from '../testing/test-app'
+import { caller, marketState } from './testing'
+
+const { app, db } = testApp({ LUMORA_SANDBOX: '1' })
+afterAll(() => app.close())
+
+const call = caller(app)
+const token = await logInAs(app, demoCustomer.phone)
+const recordOf = (name: string) =>
+  db.prepare(`SELECT o.id, o.orderno FROM boutique_orders o JOIN goods g ON g.id = o.goods_id WHERE g.name = ? AND o.customer_id = ?`).get(name, demoCustomer.id) as {
+    id: number
+    orderno: string
+  }
+const homeAddress = (await call(token, 'GET', `/MySelf/IsSelectdefaultOrderAddress?userid=${demoCustomer.id}`)).data.id as number
+const deliver = (orderno: string, addressid: number) => call(token, 'GET', `/MySelf/TaskDelivery?orderNo=${orderno}&addressid=${addressid}`)
+
+describe('take delivery', () => {
+  it('turns a paid piece into a goods order awaiting shipment to the chosen address', async () => {
+    const { id, orderno } = recordOf('行书斗方')
+    const reply = await deliver(orderno, homeAddress)
+    expect(reply).toMatchObject({ statusCode: 200, message: '提货申请已提交，请在商品订单的待发货中查看' })
+    expect(db.prepare('SELECT * FROM goods_orders WHERE orderno = ?').get(reply.data.orderno)).toMatchObject({
+      customer_id: demoCustomer.id,
+      status: 2,
+      goodsname: '行书斗方',
+      typename: '书画',
+      count: 1,
+      price_fen: 158000,
+      total_fen: 158000,
+      linkperson: '林晓明',
+      linkphone: demoCustomer.phone,
+      area: '北京市北京市朝阳区',
+      shipaddress: '建国路 88 号 2 号楼 1201',
+    })
+    expect((await call(token, 'GET', '/MySelf/GetCount?type=1')).data).toBe('6,1,3,1')
+    expect((await call(token, 'GET', '/MySelf/GetCount?type=2')).data).toBe('4,1,1,1')
+    expect((await call(token, 'GET', `/MySelf/GetGoodsAuctionOrderDetails?id=${id}`)).data).toMatchObject({ orderstatusstr: '已提货' })
+  })
+
+  it.each([
+    ['a piece already delivered', '行书斗方', '该精品已申请提货'],
+    ['an unpaid purchase', '黄花梨木雕笔架', '该订单尚未付款，请先完成付款'],
+    ['a piece on sale again', '清代铜香炉', '该精品正在寄售中'],
+  ])('refuses %s and changes nothing', async (_case, name, message) => {
+    const before = marketState(db)
+    expect(await deliver(recordOf(name).orderno, homeAddress)).toEqual({ statusCode: 400, message, data: null })
+    expect(marketState(db)).toEqual(before)
+  })
+
+  it('refuses an address that is not the customer’s own, and changes nothing', async () => {
+    const strangers = Number(
+      db.prepare(`INSERT INTO addresses (customer_id, contacts, contactstel, area, address, created_at) VALUES (2, '周小雨', '13800000002', '浙江省,杭州市,西湖区', '文三路 100 号', 0)`).run()
+        .lastInsertRowid,
+    )
+    const before = marketState(db)
+    expect(await deliver(recordOf('和田青玉山子').orderno, strangers)).toMatchObject({ statusCode: 404, message: '地址不存在或不属于当前账号，请刷新地址列表后再试' })
+    expect(marketState(db)).toEqual(before)
+  })
+})
