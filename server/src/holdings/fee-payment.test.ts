@@ -1,0 +1,180 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { createOrder, verifiedBuyers } from '../boutique/testing'
+import { demoCustomer } from '../db/seed'
+import { hashPassword } from '../lib/password-hash'
+import { logInAs, testApp } from '../testing/test-app'
+import { caller, heldPieces, marketState } from './testing'
+
+const { app, db, clock } = testApp({ LUMORA_SANDBOX: '1' })
+afterAll(() => app.close())
+beforeEach(() => clock.setOffsetSeconds(0))
+
+const call = caller(app)
+const token = await logInAs(app, demoCustomer.phone)
+const [buyer] = verifiedBuyers(db, 1, clock.now())
+
+const ordernoOf = (name: string) =>
+  db.prepare(`SELECT o.orderno FROM boutique_orders o JOIN goods g ON g.id = o.goods_id WHERE g.name = ? AND o.customer_id = ? AND o.status = 'paid'`).pluck().get(name, demoCustomer.id) as string
+const balances = (id: number = demoCustomer.id) =>
+  db.prepare('SELECT points, deposit_fen AS deposit FROM customers WHERE id = ?').get(id) as { points: number; deposit: number }
+const stateOf = async (orderno: string, who = token) =>
+  (await call(who, 'GET', '/MySelf/SelectGoodsAuctionOrderToMylist?type=0')).data.ordergoodslist.find((r: { orderno: string }) => r.orderno === orderno)?.status
+const eveningItems = async () => {
+  const evening = db.prepare(`SELECT id FROM boutique_sessions WHERE name = '晚间珍藏场'`).pluck().get()
+  return (await call('', 'GET', `/Boutique/SelectGoodsAuctionBuy?grouptypeid=${evening}`)).data.dataSource as { name: string; price: string; status: string }[]
+}
+const payByDeposit = (orderNo: string, price: string, newprice: string, yongPoints: number, password = '123456', who = token) =>
+  call(who, 'POST', '/MySelf/BZJPayAuctionFees', { orderNo, newprice, price, password, yongPoints })
+
+describe('fee paid from the deposit', () => {
+  it('spends the points and the deposit with ledger entries and lists the piece in the coming session at the new price', async () => {
+    const orderno = ordernoOf('行书斗方')
+    // fee 82.95 at 5%; 50 points pay 5 yuan and waive the 0.95
+    expect(await payByDeposit(orderno, '77', '1659.00', 50)).toMatchObject({ statusCode: 200 })
+    expect(balances()).toEqual({ points: 1230, deposit: 492300 })
+    expect(db.prepare(`SELECT account, amount, balance_after, describe, goodsname FROM ledger_entries WHERE customer_id = ? ORDER BY id`).all(demoCustomer.id)).toEqual([
+      { account: 'points', amount: -50, balance_after: 1230, describe: '寄售手续费积分抵扣', goodsname: '行书斗方' },
+      { account: 'deposit', amount: -7700, balance_after: 492300, describe: '寄售手续费', goodsname: '行书斗方' },
+    ])
+    expect(await stateOf(orderno)).toBe(8)
+    expect(await eveningItems()).toContainEqual(expect.objectContaining({ name: '行书斗方', price: '1659.00', status: '10C' }))
+  })
+
+  it('lets another customer buy the piece once its session opens, and the reseller’s record turns sold', async () => {
+    const orderno = ordernoOf('行书斗方')
+    clock.setOffsetSeconds(6 * 60)
+    const goodsId = db.prepare('SELECT id FROM goods WHERE name = ?').pluck().get('行书斗方') as number
+    const bought = (await createOrder(app, buyer.token, goodsId)).json()
+    expect(bought).toMatchObject({ statusCode: 200 })
+    expect(await stateOf(orderno)).toBe(8)
+    db.prepare('UPDATE customers SET deposit_fen = 200000, pay_password_hash = ? WHERE id = ?').run(hashPassword('123456'), buyer.id)
+    expect(await call(buyer.token, 'POST', '/Boutique/AuctionByBZJPay', { OrderNo: bought.data.orderno, Price: '1659.00', password: '123456' })).toMatchObject({ statusCode: 200 })
+    expect(await stateOf(orderno)).toBe(9)
+    expect(await stateOf(bought.data.orderno, buyer.token)).toBe(2)
+  })
+
+  // 和田青玉山子, bought at 1680 yuan: at 5% the new price is 1764.00 and the fee 88.20
+  it.each([
+    ['a wrong payment password', '83', '1764.00', 50, '654321', '支付密码错误'],
+    ['a fee that is not the one due', '88', '1764.00', 0, '123456', '支付金额与手续费不符，请返回重新获取报价'],
+    ['a new price no rise gives', '88.25', '1765.00', 0, '123456', '委托报价不在可选的涨跌幅之内，请返回重新选择涨幅'],
+    ['points not in tens', '83', '1764.00', 15, '123456', '积分须按每10积分抵扣1元整数使用'],
+    ['more points than held', '0', '1764.00', 1290, '123456', '积分不足，请刷新后重新兑换'],
+  ])('refuses %s and changes nothing', async (_case, price, newprice, points, password, message) => {
+    const before = marketState(db)
+    expect(await payByDeposit(ordernoOf('和田青玉山子'), price, newprice, points, password)).toEqual({ statusCode: 400, message, data: null })
+    expect(marketState(db)).toEqual(before)
+  })
+
+  it('takes the same quote when the password is right', async () => {
+    expect(await payByDeposit(ordernoOf('和田青玉山子'), '83', '1764.00', 50)).toMatchObject({ statusCode: 200 })
+  })
+})
+
+describe('fee paid through a payment app', () => {
+  it.each([
+    ['wxpay', '/MySelf/WXPayAuctionFees'],
+    ['alipay', '/MySelf/ZFBPayAuctionFees'],
+  ] as const)('%s: the payment settles once, spends the points then and lists the piece', async (provider, path) => {
+    const [orderno] = heldPieces(db, clock.now(), demoCustomer.id, 1, 10000)
+    const before = balances()
+    // 100 yuan at 0%: fee 5.00, 20 points pay 2 yuan
+    const prepared = await call(token, 'POST', path, { orderNo: orderno, price: '3.00', newprice: '100.00', yongPoints: 20 })
+    expect(prepared).toMatchObject({ statusCode: 200 })
+    expect(balances()).toEqual(before)
+    expect(await stateOf(orderno)).toBe(2)
+
+    const confirm = () => call('', 'POST', '/PayApp/Confirm', { provider, orderInfo: prepared.data })
+    expect(await confirm()).toMatchObject({ statusCode: 200 })
+    expect(await confirm()).toMatchObject({ statusCode: 400, message: '该订单已支付，请勿重复支付' })
+    expect(balances()).toEqual({ ...before, points: before.points - 20 })
+    expect(await stateOf(orderno)).toBe(8)
+    expect(db.prepare(`SELECT status, amount_fen AS amount FROM payments WHERE purpose = 'consignment-fee' ORDER BY id DESC LIMIT 1`).get()).toEqual({ status: 'paid', amount: 300 })
+  })
+
+  it('refuses a payment that settles after the piece was consigned another way, and takes nothing', async () => {
+    const [orderno] = heldPieces(db, clock.now(), demoCustomer.id, 1, 10000)
+    const prepared = await call(token, 'POST', '/MySelf/WXPayAuctionFees', { orderNo: orderno, price: '5.00', newprice: '100.00', yongPoints: 0 })
+    expect(await payByDeposit(orderno, '5.00', '100.00', 0)).toMatchObject({ statusCode: 200 })
+    const before = marketState(db)
+    expect(await call('', 'POST', '/PayApp/Confirm', { provider: 'wxpay', orderInfo: prepared.data })).toMatchObject({ statusCode: 400, message: '该精品正在寄售中' })
+    expect(marketState(db)).toEqual(before)
+  })
+
+  it('refuses to prepare a fee of 0', async () => {
+    const [orderno] = heldPieces(db, clock.now(), demoCustomer.id, 1, 10000)
+    expect(await call(token, 'POST', '/MySelf/ZFBPayAuctionFees', { orderNo: orderno, price: '0', newprice: '100.00', yongPoints: 50 })).toMatchObject({
+      statusCode: 400,
+      message: '本次手续费为0，无需支付，请直接确认',
+    })
+  })
+})
+
+describe('fee of 0', () => {
+  it('is confirmed without payment when points cover it, and the points leave the balance once', async () => {
+    const [orderno] = heldPieces(db, clock.now(), demoCustomer.id, 1, 10000)
+    const before = balances()
+    const free = () => call(token, 'POST', '/MySelf/LingBZJPayAuctionFees', { orderNo: orderno, price: '0', newprice: '100.00', yongPoints: 50 })
+    expect(await free()).toMatchObject({ statusCode: 200 })
+    expect(await free()).toMatchObject({ statusCode: 400, message: '该精品正在寄售中' })
+    expect(balances()).toEqual({ ...before, points: before.points - 50 })
+    expect(await stateOf(orderno)).toBe(8)
+  })
+
+  it('is refused while a fee remains to pay', async () => {
+    const [orderno] = heldPieces(db, clock.now(), demoCustomer.id, 1, 10000)
+    expect(await call(token, 'POST', '/MySelf/LingBZJPayAuctionFees', { orderNo: orderno, price: '0', newprice: '100.00', yongPoints: 0 })).toMatchObject({
+      statusCode: 400,
+      message: '支付金额与手续费不符，请返回重新获取报价',
+    })
+  })
+})
+
+describe('a piece resold at most twice', () => {
+  it('refuses a third consignment and leaves the holder only delivery', async () => {
+    const [orderno] = heldPieces(db, clock.now(), demoCustomer.id, 1, 10000)
+    // two earlier consignments of the piece, both ended unsold
+    db.prepare(`INSERT INTO consignments (order_id, customer_id, goods_id, new_price_fen, fee_fen, points, paid_fen, status, paid_by, session_id, created_at, listed_at)
+      SELECT o.id, o.customer_id, o.goods_id, 10000, 500, 0, 500, 'listed', 'wxpay', l.session_id, 0, 0
+        FROM boutique_orders o JOIN boutique_listings l ON l.goods_id = o.goods_id, (SELECT 1 UNION ALL SELECT 2)
+       WHERE o.orderno = ?`).run(orderno)
+    expect(await stateOf(orderno)).toBe(10)
+    expect(await payByDeposit(orderno, '5.00', '100.00', 0)).toMatchObject({ statusCode: 400, message: '该精品已寄售2次，不能再委托寄售，可申请提货' })
+  })
+})
+
+describe('50 fee payments at once', () => {
+  const customer = () => {
+    const [c] = verifiedBuyers(db, 1, clock.now())
+    db.prepare('UPDATE customers SET pay_password_hash = ? WHERE id = ?').run(hashPassword('123456'), c.id)
+    return c
+  }
+  const ledgerSum = (id: number, account: string) =>
+    db.prepare('SELECT COALESCE(SUM(amount), 0) FROM ledger_entries WHERE customer_id = ? AND account = ?').pluck().get(id, account)
+
+  it.each([
+    // fee 5.00 each; 10 points pay 1 yuan, the deposit the other 4: the deposit runs out after 5
+    ['from the deposit', { points: 100, deposit: 2000 }, '/MySelf/BZJPayAuctionFees', { price: '4.00', yongPoints: 10, password: '123456' }, 5, { points: 50, deposit: 0 }],
+    // 50 points cover each fee: the points run out after 2
+    ['fee of 0 by points', { points: 120, deposit: 0 }, '/MySelf/LingBZJPayAuctionFees', { price: '0', yongPoints: 50 }, 2, { points: 20, deposit: 0 }],
+  ])('%s: no balance goes below zero and every movement has its entry', async (_case, start, path, fields, accepted, end) => {
+    const c = customer()
+    db.prepare('UPDATE customers SET points = ?, deposit_fen = ? WHERE id = ?').run(start.points, start.deposit, c.id)
+    const pieces = heldPieces(db, clock.now(), c.id, 50, 10000)
+    const replies = await Promise.all(pieces.map((orderNo) => call(c.token, 'POST', path, { orderNo, newprice: '100.00', ...fields })))
+    expect(replies.filter((r) => r.statusCode === 200)).toHaveLength(accepted)
+    expect(balances(c.id)).toEqual(end)
+    expect(ledgerSum(c.id, 'points')).toBe(end.points - start.points)
+    expect(ledgerSum(c.id, 'deposit')).toBe(end.deposit - start.deposit)
+    expect(db.prepare(`SELECT COUNT(*) FROM consignments WHERE customer_id = ? AND status = 'listed'`).pluck().get(c.id)).toBe(accepted)
+  })
+
+  it('of one piece list it once', async () => {
+    const c = customer()
+    db.prepare('UPDATE customers SET deposit_fen = 100000 WHERE id = ?').run(c.id)
+    const [orderNo] = heldPieces(db, clock.now(), c.id, 1, 10000)
+    const replies = await Promise.all(Array.from({ length: 50 }, () => payByDeposit(orderNo, '5.00', '100.00', 0, '123456', c.token)))
+    expect(replies.filter((r) => r.statusCode === 200)).toHaveLength(1)
+    expect(balances(c.id)).toEqual({ points: 0, deposit: 99500 })
+  })
+})
