@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import { orderPiece, pieceStatus, tokenOfDemo, api } from './support/boutique'
 import { journey, openPhone, type Phone } from './support/phone'
 import { DEMO, signInFromHub, startApp, visiblePage } from './support/steps'
 
@@ -13,59 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await phone?.close()
 })
-
-const api = (path: string, init?: RequestInit) => fetch(phone.servers.urls.api + '/api' + path, init).then((r) => r.json())
-
-async function tokenOfDemo(): Promise<string> {
-  const reply = await api('/Auth/Login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account: DEMO.phone, password: DEMO.password }) })
-  return reply.data.tokenStr
-}
-
-/** The state of a piece as the open session lists it. */
-async function pieceStatus(name: string): Promise<string> {
-  const sessions = (await api('/Boutique/SelectQPImage')).data as Array<{ id: number; statustxt: string }>
-  const open = sessions.find((s) => s.statustxt === '抢购中')!
-  const items = (await api(`/Boutique/SelectGoodsAuctionBuy?grouptypeid=${open.id}`)).data.dataSource as Array<{ name: string; status: string }>
-  return items.find((i) => i.name === name)!.status
-}
-
-/** The back key until the tab bar shows again (a list page's back key stacks a session page first). */
-async function backToTabs(page: Page) {
-  for (let presses = 0; presses < 10 && !(await page.locator('.lm-tabbar').isVisible()); presses++) {
-    await page.goBack()
-    await page.waitForTimeout(300)
-  }
-}
-
-interface OrderSteps {
-  /** The sessions' risk notice must show (the first time on a day). */
-  notice?: boolean
-  /** Runs on the item detail before "立即抢购". */
-  onDetail?: (detail: Locator) => Promise<void>
-}
-
-/** From the home tab's banner to the boutique order of the named piece in the open session. */
-async function orderPiece(page: Page, name: string, { notice = false, onDetail }: OrderSteps = {}) {
-  await backToTabs(page)
-  await page.getByRole('button', { name: '首页' }).click()
-  await visiblePage(page, 'pages/index/index').getByAltText('限时抢购').click()
-  const acknowledge = page.getByRole('button', { name: '我已知晓' })
-  if (notice) await acknowledge.click()
-  else expect(await acknowledge.isVisible()).toBe(false)
-  await visiblePage(page, 'pages/boutique/session').locator('.sessions__card').filter({ hasText: '抢购中' }).click()
-  await visiblePage(page, 'pages/boutique/list').getByText(name).click()
-  const detail = visiblePage(page, 'pages/boutique/detail')
-  await onDetail?.(detail)
-  await detail.getByText('距结束：').waitFor()
-  await detail.getByRole('button', { name: '立即抢购' }).click()
-  const confirm = visiblePage(page, 'pages/boutique/pdetail')
-  await page.getByText('本人操作确认').waitFor()
-  await page.getByRole('button', { name: '同意', exact: true }).click() // the pop-up lies over the whole app
-  await confirm.getByRole('button', { name: '提交订单' }).click()
-  const order = visiblePage(page, 'pages/mine/addPpOrder')
-  await order.getByText(name).waitFor()
-  return order
-}
 
 it('buys a piece above its price ceiling from the banner to a paid order through the sandbox WeChat Pay', async () => {
   const { page } = phone
@@ -82,7 +29,7 @@ it('buys a piece above its price ceiling from the banner to a paid order through
       await detail.getByText('距结束：').waitFor()
       await phone.snapshot('boutique-detail')
     } })
-    expect(await pieceStatus('名家花鸟立轴')).toBe('10D')
+    expect(await pieceStatus(phone, '名家花鸟立轴')).toBe('10D')
     await order.getByRole('radio', { name: '微信' }).click()
     await order.getByRole('button', { name: '立即支付' }).click()
 
@@ -92,15 +39,15 @@ it('buys a piece above its price ceiling from the banner to a paid order through
     await phone.snapshot('sandbox-wxpay')
     await sheet.getByRole('button', { name: '确认支付' }).click()
     await visiblePage(page, 'pages/mine/auctionRecord').waitFor()
-    expect(await pieceStatus('名家花鸟立轴')).toBe('10E')
+    expect(await pieceStatus(phone, '名家花鸟立轴')).toBe('10E')
   })
 })
 
 it('pays a boutique order from the deposit with the payment password', async () => {
   const { page } = phone
   await journey(phone, 'boutique-deposit', async () => {
-    const token = await tokenOfDemo()
-    const depositOf = async () => (await api('/MySelf/GetPayType?type=0', { headers: { ApiToken: token } })).data[2].amount as string
+    const token = await tokenOfDemo(phone)
+    const depositOf = async () => (await api(phone, '/MySelf/GetPayType?type=0', { headers: { ApiToken: token } })).data[2].amount as string
     expect(await depositOf()).toBe('5000.00')
 
     const order = await orderPiece(page, '青花山水笔筒')
@@ -118,6 +65,6 @@ it('pays a boutique order from the deposit with the payment password', async () 
     await page.getByRole('button', { name: '支付', exact: true }).click()
     await visiblePage(page, 'pages/mine/auctionRecord').waitFor()
     expect(await depositOf()).toBe('3720.00')
-    expect(await pieceStatus('青花山水笔筒')).toBe('10E')
+    expect(await pieceStatus(phone, '青花山水笔筒')).toBe('10E')
   })
 })

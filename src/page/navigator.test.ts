@@ -125,3 +125,21 @@ describe('page stack', () => {
     errors.mockRestore()
   })
 })
+
+describe('sheets of a page below the top', () => {
+  it('stay open for the return, and the back key closes only the top page\'s sheets', async () => {
+    const { navigator, log, pressBack } = setUp()
+    await navigator.nav.switchTab('/pages/index/index')
+    await navigator.nav.push('/pages/a/a')
+    const below = navigator.view.value.top!.id
+    let belowSheetOpen = true
+    closeOnBackKey(() => (belowSheetOpen = false), below)
+    await navigator.nav.push('/pages/a/b')
+    await pressBack()
+    expect(log.slice(-2)).toEqual(['a/b unload', 'a/a show'])
+    expect(belowSheetOpen).toBe(true)
+    await pressBack()
+    expect(belowSheetOpen).toBe(false)
+    expect(log.at(-1)).toBe('a/a show')
+  })
+})

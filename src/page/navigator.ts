@@ -163,8 +163,8 @@ export function createNavigator(deps: NavigatorDeps) {
   }
 
   const pressBack = () => {
-    if (closeNewestOverlay()) return
     const page = top()
+    if (closeNewestOverlay(page?.id)) return
     if (!page) return
     if (page.controller.onBackPress?.() === true) return
     if (stack.length) return back(1)
