@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import { orderPiece, pieceStatus, tokenOfDemo, api } from './support/boutique'
-import { journey, openPhone, type Phone } from './support/phone'
-import { DEMO, signInFromHub, startApp, visiblePage } from './support/steps'
+import { journey } from './support/phone'
+import { DEMO, signedInPhone, visiblePage } from './support/steps'
 
-let phone: Phone
-
-beforeAll(async () => {
-  phone = await openPhone()
-  await startApp(phone.page, phone.servers.urls.client)
-  await signInFromHub(phone.page)
-})
-afterAll(async () => {
-  await phone?.close()
-})
+const phoneOf = signedInPhone()
 
 it('buys a piece above its price ceiling from the banner to a paid order through the sandbox WeChat Pay', async () => {
+  const phone = phoneOf()
   const { page } = phone
   await journey(phone, 'boutique-wxpay', async () => {
     const order = await orderPiece(page, '名家花鸟立轴', { notice: true, onDetail: async (detail) => {
@@ -44,6 +36,7 @@ it('buys a piece above its price ceiling from the banner to a paid order through
 })
 
 it('pays a boutique order from the deposit with the payment password', async () => {
+  const phone = phoneOf()
   const { page } = phone
   await journey(phone, 'boutique-deposit', async () => {
     const token = await tokenOfDemo(phone)

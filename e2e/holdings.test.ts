@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import { api, orderPiece, payWithPassword, tokenOfDemo } from './support/boutique'
-import { journey, openPhone, type Phone } from './support/phone'
-import { signInFromHub, startApp, visiblePage } from './support/steps'
+import { journey } from './support/phone'
+import { signedInPhone, visiblePage } from './support/steps'
 
-let phone: Phone
+const phoneOf = signedInPhone()
 
-beforeAll(async () => {
-  phone = await openPhone()
-  await startApp(phone.page, phone.servers.urls.client)
-  await signInFromHub(phone.page)
-})
-afterAll(async () => {
-  await phone?.close()
-})
-
-const records = () => visiblePage(phone.page, 'pages/mine/auctionRecord')
+const records = () => visiblePage(phoneOf().page, 'pages/mine/auctionRecord')
 const recordCard = (name: string) => records().locator('.records__card').filter({ hasText: name })
 
 it('buys a piece, resells it at a preset rise through the agreement and a deposit payment, and finds it on "寄售中"', async () => {
+  const phone = phoneOf()
   const { page } = phone
   await journey(phone, 'holdings-resale', async () => {
     const order = await orderPiece(page, '青花山水笔筒', { notice: true })
@@ -52,6 +44,7 @@ it('buys a piece, resells it at a preset rise through the agreement and a deposi
 })
 
 it('takes delivery of a paid piece to an address added on the way with the region picker', async () => {
+  const phone = phoneOf()
   const { page } = phone
   await journey(phone, 'holdings-delivery', async () => {
     const token = await tokenOfDemo(phone)

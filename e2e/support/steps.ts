@@ -1,3 +1,5 @@
+import { afterAll, beforeAll } from 'vitest'
+import { openPhone, type Phone } from './phone'
 import type { Page } from 'playwright-core'
 
 export const DEMO = { phone: '13800000001', password: 'demo1234', payPassword: '123456' }
@@ -33,4 +35,18 @@ export async function signInFromHub(page: Page): Promise<void> {
   await pagesOf(page, 'pages/login/login').nth(1).waitFor({ state: 'detached' })
   await page.goBack()
   await visiblePage(page, 'pages/mine/index').getByText('Lumora藏友').waitFor()
+}
+
+/** A phone of the file's own, started and signed in as the demo customer before its journeys. */
+export function signedInPhone(): () => Phone {
+  let phone: Phone | undefined
+  beforeAll(async () => {
+    phone = await openPhone()
+    await startApp(phone.page, phone.servers.urls.client)
+    await signInFromHub(phone.page)
+  })
+  afterAll(async () => {
+    await phone?.close()
+  })
+  return () => phone!
 }
