@@ -5,7 +5,7 @@ import { ApiFailure, ok } from '../http/envelope'
 import { agreementParticulars } from './agreement'
 import type { FeePayment } from './consignment'
 import { takeDelivery } from './delivery'
-import { consignByAlipay, consignByDeposit, consignByWx, consignFree, settleConsignmentFeesWith } from './fee-payment'
+import { consignByAlipay, consignByDeposit, consignByWx, consignFree } from './fee-payment'
 import { purchaseRecordDetail, purchaseRecords, type ListType } from './records'
 import { consignmentQuote, marketCheck, ratesOf } from './resale'
 
@@ -39,7 +39,6 @@ const feePaymentOf = (body: FeeBody): FeePayment => ({ orderno: body.orderNo, pr
 
 export async function holdingsRoutes(app: FastifyInstance, context: RouteContext) {
   const { db, clock, signedIn } = context
-  settleConsignmentFeesWith(db, clock)
 
   app.get<{ Querystring: { type: ListType } }>(
     '/MySelf/SelectGoodsAuctionOrderToMylist',
