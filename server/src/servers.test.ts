@@ -5,7 +5,7 @@ import vm from 'node:vm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadSettings } from './config'
 import { openDatabase } from './db/database'
-import { demoCustomer } from './db/seed'
+import { demoCustomer } from './sandbox/seed'
 import { startServers, type RunningServers } from './servers'
 
 const folder = mkdtempSync(path.join(tmpdir(), 'lumora-servers-'))

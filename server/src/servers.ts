@@ -4,7 +4,7 @@ import { buildClientApp } from './client'
 import { createClock, type SandboxClock } from './clock'
 import type { ClientSettings, ServerSettings } from './config'
 import { openDatabase } from './db/database'
-import { freshenDemoDay, seed } from './db/seed'
+import { freshenDemoDay, seed } from './sandbox/seed'
 import { buildMediaApp } from './media'
 
 type Role = 'api' | 'media' | 'base' | 'privacy' | 'client'

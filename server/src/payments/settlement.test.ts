@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it, vi } from 'vitest'
-import { demoCustomer } from '../db/seed'
+import { demoCustomer } from '../sandbox/seed'
 import { ApiFailure } from '../http/envelope'
 import { testApp } from '../testing/test-app'
 import { alipay } from './alipay'

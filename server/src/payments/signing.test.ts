@@ -1,6 +1,6 @@
 import { generateKeyPairSync, verify } from 'node:crypto'
 import { afterAll, describe, expect, it } from 'vitest'
-import { demoCustomer } from '../db/seed'
+import { demoCustomer } from '../sandbox/seed'
 import { testApp } from '../testing/test-app'
 import { prepareAlipay, prepareWxPay, type PaymentIntent } from './payments'
 import { wxSign } from './wxpay-sign'
