@@ -1,4 +1,5 @@
 import cors from '@fastify/cors'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { accountsRoutes } from './accounts/routes'
 import { addressesRoutes } from './addresses/routes'
@@ -35,7 +36,8 @@ export function buildApp({ db, clock, settings, logStream }: AppParts): FastifyI
 
   const context: RouteContext = { db, clock, settings, signedIn: signedIn(db) }
   app.register(
-    async (api) => {
+    async (plain) => {
+      const api = plain.withTypeProvider<TypeBoxTypeProvider>()
       for (const routes of subsystems) await routes(api, context)
       if (settings.sandbox) await sandboxRoutes(api, context)
     },
