@@ -12,6 +12,7 @@ import type { Db } from './db/database'
 import type { RouteContext } from './http/context'
 import { installErrorReplies } from './http/error-replies'
 import { loggerOptions, type LogStream } from './http/logging'
+import { validatorOptions } from './http/schemas'
 import { paymentsRoutes } from './payments/routes'
 import { sandboxRoutes } from './sandbox/routes'
 import { shopRoutes } from './shop/routes'
@@ -29,7 +30,7 @@ const subsystems = [accountsRoutes, shopRoutes, boutiqueRoutes, addressesRoutes,
 
 /** The marketplace API under `/api`. */
 export function buildApp({ db, clock, settings, logStream }: AppParts): FastifyInstance {
-  const app = Fastify({ logger: loggerOptions(settings.logLevel, logStream), bodyLimit: 1024 * 1024 })
+  const app = Fastify({ logger: loggerOptions(settings.logLevel, logStream), bodyLimit: 1024 * 1024, ajv: validatorOptions })
   installErrorReplies(app)
   // The client is served from another port, so every origin may call with the token header.
   app.register(cors, { origin: '*', methods: ['GET', 'POST'], allowedHeaders: ['ApiToken', 'Content-Type'] })

@@ -1,7 +1,7 @@
 import { Type } from 'typebox'
 import type { RouteContext } from '../http/context'
 import { ApiFailure, ok } from '../http/envelope'
-import { mobileNumber, replyOf, text, type Api } from '../http/schemas'
+import { mobileNumber, replyOf, text, wholeNumber, type Api } from '../http/schemas'
 import { purchaseRecordCounts } from '../holdings/records'
 import { goodsOrderCounts } from '../shop/goods-orders'
 import { customerOf } from './signed-in'
@@ -45,7 +45,7 @@ const profileSchema = {
 
 const countSchema = {
   // 1: goods orders, 2: boutique purchases; any other type is refused by name below
-  querystring: Type.Object({ type: Type.Integer({ minimum: 0, maximum: 99 }) }),
+  querystring: Type.Object({ type: wholeNumber(0, 99) }),
   response: replyOf(Type.String()),
 }
 

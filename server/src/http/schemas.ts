@@ -1,18 +1,33 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify'
+import type { FastifyBaseLogger, FastifyInstance, FastifyServerOptions, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify'
 import { Type, type TSchema } from 'typebox'
 
 /** The API instance whose route schemas type the handlers. */
 export type Api = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider>
 
-// Every number has both bounds: a bounded schema also refuses Infinity, which the validator's text
-// coercion makes of "Infinity" and "1e400", and every text has a length cap.
+/**
+ * The validator turns the query text "Infinity" (and "1e400") into a number that skips the minimum and
+ * the maximum, so every number of a route schema also says `finite`.
+ */
+export const validatorOptions: FastifyServerOptions['ajv'] = {
+  onCreate: (ajv) =>
+    void ajv.addKeyword({
+      keyword: 'finite',
+      schemaType: 'boolean',
+      errors: false,
+      validate: (on: boolean, data: unknown) => !on || typeof data !== 'number' || Number.isFinite(data),
+    }),
+}
+
+// Every number has both bounds and every text a length cap.
+/** A whole number within its bounds, taken from a query text too. */
+export const wholeNumber = (minimum: number, maximum: number) => Type.Integer({ minimum, maximum, finite: true })
 
 const largestId = 2_147_483_647
-const tenYearsInSeconds = 10 * 366 * 24 * 60 * 60
+const tenYearsInSeconds = 10 * 365 * 24 * 60 * 60
 
 /** A record id; the client's forms send it as a text as often as a number, and both are taken. */
-export const positiveId = Type.Integer({ minimum: 1, maximum: largestId })
+export const positiveId = wholeNumber(1, largestId)
 
 export const orderNumber = Type.String({ minLength: 1, maxLength: 40 })
 
@@ -27,15 +42,15 @@ export const userid = Type.String({ maxLength: 20 })
 /** The rules check the digits themselves, with a message that says what a mobile number looks like. */
 export const mobileNumber = Type.String({ maxLength: 20 })
 
-export const pageIndex = Type.Integer({ minimum: 1, maximum: 100_000 })
-export const pageSize = Type.Integer({ minimum: 1, maximum: 100 })
+export const pageIndex = wholeNumber(1, 100_000)
+export const pageSize = wholeNumber(1, 100)
 
-export const points = Type.Integer({ minimum: 0, maximum: 1_000_000_000 })
+export const points = wholeNumber(0, 1_000_000_000)
 
 /** A rise over the bought price, in percent, as the client's text ("10", "15"). */
 export const riseText = Type.String({ minLength: 1, maxLength: 10 })
 
-export const clockOffsetSeconds = Type.Number({ minimum: -tenYearsInSeconds, maximum: tenYearsInSeconds })
+export const clockOffsetSeconds = Type.Number({ minimum: -tenYearsInSeconds, maximum: tenYearsInSeconds, finite: true })
 
 /** A free text of at most `maxLength` characters. */
 export const text = (maxLength: number, minLength = 0) => Type.String({ minLength, maxLength })
