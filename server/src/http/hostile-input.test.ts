@@ -129,7 +129,7 @@ describe('every route under hostile input', () => {
         const before = marketplaceState()
         const reply = await app.inject(request)
         const where = `${route.method} ${route.url} with ${name} → ${reply.statusCode} ${reply.body.slice(0, 120)}`
-        const body = reply.headers['content-type']?.startsWith('application/json') ? (reply.json() as Record<string, unknown>) : {}
+        const body = String(reply.headers['content-type']).startsWith('application/json') ? (reply.json() as Record<string, unknown>) : {}
         if (reply.statusCode >= 500) faults.push(`${where}: a server fault`)
         else if (Object.keys(body).sort().join() !== 'data,message,statusCode' || body.statusCode !== reply.statusCode || typeof body.message !== 'string') {
           faults.push(`${where}: not an ApiResponse`)
