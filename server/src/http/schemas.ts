@@ -19,7 +19,8 @@ export const validatorOptions: FastifyServerOptions['ajv'] = {
     }),
 }
 
-// Every number has both bounds and every text a length cap.
+// Every number below has both bounds and every text a length cap.
+
 /** A whole number within its bounds, taken from a query text too. */
 export const wholeNumber = (minimum: number, maximum: number) => Type.Integer({ minimum, maximum, finite: true })
 
