@@ -19,9 +19,6 @@ it('starts on the home tab after the privacy prompt, signs in through the 401 ru
     await page.getByRole('button', { name: '同意并继续' }).click()
     await visiblePage(page, 'pages/index/index').waitFor()
     await expect.poll(() => page.locator('#splash').count()).toBe(0)
-    // the sandbox publishes another version: offered once per run
-    await page.getByText('更新提示').waitFor()
-    await page.getByRole('button', { name: '取消', exact: true }).click()
     expect(await page.locator('.lm-tabbar__item').allTextContents()).toEqual(['首页', '科普', '购物车', '我的'])
 
     // a page below the top keeps its scroll position
@@ -83,7 +80,7 @@ it('opens the page of the address after a reload or from a shared link, with the
     await pagesOf(page, 'pages/index/index').locator('.home__picture').first().click()
     await visiblePage(page, 'pages/index/detail').waitFor()
     const address = page.url()
-    expect(address).toMatch(/#\/pages\/index\/detail\?id=/)
+    expect(address).toMatch(/#\/pages\/index\/detail\?goodsId=\d+$/)
     await page.reload()
     await visiblePage(page, 'pages/index/detail').waitFor()
     expect(page.url()).toBe(address)
@@ -94,7 +91,7 @@ it('opens the page of the address after a reload or from a shared link, with the
 
     // a shared record-detail link, opened signed out in another browser: sign in first, then the record
     const records = await signedInCall(servers.urls.api, '/MySelf/SelectGoodsAuctionOrderToMylist?type=2')
-    const orderId = (records as Array<{ id: number }>)[0].id
+    const orderId = (records as { ordergoodslist: Array<{ id: number }> }).ordergoodslist[0]!.id
     const other = await phone.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     const stranger = await other.newPage()
     await stranger.goto(`${servers.urls.client}/#/pages/mine/auctionDetail?orderId=${orderId}`)

@@ -9,14 +9,11 @@ export const visiblePage = (page: Page, route: string) => page.locator(`section.
 export const tab = (page: Page, text: string) => page.locator('.lm-tabbar').getByRole('button', { name: text, exact: true })
 export const pagesOf = (page: Page, route: string) => page.locator(`section.lm-page[data-route="${route}"]`)
 
-/** First start: accept the privacy prompt, then close the update offer the sandbox publishes. */
+/** First start: accept the privacy prompt (the sandbox publishes the installed version: no update is offered). */
 export async function startApp(page: Page, url: string): Promise<void> {
   await page.goto(url)
   await page.getByRole('button', { name: '同意并继续' }).click()
   await visiblePage(page, 'pages/index/index').waitFor()
-  await page.getByText('更新提示').waitFor()
-  await page.getByRole('button', { name: '取消', exact: true }).click()
-  await page.getByText('更新提示').waitFor({ state: 'hidden' })
 }
 
 /** Signs in on the login page on top; the page then goes back by itself. */
