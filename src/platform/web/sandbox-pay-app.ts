@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { showYuan } from '@/lib/money'
+import { asRecord } from '@/lib/record'
 import { asText } from '@/lib/text'
 import type { AppPay, Http, PayOutcome, PayProvider } from '../types'
 
@@ -75,10 +76,9 @@ export function createSandboxPayApp(deps: SandboxPayAppDeps): SandboxPayApp {
     } catch {
       return { ok: false, message: NO_REPLY }
     }
-    const envelope = (body !== null && typeof body === 'object' ? body : {}) as { statusCode?: unknown; message?: unknown; data?: unknown }
+    const envelope = asRecord<{ statusCode?: unknown; message?: unknown; data?: unknown }>(body)
     if (envelope.statusCode !== 200) return { ok: false, message: asText(envelope.message) || NO_REPLY }
-    const data = envelope.data !== null && typeof envelope.data === 'object' ? (envelope.data as Record<string, unknown>) : {}
-    return { ok: true, data }
+    return { ok: true, data: asRecord<Record<string, unknown>>(envelope.data) }
   }
 
   function refuse(phase: 'refused' | 'unavailable', message: string) {
