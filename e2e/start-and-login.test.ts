@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { journey, openPhone, type Phone } from './support/phone'
-import { pagesOf, signIn, visiblePage } from './support/steps'
+import { pagesOf, passUpdateOffer, signIn, updateOffered, visiblePage } from './support/steps'
 
 let phone: Phone
 
@@ -14,14 +14,13 @@ afterAll(async () => {
 it('starts on the home tab after the privacy prompt, signs in through the 401 rule and stays signed in', async () => {
   const { page, servers } = phone
   await journey(phone, 'start-and-login', async () => {
+    const offered = updateOffered(page)
     await page.goto(servers.urls.client)
     await page.getByRole('dialog').getByText('温馨提示').waitFor()
     await page.getByRole('button', { name: '同意并继续' }).click()
     await visiblePage(page, 'pages/index/index').waitFor()
     await expect.poll(() => page.locator('#splash').count()).toBe(0)
-    // the sandbox publishes another version: offered once per run
-    await page.getByText('更新提示').waitFor()
-    await page.getByRole('button', { name: '取消', exact: true }).click()
+    await passUpdateOffer(page, offered)
     expect(await page.locator('.lm-tabbar__item').allTextContents()).toEqual(['首页', '科普', '购物车', '我的'])
 
     // a page below the top keeps its scroll position
@@ -63,11 +62,11 @@ it('starts on the home tab after the privacy prompt, signs in through the 401 ru
     await page.goBack()
     await hub.getByText('Lumora藏友').waitFor()
 
+    const offeredAgain = updateOffered(page) // a new run checks again
     await page.reload()
     await visiblePage(page, 'pages/index/index').waitFor()
     expect(await page.getByText('温馨提示').count()).toBe(0)
-    await page.getByText('更新提示').waitFor() // a new run offers it again
-    await page.getByRole('button', { name: '取消', exact: true }).click()
+    await passUpdateOffer(page, offeredAgain)
     await page.getByRole('button', { name: '我的' }).click()
     await visiblePage(page, 'pages/mine/index').getByText('Lumora藏友').waitFor()
     expect(await pagesOf(page, 'pages/login/login').count()).toBe(0)

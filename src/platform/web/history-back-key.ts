@@ -8,8 +8,9 @@ interface Entry {
  * Keeps the browser's history in step with the page stack so that the browser's back button (and
  * Android's back key) is the app's back key. Entry 0 is the tab page; entry 1 is a guard above it,
  * so a back press on a tab page still reaches the app; each pushed page adds one more entry.
+ * `takenAbove` is asked first: true when something of the platform's above the app took the press.
  */
-export function createHistoryBackKey(win: Window = window): BackKey {
+export function createHistoryBackKey(win: Window = window, takenAbove: () => boolean = () => false): BackKey {
   const history = win.history
   let depth = 0
   let index = 0
@@ -46,7 +47,8 @@ export function createHistoryBackKey(win: Window = window): BackKey {
       return
     }
     index = to
-    void Promise.resolve(handler()).finally(sync)
+    if (takenAbove()) sync()
+    else void Promise.resolve(handler()).finally(sync)
   })
 
   return {
