@@ -7,18 +7,12 @@ import { definePage } from '@/page/define-page'
 import { depositMethod, getPayMethods } from '@/pay/pay-methods'
 import { usePayment } from '@/pay/payment'
 import { loginRecord } from '@/store/app-store'
-import { PAID_TARGET, UNPAID_TARGET } from './parts/purchase-records'
+import { purchasePayment } from './parts/purchase-payment'
 import { loadDefaultAddress, shippingAddressState, takePickedAddress } from './parts/shipping-address'
 
 export default definePage((ctx) => {
   // the server decides whether the deposit covers the price
-  const payment = usePayment(ctx, {
-    prepare: { wxpay: '/Boutique/AuctionPayByWx', alipay: '/Boutique/AuctionPayByALi' },
-    payload: () => ({ OrderNo: state.orderNo }),
-    deposit: { path: '/Boutique/AuctionByBZJPay', payload: (password) => ({ OrderNo: state.orderNo, Price: state.orderGoods.price, password }) },
-    paid: () => ctx.nav.push(PAID_TARGET),
-    failed: () => ctx.nav.push(UNPAID_TARGET),
-  })
+  const payment = usePayment(ctx, purchasePayment(ctx, { orderNo: () => state.orderNo, price: () => state.orderGoods.price }))
   const state = reactive({
     /** Absent when the page is opened without one: the calls then go out without it. */
     orderNo: 0 as Id | undefined,

@@ -5,6 +5,7 @@ import { asRecord } from '@/lib/record'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
 import { getPayMethods, type PayMethod } from '@/pay/pay-methods'
+import { PAYING_PATHS } from '@/pay/paying-paths'
 import { usePayment } from '@/pay/payment'
 import { POINTS_PER_YUAN, pointsWorth, redeem } from './parts/points-redemption'
 import { CONSIGNED_TARGET, UNPAID_TARGET } from './parts/purchase-records'
@@ -30,10 +31,10 @@ export default definePage((ctx) => {
   const feePayload = () => ({ orderNo: state.oid, price: state.orderGoods.shouxufei, newprice: state.orderGoods.newprice, yongPoints: state.yongPoints })
 
   const payment = usePayment(ctx, {
-    prepare: { wxpay: '/MySelf/WXPayAuctionFees', alipay: '/MySelf/ZFBPayAuctionFees' },
+    prepare: PAYING_PATHS.consignmentFee,
     payload: feePayload,
     deposit: {
-      path: '/MySelf/BZJPayAuctionFees',
+      path: PAYING_PATHS.consignmentFee.deposit,
       payload: (password) => {
         const { orderNo, price, newprice, yongPoints } = feePayload()
         return { orderNo, newprice, price, password, yongPoints }

@@ -7,7 +7,8 @@ import { definePage } from '@/page/define-page'
 import { getPayMethods, type PayMethod } from '@/pay/pay-methods'
 import { usePayment } from '@/pay/payment'
 import { loginRecord } from '@/store/app-store'
-import { CONSIGNED, PAID_TARGET, tabIndex, TABS, UNPAID_TARGET, type PurchaseRecord } from './parts/purchase-records'
+import { purchasePayment } from './parts/purchase-payment'
+import { CONSIGNED, tabIndex, TABS, type PurchaseRecord } from './parts/purchase-records'
 import { createResale, resaleState } from './parts/resale'
 import { loadDefaultAddress, shippingAddressState, takePickedAddress } from './parts/shipping-address'
 
@@ -23,16 +24,10 @@ export interface RecordTab {
 }
 
 export default definePage((ctx) => {
+  const purchase = purchasePayment(ctx, { orderNo: () => state.oId, price: () => state.totalprice })
   const payment = usePayment(ctx, {
-    prepare: { wxpay: '/Boutique/AuctionPayByWx', alipay: '/Boutique/AuctionPayByALi' },
-    payload: () => ({ OrderNo: state.oId }),
-    deposit: {
-      path: '/Boutique/AuctionByBZJPay',
-      payload: (password) => ({ OrderNo: state.oId, Price: state.totalprice, password }),
-      balanceCheck: { at: 'pay', methods: () => state.plist, due: () => state.totalprice },
-    },
-    paid: () => ctx.nav.push(PAID_TARGET),
-    failed: () => ctx.nav.push(UNPAID_TARGET),
+    ...purchase,
+    deposit: { ...purchase.deposit, balanceCheck: { at: 'pay', methods: () => state.plist, due: () => state.totalprice } },
     showFailureOf: ['alipay'],
   })
   const state = reactive({
