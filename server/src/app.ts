@@ -1,5 +1,4 @@
-import cors from '@fastify/cors'
-import Fastify, { type FastifyInstance } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { accountsRoutes } from './accounts/routes'
 import { addressesRoutes } from './addresses/routes'
 import { boutiqueRoutes } from './boutique/routes'
@@ -9,8 +8,9 @@ import type { SandboxClock } from './clock'
 import type { ServerSettings } from './config'
 import type { Db } from './db/database'
 import type { RouteContext } from './http/context'
-import { installErrorReplies } from './http/error-replies'
-import { loggerOptions, type LogStream } from './http/logging'
+import { installCors } from './http/cors'
+import type { LogStream } from './http/logging'
+import { createServer } from './http/server'
 import { paymentsRoutes } from './payments/routes'
 import { sandboxRoutes } from './sandbox/routes'
 import { shopRoutes } from './shop/routes'
@@ -22,16 +22,17 @@ export interface AppParts {
   settings: ServerSettings
   /** Where log lines go instead of standard output. */
   logStream?: LogStream
+  /** The port the client host is bound to, known only once it listens when it was 0. */
+  clientPort?: () => number
 }
 
 const subsystems = [accountsRoutes, shopRoutes, boutiqueRoutes, addressesRoutes, walletRoutes, paymentsRoutes, holdingsRoutes]
 
 /** The marketplace API under `/api`. */
-export function buildApp({ db, clock, settings, logStream }: AppParts): FastifyInstance {
-  const app = Fastify({ logger: loggerOptions(settings.logLevel, logStream), bodyLimit: 1024 * 1024 })
-  installErrorReplies(app)
-  // The client is served from another port, so every origin may call with the token header.
-  app.register(cors, { origin: '*', methods: ['GET', 'POST'], allowedHeaders: ['ApiToken', 'Content-Type'] })
+export function buildApp({ db, clock, settings, logStream, clientPort = () => settings.clientPort }: AppParts): FastifyInstance {
+  const app = createServer({ logLevel: settings.logLevel, logStream, notFoundMessage: '接口不存在' })
+  // The client is served from another port: its pages call with the token header.
+  installCors(app, { configured: settings.clientOrigins, host: settings.host, clientPort })
 
   const context: RouteContext = { db, clock, settings, signedIn: signedIn(db) }
   app.register(

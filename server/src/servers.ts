@@ -73,7 +73,8 @@ export async function startServers(settings: ServerSettings, clock: SandboxClock
     // A free port is only known now; the addresses handed out must point at it.
     publicMediaBase: settings.basePort === 0 ? withPort(settings.publicMediaBase, base) : settings.publicMediaBase,
   }
-  const api = await listen('api', buildApp({ db, clock, settings: bound }))
+  let clientPort = settings.clientPort
+  const api = await listen('api', buildApp({ db, clock, settings: bound, clientPort: () => clientPort }))
   const clientSettings: ClientSettings = {
     ...settings.client,
     apiPort: String(api),
@@ -82,6 +83,7 @@ export async function startServers(settings: ServerSettings, clock: SandboxClock
     privacyPort: String(privacy),
   }
   const client = await listen('client', buildClientApp(bound, clientSettings))
+  clientPort = client
 
   const ports = { api, media, base, privacy, client }
   const host = browsableHost(settings.host)
