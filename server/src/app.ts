@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { createAttempts } from './accounts/attempts'
 import { accountsRoutes } from './accounts/routes'
 import { addressesRoutes } from './addresses/routes'
 import { boutiqueRoutes } from './boutique/routes'
@@ -28,13 +29,18 @@ export interface AppParts {
 
 const subsystems = [accountsRoutes, shopRoutes, boutiqueRoutes, addressesRoutes, walletRoutes, paymentsRoutes, holdingsRoutes]
 
+/** What every subsystem's routes are given, built once per app. */
+export function routeContext(db: Db, clock: SandboxClock, settings: ServerSettings): RouteContext {
+  return { db, clock, settings, signedIn: signedIn(db, clock, settings.sessions), attempts: createAttempts(db, clock) }
+}
+
 /** The marketplace API under `/api`. */
 export function buildApp({ db, clock, settings, logStream, clientPort = () => settings.clientPort }: AppParts): FastifyInstance {
   const app = createServer({ logLevel: settings.logLevel, logStream, notFoundMessage: '接口不存在' })
   // The client is served from another port: its pages call with the token header.
   installCors(app, { configured: settings.clientOrigins, host: settings.host, clientPort })
 
-  const context: RouteContext = { db, clock, settings, signedIn: signedIn(db) }
+  const context = routeContext(db, clock, settings)
   app.register(
     async (api) => {
       for (const routes of subsystems) await routes(api, context)

@@ -22,10 +22,12 @@ const countSchema = {
   querystring: { type: 'object', required: ['type'], properties: { type: { type: 'integer' } } },
 } as const
 
-export async function accountsRoutes(app: FastifyInstance, { db, clock, settings, signedIn }: RouteContext) {
-  app.post<{ Body: { account: string; password: string } }>('/Auth/Login', { schema: loginSchema }, async (request) =>
-    ok(await logIn(db, clock.now(), request.body.account, request.body.password), '登录成功'),
-  )
+export async function accountsRoutes(app: FastifyInstance, ctx: RouteContext) {
+  const { db, clock, settings, signedIn } = ctx
+  app.post<{ Body: { account: string; password: string } }>('/Auth/Login', { schema: loginSchema }, async (request, reply) => {
+    reply.header('cache-control', 'no-store')
+    return ok(await logIn(ctx, request.body.account, request.body.password, request.ip), '登录成功')
+  })
 
   app.get('/MySelf/GetCustomer', { onRequest: signedIn }, async (request) =>
     ok(customerProfile(db, customerOf(request), settings.publicMediaBase)),

@@ -1,4 +1,5 @@
 import type { onRequestAsyncHookHandler } from 'fastify'
+import type { Attempts } from '../accounts/attempts'
 import type { SandboxClock } from '../clock'
 import type { ServerSettings } from '../config'
 import type { Db } from '../db/database'
@@ -10,4 +11,6 @@ export interface RouteContext {
   settings: ServerSettings
   /** onRequest hook of the calls that need a signed-in customer. */
   signedIn: onRequestAsyncHookHandler
+  /** Tries of passwords and payment passwords, slowed down and locked when they keep failing. */
+  attempts: Attempts
 }
