@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it, vi } from 'vitest'
-import { demoCustomer } from '../db/seed'
+import { demoCustomer, secondCustomer } from '../db/seed'
 import { ApiFailure } from '../http/envelope'
-import { testApp } from '../testing/test-app'
+import { logInAs, testApp } from '../testing/test-app'
 import { alipay } from './alipay'
 import { alipayKeys } from './alipay-keys'
 import { alipaySignContent, rsa2Sign } from './alipay-sign'
@@ -30,7 +30,9 @@ onPaymentSettled('expired-order', (settleDb, payment) => {
 const deposit = () => db.prepare('SELECT deposit_fen FROM customers WHERE id = ?').pluck().get(demoCustomer.id) as number
 const statusOf = (outTradeNo: string) => db.prepare('SELECT status FROM payments WHERE out_trade_no = ?').pluck().get(outTradeNo)
 const post = (url: string, payload: object) => app.inject({ method: 'POST', url, payload })
-const payApp = (call: 'Describe' | 'Confirm', provider: PayProvider, orderInfo: unknown) => post(`/api/PayApp/${call}`, { provider, orderInfo })
+const demoToken = await logInAs(app, demoCustomer.phone)
+const payApp = (call: 'Describe' | 'Confirm', provider: PayProvider, orderInfo: unknown, token = demoToken) =>
+  app.inject({ method: 'POST', url: `/api/PayApp/${call}`, payload: { provider, orderInfo }, headers: { ApiToken: token } })
 
 let references = 0
 const intent = (amountFen = 12800, purpose = 'deposit-credit') => ({
@@ -78,6 +80,18 @@ const both = Object.keys(providers) as PayProvider[]
 
 describe.each(both)('paying by %s in the sandbox payment app', (provider) => {
   const p = providers[provider]
+
+  it("settles only the signed-in customer's own payment: no token is a 401, another customer's payment is unknown", async () => {
+    const info = p.prepare()
+    const otherToken = await logInAs(app, secondCustomer.phone)
+    const before = deposit()
+    for (const call of ['Describe', 'Confirm'] as const) {
+      expect((await payApp(call, provider, info, '')).json().statusCode).toBe(401)
+      expect((await payApp(call, provider, info, otherToken)).json()).toEqual({ statusCode: 400, message: '找不到该支付单，请回到订单重新发起支付', data: null })
+    }
+    expect(deposit()).toBe(before)
+    expect(p.paymentOf(info).status).toBe('pending')
+  })
 
   it('describes, confirms and settles once; a second Confirm is refused as already paid', async () => {
     const info = p.prepare()

@@ -8,14 +8,14 @@ import { createLocalStore } from './local-store'
 import { createSandboxPayApp, type SandboxPayAppDeps } from './sandbox-pay-app'
 
 /** `payApp` tells the browser's payment app where the marketplace settles payments. */
-export function createWebPlatform(credentials: KeyValueStore, payApp: Omit<SandboxPayAppDeps, 'http'>): Platform {
+export function createWebPlatform(credentials: KeyValueStore, payApp: Omit<SandboxPayAppDeps, 'http' | 'credentials'>): Platform {
   return {
     store: createLocalStore(),
     credentials,
     http: webHttp,
     feedback: webFeedback,
     device: webDevice,
-    pay: createSandboxPayApp({ ...payApp, http: webHttp }),
+    pay: createSandboxPayApp({ ...payApp, http: webHttp, credentials }),
     backKey: createHistoryBackKey(),
     canvas: createWebCanvas(payApp.timeoutMs),
   }
