@@ -11,8 +11,9 @@ import { createServer } from './http/server'
 export function buildClientApp(settings: ServerSettings, clientSettings: ClientSettings): FastifyInstance {
   const app = createServer({ logLevel: settings.logLevel, bodyLimit: 64 * 1024 })
   const script = `window.LUMORA_SETTINGS = ${JSON.stringify(clientSettings)};\n`
+  const publicMedia = new URL(settings.publicMediaBase).origin
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('content-security-policy', contentSecurityPolicy(clientSettings, request.hostname))
+    reply.header('content-security-policy', contentSecurityPolicy(clientSettings, publicMedia, request.hostname))
     reply.header('x-frame-options', 'DENY')
   })
 

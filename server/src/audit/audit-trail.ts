@@ -14,7 +14,7 @@ export interface AuditEntry {
 }
 
 // A slip that would put a secret in the trail is a bug, and fails loudly where it is made.
-const secretNames = /pass|pwd|token|secret|signature|key|code/i
+const secretNames = /pass|pwd|token|secret|^sign$|signature|key|code/i
 
 /** Records one entry; call inside the transaction of the change it records. */
 export function recordAudit(db: Db, { at, customerId, action, detail = {} }: AuditEntry): void {

@@ -1,3 +1,4 @@
+import { recordAudit } from '../audit/audit-trail'
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 
@@ -21,6 +22,7 @@ export function spendPoints(db: Db, spending: PointsSpending): number {
     `INSERT INTO ledger_entries (customer_id, account, amount, balance_after, describe, goodsname, created_at)
      VALUES (?, 'points', ?, ?, ?, ?, ?)`,
   ).run(customerId, -points, balance, describe, goodsname, now)
+  recordAudit(db, { at: now, customerId, action: 'balance.moved', detail: { account: 'points', amount: -points, describe } })
   return balance
 }
 
