@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { accountsRoutes } from './accounts/routes'
 import { addressesRoutes } from './addresses/routes'
 import { boutiqueRoutes } from './boutique/routes'
+import { cartRoutes } from './cart/routes'
 import { holdingsRoutes } from './holdings/routes'
 import { signedIn } from './accounts/signed-in'
 import type { SandboxClock } from './clock'
@@ -24,7 +25,7 @@ export interface AppParts {
   logStream?: LogStream
 }
 
-const subsystems = [accountsRoutes, shopRoutes, boutiqueRoutes, addressesRoutes, walletRoutes, paymentsRoutes, holdingsRoutes]
+const subsystems = [accountsRoutes, shopRoutes, boutiqueRoutes, addressesRoutes, walletRoutes, paymentsRoutes, holdingsRoutes, cartRoutes]
 
 /** The marketplace API under `/api`. */
 export function buildApp({ db, clock, settings, logStream }: AppParts): FastifyInstance {

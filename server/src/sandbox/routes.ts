@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
 import { formatLocalTime } from '../lib/local-time'
+import { shipPaidOrders } from '../shop/goods-orders'
 import { resetTo, scenarios, type ScenarioName } from './scenarios'
 
 const hundredYears = 100 * 365 * 24 * 60 * 60
@@ -30,6 +31,9 @@ export async function sandboxRoutes(app: FastifyInstance, { db, clock, settings 
     resetTo(db, clock, settings.demo, scenario)
     return ok({ scenario }, '沙箱数据已重置')
   })
+
+  // The warehouse ships every paid goods order, so that the "待收货" tab can be seen.
+  app.post('/Sandbox/ShipGoodsOrders', async () => ok({ shipped: shipPaidOrders(db) }, '已发货'))
 
   app.post<{ Body: { offsetSeconds: number } }>('/Sandbox/Clock', { schema: clockSchema }, async (request) => {
     clock.setOffsetSeconds(request.body.offsetSeconds)

@@ -67,7 +67,7 @@ describe('goods detail', () => {
     const { data } = await get(`${path}?id=${idOf('紫砂石瓢壶')}`)
     expect(data).toMatchObject({
       imageurl: '/images/goods/g07.jpg',
-      imgPathList: [`${settings.publicMediaBase}/images/goods/g07.jpg`],
+      imgPathList: ['g07', 'g07-2', 'g07-3'].map((name) => `${settings.publicMediaBase}/images/goods/${name}.jpg`),
       name: '紫砂石瓢壶',
       typename: '茶器',
       specifi: '容量 260ml',
