@@ -62,7 +62,7 @@ const introduce = (name: string, n: number) =>
   `<p><img src="${picture(n).replace('.jpg', '-3.jpg')}" alt="${name}"></p><p>收到后请在7天内验货，如有问题请联系客服。</p>`
 
 /** Pieces in stock; a few articles are down to their last piece. */
-const stockOf = (i: number) => (i % 9 === 8 ? 1 : 10 + (i % 5) * 5)
+const stockOf = (i: number) => (i % 9 === 7 ? 1 : 10 + (i % 5) * 5)
 
 /** The goods types, the shop window's goods and the carousel; all the same on every run. */
 export function seedCatalogue(db: Db, now: number): void {

@@ -23,7 +23,8 @@ const orderSchema = {
           type: 'object',
           required: ['goodsid', 'count'],
           maxProperties: 16,
-          additionalProperties: { type: ['string', 'number', 'boolean'], maxLength: 200, minimum: -1e12, maximum: 1e12 },
+          // a cart line's fields as the cart checkout received them, compared with the server's own
+          additionalProperties: { anyOf: [{ type: 'string', maxLength: 200 }, { type: 'number', minimum: -1e12, maximum: 1e12 }, { type: 'boolean' }] },
         },
       },
     },
