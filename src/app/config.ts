@@ -1,23 +1,6 @@
-/** Settings of the build; `settings.js` beside the app may override them when it is served. */
-export interface Settings {
-  /** "https" for a real marketplace; the sandbox on this machine speaks "http". */
-  scheme: string
-  /** The empty text means the host the app was loaded from. */
-  apiHost: string
-  apiPort: string
-  mediaHost: string
-  /** Port of `imgUrl`. */
-  mediaPort: string
-  /** Port of the second media base `imgUrls`. */
-  basePort: string
-  /** Port of the media host that the privacy prompt's links open. */
-  privacyPort: string
-  timeoutMs: number
-  packageId: string
-  appStoreId: string
-  hotline: string
-  servicePhone: string
-}
+import type { Settings } from '@/page/app-settings'
+
+export type { Settings }
 
 export const APP_VERSION = { name: '1.4.9', code: 149 }
 

@@ -1,13 +1,7 @@
-import { mediaBase, type Settings } from './config'
+import type { GlobalData, Settings } from '@/page/app-settings'
+import { mediaBase } from './config'
 
-/** App-wide settings, created once at start and never changed. */
-export interface GlobalData {
-  /** Base of every picture path in server records. */
-  readonly imgUrl: string
-  /** Second media base: uploads, templates, the privacy page. */
-  readonly imgUrls: string
-  readonly urlPort: string
-}
+export type { GlobalData }
 
 export function createGlobalData(settings: Settings): GlobalData {
   return Object.freeze({

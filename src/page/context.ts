@@ -1,7 +1,6 @@
-import type { Settings } from '@/app/config'
-import type { GlobalData } from '@/app/global-data'
 import type { Request } from '@/net/request'
 import type { AppPay, Canvas, Device, Feedback, KeyValueStore, ModalOptions, ToastOptions } from '@/platform/types'
+import type { GlobalData, Settings } from './app-settings'
 import type { PageTimers } from './timers'
 
 /** Page operations by role; targets may begin with "/" or be relative to the page's route. */
