@@ -109,14 +109,14 @@ describe('ordering from the cart', () => {
     expect((await tab(me!, 1)).filter((o) => o.totalprice === '46.50' || o.totalprice === '860.00')).toEqual([])
   })
 
-  it.each([
-    ['a changed price', (line: Record<string, unknown>) => ({ ...line, price: '0.01' }), 'goodlist 中的 price 与购物车商品不符，请刷新后重新下单'],
-    ['a changed count', (line: Record<string, unknown>) => ({ ...line, count: 1 }), 'goodlist 中的 count 与购物车商品不符，请刷新后重新下单'],
-    ['an added field', (line: Record<string, unknown>) => ({ ...line, discount: 1 }), 'goodlist 中的 discount 不是购物车商品的字段，请刷新后重新下单'],
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a changed price', { price: '0.01' }, 'goodlist 中的 price 与购物车商品不符，请刷新后重新下单'],
+    ['a changed count', { count: 1 }, 'goodlist 中的 count 与购物车商品不符，请刷新后重新下单'],
+    ['an added field', { discount: 1 }, 'goodlist 中的 discount 不是购物车商品的字段，请刷新后重新下单'],
   ])('refuses lines sent back with %s, and changes nothing', async (_, tamper, message) => {
     const checkout = await cartOf(me!, [postcards, 2])
     const before = shopState(db)
-    expect(await order(me!, { addressid: me!.addressId, goodlist: checkout.shopgoodslist.map(tamper) })).toMatchObject({ statusCode: 400, message })
+    expect(await order(me!, { addressid: me!.addressId, goodlist: checkout.shopgoodslist.map((line) => ({ ...line, ...tamper })) })).toMatchObject({ statusCode: 400, message })
     expect(shopState(db)).toEqual(before)
     db.exec('DELETE FROM cart_lines')
   })
