@@ -1,0 +1,3 @@
+import { cartCheckout, goodsCheckout } from './shop/goods-checkout'
+
+export default goodsCheckout(cartCheckout)

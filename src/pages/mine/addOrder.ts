@@ -1,0 +1,3 @@
+import { goodsCheckout, singleCheckout } from './shop/goods-checkout'
+
+export default goodsCheckout(singleCheckout)
