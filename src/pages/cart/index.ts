@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { fenToYuan, toFen } from '@/lib/money'
 import { oneFlowAtATime } from '@/lib/one-flow'
 import { TransportError } from '@/net/transport-error'
@@ -54,13 +54,15 @@ export default definePage((ctx) => {
     goods: [] as CartLine[],
     allchecked: true,
     get totalNum(): number {
-      return selectedTotals(this.goods).totalNum
+      return totals.value.totalNum
     },
     /** Yuan with two decimals. */
     get totalPrice(): string {
-      return fenToYuan(selectedTotals(this.goods).totalFen)
+      return fenToYuan(totals.value.totalFen)
     },
   })
+  // recomputed once per change of a count or a selection, whoever reads it
+  const totals = computed(() => selectedTotals(state.goods))
 
   // Count changes go out one after another, in tap order, so the server's count ends as the last tap
   // left it; a reload or the checkout waits for them, so it reads what the customer set.
