@@ -7,9 +7,8 @@ import { payThroughApp } from '@/pay/app-payment'
 import { APP_METHODS, payWayOf, type PayMethod } from '@/pay/pay-methods'
 import { loginRecord } from '@/store/app-store'
 import { asRecord, type Id } from '../boutique/pdetail'
-import { MINE_TAB } from './auctionRecord'
 import { ORDERS_PAID, ORDERS_UNPAID } from './shop/goods-checkout'
-import { ORDER_TABS, orderDetailTarget, orderTab, type GoodsOrder } from './shop/goods-orders'
+import { MINE_TAB, ORDER_TABS, orderDetailTarget, orderTab, type GoodsOrder } from './shop/goods-orders'
 
 export const DELETE_QUESTION = { title: '提示信息', content: '确定要删除此订单吗？' }
 export const DELETED = '删除成功！'

@@ -24,6 +24,9 @@ export function orderTab(id: unknown): number {
   return Number.isInteger(index) && index >= 0 && index < ORDER_TABS.length ? index : 0
 }
 
+/** Where every orders page goes back to, whatever the stack holds. */
+export const MINE_TAB = '/pages/mine/index'
+
 export const canPay = (order: Pick<GoodsOrder, 'status'>): boolean => String(order.status) === '1'
 
 export const orderDetailTarget = (orderno: Id) => `/pages/mine/orderdetail?orderId=${encodeURIComponent(String(orderno))}`
