@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
-import { fenOf, yuan } from '../wallet/money'
+import { fenOf, yuan } from '../lib/money'
 import { cartPieces, SHOP_PLATFORM_NO, SHOP_SPEC } from '../shop/shop-article'
 
 /** A line as the cart and the cart checkout show it; the checkout sends it back unchanged with the order. */

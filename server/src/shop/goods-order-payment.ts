@@ -1,12 +1,10 @@
-import type { Clock } from '../clock'
-import type { Db } from '../db/database'
-import type { RouteContext } from '../http/context'
+import type { RouteContext, SettlerParts } from '../http/context'
 import { ApiFailure } from '../http/envelope'
-import { onPaymentSettled, prepareAlipay, prepareWxPay, type PaymentIntent, type PayProvider, type SettledPayment } from '../payments/payments'
+import { prepareAlipay, prepareWxPay, type PaymentIntent, type PayProvider, type Purpose, type Settle } from '../payments/payments'
 import { markGoodsOrdersPaid, payableGoodsOrders, type PayableOrder } from './goods-orders'
 import { placeGoodsOrders, type OrderRequest } from './order-placing'
 
-const purpose = 'goods-order'
+const purpose: Purpose = 'goods-order'
 
 /** One payment may cover several orders (a cart checkout places one per line): their ids, joined by ",". */
 function intentOf(customerId: number, orders: readonly PayableOrder[]): PaymentIntent {
@@ -33,21 +31,12 @@ export function payAgain<P extends PayProvider>(ctx: RouteContext, provider: P, 
   return prepare[provider](ctx, intentOf(customerId, orders)) as ReturnType<(typeof prepare)[P]>
 }
 
-// The settlement is registered once for the process, but each app has its own database and clock.
-const clocks = new WeakMap<Db, Clock>()
-
-export function settleGoodsOrdersWith(db: Db, clock: Clock): void {
-  clocks.set(db, clock)
-}
-
 /** A payment app paid: every order it covers turns paid, or, when one has ended meanwhile, none does. */
-function settleGoodsOrders(db: Db, payment: SettledPayment): void {
-  const clock = clocks.get(db)
-  if (!clock) throw new Error('a goods-order payment settled on a database without shop routes')
-  const ids = payment.reference.split(',').map(Number)
-  const orders = payableGoodsOrders(db, clock.now(), payment.customerId, ids)
-  if (orders.reduce((sum, order) => sum + order.totalFen, 0) !== payment.amountFen) throw new ApiFailure(400, '支付金额与订单不符')
-  markGoodsOrdersPaid(db, ids, payment.provider)
+export function goodsOrderSettler({ db, now }: SettlerParts): Settle {
+  return (payment) => {
+    const ids = payment.reference.split(',').map(Number)
+    const orders = payableGoodsOrders(db, now(), payment.customerId, ids)
+    if (orders.reduce((sum, order) => sum + order.totalFen, 0) !== payment.amountFen) throw new ApiFailure(400, '支付金额与订单不符')
+    markGoodsOrdersPaid(db, ids, payment.provider)
+  }
 }
-
-onPaymentSettled(purpose, settleGoodsOrders)

@@ -1,15 +1,14 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { contextOf } from '../payments/testing'
 import { providers } from '../payments/providers'
 import { paymentOfPrepayId } from '../payments/payment-records'
 import { receiveNotice } from '../payments/settlement'
-import { demoCustomer } from '../db/seed'
+import { demoCustomer } from '../sandbox/seed'
 import { caller } from '../holdings/testing'
 import { logInAs, testApp } from '../testing/test-app'
 import { goodsIdOf, shoppers, shopState, stockOf } from './testing'
 
 const parts = testApp({ LUMORA_SANDBOX: '1' })
-const { app, db, clock } = parts
+const { app, db, clock, ctx } = parts
 afterAll(() => app.close())
 beforeEach(() => clock.setOffsetSeconds(0))
 
@@ -55,7 +54,6 @@ describe('ordering one article', () => {
 
   it('settles once: a repeated settlement notice changes nothing', async () => {
     const reply = await order(me!, single(me!, postcards))
-    const ctx = contextOf(parts)
     const notice = providers.wxpay.noticeOf(ctx, paymentOfPrepayId(ctx, reply.data.prepayid))
     expect(receiveNotice(ctx, 'wxpay', notice)).toBe(true)
     const settled = shopState(db)

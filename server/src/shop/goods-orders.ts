@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { formatLocalTime } from '../lib/local-time'
-import { yuan } from '../wallet/money'
+import { yuan } from '../lib/money'
 
 export const GoodsOrderStatus = { toPay: 1, toShip: 2, toReceive: 3, received: 4 } as const
 

@@ -2,8 +2,8 @@ import { ownAddress } from '../addresses/order-address'
 import { ownCartLines, type CartLine } from '../cart/cart'
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
-import { formatLocalTime } from '../lib/local-time'
-import { fenOf, yuan } from '../wallet/money'
+import { orderNumber } from '../lib/local-time'
+import { fenOf, yuan } from '../lib/money'
 import { expireGoodsOrders, goodsPayWithinMs, GoodsOrderStatus, type PayableOrder } from './goods-orders'
 import { SHOP_SPEC } from './shop-article'
 
@@ -100,7 +100,7 @@ export function placeGoodsOrders(db: Db, now: number, customerId: number, reques
       }
       const totalFen = article.priceFen * wanted.count
       const next = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM goods_orders').pluck().get() as number
-      const orderno = `S${formatLocalTime(now).replace(/\D/g, '')}${String(next).padStart(5, '0')}`
+      const orderno = orderNumber('S', now, String(next).padStart(5, '0'))
       const { id } = insert.get({
         ...article,
         orderno,

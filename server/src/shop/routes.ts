@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { refuseOtherCustomer } from '../accounts/own-userid'
+import type { FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
 import { customerOfToken } from '../accounts/sessions'
 import { customerOf } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
 import { ApiFailure, ok } from '../http/envelope'
+import { pageIndex, pageSize, positiveId, replyOf, userid, type Api } from '../http/schemas'
 import { appInfo } from './app-info'
 import { carousel, goodsTypes, shopGoods } from './catalogue'
 import { goodsDetail } from './goods-detail'
@@ -11,28 +12,17 @@ import { goodsOrderRoutes } from './order-routes'
 import { like, shopArticle } from './shop-article'
 
 const goodsSchema = {
-  querystring: {
-    type: 'object',
-    required: ['PageIndex', 'PageSize'],
-    properties: {
-      PageIndex: { type: 'integer', minimum: 1 },
-      PageSize: { type: 'integer', minimum: 1, maximum: 100 },
-      tpye: { type: 'integer', minimum: 1 },
-    },
-  },
-} as const
+  querystring: Type.Object({ PageIndex: pageIndex, PageSize: pageSize, tpye: Type.Optional(positiveId) }),
+  response: replyOf(
+    Type.Object({
+      dataSource: Type.Array(Type.Object({ id: Type.Integer(), imageurl: Type.String(), name: Type.String(), typename: Type.String(), price: Type.String() })),
+      total: Type.Integer(),
+    }),
+  ),
+}
 
-const detailSchema = {
-  querystring: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
-} as const
-
-const shopDetailSchema = {
-  querystring: {
-    type: 'object',
-    required: ['id'],
-    properties: { id: { type: 'integer', minimum: 1, maximum: 1e12 }, userid: { type: 'string', maxLength: 20 } },
-  },
-} as const
+const detailSchema = { querystring: Type.Object({ id: positiveId }) }
+const shopDetailSchema = { querystring: Type.Object({ id: positiveId, userid: Type.Optional(userid) }) }
 
 /** The goods detail is open to everyone; a signed-in caller also sees their own cart on it. */
 function callerOf(db: RouteContext['db'], request: FastifyRequest): number | undefined {
@@ -40,36 +30,43 @@ function callerOf(db: RouteContext['db'], request: FastifyRequest): number | und
   return customerOfToken(db, typeof header === 'string' ? header : '')
 }
 
-export async function shopRoutes(app: FastifyInstance, context: RouteContext) {
+const carouselSchema = { response: replyOf(Type.Array(Type.Object({ id: Type.Integer(), image: Type.String(), title: Type.String() }))) }
+const goodsTypesSchema = { response: replyOf(Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), imageurl: Type.String() }))) }
+const appInfoSchema = { response: replyOf(Type.Object({ isck: Type.Integer(), version: Type.String(), content: Type.String() })) }
+
+export async function shopRoutes(app: Api, context: RouteContext) {
   const { db, clock, settings, signedIn } = context
   const mediaBase = settings.publicMediaBase
 
-  app.get('/Home/SelectCarousel', async () => ok(carousel(db, mediaBase)))
+  app.get('/Home/SelectCarousel', { schema: carouselSchema }, async () => ok(carousel(db, mediaBase)))
 
-  app.get('/Home/SelectGoodStype', async () => ok(goodsTypes(db)))
+  app.get('/Home/SelectGoodStype', { schema: goodsTypesSchema }, async () => ok(goodsTypes(db)))
 
-  app.get<{ Querystring: { PageIndex: number; PageSize: number; tpye?: number } }>('/Home/SelectGoods', { schema: goodsSchema }, async (request) => {
+  app.get('/Home/SelectGoods', { schema: goodsSchema }, async (request) => {
     const { PageIndex, PageSize, tpye } = request.query
     return ok(shopGoods(db, { index: PageIndex, size: PageSize, typeId: tpye }))
   })
 
-  app.get('/Auth/GetAppInfo', async () => ok(appInfo))
+  app.get('/Auth/GetAppInfo', { schema: appInfoSchema }, async () => ok(appInfo(settings.publishedVersion)))
 
   // The goods detail, the single checkout and the boutique order page read this record.
-  app.get<{ Querystring: { id: number; userid?: string } }>('/Home/SelectGoodsDetails', { schema: shopDetailSchema }, async (request) => {
+  app.get('/Home/SelectGoodsDetails', { schema: shopDetailSchema }, async (request) => {
     const customerId = callerOf(db, request)
-    if (customerId !== undefined) refuseOtherCustomer(request.query.userid, customerId)
+    // a page created before the sign-in sends no customer; one that names someone else is refused
+    if (customerId !== undefined && request.query.userid && request.query.userid !== String(customerId)) {
+      throw new ApiFailure(403, '只能查看本人的购物车，请重新登录后再试')
+    }
     return ok(shopArticle(db, clock.now(), request.query.id, mediaBase, customerId))
   })
 
   // The purchase confirmation reads the plain record under its own name.
-  app.get<{ Querystring: { id: number } }>('/Home/SelectLIJIGoodsDetails', { schema: detailSchema }, async (request) => {
+  app.get('/Home/SelectLIJIGoodsDetails', { schema: detailSchema }, async (request) => {
     const detail = goodsDetail(db, request.query.id, mediaBase)
     if (!detail) throw new ApiFailure(404, '该商品不存在或已下架')
     return ok(detail)
   })
 
-  app.get<{ Querystring: { id: number } }>('/Home/DianZan', { schema: detailSchema, onRequest: signedIn }, async (request) =>
+  app.get('/Home/DianZan', { schema: detailSchema, onRequest: signedIn }, async (request) =>
     ok(like(db, clock.now(), customerOf(request), request.query.id), '点赞成功'),
   )
 
