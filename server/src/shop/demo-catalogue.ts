@@ -57,9 +57,9 @@ const carousel = [
 const describe = (name: string, size: string) =>
   `<p>${name}，品相完好，来源清晰。</p>${size ? `<p>尺寸：${size}</p>` : ''}<p>实物拍摄，细节以实物为准。</p>`
 
-const introduce = (name: string, n: number) =>
+const introduce = (name: string) =>
   `<p><strong>收藏说明</strong></p><ul><li>${name}附官方鉴定证书与收藏卡。</li><li>每件均经两位鉴定师复核。</li></ul>` +
-  `<p><img src="${picture(n).replace('.jpg', '-3.jpg')}" alt="${name}"></p><p>收到后请在7天内验货，如有问题请联系客服。</p>`
+  `<p>收到后请在7天内验货，如有问题请联系客服。</p>`
 
 /** Pieces in stock; a few articles are down to their last piece. */
 const stockOf = (i: number) => (i % 9 === 7 ? 1 : 10 + (i % 5) * 5)
@@ -80,7 +80,7 @@ export function seedCatalogue(db: Db, now: number): void {
       attrNames: i === shopGoods.length - 1 ? [] : ['正品保障', '顺丰包邮', '假一赔三', '官方鉴定', '支持验货'],
       specifi,
       content: describe(name, specifi),
-      introduce: introduce(name, n),
+      introduce: introduce(name),
       createdAt: now - (30 - i) * day,
     })
     listed.run(id, priceFen, i + 1, stockOf(i))

@@ -86,6 +86,24 @@ describe('goods detail', () => {
     expect(data).toMatchObject({ name: '青花山水笔筒', typename: '瓷器', price: '1280.00', sellerNick: '新藏友' })
   })
 
+  it('adds what the shop’s detail page shows: likes, sales, stock, the second description and what add-to-cart sends back', async () => {
+    const { data } = await get(`/Home/SelectGoodsDetails?id=${idOf('手绘花笺明信片')}`)
+    expect(data).toMatchObject({
+      price: '15.50',
+      attrNameList: [],
+      praise_num: 0,
+      shopcarcount: 0,
+      monthlysales: 0,
+      stock: expect.any(Number),
+      goods_introduce: expect.stringContaining('<li>手绘花笺明信片附官方鉴定证书与收藏卡。</li>'),
+      specs: '1',
+      totalprice: '15.50',
+      platformno: 'LM-SHOP',
+      goodsname: '手绘花笺明信片',
+    })
+    expect(data.imgPathList).toHaveLength(3)
+  })
+
   it('answers an unknown goods id with a clear refusal', async () => {
     expect(await get('/Home/SelectGoodsDetails?id=99999')).toEqual({ statusCode: 404, message: '该商品不存在或已下架', data: null })
   })
