@@ -5,7 +5,7 @@ import { TransportError } from '@/net/transport-error'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
 import { loginRecord } from '@/store/app-store'
-import type { Id } from '../index/index'
+import type { Id } from '@/lib/record'
 
 /** A line of `/GoodsCart/SelectShopCartlist`. */
 export interface CartLine {

@@ -3,8 +3,8 @@ import type { Query } from '@/lib/query'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
 import { loginRecord } from '@/store/app-store'
-import { asRecord } from '../boutique/pdetail'
-import type { Id } from './index'
+import { asRecord } from '@/lib/record'
+import type { Id } from '@/lib/record'
 
 /** `data` of `/Home/SelectGoodsDetails` as the shop's pages use it. */
 export interface GoodsDetail {

@@ -1,3 +1,3 @@
-import { cartCheckout, goodsCheckout } from './shop/goods-checkout'
+import { cartCheckout, goodsCheckout } from './parts/goods-checkout'
 
 export default goodsCheckout(cartCheckout)

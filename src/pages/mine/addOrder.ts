@@ -1,3 +1,3 @@
-import { goodsCheckout, singleCheckout } from './shop/goods-checkout'
+import { goodsCheckout, singleCheckout } from './parts/goods-checkout'
 
 export default goodsCheckout(singleCheckout)

@@ -4,7 +4,7 @@ import { openPage, settle } from '@/testing/page-driver'
 import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
 import order from './order'
 import orderdetail from './orderdetail'
-import { canPay } from './shop/goods-orders'
+import { canPay } from './parts/goods-orders'
 
 const wxParams = { appid: 'wx01', noncestr: 'n0', package: 'Sign=WXPay', partnerid: 'p1', prepayid: 'pre1', timestamp: '1700000000', sign: 'S1' }
 const unpaid = { id: 5, orderno: 'S100', status: 1, orderstatusstr: '待付款', goodsname: '手绘花笺明信片', totalprice: '31.00' }

@@ -1,19 +1,26 @@
-import { reactive } from 'vue'
-import { oneFlowAtATime } from '@/lib/one-flow'
+import { reactive, toRefs } from 'vue'
 import type { Query } from '@/lib/query'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
-import { payThroughApp } from '@/pay/app-payment'
-import { APP_METHODS, payWayOf, type PayMethod } from '@/pay/pay-methods'
+import { APP_METHODS, type PayMethod } from '@/pay/pay-methods'
+import { PAYING_PATHS } from '@/pay/paying-paths'
+import { usePayment } from '@/pay/payment'
 import { loginRecord } from '@/store/app-store'
-import { asRecord, type Id } from '../boutique/pdetail'
-import { ORDERS_PAID, ORDERS_UNPAID } from './shop/goods-checkout'
-import { MINE_TAB, ORDER_TABS, orderDetailTarget, orderTab, type GoodsOrder } from './shop/goods-orders'
+import { asRecord, type Id } from '@/lib/record'
+import { ORDERS_PAID, ORDERS_UNPAID } from './parts/goods-checkout'
+import { MINE_TAB, ORDER_TABS, orderDetailTarget, orderTab, type GoodsOrder } from './parts/goods-orders'
 
 export const DELETE_QUESTION = { title: '提示信息', content: '确定要删除此订单吗？' }
 export const DELETED = '删除成功！'
 
 export default definePage((ctx) => {
+  const payment = usePayment(ctx, {
+    prepare: PAYING_PATHS.goodsOrderAgain,
+    payload: () => ({ orderids: state.oId }),
+    paid: () => ctx.nav.push(ORDERS_PAID),
+    failed: () => ctx.nav.push(ORDERS_UNPAID),
+    showFailureOf: ['alipay'],
+  })
   const state = reactive({
     imgUrl: ctx.globalData.imgUrl,
     spUserId: loginRecord(ctx.store)?.userId ?? ('' as Id),
@@ -23,6 +30,7 @@ export default definePage((ctx) => {
     oId: 0 as Id,
     show: false,
     plist: APP_METHODS,
+    ...toRefs(payment.state),
   })
   let leaving = false
 
@@ -91,16 +99,10 @@ export default definePage((ctx) => {
       state.show = false
     },
 
-    /** A payment app chosen in the sheet: one payment per choice sequence. */
-    choosePay: oneFlowAtATime(async (method: PayMethod) => {
+    /** A payment app chosen in the sheet; a second choice while the first call is out sends nothing. */
+    async choosePay(method: PayMethod) {
       state.show = false
-      const way = payWayOf(method)
-      if (way === 'deposit') return
-      await payThroughApp(
-        ctx,
-        { provider: way, path: way === 'wxpay' ? '/Boutique/AddGoodsOrderPayList' : '/Boutique/ZFBAddGoodsOrderPayList', payload: { orderids: state.oId } },
-        { paid: () => ctx.nav.push(ORDERS_PAID), failed: () => ctx.nav.push(ORDERS_UNPAID), showFailure: way === 'alipay' },
-      )
-    }),
+      await payment.handlers.txje(method)
+    },
   }
 })

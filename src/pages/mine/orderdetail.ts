@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Query } from '@/lib/query'
 import { definePage } from '@/page/define-page'
-import { asRecord } from '../boutique/pdetail'
+import { asRecord } from '@/lib/record'
 
 /** `data` of `/MySelf/OrderDetails`. */
 export interface GoodsOrderDetail {

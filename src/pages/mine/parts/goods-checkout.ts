@@ -1,15 +1,14 @@
-import { reactive } from 'vue'
+import { reactive, toRefs } from 'vue'
 import { fenToYuan, toFen } from '@/lib/money'
-import { oneFlowAtATime } from '@/lib/one-flow'
 import { withQuery, type Query } from '@/lib/query'
 import { definePage } from '@/page/define-page'
 import type { PageContext } from '@/page/context'
-import { payThroughApp } from '@/pay/app-payment'
-import { choosePayRow, chosenPayWay, payChoiceState } from '@/pay/pay-choice'
+import { PAYING_PATHS } from '@/pay/paying-paths'
+import { usePayment } from '@/pay/payment'
 import { loginRecord } from '@/store/app-store'
-import { asRecord, type Id } from '../../boutique/pdetail'
+import { asRecord, type Id } from '@/lib/record'
 import type { GoodsDetail } from '../../index/detail'
-import { loadDefaultAddress, shippingAddressState, takePickedAddress } from '../shipping-address'
+import { loadDefaultAddress, shippingAddressState, takePickedAddress } from './shipping-address'
 
 export const NO_ADDRESS = '请先选择地址'
 export const ORDERS_PAID = '/pages/mine/order?id=2'
@@ -82,6 +81,15 @@ export const cartCheckout: CheckoutKind = {
 /** A goods checkout: the delivery address, the goods, the two payment rows; paying places the order. */
 export function goodsCheckout(kind: CheckoutKind) {
   return definePage((ctx) => {
+    // kept apart from the reactive state, so the order carries exactly what the server sent
+    let goodlist: unknown[] = []
+    const payment = usePayment(ctx, {
+      prepare: PAYING_PATHS.goodsOrder,
+      payload: () => ({ addressid: state.addId, goodlist }),
+      paid: () => ctx.nav.push(ORDERS_PAID),
+      failed: () => ctx.nav.push(ORDERS_UNPAID),
+      showFailureOf: kind.alipayFailureToast ? ['alipay'] : [],
+    })
     const state = reactive({
       spUserId: loginRecord(ctx.store)?.userId ?? ('' as Id),
       imgUrl: ctx.globalData.imgUrl,
@@ -90,12 +98,10 @@ export function goodsCheckout(kind: CheckoutKind) {
       cards: [] as CheckoutCard[],
       totalPrice: 0 as number | string,
       ...shippingAddressState(0),
-      ...payChoiceState(),
+      ...toRefs(payment.state),
       caption: kind.caption,
       buttonText: kind.buttonText,
     })
-    // kept apart from the reactive state, so the order carries exactly what the server sent
-    let goodlist: unknown[] = []
 
     async function loadGoods() {
       const goods = await kind.loadGoods(ctx, state.goodsId, state.count)
@@ -121,21 +127,13 @@ export function goodsCheckout(kind: CheckoutKind) {
       toAddress: () => ctx.nav.push(ADDRESS_LIST),
 
       /** Row 0 "微信", row 1 "支付宝". */
-      choosePay(row: number) {
-        choosePayRow(state, row)
-      },
+      choosePay: payment.handlers.choosePay,
 
-      /** "付款" / "立即支付": one order and one payment per tap sequence. */
-      pay: oneFlowAtATime(async () => {
+      /** "付款" / "立即支付": the address first, then the method; one order call at a time. */
+      async pay() {
         if (state.addrTel === '') return ctx.toast(NO_ADDRESS)
-        const way = chosenPayWay(ctx, state)
-        if (way !== 'wxpay' && way !== 'alipay') return
-        await payThroughApp(
-          ctx,
-          { provider: way, path: way === 'wxpay' ? '/Boutique/AddGoodsOrderList' : '/Boutique/ZFBAddGoodsOrderList', payload: { addressid: state.addId, goodlist } },
-          { paid: () => ctx.nav.push(ORDERS_PAID), failed: () => ctx.nav.push(ORDERS_UNPAID), showFailure: way === 'alipay' && kind.alipayFailureToast },
-        )
-      }),
+        await payment.payChosen()
+      },
     }
   })
 }

@@ -1,4 +1,4 @@
-import type { Id } from '../../boutique/pdetail'
+import type { Id } from '@/lib/record'
 
 /** An element of `ordergoodslist` of `/MySelf/AllOrder`. */
 export interface GoodsOrder {
