@@ -1,5 +1,6 @@
 import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../find-chromium'
+import { startApp } from './start-app'
 
 export interface Cost {
   medianMs: number
@@ -39,9 +40,7 @@ export async function measureCartTaps(clientUrl: string, count = 200, taps = 30)
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
     await page.route('**/GoodsCart/SelectShopCartlist*', (route) => route.fulfill({ json: { statusCode: 200, message: '', data: cartLines(count) } }))
     await page.route('**/GoodsCart/UpdateShopcart*', (route) => route.fulfill({ json: { statusCode: 200, message: '', data: null } }))
-    await page.goto(clientUrl)
-    await page.getByRole('button', { name: '同意并继续' }).click()
-    await page.getByRole('button', { name: '取消', exact: true }).click()
+    await startApp(page, clientUrl)
     await page.getByRole('button', { name: '购物车' }).click()
     const cart = 'section.lm-page[data-route="pages/cart/index"]'
     await page.locator(`${cart} .cart__row`).nth(count - 1).waitFor({ state: 'attached' })
