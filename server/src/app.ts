@@ -6,6 +6,7 @@ import { signedIn } from './accounts/signed-in'
 import { addressesRoutes } from './addresses/routes'
 import { auctionOrderSettler } from './boutique/payment'
 import { boutiqueRoutes } from './boutique/routes'
+import { cartRoutes } from './cart/routes'
 import type { SandboxClock } from './clock'
 import type { ServerSettings } from './config'
 import type { Db } from './db/database'
@@ -18,6 +19,7 @@ import { holdingsRoutes } from './holdings/routes'
 import type { Settlers } from './payments/payments'
 import { paymentsRoutes } from './payments/routes'
 import { sandboxRoutes } from './sandbox/routes'
+import { goodsOrderSettler } from './shop/goods-order-payment'
 import { shopRoutes } from './shop/routes'
 import { walletRoutes } from './wallet/routes'
 
@@ -33,12 +35,16 @@ export interface AppParts {
   clientPort?: () => number
 }
 
-const subsystems = [accountsRoutes, shopRoutes, boutiqueRoutes, addressesRoutes, walletRoutes, paymentsRoutes, holdingsRoutes]
+const subsystems = [accountsRoutes, shopRoutes, boutiqueRoutes, addressesRoutes, walletRoutes, paymentsRoutes, holdingsRoutes, cartRoutes]
 
 /** What every subsystem's routes are given, built once per app: its database, clock and settings, who settles its payments, its sessions and its try counters. */
 export function routeContext({ db, clock, settings, settlers }: AppParts): RouteContext {
   const parts: SettlerParts = { db, now: () => clock.now() }
-  const own: Settlers = { 'auction-order': auctionOrderSettler(parts), 'consignment-fee': consignmentFeeSettler(parts) }
+  const own: Settlers = {
+    'auction-order': auctionOrderSettler(parts),
+    'consignment-fee': consignmentFeeSettler(parts),
+    'goods-order': goodsOrderSettler(parts),
+  }
   return {
     db,
     clock,
