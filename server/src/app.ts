@@ -2,6 +2,7 @@ import cors from '@fastify/cors'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { accountsRoutes } from './accounts/routes'
 import { addressesRoutes } from './addresses/routes'
+import { articlesRoutes } from './articles/routes'
 import { boutiqueRoutes } from './boutique/routes'
 import { holdingsRoutes } from './holdings/routes'
 import { signedIn } from './accounts/signed-in'
@@ -14,6 +15,7 @@ import { loggerOptions, type LogStream } from './http/logging'
 import { paymentsRoutes } from './payments/routes'
 import { sandboxRoutes } from './sandbox/routes'
 import { shopRoutes } from './shop/routes'
+import { teamRoutes } from './team/routes'
 import { walletRoutes } from './wallet/routes'
 
 export interface AppParts {
@@ -24,7 +26,7 @@ export interface AppParts {
   logStream?: LogStream
 }
 
-const subsystems = [accountsRoutes, shopRoutes, boutiqueRoutes, addressesRoutes, walletRoutes, paymentsRoutes, holdingsRoutes]
+const subsystems = [accountsRoutes, shopRoutes, boutiqueRoutes, addressesRoutes, walletRoutes, paymentsRoutes, holdingsRoutes, articlesRoutes, teamRoutes]
 
 /** The marketplace API under `/api`. */
 export function buildApp({ db, clock, settings, logStream }: AppParts): FastifyInstance {

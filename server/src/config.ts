@@ -36,6 +36,8 @@ export interface ServerSettings {
   sandbox: boolean
   /** Base of complete media addresses handed to the client, such as the avatar. */
   publicMediaBase: string
+  /** Address of the client as customers open it, for the invitation links. */
+  publicClientBase: string
   clientDist: string
   mediaRoot: string
   logLevel: string
@@ -137,6 +139,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     databaseFile: location(env, 'LUMORA_DATABASE', 'data/lumora.sqlite'),
     sandbox: flag(env, 'LUMORA_SANDBOX', false),
     publicMediaBase: text(env, 'LUMORA_PUBLIC_MEDIA_BASE', 'http://localhost:8094').replace(/\/+$/, ''),
+    publicClientBase: text(env, 'LUMORA_PUBLIC_CLIENT_BASE', 'http://localhost:8080').replace(/\/+$/, ''),
     clientDist: location(env, 'LUMORA_CLIENT_DIST', 'dist'),
     mediaRoot: location(env, 'LUMORA_MEDIA_ROOT', 'server/media'),
     logLevel: text(env, 'LUMORA_LOG_LEVEL', 'info'),

@@ -63,7 +63,7 @@ export async function startServers(settings: ServerSettings, clock: SandboxClock
   }
 
   const media = await listen('media', buildMediaApp(settings))
-  const base = await listen('base', buildMediaApp(settings))
+  const base = await listen('base', buildMediaApp(settings, { db, clock }))
   const privacy = await listen('privacy', buildMediaApp(settings))
   const bound: ServerSettings = {
     ...settings,
@@ -82,6 +82,8 @@ export async function startServers(settings: ServerSettings, clock: SandboxClock
     privacyPort: String(privacy),
   }
   const client = await listen('client', buildClientApp(bound, clientSettings))
+  // The API reads this per call, so its invitation links point at a client port only known now.
+  if (settings.clientPort === 0) bound.publicClientBase = withPort(settings.publicClientBase, client)
 
   const ports = { api, media, base, privacy, client }
   const host = browsableHost(settings.host)

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { customerOf } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
+import { noteAgreementAsked } from '../media-uploads/signed-agreements'
 import { ApiFailure, ok } from '../http/envelope'
 import { agreementParticulars } from './agreement'
 import type { FeePayment } from './consignment'
@@ -86,7 +87,9 @@ export async function holdingsRoutes(app: FastifyInstance, context: RouteContext
       if (request.query.userid !== undefined && request.query.userid !== String(customerId)) {
         throw new ApiFailure(403, '只能查看本人的协议，请重新登录后再试')
       }
-      return ok(agreementParticulars(db, customerId, request.query.goodsid))
+      const particulars = agreementParticulars(db, customerId, request.query.goodsid)
+      noteAgreementAsked(db, clock.now(), customerId, request.query.goodsid)
+      return ok(particulars)
     },
   )
 

@@ -7,6 +7,9 @@ import { boutique } from './005-boutique'
 import { ledger } from './006-ledger'
 import { addresses } from './007-addresses'
 import { holdings } from './008-holdings'
+import { articles } from './009-articles'
+import { team } from './010-team'
+import { signedAgreements } from './011-signed-agreements'
 
 /** In the order they were shipped; append new ones at the end. */
-export const migrations: readonly Migration[] = [accounts, goodsOrders, payments, shop, boutique, ledger, addresses, holdings]
+export const migrations: readonly Migration[] = [accounts, goodsOrders, payments, shop, boutique, ledger, addresses, holdings, articles, team, signedAgreements]
