@@ -1,6 +1,6 @@
 import { withQuery, type QueryValue } from '@/lib/query'
 import type { Feedback, Http, KeyValueStore } from '@/platform/types'
-import type { ApiResponse } from './api-response'
+import { asEnvelope, type ApiResponse } from './api-response'
 import { TransportError } from './transport-error'
 
 export type Method = 'GET' | 'POST' | ''
@@ -52,10 +52,4 @@ export function createRequest(deps: RequestDeps): Request {
     if (body.statusCode === 401) deps.openLogin()
     return body
   }
-}
-
-/** A body that is no envelope at all (a proxy's error page, say) becomes a failure the page can show. */
-function asEnvelope<T>(body: unknown, httpStatus: number): ApiResponse<T> {
-  if (body !== null && typeof body === 'object' && !Array.isArray(body)) return body as ApiResponse<T>
-  return { statusCode: httpStatus === 200 ? -1 : httpStatus, message: `服务器回复无法识别（HTTP ${httpStatus}），请稍后再试` }
 }

@@ -22,6 +22,20 @@ export const webDevice: Device = {
   openAppLink(url) {
     window.location.href = url
   },
+  async savePicture(picture) {
+    // The browser's download is the web's photo album: the picture lands in the downloads.
+    try {
+      const blob = await (await fetch(picture)).blob()
+      const link = document.createElement('a')
+      link.href = URL.createObjectURL(blob)
+      link.download = `lumora-${Date.now()}.png`
+      link.click()
+      setTimeout(() => URL.revokeObjectURL(link.href), 60000)
+      return true
+    } catch {
+      return false
+    }
+  },
 }
 
 /** For pages served over plain http, where the async clipboard is not offered. */

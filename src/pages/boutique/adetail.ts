@@ -1,0 +1,18 @@
+import { reactive } from 'vue'
+import { asText } from '@/lib/text'
+import { withQuery, type Query } from '@/lib/query'
+import { definePage } from '@/page/define-page'
+
+/** One article's body. */
+export default definePage((ctx) => {
+  const state = reactive({ content: '' })
+
+  return {
+    state,
+
+    async onLoad(query: Query) {
+      const { data } = await ctx.request<{ content?: unknown }>(withQuery('/Boutique/SelectArticleDetails', { id: query.id }), 'GET')
+      if (data !== null && typeof data === 'object') state.content = asText(data.content)
+    },
+  }
+})
