@@ -1,21 +1,44 @@
-import { afterAll, beforeAll } from 'vitest'
-import { openPhone, type Phone } from './phone'
+import { afterAll, beforeAll, expect } from 'vitest'
 import type { Page } from 'playwright-core'
+import { APP_VERSION } from '../../src/app/config'
+import { openPhone, type Phone } from './phone'
 
 export const DEMO = { phone: '13800000001', password: 'demo1234', payPassword: '123456' }
 
 /** The visible page of a route (pages below the top stay mounted but hidden). */
 export const visiblePage = (page: Page, route: string) => page.locator(`section.lm-page[data-route="${route}"]:not(.lm-page--hidden)`)
+export const tab = (page: Page, text: string) => page.locator('.lm-tabbar').getByRole('button', { name: text, exact: true })
 export const pagesOf = (page: Page, route: string) => page.locator(`section.lm-page[data-route="${route}"]`)
 
-/** First start: accept the privacy prompt, then close the update offer the sandbox publishes. */
-export async function startApp(page: Page, url: string): Promise<void> {
-  await page.goto(url)
-  await page.getByRole('button', { name: '同意并继续' }).click()
-  await visiblePage(page, 'pages/index/index').waitFor()
+/**
+ * Whether the start about to happen offers an update: it does when the sandbox publishes, switched
+ * on, a version other than the installed one. Called before the start, so the reply is not missed.
+ */
+export function updateOffered(page: Page): Promise<boolean> {
+  return page
+    .waitForResponse((reply) => reply.url().includes('/Auth/GetAppInfo'))
+    .then((reply) => reply.json())
+    .then(({ data }: { data?: { isck?: unknown; version?: unknown } }) => String(data?.isck) === '1' && String(data?.version) !== APP_VERSION.name)
+}
+
+/** Closes the update offer when the start offered one; a start without one shows none. */
+export async function passUpdateOffer(page: Page, offered: Promise<boolean>): Promise<void> {
+  if (!(await offered)) {
+    expect(await page.getByText('更新提示').count()).toBe(0)
+    return
+  }
   await page.getByText('更新提示').waitFor()
   await page.getByRole('button', { name: '取消', exact: true }).click()
   await page.getByText('更新提示').waitFor({ state: 'hidden' })
+}
+
+/** First start: accept the privacy prompt, then pass the update offer if the sandbox makes one. */
+export async function startApp(page: Page, url: string): Promise<void> {
+  const offered = updateOffered(page)
+  await page.goto(url)
+  await page.getByRole('button', { name: '同意并继续' }).click()
+  await visiblePage(page, 'pages/index/index').waitFor()
+  await passUpdateOffer(page, offered)
 }
 
 /** Signs in on the login page on top; the page then goes back by itself. */
@@ -27,13 +50,11 @@ export async function signIn(page: Page, account = DEMO.phone, password = DEMO.p
   await page.getByText('登录成功！').waitFor()
 }
 
-/** Signs in through the mine tab: its two calls are refused with 401, and each pushes a login page. */
+/** Signs in through the mine tab: signed out, its header offers "立即登录". */
 export async function signInFromHub(page: Page): Promise<void> {
   await page.getByRole('button', { name: '我的' }).click()
-  await pagesOf(page, 'pages/login/login').nth(1).waitFor({ state: 'attached' })
+  await visiblePage(page, 'pages/mine/index').getByText('立即登录').click()
   await signIn(page)
-  await pagesOf(page, 'pages/login/login').nth(1).waitFor({ state: 'detached' })
-  await page.goBack()
   await visiblePage(page, 'pages/mine/index').getByText('Lumora藏友').waitFor()
 }
 
@@ -49,4 +70,18 @@ export function signedInPhone(): () => Phone {
     await phone?.close()
   })
   return () => phone!
+}
+
+/** Asks the sandbox, signed in as the demo customer, for the `data` of one call. */
+export async function signedInCall(api: string, path: string): Promise<unknown> {
+  const login = await fetch(`${api}/api/Auth/Login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account: DEMO.phone, password: DEMO.password }) })
+  const { data } = (await login.json()) as { data: { tokenStr: string } }
+  const reply = await fetch(`${api}/api${path}`, { headers: { ApiToken: data.tokenStr } })
+  return ((await reply.json()) as { data: unknown }).data
+}
+
+/** Seeds the sandbox again: every sign-in is forgotten. */
+export async function resetSandbox(api: string): Promise<void> {
+  const reply = await fetch(`${api}/api/Sandbox/Reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
+  if (!reply.ok) throw new Error(`the sandbox reset answered HTTP ${reply.status}`)
 }

@@ -1,5 +1,6 @@
 import type { Http, KeyValueStore } from '@/platform/types'
-import { asEnvelope, type ApiResponse } from './api-response'
+import type { ApiResponse } from './api-response'
+import { asEnvelope } from './request'
 import { TransportError } from './transport-error'
 
 /** Uploads a picture file to a full address (a media host) with the token; no overlay, no login rule. */

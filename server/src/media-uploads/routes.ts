@@ -1,10 +1,12 @@
 import multipart from '@fastify/multipart'
-import type { FastifyError, FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
+import type { FastifyError } from 'fastify'
 import { customerOf, signedIn } from '../accounts/signed-in'
 import type { Clock } from '../clock'
 import type { Db } from '../db/database'
 import { ApiFailure, ok } from '../http/envelope'
 import { installErrorReplies } from '../http/error-replies'
+import type { Api } from '../http/schemas'
 import { MAX_PICTURE_BYTES, ownSignedAgreement, storeSignedAgreement } from './signed-agreements'
 
 export interface UploadsContext {
@@ -12,9 +14,7 @@ export interface UploadsContext {
   clock: Clock
 }
 
-const nameSchema = {
-  querystring: { type: 'object', required: ['name'], properties: { name: { type: 'string', pattern: '^[0-9a-f]{32}\\.(png|jpg)$', maxLength: 36 } } },
-} as const
+const nameSchema = { querystring: Type.Object({ name: Type.String({ pattern: '^[0-9a-f]{32}\\.(png|jpg)$', maxLength: 36 }) }) }
 
 /** What the multipart reader raises, as a message the customer can act on. */
 function uploadFault(error: FastifyError): ApiFailure | undefined {
@@ -25,7 +25,7 @@ function uploadFault(error: FastifyError): ApiFailure | undefined {
 }
 
 /** The uploads of the media host under `/api`: the signed agreements, written and read by their customer. */
-export async function mediaUploadsRoutes(app: FastifyInstance, { db, clock }: UploadsContext) {
+export async function mediaUploadsRoutes(app: Api, { db, clock }: UploadsContext) {
   installErrorReplies(app)
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 0, parts: 1 } })
   const onRequest = signedIn(db)
@@ -43,7 +43,7 @@ export async function mediaUploadsRoutes(app: FastifyInstance, { db, clock }: Up
     return ok({ name }, '协议上传成功')
   })
 
-  app.get<{ Querystring: { name: string } }>('/Boutique/SignedAgreement', { schema: nameSchema, onRequest }, async (request, reply) => {
+  app.get('/Boutique/SignedAgreement', { schema: nameSchema, onRequest }, async (request, reply) => {
     const { contentType, picture } = ownSignedAgreement(db, customerOf(request), request.query.name)
     return reply.type(contentType).header('Cache-Control', 'private, no-store').send(picture)
   })

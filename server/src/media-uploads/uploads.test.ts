@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { demoCustomer, secondCustomer } from '../db/seed'
+import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { buildMediaApp } from '../media'
 import { logInAs, testApp } from '../testing/test-app'
 import { MAX_PICTURE_BYTES } from './signed-agreements'

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { yuan } from '../wallet/money'
+import { yuan } from '../lib/money'
 
 export interface RankingEntry {
   jiancheng: string

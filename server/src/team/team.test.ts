@@ -1,7 +1,7 @@
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
-import { demoCustomer, secondCustomer } from '../db/seed'
+import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { caller } from '../holdings/testing'
 import { logInAs, testApp } from '../testing/test-app'
 import { joinTeam } from './team'

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { asRecord } from '@/lib/record'
 import { asText } from '@/lib/text'
 import { withQuery, type Query } from '@/lib/query'
 import { definePage } from '@/page/define-page'
@@ -12,7 +13,7 @@ export default definePage((ctx) => {
 
     async onLoad(query: Query) {
       const { data } = await ctx.request<{ content?: unknown }>(withQuery('/Boutique/SelectArticleDetails', { id: query.id }), 'GET')
-      if (data !== null && typeof data === 'object') state.content = asText(data.content)
+      state.content = asText(asRecord<{ content?: unknown }>(data).content)
     },
   }
 })

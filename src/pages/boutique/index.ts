@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { withQuery } from '@/lib/query'
 import { definePage } from '@/page/define-page'
-import { ARTICLE_PAGE, fillSlots, hasArticleId, initialSlots, type ListedArticle } from './articles'
+import { ARTICLE_PAGE, fillSlots, hasArticleId, initialSlots, type ListedArticle } from './parts/articles'
 
 /** The knowledge tab: four featured articles in fixed slots above the article list. */
 export default definePage((ctx) => {

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
+import { asRecord } from '@/lib/record'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
 import type { CanvasPicture } from '@/platform/types'
 import { Is_F_Pic, YqFilePath } from '@/store/keys'
-import { POSTER_BACKGROUND, POSTER_HEIGHT, QR_SIDE, posterLayout } from './poster/layout'
+import { POSTER_BACKGROUND, POSTER_HEIGHT, QR_SIDE, posterLayout } from './parts/poster-layout'
 
 export const ALBUM_DIALOG = { title: '提示信息', content: '需要调用相册权限用于保存分享图片' }
 export const POSTER_FAILED = '海报加载失败，请检查网络后点“保存图片”重试'
@@ -67,12 +68,12 @@ export default definePage((ctx) => {
       const loadQr = async () => {
         const { data } = await ctx.request<{ imageBase64?: unknown }>('/MySelf/GetERWei', 'GET')
         ctx.toast('加载中', { icon: 'loading', mask: true })
-        qrBase64 = data !== null && typeof data === 'object' ? asText(data.imageBase64) : ''
+        qrBase64 = asText(asRecord<{ imageBase64?: unknown }>(data).imageBase64)
         await compose()
       }
       const loadLink = async () => {
         const { data } = await ctx.request<{ url?: unknown }>('/MySelf/Invitation', 'GET')
-        if (data !== null && typeof data === 'object') state.linkUrl = asText(data.url)
+        state.linkUrl = asText(asRecord<{ url?: unknown }>(data).url)
       }
       await Promise.all([loadQr(), loadLink()])
     },

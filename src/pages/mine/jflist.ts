@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/page/define-page'
 import { loginRecord } from '@/store/app-store'
-import { listIn, type PointsEntry } from './team/records'
+import { listIn, type PointsEntry } from './parts/team-records'
 
 /** The entries of the customer's points account. */
 export default definePage((ctx) => {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/page/define-page'
 import { loginRecord } from '@/store/app-store'
-import { listIn, type TeamMember } from './team/records'
+import { listIn, type TeamMember } from './parts/team-records'
 
 /** The customers who registered with the customer's invitation code. */
 export default definePage((ctx) => {

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '@/page/define-page'
-import { listIn, podium, type RankingEntry } from './team/records'
+import { listIn, podium, type RankingEntry } from './parts/team-records'
 
 /** The podium of the first three places and the numbered rows from place 4. */
 export default definePage((ctx) => {

@@ -3,7 +3,7 @@ import type { PageFactory } from '@/page/define-page'
 import { createFakePlatform } from '@/testing/fake-platform'
 import { openPage, settle } from '@/testing/page-driver'
 import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
-import { SIGN_FIRST, TEMPLATE_FAILED, UPLOAD_FAILED } from './signature/sign-page'
+import { SIGN_FIRST, TEMPLATE_FAILED, UPLOAD_FAILED } from './parts/signature-page'
 import signview from './signview'
 import wtSignview from './wtSignview'
 

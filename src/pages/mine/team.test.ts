@@ -6,7 +6,7 @@ import { createScriptedServer, ok } from '@/testing/scripted-server'
 import jflist from './jflist'
 import myTeam from './myTeam'
 import revenuetop from './revenuetop'
-import { placeNumber } from './team/records'
+import { placeNumber } from './parts/team-records'
 
 function open<C extends PageLifecycle>(factory: PageFactory<C>, route: string, path: string, reply: unknown) {
   const server = createScriptedServer().on(path, reply)

@@ -1,5 +1,5 @@
 import { withQuery } from '@/lib/query'
-import { signaturePage } from './signature/sign-page'
+import { signaturePage } from './parts/signature-page'
 
 /** The consignment signature; once uploaded, the customer pays the consignment fee. */
 export default signaturePage({

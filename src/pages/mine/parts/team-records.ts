@@ -1,3 +1,5 @@
+import { asRecord, asRecords } from '@/lib/record'
+
 /** A member of the customer's team. */
 export interface TeamMember {
   name: string
@@ -20,8 +22,7 @@ export interface PointsEntry {
 
 /** The list under `key` of a reply's data; anything else is an empty list. */
 export function listIn<T>(data: unknown, key: string): T[] {
-  const list = data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[key] : undefined
-  return Array.isArray(list) ? (list as T[]) : []
+  return asRecords<T & object>(asRecord<Record<string, unknown>>(data)[key])
 }
 
 /** One column of the podium; a place the ranking does not fill shows its picture and no one. */

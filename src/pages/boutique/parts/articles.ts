@@ -1,3 +1,4 @@
+import { asRecords, type Id } from '@/lib/record'
 import { asText } from '@/lib/text'
 
 /** One featured place on the knowledge tab: its picture, texts and the article it opens. */
@@ -7,13 +8,13 @@ export interface ArticleSlot {
   title: string
   /** Rich text. */
   content: string
-  aid?: number | string
+  aid?: Id
   img?: string
 }
 
 /** An article of the list below the slots; `title` and `content` are rich text. */
 export interface ListedArticle {
-  id?: number | string
+  id?: Id
   img: string
   title: string
   content: string
@@ -42,9 +43,7 @@ function slotNumber(sequence: unknown): number {
 
 /** Fills the slots from the featured list in its order, so a later entry for a slot wins; other sequences are skipped. */
 export function fillSlots(slots: Record<SlotKey, ArticleSlot>, featured: unknown, imgUrl: string): void {
-  if (!Array.isArray(featured)) return
-  for (const entry of featured as Array<Record<string, unknown> | null>) {
-    if (entry === null || typeof entry !== 'object') continue
+  for (const entry of asRecords<Record<string, unknown>>(featured)) {
     const key = SLOT_KEYS[slotNumber(entry.sequence)]
     if (!key) continue
     const slot = slots[key]

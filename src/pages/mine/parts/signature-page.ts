@@ -16,7 +16,7 @@ import {
   signatureSquare,
   takeParticulars,
 } from '@/ui/agreement-composition'
-import { exportPad, padHandlers, padState } from './pad'
+import { exportPad, padHandlers, padState } from './signature-pad'
 
 export const UPLOAD_PATH = '/api/Boutique/UploadAllImages'
 export const SIGN_FIRST = '请先在签字板上签名，再点“完成”'
