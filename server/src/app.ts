@@ -4,6 +4,7 @@ import { createAttempts } from './accounts/attempts'
 import { accountsRoutes } from './accounts/routes'
 import { signedIn } from './accounts/signed-in'
 import { addressesRoutes } from './addresses/routes'
+import { articlesRoutes } from './articles/routes'
 import { auctionOrderSettler } from './boutique/payment'
 import { boutiqueRoutes } from './boutique/routes'
 import { cartRoutes } from './cart/routes'
@@ -21,6 +22,7 @@ import { paymentsRoutes } from './payments/routes'
 import { sandboxRoutes } from './sandbox/routes'
 import { goodsOrderSettler } from './shop/goods-order-payment'
 import { shopRoutes } from './shop/routes'
+import { teamRoutes } from './team/routes'
 import { walletRoutes } from './wallet/routes'
 
 export interface AppParts {
@@ -35,7 +37,7 @@ export interface AppParts {
   clientPort?: () => number
 }
 
-const subsystems = [accountsRoutes, shopRoutes, boutiqueRoutes, addressesRoutes, walletRoutes, paymentsRoutes, holdingsRoutes, cartRoutes]
+const subsystems = [accountsRoutes, shopRoutes, boutiqueRoutes, addressesRoutes, walletRoutes, paymentsRoutes, holdingsRoutes, cartRoutes, articlesRoutes, teamRoutes]
 
 /** What every subsystem's routes are given, built once per app: its database, clock and settings, who settles its payments, its sessions and its try counters. */
 export function routeContext({ db, clock, settings, settlers }: AppParts): RouteContext {

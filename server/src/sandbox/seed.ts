@@ -1,4 +1,5 @@
 import { seedAddresses } from '../addresses/seed'
+import { seedArticles } from '../articles/seed'
 import { ensureDemoDay, layOutDemoDay, type DemoCast } from '../boutique/demo-day'
 import type { Clock } from '../clock'
 import type { ServerSettings } from '../config'
@@ -8,6 +9,7 @@ import { orderNumber } from '../lib/local-time'
 import { hashPassword } from '../lib/password-hash'
 import { seedCatalogue } from '../shop/demo-catalogue'
 import { GoodsOrderStatus } from '../shop/goods-orders'
+import { seedTeam } from '../team/seed'
 
 const day = 24 * 60 * 60 * 1000
 
@@ -129,5 +131,7 @@ export function seed(db: Db, clock: Clock, demo: ServerSettings['demo']): void {
     layOutDemoDay(db, now, demoCast)
     // One of the demo customer's purchases is already on sale again, at a rise of 5%.
     seedConsignment(db, now, demoCustomer.id, '清代铜香炉', 500)
+    seedArticles(db, now - 7 * day)
+    seedTeam(db, now, demoCustomer.id, demo.password)
   })()
 }
