@@ -4,6 +4,7 @@ import { accountsRoutes } from './accounts/routes'
 import { addressesRoutes } from './addresses/routes'
 import { boutiqueRoutes } from './boutique/routes'
 import { holdingsRoutes } from './holdings/routes'
+import { identityRoutes } from './identity/routes'
 import { signedIn } from './accounts/signed-in'
 import type { SandboxClock } from './clock'
 import type { ServerSettings } from './config'
@@ -14,6 +15,7 @@ import { loggerOptions, type LogStream } from './http/logging'
 import { paymentsRoutes } from './payments/routes'
 import { sandboxRoutes } from './sandbox/routes'
 import { shopRoutes } from './shop/routes'
+import { purseRoutes } from './wallet/purse-routes'
 import { walletRoutes } from './wallet/routes'
 
 export interface AppParts {
@@ -24,7 +26,7 @@ export interface AppParts {
   logStream?: LogStream
 }
 
-const subsystems = [accountsRoutes, shopRoutes, boutiqueRoutes, addressesRoutes, walletRoutes, paymentsRoutes, holdingsRoutes]
+const subsystems = [accountsRoutes, shopRoutes, boutiqueRoutes, addressesRoutes, walletRoutes, paymentsRoutes, holdingsRoutes, purseRoutes, identityRoutes]
 
 /** The marketplace API under `/api`. */
 export function buildApp({ db, clock, settings, logStream }: AppParts): FastifyInstance {

@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { ServerSettings } from './config'
 import { loggerOptions } from './http/logging'
+import { bankListRoute } from './identity/bank-list'
 
 /**
  * The media host: pictures, templates and the privacy page from the media folder. Any origin may read
@@ -12,5 +13,6 @@ export function buildMediaApp(settings: ServerSettings): FastifyInstance {
   const app = Fastify({ logger: loggerOptions(settings.logLevel) })
   app.register(cors, { origin: '*', methods: ['GET', 'HEAD'] })
   app.register(fastifyStatic, { root: settings.mediaRoot, index: false, list: false, dotfiles: 'ignore' })
+  bankListRoute(app)
   return app
 }

@@ -21,3 +21,10 @@ export function customerOf(request: FastifyRequest): number {
   if (customerId === undefined) throw new Error(`${request.routeOptions.url} reads the customer but has no signedIn hook`)
   return customerId
 }
+
+/** The signed-in customer, refusing a `userid` that names anyone else. */
+export function customerNamed(request: FastifyRequest, named: string | undefined, refusal: string): number {
+  const customerId = customerOf(request)
+  if (named !== undefined && named !== String(customerId)) throw new ApiFailure(403, refusal)
+  return customerId
+}

@@ -1,0 +1,55 @@
+import type { Db } from '../db/database'
+import { ApiFailure } from '../http/envelope'
+import { BANKS } from './banks'
+import { masked } from './mask'
+
+export interface BankCard {
+  bankName: string
+  bankBranchName: string
+  /** The whole number, or the profile's masked number unchanged to keep the card number on file. */
+  bankCardNumber: string
+  bankCardProvince?: string
+  bankCardCity?: string
+  district?: string
+}
+
+const UNCHOSEN = '请选择'
+
+interface OnFile {
+  bankCardNumber: string
+  bankCardProvince: string
+  bankCardCity: string
+  district: string
+}
+
+/** The region sent, or the one on file when the edit page sends none; province and city are needed. */
+function regionOf(card: BankCard, onFile: OnFile): [string, string, string] {
+  const sent = [card.bankCardProvince, card.bankCardCity, card.district]
+  if (sent.every((name) => name === undefined)) {
+    if (onFile.bankCardProvince === '') throw new ApiFailure(400, '请选择开户城市')
+    return [onFile.bankCardProvince, onFile.bankCardCity, onFile.district]
+  }
+  const [province, city, district] = sent.map((name) => (name ?? '').trim())
+  if (!province || !city || [province, city, district].includes(UNCHOSEN)) throw new ApiFailure(400, '请选择开户城市（省、市）')
+  return [province, city, district!]
+}
+
+/** Records the bank card withdrawals are paid to. */
+export function recordBankCard(db: Db, customerId: number, card: BankCard): void {
+  const bankName = card.bankName.trim()
+  const branch = card.bankBranchName.trim()
+  if (!BANKS.includes(bankName)) throw new ApiFailure(400, '请从列表中选择开户银行')
+  if (branch === '') throw new ApiFailure(400, '请输入开户支行')
+  db.transaction(() => {
+    const onFile = db
+      .prepare('SELECT bank_card_number AS bankCardNumber, bank_card_province AS bankCardProvince, bank_card_city AS bankCardCity, district FROM customers WHERE id = ?')
+      .get(customerId) as OnFile
+    const typed = card.bankCardNumber.replace(/\s/g, '')
+    const number = onFile.bankCardNumber !== '' && typed === masked(onFile.bankCardNumber) ? onFile.bankCardNumber : typed
+    if (!/^\d{10,19}$/.test(number)) throw new ApiFailure(400, '银行卡号应为10到19位数字')
+    const [province, city, district] = regionOf(card, onFile)
+    db.prepare(
+      `UPDATE customers SET bank_name = ?, bank_branch_name = ?, bank_card_number = ?, bank_card_province = ?, bank_card_city = ?, district = ? WHERE id = ?`,
+    ).run(bankName, branch, number, province, city, district, customerId)
+  })()
+}
