@@ -1,3 +1,4 @@
+import { createMediaGet } from '@/net/media-get'
 import { createRequest } from '@/net/request'
 import type { AppServices } from '@/page/context'
 import { createPageContext } from '@/page/context'
@@ -22,7 +23,9 @@ export function createServices(platform: Platform, settings: Settings, openLogin
     timeoutMs: settings.timeoutMs,
     openLogin,
   })
-  return { request, store, device: platform.device, pay: platform.pay, canvas: platform.canvas, feedback: platform.feedback, settings, globalData: createGlobalData(settings) }
+  const globalData = createGlobalData(settings)
+  const mediaGet = createMediaGet(platform.http, globalData.imgUrl, settings.timeoutMs)
+  return { request, mediaGet, store, device: platform.device, pay: platform.pay, canvas: platform.canvas, feedback: platform.feedback, settings, globalData }
 }
 
 /** Wires the platform, the request client and the page stack into one running app. */

@@ -1,3 +1,4 @@
+import type { MediaGet } from '@/net/media-get'
 import type { Request } from '@/net/request'
 import type { AppPay, Canvas, Device, Feedback, KeyValueStore, ModalOptions, ToastOptions } from '@/platform/types'
 import type { GlobalData, Settings } from './app-settings'
@@ -17,6 +18,8 @@ export interface PageContext extends Pick<PageTimers, 'every' | 'after' | 'stop'
   /** The page's own route, e.g. `pages/mine/index`. */
   readonly route: string
   readonly request: Request
+  /** Fixed lists the media host serves at `imgUrl`, such as the bank list. */
+  readonly mediaGet: MediaGet
   readonly nav: Navigation
   readonly store: KeyValueStore
   readonly device: Device
@@ -33,6 +36,7 @@ export interface PageContext extends Pick<PageTimers, 'every' | 'after' | 'stop'
 /** What the app provides to every page. */
 export interface AppServices {
   request: Request
+  mediaGet: MediaGet
   store: KeyValueStore
   device: Device
   pay: AppPay
@@ -46,6 +50,7 @@ export function createPageContext(services: AppServices, route: string, nav: Nav
   return {
     route,
     request: services.request,
+    mediaGet: services.mediaGet,
     nav,
     store: services.store,
     device: services.device,

@@ -1,0 +1,59 @@
+import { reactive } from 'vue'
+import { oneAtATime } from '@/lib/one-at-a-time'
+import { asText } from '@/lib/text'
+import { definePage } from '@/page/define-page'
+import { AFTER_SUCCESS_MS, pause } from '@/page/pause'
+import { payThroughApp } from '@/pay/app-payment'
+import { APP_METHODS, payWayOf, type PayMethod } from '@/pay/pay-methods'
+
+export const ENTER_AMOUNT = '请输入金额'
+export const PAID = '支付成功'
+
+const PREPARING_PATHS = { wxpay: '/MySelf/WXAddGoodsOrderList', alipay: '/MySelf/ZFBAddGoodsOrderList' } as const
+
+export default definePage((ctx) => {
+  const state = reactive({
+    money: undefined as string | number | undefined,
+    show: false,
+    list: APP_METHODS,
+  })
+  const oneFlow = oneAtATime()
+
+  return {
+    state,
+
+    /** "支付": the pay-method sheet opens once an amount is typed. */
+    showPay() {
+      if (asText(state.money).trim() === '') {
+        ctx.toast(ENTER_AMOUNT)
+        return
+      }
+      state.show = true
+    },
+
+    closePay() {
+      state.show = false
+    },
+
+    /** A pay method chosen; a second choice while a payment is under way, or during the wait before going back, does nothing. */
+    txje: (method: PayMethod) =>
+      oneFlow(async () => {
+        state.show = false
+        if (!(Number(state.money) > 0)) {
+          ctx.toast(ENTER_AMOUNT)
+          return
+        }
+        const provider = payWayOf(method) === 'wxpay' ? 'wxpay' : 'alipay'
+        let paid = false
+        await payThroughApp(
+          ctx,
+          { provider, path: PREPARING_PATHS[provider], payload: { money: state.money } },
+          { paid: () => (paid = true), failed: () => {}, showFailure: provider === 'alipay' },
+        )
+        if (!paid) return
+        ctx.toast(PAID)
+        await pause(ctx, AFTER_SUCCESS_MS)
+        await ctx.nav.back()
+      }),
+  }
+})

@@ -1,0 +1,47 @@
+import { reactive } from 'vue'
+import type { Query } from '@/lib/query'
+import { oneAtATime } from '@/lib/one-at-a-time'
+import { asText } from '@/lib/text'
+import { definePage } from '@/page/define-page'
+import { AFTER_SUCCESS_MS, pause } from '@/page/pause'
+import { loginRecord } from '@/store/app-store'
+import { amountFault, TRANSFER_RULE } from './parts/amount-checks'
+
+export default definePage((ctx) => {
+  const state = reactive({
+    spUserId: loginRecord(ctx.store)?.userId ?? '',
+    type: '',
+    cmoney: '',
+    money: '' as string | number,
+  })
+  const oneFlow = oneAtATime()
+
+  return {
+    state,
+
+    onLoad(query: Query) {
+      state.type = asText(query.type)
+      state.cmoney = asText(query.money)
+    },
+
+    /** "全部转入": the amount available, exactly as it came. */
+    allZr() {
+      state.money = state.cmoney
+    },
+
+    /** "转入": a refused transfer keeps the customer here with what was typed; an accepted one goes back. */
+    subMit: () =>
+      oneFlow(async () => {
+        const fault = amountFault(state.money, state.cmoney, TRANSFER_RULE)
+        if (fault) {
+          ctx.toast(fault)
+          return
+        }
+        const reply = await ctx.request('/MySelf/AddBond', 'GET', { userid: state.spUserId, type: state.type, money: state.money })
+        ctx.toast(asText(reply.message))
+        if (reply.statusCode !== 200) return
+        await pause(ctx, AFTER_SUCCESS_MS)
+        await ctx.nav.back()
+      }),
+  }
+})

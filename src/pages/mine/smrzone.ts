@@ -1,0 +1,44 @@
+import { reactive } from 'vue'
+import { oneAtATime } from '@/lib/one-at-a-time'
+import { asText } from '@/lib/text'
+import { definePage } from '@/page/define-page'
+import { AFTER_SUCCESS_MS, pause } from '@/page/pause'
+import { loginRecord } from '@/store/app-store'
+import { getCustomerProfile } from '@/store/customer-profile'
+
+export const SETTINGS = '/pages/mine/set'
+export const ENTER_NAME = '请输入姓名！'
+export const ENTER_ID_CARD = '请输入身份证号码！'
+
+/** Real-name verification: the form until the profile holds a name and an identity-card number. */
+export default definePage((ctx) => {
+  const state = reactive({
+    spUserId: loginRecord(ctx.store)?.userId ?? '',
+    isRz: false,
+    name: '',
+    cardNo: '',
+  })
+  const oneFlow = oneAtATime()
+
+  return {
+    state,
+
+    async onLoad() {
+      const profile = (await getCustomerProfile(ctx.request)).data
+      if (!profile || typeof profile !== 'object') return
+      state.isRz = asText(profile.idCardNum) !== '' && asText(profile.name) !== ''
+    },
+
+    /** "提交": no format check here, the server checks the name and number. */
+    submit: () =>
+      oneFlow(async () => {
+        if (state.name === '') return ctx.toast(ENTER_NAME)
+        if (state.cardNo === '') return ctx.toast(ENTER_ID_CARD)
+        const reply = await ctx.request('/MySelf/AttestationStepOne', 'POST', { userid: state.spUserId, name: state.name, idCardNum: state.cardNo })
+        ctx.toast(asText(reply.message))
+        if (reply.statusCode !== 200) return
+        await pause(ctx, AFTER_SUCCESS_MS)
+        await ctx.nav.push(SETTINGS)
+      }),
+  }
+})
