@@ -22,9 +22,12 @@ export function customerOf(request: FastifyRequest): number {
   return customerId
 }
 
-/** The signed-in customer, refusing a `userid` that names anyone else. */
-export function customerNamed(request: FastifyRequest, named: string | undefined, refusal: string): number {
+/**
+ * The customer of a call that passed `signedIn`, where the call also names a customer (`userid`):
+ * naming anyone else is refused with `refusal`.
+ */
+export function customerNamed(request: FastifyRequest, userid: string | undefined, refusal: string): number {
   const customerId = customerOf(request)
-  if (named !== undefined && named !== String(customerId)) throw new ApiFailure(403, refusal)
+  if (userid !== undefined && userid !== String(customerId)) throw new ApiFailure(403, refusal)
   return customerId
 }

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { verifiedBuyers } from '../boutique/testing'
-import { demoCustomer } from '../db/seed'
+import { demoCustomer } from '../sandbox/seed'
 import { caller } from '../holdings/testing'
 import { buildMediaApp } from '../media'
 import { logInAs, testApp } from '../testing/test-app'

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import { balanceOf, ledgerPage, type LedgerEntry } from './ledger'
-import { yuan } from './money'
+import { yuan } from '../lib/money'
 
 export interface WalletSummary {
   lootbalance: string

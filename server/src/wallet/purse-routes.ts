@@ -4,7 +4,7 @@ import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
 import type { PayProvider } from '../payments/payments'
 import { depositLedger, promotionFunds, sellerFunds, walletSummary } from './funds'
-import { rechargeBy, settleRechargesWith } from './recharge'
+import { rechargeBy } from './recharge'
 import { sellerAccountOf } from './seller-account'
 import { moveToDeposit } from './transfer'
 import { withdraw } from './withdrawal'
@@ -27,7 +27,6 @@ type Move = Mine & { type: '1' | '2'; money: string }
 /** The wallet: balances and their ledgers, deposit recharge, transfers into the deposit and withdrawals. */
 export async function purseRoutes(app: FastifyInstance, context: RouteContext) {
   const { db, clock, signedIn } = context
-  settleRechargesWith(db, clock)
 
   app.get<{ Querystring: Mine }>('/MySelf/GetMyMoney', { schema: query({ userid }), onRequest: signedIn }, async (request) =>
     ok(walletSummary(db, customerNamed(request, request.query.userid, NOT_YOURS))),

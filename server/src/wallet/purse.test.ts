@@ -1,16 +1,16 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { createOrder, goodsIdOf, verifiedBuyers } from '../boutique/testing'
-import { demoCustomer, secondCustomer } from '../db/seed'
+import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { hashPassword } from '../lib/password-hash'
 import { caller } from '../holdings/testing'
 import { paymentOfPrepayId } from '../payments/payment-records'
-import { contextOf } from '../payments/testing'
 import { wxpay } from '../payments/wxpay'
 import { logInAs, testApp, type TestApp } from '../testing/test-app'
-import { yuan } from './money'
+import { yuan } from '../lib/money'
 import { balancesAndLedgers, openBalances } from './testing'
 
-const { app, db, clock, settings } = testApp({ LUMORA_SANDBOX: '1' })
+const parts = testApp({ LUMORA_SANDBOX: '1' })
+const { app, db, clock, ctx } = parts
 afterAll(() => app.close())
 beforeEach(() => clock.setOffsetSeconds(0))
 
@@ -92,7 +92,6 @@ describe('deposit recharge', () => {
   })
 
   it('credits once however many copies of the settlement notice arrive', async () => {
-    const ctx = contextOf({ app, db, clock, settings })
     const c = payee({})
     const prepared = await prepare(c.token, 'wxpay', 88)
     const notice = wxpay.noticeOf(ctx, paymentOfPrepayId(ctx, prepared.data.prepayid))
@@ -219,7 +218,7 @@ describe('seller money from a consigned piece', () => {
   }
 
   it('credits the principal with what the consignor paid and the income with the rise', async () => {
-    const { paid, principal, income } = await sellConsigned({ app, db, clock, settings })
+    const { paid, principal, income } = await sellConsigned(parts)
     expect({ principal, income }).toEqual({ principal: paid, income: Math.round(paid * 0.05) })
   })
 

@@ -1,13 +1,12 @@
-import type { Clock } from '../clock'
 import type { Db } from '../db/database'
-import type { RouteContext } from '../http/context'
+import type { RouteContext, SettlerParts } from '../http/context'
 import { ApiFailure } from '../http/envelope'
-import { onPaymentSettled, prepareAlipay, prepareWxPay, type PaymentIntent, type PayProvider, type SettledPayment, type WxPayParams } from '../payments/payments'
+import { fenOf, yuan } from '../lib/money'
+import { prepareAlipay, prepareWxPay, type PaymentIntent, type PayProvider, type Purpose, type Settle, type WxPayParams } from '../payments/payments'
 import { DEPOSIT_RECHARGED } from './funds'
 import { moveBalance } from './ledger'
-import { fenOf, yuan } from './money'
 
-const purpose = 'deposit-recharge'
+const purpose: Purpose = 'deposit-recharge'
 
 export const RECHARGE_MAX_FEN = 50_000_00
 
@@ -24,23 +23,14 @@ export function rechargeBy(ctx: RouteContext, provider: PayProvider, customerId:
   return provider === 'wxpay' ? prepareWxPay(ctx, intent) : prepareAlipay(ctx, intent)
 }
 
-// The settlement is registered once for the process, but each app has its own database and clock.
-const clocks = new WeakMap<Db, Clock>()
-
-export function settleRechargesWith(db: Db, clock: Clock): void {
-  clocks.set(db, clock)
-}
-
 /** The payment app paid a recharge: the deposit is credited with its ledger entry, once. */
-function settleRecharge(db: Db, payment: SettledPayment): void {
-  const clock = clocks.get(db)
-  if (!clock) throw new Error('a deposit recharge settled on a database without wallet routes')
-  const now = clock.now()
-  const credited = db
-    .prepare(`UPDATE deposit_recharges SET status = 'credited', credited_at = ? WHERE id = ? AND customer_id = ? AND amount_fen = ? AND status = 'pending'`)
-    .run(now, Number(payment.reference), payment.customerId, payment.amountFen)
-  if (credited.changes !== 1) throw new ApiFailure(400, '该充值已入账，本次未扣款')
-  moveBalance(db, { customerId: payment.customerId, account: 'deposit', amountFen: payment.amountFen, describe: DEPOSIT_RECHARGED, goodsname: '', now }, '充值入账失败')
+export function depositRechargeSettler({ db, now }: SettlerParts): Settle {
+  return (payment) => {
+    const at = now()
+    const credited = db
+      .prepare(`UPDATE deposit_recharges SET status = 'credited', credited_at = ? WHERE id = ? AND customer_id = ? AND amount_fen = ? AND status = 'pending'`)
+      .run(at, Number(payment.reference), payment.customerId, payment.amountFen)
+    if (credited.changes !== 1) throw new ApiFailure(400, '该充值已入账，本次未扣款')
+    moveBalance(db, { customerId: payment.customerId, account: 'deposit', amount: payment.amountFen, describe: DEPOSIT_RECHARGED, goodsname: '', now: at }, '充值入账失败')
+  }
 }
-
-onPaymentSettled(purpose, settleRecharge)

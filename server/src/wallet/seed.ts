@@ -24,8 +24,8 @@ const history: readonly [LedgerAccount, number, string, string, number][] = [
 export function seedWallet(db: Db, now: number, customerId: number): void {
   const deposit = db.prepare('SELECT deposit_fen FROM customers WHERE id = ?').pluck().get(customerId) as number
   db.prepare('UPDATE customers SET deposit_fen = 0 WHERE id = ?').run(customerId)
-  moveBalance(db, { customerId, account: 'deposit', amountFen: deposit, describe: '开户赠送储备金', goodsname: '', now: now - 60 * day }, '')
+  moveBalance(db, { customerId, account: 'deposit', amount: deposit, describe: '开户赠送储备金', goodsname: '', now: now - 60 * day }, '')
   for (const [account, amountFen, describe, goodsname, daysAgo] of history) {
-    moveBalance(db, { customerId, account, amountFen, describe, goodsname, now: now - daysAgo * day }, '')
+    moveBalance(db, { customerId, account, amount: amountFen, describe, goodsname, now: now - daysAgo * day }, '')
   }
 }

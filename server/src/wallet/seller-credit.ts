@@ -30,7 +30,7 @@ export function creditSeller(db: Db, { orderId, goodsname, now }: SoldPiece): vo
   const principalFen = Math.min(paidFen ?? sale.priceFen, sale.priceFen)
   const incomeFen = sale.priceFen - principalFen
   const credit = (account: 'principal' | 'income', amountFen: number, describe: string) =>
-    moveBalance(db, { customerId: sale.sellerId, account, amountFen, describe, goodsname, now }, '入账失败')
+    moveBalance(db, { customerId: sale.sellerId, account, amount: amountFen, describe, goodsname, now }, '入账失败')
   credit('principal', principalFen, PRINCIPAL_CREDITED)
   if (incomeFen > 0) credit('income', incomeFen, INCOME_CREDITED)
 }

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
 import type { LedgerAccount } from './ledger'
 
-const columns: Record<Exclude<LedgerAccount, 'promotion'>, string> = { deposit: 'deposit_fen', principal: 'principal_fen', income: 'income_fen' }
+const columns: Record<Exclude<LedgerAccount, 'promotion' | 'points'>, string> = { deposit: 'deposit_fen', principal: 'principal_fen', income: 'income_fen' }
 
 /** Sets a customer's balances as if their ledgers had brought them there, with one opening entry each. */
 export function openBalances(db: Db, customerId: number, balances: Partial<Record<keyof typeof columns, number>>, now: number): void {

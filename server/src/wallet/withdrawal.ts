@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { moveBalance } from './ledger'
-import { fenOf, yuan } from './money'
+import { fenOf, yuan } from '../lib/money'
 import { SELLER_ACCOUNT_NAMES, type SellerAccount } from './seller-account'
 import { WITHDRAWAL_DAY_MAX_FEN, WITHDRAWAL_MAX_FEN, WITHDRAWAL_MIN_FEN, withdrawalFees } from './withdrawal-fees'
 
@@ -47,7 +47,7 @@ export function withdraw(db: Db, now: number, customerId: number, from: SellerAc
       throw new ApiFailure(400, `单日提现不超过 ￥${yuan(WITHDRAWAL_DAY_MAX_FEN)}，今日还可提现 ￥${yuan(WITHDRAWAL_DAY_MAX_FEN - today)}`)
     }
     const account = SELLER_ACCOUNT_NAMES[from]
-    moveBalance(db, { customerId, account: from, amountFen: -amountFen, describe: `${account}提现`, goodsname: '', now }, `可提现金额不足，${account}余额不够 ￥${yuan(amountFen)}`)
+    moveBalance(db, { customerId, account: from, amount: -amountFen, describe: `${account}提现`, goodsname: '', now }, `可提现金额不足，${account}余额不够 ￥${yuan(amountFen)}`)
     db.prepare(
       `INSERT INTO withdrawals (customer_id, account, amount_fen, platform_fee_fen, bank_fee_fen, payout_fen, bank_name, card_last_four, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,

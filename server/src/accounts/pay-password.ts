@@ -1,0 +1,10 @@
+import type { Db } from '../db/database'
+import { ApiFailure } from '../http/envelope'
+import { verifyPassword } from '../lib/password-hash'
+
+/** Every payment out of the deposit passes here first: refused unless the customer has a payment password and gave it. */
+export async function verifyPayPassword(db: Db, customerId: number, password: string): Promise<void> {
+  const hash = db.prepare('SELECT pay_password_hash FROM customers WHERE id = ?').pluck().get(customerId) as string | null
+  if (hash === null) throw new ApiFailure(400, '请先到个人中心完成支付密码设置')
+  if (!(await verifyPassword(password, hash))) throw new ApiFailure(400, '支付密码错误')
+}
