@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { oneAtATime } from '@/lib/one-at-a-time'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
-import { AFTER_SUCCESS_MS, pause } from '@/page/pause'
+import { moveOnAfterSuccess } from '@/page/after-success'
 import { loginRecord } from '@/store/app-store'
 import { getCustomerProfile } from '@/store/customer-profile'
 
@@ -35,10 +35,7 @@ export default definePage((ctx) => {
         if (state.name === '') return ctx.toast(ENTER_NAME)
         if (state.cardNo === '') return ctx.toast(ENTER_ID_CARD)
         const reply = await ctx.request('/MySelf/AttestationStepOne', 'POST', { userid: state.spUserId, name: state.name, idCardNum: state.cardNo })
-        ctx.toast(asText(reply.message))
-        if (reply.statusCode !== 200) return
-        await pause(ctx, AFTER_SUCCESS_MS)
-        await ctx.nav.push(SETTINGS)
+        await moveOnAfterSuccess(ctx, reply, () => ctx.nav.push(SETTINGS))
       }),
   }
 })

@@ -4,7 +4,7 @@ import type { Query } from '@/lib/query'
 import { asText } from '@/lib/text'
 import type { PageContext } from '@/page/context'
 import { definePage, type PageOf } from '@/page/define-page'
-import { AFTER_SUCCESS_MS, pause } from '@/page/pause'
+import { moveOnAfterSuccess } from '@/page/after-success'
 import { loginRecord } from '@/store/app-store'
 import { getCustomerProfile, type CustomerProfile } from '@/store/customer-profile'
 import { regionText } from '../order-address'
@@ -132,10 +132,7 @@ export function bankCardPage(kind: BankCardKind) {
             bankCardNumber: state.bankCard,
             ...regionParams(state, kind),
           })
-          ctx.toast(asText(reply.message))
-          if (reply.statusCode !== 200) return
-          await pause(ctx, AFTER_SUCCESS_MS)
-          await ctx.nav.push(kind.next(state))
+          await moveOnAfterSuccess(ctx, reply, () => ctx.nav.push(kind.next(state)))
         }),
     }
   })

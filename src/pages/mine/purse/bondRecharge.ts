@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { oneAtATime } from '@/lib/one-at-a-time'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
-import { AFTER_SUCCESS_MS, pause } from '@/page/pause'
+import { AFTER_SUCCESS_MS, pause } from '@/page/after-success'
 import { payThroughApp } from '@/pay/app-payment'
 import { APP_METHODS, payWayOf, type PayMethod } from '@/pay/pay-methods'
 

@@ -3,7 +3,7 @@ import type { Query } from '@/lib/query'
 import { oneAtATime } from '@/lib/one-at-a-time'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
-import { AFTER_SUCCESS_MS, pause } from '@/page/pause'
+import { moveOnAfterSuccess } from '@/page/after-success'
 import { loginRecord } from '@/store/app-store'
 import { amountFault, TRANSFER_RULE } from './parts/amount-checks'
 
@@ -38,10 +38,7 @@ export default definePage((ctx) => {
           return
         }
         const reply = await ctx.request('/MySelf/AddBond', 'GET', { userid: state.spUserId, type: state.type, money: state.money })
-        ctx.toast(asText(reply.message))
-        if (reply.statusCode !== 200) return
-        await pause(ctx, AFTER_SUCCESS_MS)
-        await ctx.nav.back()
+        await moveOnAfterSuccess(ctx, reply, () => ctx.nav.back())
       }),
   }
 })

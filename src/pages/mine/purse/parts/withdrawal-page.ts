@@ -3,7 +3,7 @@ import { oneAtATime } from '@/lib/one-at-a-time'
 import { withQuery, type Query } from '@/lib/query'
 import { asText } from '@/lib/text'
 import { definePage, type PageOf } from '@/page/define-page'
-import { AFTER_SUCCESS_MS, pause } from '@/page/pause'
+import { moveOnAfterSuccess } from '@/page/after-success'
 import { getCustomerProfile } from '@/store/customer-profile'
 import { loginRecord } from '@/store/app-store'
 import { amountFault, WITHDRAWAL_RULE } from './amount-checks'
@@ -99,10 +99,7 @@ export function withdrawalPage(kind: WithdrawalKind) {
             return
           }
           const reply = await ctx.request('/MySelf/Withdrawal', 'GET', { userid: state.spUserId, type: kind.type, money: state.money })
-          ctx.toast(asText(reply.message))
-          if (reply.statusCode !== 200) return
-          await pause(ctx, AFTER_SUCCESS_MS)
-          await ctx.nav.back()
+          await moveOnAfterSuccess(ctx, reply, () => ctx.nav.back())
         }),
     }
   })
