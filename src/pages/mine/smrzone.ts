@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { oneAtATime } from '@/lib/one-at-a-time'
+import { isRecord } from '@/lib/record'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
 import { moveOnAfterSuccess } from '@/page/after-success'
@@ -25,7 +26,7 @@ export default definePage((ctx) => {
 
     async onLoad() {
       const profile = (await getCustomerProfile(ctx.request)).data
-      if (!profile || typeof profile !== 'object') return
+      if (!isRecord(profile)) return
       state.isRz = asText(profile.idCardNum) !== '' && asText(profile.name) !== ''
     },
 

@@ -1,5 +1,5 @@
 import { asText } from '@/lib/text'
-import { bankCardPage, SETTINGS } from './bank-card/bank-card-page'
+import { bankCardPage, SETTINGS } from './parts/bank-card-page'
 
 export const EDIT_CARD = '/pages/mine/smrztwoed'
 

@@ -1,5 +1,5 @@
 import { asText } from '@/lib/text'
-import { bankCardPage, SETTINGS } from './bank-card/bank-card-page'
+import { bankCardPage, SETTINGS } from './parts/bank-card-page'
 
 /**
  * The card on file, to change. Its number comes masked; sent back unchanged it keeps the number on

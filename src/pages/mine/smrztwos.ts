@@ -1,6 +1,6 @@
 import { asText } from '@/lib/text'
 import { withQuery } from '@/lib/query'
-import { bankCardPage } from './bank-card/bank-card-page'
+import { bankCardPage } from './parts/bank-card-page'
 
 /** From a withdrawal without a card: afterwards a new withdrawal page of the same twin, with the same amount. */
 export default bankCardPage({

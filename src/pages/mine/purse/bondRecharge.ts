@@ -3,13 +3,12 @@ import { oneAtATime } from '@/lib/one-at-a-time'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
 import { AFTER_SUCCESS_MS, pause } from '@/page/after-success'
-import { payThroughApp } from '@/pay/app-payment'
-import { APP_METHODS, payWayOf, type PayMethod } from '@/pay/pay-methods'
+import { APP_METHODS, type PayMethod } from '@/pay/pay-methods'
+import { PAYING_PATHS } from '@/pay/paying-paths'
+import { usePayment } from '@/pay/payment'
 
 export const ENTER_AMOUNT = '请输入金额'
 export const PAID = '支付成功'
-
-const PREPARING_PATHS = { wxpay: '/MySelf/WXAddGoodsOrderList', alipay: '/MySelf/ZFBAddGoodsOrderList' } as const
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -18,6 +17,16 @@ export default definePage((ctx) => {
     list: APP_METHODS,
   })
   const oneFlow = oneAtATime()
+  const payment = usePayment(ctx, {
+    prepare: PAYING_PATHS.depositRecharge,
+    payload: () => ({ money: state.money }),
+    async paid() {
+      ctx.toast(PAID)
+      await pause(ctx, AFTER_SUCCESS_MS)
+      await ctx.nav.back()
+    },
+    showFailureOf: ['alipay'],
+  })
 
   return {
     state,
@@ -35,7 +44,7 @@ export default definePage((ctx) => {
       state.show = false
     },
 
-    /** A pay method chosen; a second choice while a payment is under way, or during the wait before going back, does nothing. */
+    /** A pay method chosen; a second choice while a payment is under way, in the payment app or during the wait before going back, does nothing. */
     txje: (method: PayMethod) =>
       oneFlow(async () => {
         state.show = false
@@ -43,17 +52,7 @@ export default definePage((ctx) => {
           ctx.toast(ENTER_AMOUNT)
           return
         }
-        const provider = payWayOf(method) === 'wxpay' ? 'wxpay' : 'alipay'
-        let paid = false
-        await payThroughApp(
-          ctx,
-          { provider, path: PREPARING_PATHS[provider], payload: { money: state.money } },
-          { paid: () => (paid = true), failed: () => {}, showFailure: provider === 'alipay' },
-        )
-        if (!paid) return
-        ctx.toast(PAID)
-        await pause(ctx, AFTER_SUCCESS_MS)
-        await ctx.nav.back()
+        await payment.handlers.txje(method)
       }),
   }
 })

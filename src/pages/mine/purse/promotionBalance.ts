@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { asRecord } from '@/lib/record'
 import { withQuery } from '@/lib/query'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
@@ -26,7 +27,7 @@ export default definePage((ctx) => {
 
     async onShow() {
       const { data } = await ctx.request<PromotionFunds>(withQuery('/MySelf/GetExtensionMoney', { userid: asText(state.spUserId) }), 'GET')
-      state.data = data !== null && typeof data === 'object' ? data : {}
+      state.data = asRecord<Partial<PromotionFunds>>(data)
     },
 
     entries: (): LedgerEntry[] => (Array.isArray(state.data.extensiondetaillist) ? state.data.extensiondetaillist : []),

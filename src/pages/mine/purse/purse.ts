@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { asRecord } from '@/lib/record'
 import { definePage } from '@/page/define-page'
 import { loginRecord } from '@/store/app-store'
 
@@ -27,7 +28,7 @@ export default definePage((ctx) => {
     /** The summary is read again each time the wallet shows, so it is fresh after a ledger page. */
     async onShow() {
       const { data } = await ctx.request<WalletSummary>('/MySelf/GetMyMoney', 'GET', { userid: state.spUserId })
-      state.data = data !== null && typeof data === 'object' ? data : {}
+      state.data = asRecord<Partial<WalletSummary>>(data)
     },
 
     isVirtual: () => String(state.data.flag) === '1',

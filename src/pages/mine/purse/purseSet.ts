@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/page/define-page'
-import { BUILT_IN_BANKS } from '../bank-card/bank-list'
-import { regionText } from '../order-address'
+import { BUILT_IN_BANKS } from '../parts/bank-list'
+import { regionText } from '../parts/order-address'
 
 export const NOT_SAVED = '此页不保存信息，提现将转入“银行卡设置”中登记的银行卡'
 

@@ -1,4 +1,5 @@
 import { withQuery } from '@/lib/query'
+import { asRecord, asRecords } from '@/lib/record'
 import type { PageContext } from '@/page/context'
 
 /** One movement of a wallet ledger. */
@@ -17,8 +18,6 @@ export interface LedgerSource {
   listField: string
 }
 
-const asObject = (data: unknown): Record<string, unknown> => (data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {})
-
 /** A ledger page's own state, spread into the page's state: the first page's reply, the entries shown, the last page loaded. */
 export function ledgerState<Summary extends object>() {
   return { data: {} as Partial<Summary>, list: [] as LedgerEntry[], pageNo: 1 }
@@ -36,8 +35,8 @@ export function ledgerPages(ctx: PageContext, state: LedgerPageState, source: Le
   let shown = 0
 
   const entriesOf = (data: unknown): LedgerEntry[] => {
-    const list = asObject(data)[source.listField]
-    return Array.isArray(list) ? (list as LedgerEntry[]) : []
+    const list = asRecord<Record<string, unknown>>(data)[source.listField]
+    return asRecords<LedgerEntry>(list)
   }
 
   return {
@@ -47,7 +46,7 @@ export function ledgerPages(ctx: PageContext, state: LedgerPageState, source: Le
       ended = false
       const { data } = await ctx.request(withQuery(source.path, { userid: String(state.spUserId) }), 'GET')
       if (show !== shown) return
-      state.data = asObject(data)
+      state.data = asRecord(data)
       state.list = entriesOf(data)
       ended = state.list.length === 0
     },

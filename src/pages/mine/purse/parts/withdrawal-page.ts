@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { oneAtATime } from '@/lib/one-at-a-time'
+import { isRecord } from '@/lib/record'
 import { withQuery, type Query } from '@/lib/query'
 import { asText } from '@/lib/text'
 import { definePage, type PageOf } from '@/page/define-page'
@@ -60,7 +61,7 @@ export function withdrawalPage(kind: WithdrawalKind) {
       /** The card on file is read on every show, so a card recorded meanwhile is there on return. */
       async onShow() {
         const profile = (await getCustomerProfile(ctx.request)).data
-        if (!profile || typeof profile !== 'object') return
+        if (!isRecord(profile)) return
         if (asText(profile.bankCardNumber) === '') {
           state.isSet = false
           return

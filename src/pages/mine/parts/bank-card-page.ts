@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { oneAtATime } from '@/lib/one-at-a-time'
+import { isRecord } from '@/lib/record'
 import type { Query } from '@/lib/query'
 import { asText } from '@/lib/text'
 import type { PageContext } from '@/page/context'
@@ -7,7 +8,7 @@ import { definePage, type PageOf } from '@/page/define-page'
 import { moveOnAfterSuccess } from '@/page/after-success'
 import { loginRecord } from '@/store/app-store'
 import { getCustomerProfile, type CustomerProfile } from '@/store/customer-profile'
-import { regionText } from '../order-address'
+import { regionText } from './order-address'
 import { bankNamesOf, BANK_LIST_PATH, BUILT_IN_BANKS } from './bank-list'
 
 const UNCHOSEN = '请选择'
@@ -80,7 +81,7 @@ export function bankCardPage(kind: BankCardKind) {
 
     async function loadProfile() {
       const profile = (await getCustomerProfile(ctx.request)).data
-      if (profile && typeof profile === 'object') await kind.profileLoaded(ctx, state, profile)
+      if (isRecord(profile)) await kind.profileLoaded(ctx, state, profile)
     }
 
     return {
