@@ -6,7 +6,7 @@ import { codeOf, nothing, pageIndex, replyOf, userid, wordOf, yuanAmount, type A
 import type { PayProvider } from '../payments/payments'
 import { depositLedger, promotionFunds, sellerFunds, walletSummary } from './funds'
 import { rechargeBy } from './recharge'
-import { sellerAccountOf } from './seller-account'
+import { SELLER_ACCOUNT_OF_TYPE } from './seller-account'
 import { moveToDeposit } from './transfer'
 import { withdraw } from './withdrawal'
 
@@ -21,7 +21,7 @@ const entries = Type.Array(ledgerEntry)
 
 const mine = Type.Object({ userid: Type.Optional(userid) })
 const minePaged = Type.Object({ userid: Type.Optional(userid), page: Type.Optional(pageIndex) })
-const move = Type.Object({ userid: Type.Optional(userid), type: wordOf(['1', '2']), money: yuanAmount })
+const move = Type.Object({ userid: Type.Optional(userid), type: wordOf(['1', '2'] as const), money: yuanAmount })
 
 const summarySchema = {
   querystring: mine,
@@ -68,11 +68,11 @@ export async function purseRoutes(app: Api, context: RouteContext) {
 
   app.get('/MySelf/AddBond', { schema: moveSchema, onRequest: signedIn }, async (request) => {
     const customerId = customerNamed(request, request.query.userid, NOT_YOURS)
-    return ok(null, moveToDeposit(db, clock.now(), customerId, sellerAccountOf(request.query.type), request.query.money))
+    return ok(null, moveToDeposit(db, clock.now(), customerId, SELLER_ACCOUNT_OF_TYPE[request.query.type], request.query.money))
   })
 
   app.get('/MySelf/Withdrawal', { schema: moveSchema, onRequest: signedIn }, async (request) => {
     const customerId = customerNamed(request, request.query.userid, NOT_YOURS)
-    return ok(null, withdraw(db, clock.now(), customerId, sellerAccountOf(request.query.type), request.query.money))
+    return ok(null, withdraw(db, clock.now(), customerId, SELLER_ACCOUNT_OF_TYPE[request.query.type], request.query.money))
   })
 }
