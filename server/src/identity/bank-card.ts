@@ -2,6 +2,7 @@ import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { BANKS } from './banks'
 import { masked } from './mask'
+import { regionNames } from './region-names'
 
 export interface BankCard {
   bankName: string
@@ -13,13 +14,17 @@ export interface BankCard {
   district?: string
 }
 
-const UNCHOSEN = '请选择'
-
 interface OnFile {
   bankCardNumber: string
   bankCardProvince: string
   bankCardCity: string
   district: string
+}
+
+/** Whether the names are a province, one of its cities and (when given) one of that city's districts. */
+const inRegionTree = (province: string, city: string, district: string): boolean => {
+  const districts = regionNames[province]?.[city]
+  return districts !== undefined && (district === '' || districts.includes(district))
 }
 
 /** The region sent, or the one on file when the edit page sends none; province and city are needed. */
@@ -29,9 +34,9 @@ function regionOf(card: BankCard, onFile: OnFile): [string, string, string] {
     if (onFile.bankCardProvince === '') throw new ApiFailure(400, '请选择开户城市')
     return [onFile.bankCardProvince, onFile.bankCardCity, onFile.district]
   }
-  const [province, city, district] = sent.map((name) => (name ?? '').trim())
-  if (!province || !city || [province, city, district].includes(UNCHOSEN)) throw new ApiFailure(400, '请选择开户城市（省、市）')
-  return [province, city, district!]
+  const [province = '', city = '', district = ''] = sent.map((name) => (name ?? '').trim())
+  if (!inRegionTree(province, city, district)) throw new ApiFailure(400, '请从地区列表中选择开户城市（省、市、区）')
+  return [province, city, district]
 }
 
 /** Records the bank card withdrawals are paid to. */

@@ -69,6 +69,14 @@ describe('bank card', () => {
     })
   })
 
+  it.each([
+    ['a municipality', ['北京市', '北京市', '房山区']],
+    ['a county-level city under its province', ['湖北省', '仙桃市', '沙嘴街道']],
+  ])('takes the region of %s', async (_case, [bankCardProvince, bankCardCity, district]) => {
+    const c = newcomer()
+    expect(await stepTwo(c.token, { ...card, bankCardProvince, bankCardCity, district })).toMatchObject({ statusCode: 200 })
+  })
+
   it('takes a card without a district, as the withdrawal’s card page sends it', async () => {
     const c = newcomer()
     expect(await stepTwo(c.token, { ...card, district: undefined })).toMatchObject({ statusCode: 200 })
@@ -82,7 +90,10 @@ describe('bank card', () => {
     ['20 digits', { bankCardNumber: '62148300000098761234' }, '银行卡号应为10到19位数字'],
     ['letters', { bankCardNumber: '6214830000ABCD' }, '银行卡号应为10到19位数字'],
     ['a masked number with no card on file', { bankCardNumber: '************9876' }, '银行卡号应为10到19位数字'],
-    ['the sentinel region', { bankCardProvince: '请选择', bankCardCity: '请选择', district: '请选择' }, '请选择开户城市（省、市）'],
+    ['the sentinel region', { bankCardProvince: '请选择', bankCardCity: '请选择', district: '请选择' }, '请从地区列表中选择开户城市（省、市、区）'],
+    ['a city of another province', { bankCardProvince: '浙江省', bankCardCity: '南京市' }, '请从地区列表中选择开户城市（省、市、区）'],
+    ['a district of another city', { district: '朝阳区' }, '请从地区列表中选择开户城市（省、市、区）'],
+    ['no city', { bankCardCity: '' }, '请从地区列表中选择开户城市（省、市、区）'],
     ['no region with none on file', { bankCardProvince: undefined, bankCardCity: undefined, district: undefined }, '请选择开户城市'],
   ])('refuses %s and changes nothing', async (_case, change, message) => {
     const c = newcomer()
