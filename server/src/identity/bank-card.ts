@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { recordAudit } from '../audit/audit-trail'
 import { ApiFailure } from '../http/envelope'
 import { BANKS } from './banks'
 import { masked } from './mask'
@@ -40,7 +41,7 @@ function regionOf(card: BankCard, onFile: OnFile): [string, string, string] {
 }
 
 /** Records the bank card withdrawals are paid to. */
-export function recordBankCard(db: Db, customerId: number, card: BankCard): void {
+export function recordBankCard(db: Db, now: number, customerId: number, card: BankCard): void {
   const bankName = card.bankName.trim()
   const branch = card.bankBranchName.trim()
   if (!BANKS.includes(bankName)) throw new ApiFailure(400, '请从列表中选择开户银行')
@@ -56,5 +57,6 @@ export function recordBankCard(db: Db, customerId: number, card: BankCard): void
     db.prepare(
       `UPDATE customers SET bank_name = ?, bank_branch_name = ?, bank_card_number = ?, bank_card_province = ?, bank_card_city = ?, district = ? WHERE id = ?`,
     ).run(bankName, branch, number, province, city, district, customerId)
+    recordAudit(db, { at: now, customerId, action: 'bank-card.recorded', detail: { bankName, cardLastFour: number.slice(-4), kept: number === onFile.bankCardNumber } })
   })()
 }

@@ -33,7 +33,7 @@ export async function identityRoutes(app: Api, { db, clock, signedIn }: RouteCon
   })
 
   app.post('/MySelf/AttestationStepTwo', { schema: stepTwoSchema, onRequest: signedIn }, async (request) => {
-    recordBankCard(db, customerNamed(request, request.body.userid, NOT_YOURS), request.body)
+    recordBankCard(db, clock.now(), customerNamed(request, request.body.userid, NOT_YOURS), request.body)
     return ok(null, '银行卡信息已保存')
   })
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { recordAudit } from '../audit/audit-trail'
 import { ApiFailure } from '../http/envelope'
 import { idCardFault } from './id-card'
 
@@ -23,5 +24,6 @@ export function verifyIdentity(db: Db, now: number, customerId: number, identity
     const taken = db.prepare(`SELECT 1 FROM customers WHERE id_card_num = ? AND auth_status = 'S' AND id <> ?`).get(idCardNum, customerId)
     if (taken) throw new ApiFailure(400, '该身份证号码已被其他账号认证，如有疑问请联系客服')
     db.prepare(`UPDATE customers SET name = ?, id_card_num = ?, auth_status = 'S' WHERE id = ?`).run(name, idCardNum, customerId)
+    recordAudit(db, { at: now, customerId, action: 'identity.verified' })
   })()
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { auditTrail } from '../audit/audit-trail'
 import { createOrder, goodsIdOf, verifiedBuyers } from '../boutique/testing'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { hashPassword } from '../lib/password-hash'
@@ -83,8 +84,8 @@ describe('deposit recharge', () => {
     const prepared = await prepare(c.token, provider, '200.50')
     expect(prepared.statusCode).toBe(200)
     expect(fen(c.id, 'deposit_fen')).toBe(0)
-    expect(await call('', 'POST', '/PayApp/Confirm', { provider, orderInfo: prepared.data })).toMatchObject({ statusCode: 200 })
-    expect(await call('', 'POST', '/PayApp/Confirm', { provider, orderInfo: prepared.data })).toMatchObject({ statusCode: 400 })
+    expect(await call(c.token, 'POST', '/PayApp/Confirm', { provider, orderInfo: prepared.data })).toMatchObject({ statusCode: 200 })
+    expect(await call(c.token, 'POST', '/PayApp/Confirm', { provider, orderInfo: prepared.data })).toMatchObject({ statusCode: 400 })
     expect(balancesAndLedgers(db, c.id).deposit).toEqual({ balance: 20050, ledger: 20050 })
     const money = (await call(c.token, 'GET', '/MySelf/GetBondMoney')).data
     expect(money).toMatchObject({ promiseamount: '200.50', bonddatelist: [{ describe: '储备金充值', balance: '+200.50', aftertransactionbalance: '200.50' }] })
@@ -142,6 +143,9 @@ describe('withdrawal', () => {
       { account: 'principal', amount_fen: 50000, platform_fee_fen: 1000, bank_fee_fen: 1000, payout_fen: 48000, bank_name: '招商银行', card_last_four: '1111' },
     ])
     expect(balancesAndLedgers(db, c.id).principal).toEqual({ balance: 1_000_000_00 - 50000, ledger: 1_000_000_00 - 50000 })
+    expect(auditTrail(db, { customerId: c.id, limit: 1 })).toMatchObject([
+      { action: 'withdrawal.requested', detail: { account: 'principal', amountFen: 50000, platformFeeFen: 1000, bankFeeFen: 1000, payoutFen: 48000, cardLastFour: '1111' } },
+    ])
   })
 
   it.each([

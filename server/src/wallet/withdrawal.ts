@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { recordAudit } from '../audit/audit-trail'
 import { ApiFailure } from '../http/envelope'
 import { moveBalance } from './ledger'
 import { fenOf, yuan } from '../lib/money'
@@ -52,6 +53,7 @@ export function withdraw(db: Db, now: number, customerId: number, from: SellerAc
       `INSERT INTO withdrawals (customer_id, account, amount_fen, platform_fee_fen, bank_fee_fen, payout_fen, bank_name, card_last_four, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(customerId, from, amountFen, fees.platformFeeFen, fees.bankFeeFen, fees.payoutFen, payee.bankName, payee.bankCardNumber.slice(-4), now)
+    recordAudit(db, { at: now, customerId, action: 'withdrawal.requested', detail: { account: from, amountFen, ...fees, cardLastFour: payee.bankCardNumber.slice(-4) } })
     return `提现申请已提交：提现 ￥${yuan(amountFen)}，平台手续费 ￥${yuan(fees.platformFeeFen)}，银行手续费 ￥${yuan(fees.bankFeeFen)}，到账 ￥${yuan(fees.payoutFen)}`
   })()
 }
