@@ -6,6 +6,7 @@ import { signedIn } from './accounts/signed-in'
 import { addressesRoutes } from './addresses/routes'
 import { auctionOrderSettler } from './boutique/payment'
 import { boutiqueRoutes } from './boutique/routes'
+import { cartRoutes } from './cart/routes'
 import type { SandboxClock } from './clock'
 import type { ServerSettings } from './config'
 import type { Db } from './db/database'
@@ -19,6 +20,7 @@ import { identityRoutes } from './identity/routes'
 import type { Settlers } from './payments/payments'
 import { paymentsRoutes } from './payments/routes'
 import { sandboxRoutes } from './sandbox/routes'
+import { goodsOrderSettler } from './shop/goods-order-payment'
 import { shopRoutes } from './shop/routes'
 import { purseRoutes } from './wallet/purse-routes'
 import { depositRechargeSettler } from './wallet/recharge'
@@ -36,7 +38,7 @@ export interface AppParts {
   clientPort?: () => number
 }
 
-const subsystems = [accountsRoutes, shopRoutes, boutiqueRoutes, addressesRoutes, walletRoutes, paymentsRoutes, holdingsRoutes, purseRoutes, identityRoutes]
+const subsystems = [accountsRoutes, shopRoutes, boutiqueRoutes, addressesRoutes, walletRoutes, paymentsRoutes, holdingsRoutes, cartRoutes, purseRoutes, identityRoutes]
 
 /** What every subsystem's routes are given, built once per app: its database, clock and settings, who settles its payments, its sessions and its try counters. */
 export function routeContext({ db, clock, settings, settlers }: AppParts): RouteContext {
@@ -44,6 +46,7 @@ export function routeContext({ db, clock, settings, settlers }: AppParts): Route
   const own: Settlers = {
     'auction-order': auctionOrderSettler(parts),
     'consignment-fee': consignmentFeeSettler(parts),
+    'goods-order': goodsOrderSettler(parts),
     'deposit-recharge': depositRechargeSettler(parts),
   }
   return {

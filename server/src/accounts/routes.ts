@@ -64,6 +64,6 @@ export async function accountsRoutes(app: Api, ctx: RouteContext) {
     const customerId = customerOf(request)
     if (request.query.type === 2) return ok(purchaseRecordCounts(db, clock.now(), customerId).join(','))
     if (request.query.type !== 1) throw new ApiFailure(400, `不支持的统计类型 ${request.query.type}：type 1 为商品订单`)
-    return ok(goodsOrderCounts(db, customerId).join(','))
+    return ok(goodsOrderCounts(db, clock.now(), customerId).join(','))
   })
 }

@@ -6,6 +6,7 @@ import { ok } from '../http/envelope'
 import { clockOffsetSeconds, positiveId, wholeNumber, wordOf, type Api } from '../http/schemas'
 import { formatLocalTime } from '../lib/local-time'
 import { sandboxCaller } from './sandbox-caller'
+import { shipPaidOrders } from '../shop/goods-orders'
 import { resetTo, scenarios, type ScenarioName } from './scenarios'
 
 const resetSchema = { body: Type.Object({ scenario: Type.Optional(wordOf(Object.keys(scenarios) as ScenarioName[])) }) }
@@ -29,6 +30,9 @@ export async function sandboxRoutes(app: Api, { db, clock, settings }: RouteCont
     resetTo(db, clock, settings.demo, scenario)
     return ok({ scenario }, '沙箱数据已重置')
   })
+
+  // The warehouse ships every paid goods order, so that the "待收货" tab can be seen.
+  app.post('/Sandbox/ShipGoodsOrders', { onRequest }, async () => ok({ shipped: shipPaidOrders(db) }, '已发货'))
 
   app.post('/Sandbox/Clock', { schema: clockSchema, onRequest }, async (request) => {
     clock.setOffsetSeconds(request.body.offsetSeconds)

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { oneAtATime } from '@/lib/one-at-a-time'
+import { oneFlowAtATime } from '@/lib/one-flow'
 import { isRecord } from '@/lib/record'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
@@ -19,7 +19,6 @@ export default definePage((ctx) => {
     name: '',
     cardNo: '',
   })
-  const oneFlow = oneAtATime()
 
   return {
     state,
@@ -31,12 +30,11 @@ export default definePage((ctx) => {
     },
 
     /** "提交": no format check here, the server checks the name and number. */
-    submit: () =>
-      oneFlow(async () => {
-        if (state.name === '') return ctx.toast(ENTER_NAME)
-        if (state.cardNo === '') return ctx.toast(ENTER_ID_CARD)
-        const reply = await ctx.request('/MySelf/AttestationStepOne', 'POST', { userid: state.spUserId, name: state.name, idCardNum: state.cardNo })
-        await moveOnAfterSuccess(ctx, reply, () => ctx.nav.push(SETTINGS))
-      }),
+    submit: oneFlowAtATime(async () => {
+      if (state.name === '') return ctx.toast(ENTER_NAME)
+      if (state.cardNo === '') return ctx.toast(ENTER_ID_CARD)
+      const reply = await ctx.request('/MySelf/AttestationStepOne', 'POST', { userid: state.spUserId, name: state.name, idCardNum: state.cardNo })
+      await moveOnAfterSuccess(ctx, reply, () => ctx.nav.push(SETTINGS))
+    }),
   }
 })

@@ -8,7 +8,8 @@ import { ledger } from './006-ledger'
 import { addresses } from './007-addresses'
 import { holdings } from './008-holdings'
 import { hardening } from './009-hardening'
-import { wallet } from './010-wallet'
+import { cartAndGoodsOrders } from './010-cart-and-goods-orders'
+import { wallet } from './011-wallet'
 
 /** In the order they were shipped; append new ones at the end. */
-export const migrations: readonly Migration[] = [accounts, goodsOrders, payments, shop, boutique, ledger, addresses, holdings, hardening, wallet]
+export const migrations: readonly Migration[] = [accounts, goodsOrders, payments, shop, boutique, ledger, addresses, holdings, hardening, cartAndGoodsOrders, wallet]

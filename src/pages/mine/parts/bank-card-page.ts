@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { oneAtATime } from '@/lib/one-at-a-time'
+import { oneFlowAtATime } from '@/lib/one-flow'
 import { isRecord } from '@/lib/record'
 import type { Query } from '@/lib/query'
 import { asText } from '@/lib/text'
@@ -71,7 +71,6 @@ function regionParams(state: BankCardState, kind: BankCardKind): Record<string, 
 export function bankCardPage(kind: BankCardKind) {
   return definePage((ctx) => {
     const state = reactive(bankCardState(loginRecord(ctx.store)?.userId ?? ''))
-    const oneFlow = oneAtATime()
 
     async function loadBanks() {
       // a bank list that does not arrive, or arrives without names, leaves the built-in names
@@ -122,19 +121,18 @@ export function bankCardPage(kind: BankCardKind) {
       },
 
       /** "提交": checks in screen order; a second tap while one is under way sends nothing. */
-      submit: () =>
-        oneFlow(async () => {
-          const fault = firstFault(state, kind)
-          if (fault) return ctx.toast(fault)
-          const reply = await ctx.request('/MySelf/AttestationStepTwo', 'POST', {
-            userid: state.spUserId,
-            bankName: state.bkName,
-            bankBranchName: state.branch,
-            bankCardNumber: state.bankCard,
-            ...regionParams(state, kind),
-          })
-          await moveOnAfterSuccess(ctx, reply, () => ctx.nav.push(kind.next(state)))
-        }),
+      submit: oneFlowAtATime(async () => {
+        const fault = firstFault(state, kind)
+        if (fault) return ctx.toast(fault)
+        const reply = await ctx.request('/MySelf/AttestationStepTwo', 'POST', {
+          userid: state.spUserId,
+          bankName: state.bkName,
+          bankBranchName: state.branch,
+          bankCardNumber: state.bankCard,
+          ...regionParams(state, kind),
+        })
+        await moveOnAfterSuccess(ctx, reply, () => ctx.nav.push(kind.next(state)))
+      }),
     }
   })
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { oneAtATime } from '@/lib/one-at-a-time'
+import { oneFlowAtATime } from '@/lib/one-flow'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
 import { AFTER_SUCCESS_MS, pause } from '@/page/after-success'
@@ -16,7 +16,6 @@ export default definePage((ctx) => {
     show: false,
     list: APP_METHODS,
   })
-  const oneFlow = oneAtATime()
   const payment = usePayment(ctx, {
     prepare: PAYING_PATHS.depositRecharge,
     payload: () => ({ money: state.money }),
@@ -45,14 +44,13 @@ export default definePage((ctx) => {
     },
 
     /** A pay method chosen; a second choice while a payment is under way, in the payment app or during the wait before going back, does nothing. */
-    txje: (method: PayMethod) =>
-      oneFlow(async () => {
-        state.show = false
-        if (!(Number(state.money) > 0)) {
-          ctx.toast(ENTER_AMOUNT)
-          return
-        }
-        await payment.handlers.txje(method)
-      }),
+    txje: oneFlowAtATime(async (method: PayMethod) => {
+      state.show = false
+      if (!(Number(state.money) > 0)) {
+        ctx.toast(ENTER_AMOUNT)
+        return
+      }
+      await payment.handlers.txje(method)
+    }),
   }
 })

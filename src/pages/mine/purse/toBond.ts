@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Query } from '@/lib/query'
-import { oneAtATime } from '@/lib/one-at-a-time'
+import { oneFlowAtATime } from '@/lib/one-flow'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
 import { moveOnAfterSuccess } from '@/page/after-success'
@@ -14,7 +14,6 @@ export default definePage((ctx) => {
     cmoney: '',
     money: '' as string | number,
   })
-  const oneFlow = oneAtATime()
 
   return {
     state,
@@ -30,15 +29,14 @@ export default definePage((ctx) => {
     },
 
     /** "转入": a refused transfer keeps the customer here with what was typed; an accepted one goes back. */
-    subMit: () =>
-      oneFlow(async () => {
-        const fault = amountFault(state.money, state.cmoney, TRANSFER_RULE)
-        if (fault) {
-          ctx.toast(fault)
-          return
-        }
-        const reply = await ctx.request('/MySelf/AddBond', 'GET', { userid: state.spUserId, type: state.type, money: state.money })
-        await moveOnAfterSuccess(ctx, reply, () => ctx.nav.back())
-      }),
+    subMit: oneFlowAtATime(async () => {
+      const fault = amountFault(state.money, state.cmoney, TRANSFER_RULE)
+      if (fault) {
+        ctx.toast(fault)
+        return
+      }
+      const reply = await ctx.request('/MySelf/AddBond', 'GET', { userid: state.spUserId, type: state.type, money: state.money })
+      await moveOnAfterSuccess(ctx, reply, () => ctx.nav.back())
+    }),
   }
 })

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { oneAtATime } from '@/lib/one-at-a-time'
+import { oneFlowAtATime } from '@/lib/one-flow'
 import { isRecord } from '@/lib/record'
 import { withQuery, type Query } from '@/lib/query'
 import { asText } from '@/lib/text'
@@ -49,7 +49,6 @@ export function withdrawalPage(kind: WithdrawalKind) {
       list: [{ name: CARD_ENTRY }],
       notice: [...NOTICE_LINES, kind.arrival],
     })
-    const oneFlow = oneAtATime()
 
     return {
       state,
@@ -92,16 +91,15 @@ export function withdrawalPage(kind: WithdrawalKind) {
       },
 
       /** "提现": a refused withdrawal stays with the amount typed; an accepted one goes back. */
-      subMit: () =>
-        oneFlow(async () => {
-          const fault = state.isSet ? amountFault(state.money, state.cmoney, WITHDRAWAL_RULE) : CHOOSE_CARD
-          if (fault) {
-            ctx.toast(fault)
-            return
-          }
-          const reply = await ctx.request('/MySelf/Withdrawal', 'GET', { userid: state.spUserId, type: kind.type, money: state.money })
-          await moveOnAfterSuccess(ctx, reply, () => ctx.nav.back())
-        }),
+      subMit: oneFlowAtATime(async () => {
+        const fault = state.isSet ? amountFault(state.money, state.cmoney, WITHDRAWAL_RULE) : CHOOSE_CARD
+        if (fault) {
+          ctx.toast(fault)
+          return
+        }
+        const reply = await ctx.request('/MySelf/Withdrawal', 'GET', { userid: state.spUserId, type: kind.type, money: state.money })
+        await moveOnAfterSuccess(ctx, reply, () => ctx.nav.back())
+      }),
     }
   })
 }

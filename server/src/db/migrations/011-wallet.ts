@@ -1,7 +1,7 @@
 import type { Migration } from '../migrate'
 
 export const wallet: Migration = {
-  version: 10,
+  version: 11,
   name: 'seller and promotion balances, deposit recharges and withdrawals',
   sql: `
     ALTER TABLE customers ADD COLUMN principal_fen INTEGER NOT NULL DEFAULT 0 CHECK (principal_fen >= 0);
