@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerSettings } from './config'
 import { createServer } from './http/server'
 import { mediaUploadsRoutes, type UploadsContext } from './media-uploads/routes'
+import { bankListRoute } from './identity/bank-list'
 
 /**
  * The media host: pictures, templates and the privacy page from the media folder. Any origin may read
@@ -17,5 +18,6 @@ export function buildMediaApp(settings: ServerSettings, uploads?: UploadsContext
   app.register(cors, uploads ? { origin: '*', methods: ['GET', 'HEAD', 'POST'], allowedHeaders: ['ApiToken', 'Content-Type'] } : { origin: '*', methods: ['GET', 'HEAD'] })
   app.register(fastifyStatic, { root: settings.mediaRoot, index: false, list: false, dotfiles: 'ignore' })
   if (uploads) app.register((api) => mediaUploadsRoutes(api.withTypeProvider<TypeBoxTypeProvider>(), uploads, settings.sessions), { prefix: '/api' })
+  bankListRoute(app)
   return app
 }

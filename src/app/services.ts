@@ -1,3 +1,4 @@
+import { createMediaGet } from '@/net/media-get'
 import { createRequest } from '@/net/request'
 import { createUpload } from '@/net/upload'
 import type { AppServices } from '@/page/context'
@@ -24,7 +25,9 @@ export function createServices(platform: Platform, settings: Settings, openLogin
     openLogin,
   })
   const upload = createUpload({ http: platform.http, store, timeoutMs: settings.timeoutMs })
-  return { request, upload, store, device: platform.device, pay: platform.pay, canvas: platform.canvas, feedback: platform.feedback, settings, globalData: createGlobalData(settings) }
+  const globalData = createGlobalData(settings)
+  const mediaGet = createMediaGet(platform.http, globalData.imgUrl, settings.timeoutMs)
+  return { request, upload, mediaGet, store, device: platform.device, pay: platform.pay, canvas: platform.canvas, feedback: platform.feedback, settings, globalData }
 }
 
 /** Wires the platform, the request client and the page stack into one running app. */

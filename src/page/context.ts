@@ -1,3 +1,4 @@
+import type { MediaGet } from '@/net/media-get'
 import type { Request } from '@/net/request'
 import type { Upload } from '@/net/upload'
 import type { AppPay, Canvas, Device, Feedback, KeyValueStore, ModalOptions, ToastOptions } from '@/platform/types'
@@ -20,6 +21,8 @@ export interface PageContext extends Pick<PageTimers, 'every' | 'after' | 'stop'
   readonly request: Request
   /** Picture uploads to the media host, with the token. */
   readonly upload: Upload
+  /** Fixed lists the media host serves at `imgUrl`, such as the bank list. */
+  readonly mediaGet: MediaGet
   readonly nav: Navigation
   readonly store: KeyValueStore
   readonly device: Device
@@ -37,6 +40,7 @@ export interface PageContext extends Pick<PageTimers, 'every' | 'after' | 'stop'
 export interface AppServices {
   request: Request
   upload: Upload
+  mediaGet: MediaGet
   store: KeyValueStore
   device: Device
   pay: AppPay
@@ -51,6 +55,7 @@ export function createPageContext(services: AppServices, route: string, nav: Nav
     route,
     request: services.request,
     upload: services.upload,
+    mediaGet: services.mediaGet,
     nav,
     store: services.store,
     device: services.device,

@@ -7,6 +7,7 @@ import type { Db } from '../db/database'
 import { seedConsignment } from '../holdings/seed'
 import { orderNumber } from '../lib/local-time'
 import { hashPassword } from '../lib/password-hash'
+import { seedWallet } from '../wallet/seed'
 import { seedCatalogue } from '../shop/demo-catalogue'
 import { GoodsOrderStatus } from '../shop/goods-orders'
 import { seedTeam } from '../team/seed'
@@ -80,7 +81,7 @@ export function seed(db: Db, clock: Clock, demo: ServerSettings['demo']): void {
       payPasswordHash: hashPassword(demo.payPassword),
       nickname: 'Lumora藏友',
       name: '林晓明',
-      idCardNum: '110105199003071234',
+      idCardNum: '110105199003071239',
       authStatus: 'S',
       bankName: '中国工商银行',
       bankBranchName: '北京朝阳支行',
@@ -127,6 +128,7 @@ export function seed(db: Db, clock: Clock, demo: ServerSettings['demo']): void {
     seedAddresses(db, now - 60 * day, [
       { customerId: demoCustomer.id, contacts: '林晓明', contactstel: demoCustomer.phone, area: '北京市,北京市,朝阳区', address: '建国路 88 号 2 号楼 1201', isDefault: true },
     ])
+    seedWallet(db, now, demoCustomer.id)
     seedCatalogue(db, now)
     layOutDemoDay(db, now, demoCast)
     // One of the demo customer's purchases is already on sale again, at a rise of 5%.

@@ -65,10 +65,13 @@ describe('revenue ranking', () => {
     expect(data).toEqual({
       rralist: [
         { jiancheng: '青瓷雅客', orderamount: '460.00' },
+        { jiancheng: 'Lumora藏友', orderamount: '204.50' }, // the seeded sales of two consigned pieces
         { jiancheng: '木雕老周', orderamount: '120.00' },
-        { jiancheng: '玉润', orderamount: '100.00' },
       ],
-      rrblist: [{ jiancheng: '新藏友', orderamount: '15.00' }],
+      rrblist: [
+        { jiancheng: '玉润', orderamount: '100.00' },
+        { jiancheng: '新藏友', orderamount: '15.00' },
+      ],
     })
   })
 
@@ -77,7 +80,7 @@ describe('revenue ranking', () => {
     income.run(demoCustomer.id, 'income', -49000, clock.now())
     income.run(secondCustomer.id, 'deposit', 900000, clock.now())
     const { data } = await call(demoToken, 'GET', '/MySelf/GetRevenueRanking')
-    expect(data.rralist[0]).toEqual({ jiancheng: 'Lumora藏友', orderamount: '500.00' })
+    expect(data.rralist[0]).toEqual({ jiancheng: 'Lumora藏友', orderamount: '704.50' })
     expect(data.rrblist.at(-1)).toEqual({ jiancheng: '新藏友', orderamount: '15.00' })
     expect(JSON.stringify(data)).not.toContain('林晓明')
   })
