@@ -2,6 +2,8 @@ import cors from '@fastify/cors'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { accountsRoutes } from './accounts/routes'
 import { addressesRoutes } from './addresses/routes'
+import { selfServiceRoutes } from './accounts/self-service-routes'
+import { feedbackRoutes } from './feedback/routes'
 import { boutiqueRoutes } from './boutique/routes'
 import { holdingsRoutes } from './holdings/routes'
 import { signedIn } from './accounts/signed-in'
@@ -24,7 +26,7 @@ export interface AppParts {
   logStream?: LogStream
 }
 
-const subsystems = [accountsRoutes, shopRoutes, boutiqueRoutes, addressesRoutes, walletRoutes, paymentsRoutes, holdingsRoutes]
+const subsystems = [accountsRoutes, shopRoutes, boutiqueRoutes, addressesRoutes, walletRoutes, paymentsRoutes, holdingsRoutes, selfServiceRoutes, feedbackRoutes]
 
 /** The marketplace API under `/api`. */
 export function buildApp({ db, clock, settings, logStream }: AppParts): FastifyInstance {

@@ -16,7 +16,7 @@ const standInHash = () => (standIn ??= hashPassword('no account has this passwor
 
 export async function logIn(db: Db, now: number, account: string, password: string): Promise<LoginRecord> {
   const customer = db
-    .prepare('SELECT id, tel_number AS phone, nickname, password_hash AS hash FROM customers WHERE tel_number = ?')
+    .prepare('SELECT id, tel_number AS phone, nickname, password_hash AS hash FROM customers WHERE tel_number = ? AND closed_at IS NULL')
     .get(account) as { id: number; phone: string; nickname: string; hash: string } | undefined
   const matches = await verifyPassword(password, customer?.hash ?? standInHash())
   // One message for both misses, so the reply does not tell which numbers have an account.

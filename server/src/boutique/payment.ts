@@ -1,8 +1,8 @@
+import { checkPayPassword } from '../accounts/pay-password-lockout'
 import type { Clock } from '../clock'
 import type { Db } from '../db/database'
 import type { RouteContext } from '../http/context'
 import { ApiFailure } from '../http/envelope'
-import { verifyPassword } from '../lib/password-hash'
 import { onPaymentSettled, prepareAlipay, prepareWxPay, type PaymentIntent, type SettledPayment, type WxPayParams } from '../payments/payments'
 import { moveBalance } from '../wallet/ledger'
 import { fenOf } from '../wallet/money'
@@ -33,9 +33,7 @@ export interface DepositPayment {
 export async function payByDeposit(db: Db, clock: Clock, customerId: number, payment: DepositPayment): Promise<void> {
   const order = payableOrder(db, clock.now(), customerId, payment.orderno)
   if (fenOf(payment.price) !== order.priceFen) throw new ApiFailure(400, '支付金额与订单不符')
-  const hash = db.prepare('SELECT pay_password_hash FROM customers WHERE id = ?').pluck().get(customerId) as string | null
-  if (hash === null) throw new ApiFailure(400, '请先到个人中心完成支付密码设置')
-  if (!(await verifyPassword(payment.password, hash))) throw new ApiFailure(400, '支付密码错误')
+  await checkPayPassword(db, () => clock.now(), customerId, payment.password)
 
   // The password check awaited: the order may have been paid, cancelled or expired meanwhile.
   const now = clock.now()

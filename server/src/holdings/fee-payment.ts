@@ -1,8 +1,8 @@
+import { checkPayPassword } from '../accounts/pay-password-lockout'
 import type { Clock } from '../clock'
 import type { Db } from '../db/database'
 import type { RouteContext } from '../http/context'
 import { ApiFailure } from '../http/envelope'
-import { verifyPassword } from '../lib/password-hash'
 import { onPaymentSettled, prepareAlipay, prepareWxPay, type PaymentIntent, type SettledPayment, type WxPayParams } from '../payments/payments'
 import { yuan } from '../wallet/money'
 import { awaitFee, placeConsignment, planConsignment, type FeePayment } from './consignment'
@@ -21,9 +21,7 @@ export function consignFree(db: Db, now: number, customerId: number, payment: Fe
 /** Pays the fee out of the deposit, after the payment password. */
 export async function consignByDeposit(db: Db, clock: Clock, customerId: number, payment: FeePayment & { password: string }): Promise<void> {
   planConsignment(db, clock.now(), customerId, payment)
-  const hash = db.prepare('SELECT pay_password_hash FROM customers WHERE id = ?').pluck().get(customerId) as string | null
-  if (hash === null) throw new ApiFailure(400, '请先到个人中心完成支付密码设置')
-  if (!(await verifyPassword(payment.password, hash))) throw new ApiFailure(400, '支付密码错误')
+  await checkPayPassword(db, () => clock.now(), customerId, payment.password)
   // The password check awaited: balances and the piece are decided again, in one transaction.
   const now = clock.now()
   db.transaction(() => placeConsignment(db, now, planConsignment(db, now, customerId, payment), 'deposit'))()

@@ -1,0 +1,55 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { openAccountOf, refuseRegisteredNumber } from '../accounts/registration'
+import { ownPhone } from '../accounts/pay-password-setting'
+import { customerOfToken } from '../accounts/sessions'
+import type { RouteContext } from '../http/context'
+import { ApiFailure, ok } from '../http/envelope'
+import type { SmsCodes, SmsCodeType } from './codes'
+import { checkedPhone } from '../accounts/credentials'
+import type { SmsOutbox } from './outbox'
+
+const codeSchema = {
+  querystring: {
+    type: 'object',
+    required: ['type', 'phone'],
+    properties: { type: { type: 'string', enum: ['1', '2', '3', '4'] }, phone: { type: 'string', minLength: 1, maxLength: 32 } },
+  },
+} as const
+
+const outboxSchema = {
+  querystring: { type: 'object', properties: { after: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } } },
+} as const
+
+const SENT = '验证码获取成功'
+
+function signedInCustomer(request: FastifyRequest, db: RouteContext['db']): number {
+  const header = request.headers.apitoken
+  const customerId = customerOfToken(db, typeof header === 'string' ? header : '')
+  if (customerId === undefined) throw new ApiFailure(401, '请先登录')
+  return customerId
+}
+
+/** `/Auth/GetSmsCode`, and in sandbox mode the outbox the browser's phone reads its messages from. */
+export async function smsRoutes(app: FastifyInstance, { db, clock, settings }: RouteContext, codes: SmsCodes, outbox: SmsOutbox) {
+  app.get<{ Querystring: { type: string; phone: string } }>('/Auth/GetSmsCode', { schema: codeSchema }, async (request) => {
+    const type = Number(request.query.type) as SmsCodeType
+    const now = clock.now()
+    if (type === 3 || type === 4) {
+      const customerId = signedInCustomer(request, db)
+      const phone = checkedPhone(request.query.phone.trim())
+      if (phone !== ownPhone(db, customerId)) throw new ApiFailure(400, '验证码只发送到本人注册的手机号，请使用本人手机号')
+      codes.issue(now, phone, type, true)
+      return ok(null, SENT)
+    }
+    const phone = checkedPhone(request.query.phone.trim())
+    if (type === 1) refuseRegisteredNumber(db, phone)
+    // recovery answers alike whether or not the number has an account
+    codes.issue(now, phone, type, type === 1 || openAccountOf(db, phone) !== undefined)
+    return ok(null, SENT)
+  })
+
+  if (!settings.sandbox) return
+  app.get<{ Querystring: { after?: number } }>('/Sandbox/SmsOutbox', { schema: outboxSchema }, async (request) =>
+    ok(outbox.after(request.query.after ?? 0)),
+  )
+}
