@@ -38,6 +38,8 @@ export interface ServerSettings {
   publicMediaBase: string
   clientDist: string
   mediaRoot: string
+  /** Where uploaded pictures are kept; the second media base serves them under `/uploads/`. */
+  uploadsRoot: string
   logLevel: string
   client: Omit<ClientSettings, 'apiPort' | 'mediaPort' | 'basePort' | 'privacyPort'>
   /** Passwords of the seeded demo customers. */
@@ -139,6 +141,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     publicMediaBase: text(env, 'LUMORA_PUBLIC_MEDIA_BASE', 'http://localhost:8094').replace(/\/+$/, ''),
     clientDist: location(env, 'LUMORA_CLIENT_DIST', 'dist'),
     mediaRoot: location(env, 'LUMORA_MEDIA_ROOT', 'server/media'),
+    uploadsRoot: location(env, 'LUMORA_UPLOADS', 'data/uploads'),
     logLevel: text(env, 'LUMORA_LOG_LEVEL', 'info'),
     client: {
       scheme: text(env, 'LUMORA_CLIENT_SCHEME', 'http'),

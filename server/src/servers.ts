@@ -63,7 +63,8 @@ export async function startServers(settings: ServerSettings, clock: SandboxClock
   }
 
   const media = await listen('media', buildMediaApp(settings))
-  const base = await listen('base', buildMediaApp(settings))
+  let publicMediaBase = settings.publicMediaBase
+  const base = await listen('base', buildMediaApp(settings, { db, mediaBase: () => publicMediaBase }))
   const privacy = await listen('privacy', buildMediaApp(settings))
   const bound: ServerSettings = {
     ...settings,
@@ -73,6 +74,7 @@ export async function startServers(settings: ServerSettings, clock: SandboxClock
     // A free port is only known now; the addresses handed out must point at it.
     publicMediaBase: settings.basePort === 0 ? withPort(settings.publicMediaBase, base) : settings.publicMediaBase,
   }
+  publicMediaBase = bound.publicMediaBase
   const api = await listen('api', buildApp({ db, clock, settings: bound }))
   const clientSettings: ClientSettings = {
     ...settings.client,
