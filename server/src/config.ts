@@ -19,6 +19,8 @@ export interface ClientSettings {
   appStoreId: string
   hotline: string
   servicePhone: string
+  /** The sandbox marketplace: the phone in the browser shows the SMS codes it "sends". */
+  sandbox: boolean
 }
 
 export interface ServerSettings {
@@ -41,7 +43,7 @@ export interface ServerSettings {
   /** Where uploaded pictures are kept; the second media base serves them under `/uploads/`. */
   uploadsRoot: string
   logLevel: string
-  client: Omit<ClientSettings, 'apiPort' | 'mediaPort' | 'basePort' | 'privacyPort'>
+  client: Omit<ClientSettings, 'apiPort' | 'mediaPort' | 'basePort' | 'privacyPort' | 'sandbox'>
   /** Passwords of the seeded demo customers. */
   demo: { password: string; payPassword: string }
   /** The marketplace's merchant accounts; the defaults are sandbox accounts, public like this file. */

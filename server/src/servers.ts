@@ -78,6 +78,7 @@ export async function startServers(settings: ServerSettings, clock: SandboxClock
   const api = await listen('api', buildApp({ db, clock, settings: bound }))
   const clientSettings: ClientSettings = {
     ...settings.client,
+    sandbox: settings.sandbox,
     apiPort: String(api),
     mediaPort: String(media),
     basePort: String(base),

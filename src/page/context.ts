@@ -1,5 +1,6 @@
 import type { Request } from '@/net/request'
-import type { AppPay, Canvas, Device, Feedback, KeyValueStore, ModalOptions, ToastOptions } from '@/platform/types'
+import type { Upload } from '@/net/upload'
+import type { Album, AppPay, Canvas, Device, Feedback, KeyValueStore, ModalOptions, ToastOptions } from '@/platform/types'
 import type { GlobalData, Settings } from './app-settings'
 import type { PageTimers } from './timers'
 
@@ -24,6 +25,10 @@ export interface PageContext extends Pick<PageTimers, 'every' | 'after' | 'stop'
   readonly pay: AppPay
   /** Drawing surfaces for composed pictures. */
   readonly canvas: Canvas
+  /** The photo album, for pictures the customer chooses. */
+  readonly album: Album
+  /** Multipart upload of one picture to a media address. */
+  readonly upload: Upload
   readonly settings: Settings
   readonly globalData: GlobalData
   toast(text: string, options?: ToastOptions): void
@@ -37,6 +42,8 @@ export interface AppServices {
   device: Device
   pay: AppPay
   canvas: Canvas
+  album: Album
+  upload: Upload
   feedback: Feedback
   settings: Settings
   globalData: GlobalData
@@ -51,6 +58,8 @@ export function createPageContext(services: AppServices, route: string, nav: Nav
     device: services.device,
     pay: services.pay,
     canvas: services.canvas,
+    album: services.album,
+    upload: services.upload,
     settings: services.settings,
     globalData: services.globalData,
     toast: (text, options) => services.feedback.toast(text, options),

@@ -26,9 +26,30 @@ export interface HttpReply {
   body: unknown
 }
 
+/** A picture the customer chose; only the platform that chose it knows its bytes. */
+export interface ChosenPicture {
+  readonly name: string
+}
+
+export interface UploadRequest {
+  url: string
+  headers: Record<string, string>
+  /** The multipart form field that carries the file. */
+  field: string
+  file: ChosenPicture
+  timeoutMs: number
+}
+
 export interface Http {
   /** Resolves with any reply the server gave; rejects only when no reply arrived. */
   send(request: HttpRequest): Promise<HttpReply>
+  /** A multipart POST of one file; resolves and rejects as `send` does. */
+  upload(request: UploadRequest): Promise<HttpReply>
+}
+
+export interface Album {
+  /** One picture from the photo album (no camera), in compressed size; null when the customer chose none. */
+  choosePicture(): Promise<ChosenPicture | null>
 }
 
 export interface ToastOptions {
@@ -83,6 +104,8 @@ export interface Device {
   copy(text: string): Promise<boolean>
   /** Opens a link of another app, such as `market://details?id=...` or `itms-apps://...`. */
   openAppLink(url: string): void
+  /** Hands the number to the phone's dialler; the customer places the call there. */
+  dial(number: string): void
 }
 
 /** Browser history as the page stack keeps it in step; the back key arrives through `onBack`. */
@@ -139,4 +162,5 @@ export interface Platform {
   pay: AppPay
   backKey: BackKey
   canvas: Canvas
+  album: Album
 }

@@ -1,4 +1,4 @@
-import type { AppPay, BackKey, Canvas, Device, Feedback, KeyValueStore, ModalOptions, PayOutcome, PayProvider, Platform, StoredValue, ToastOptions } from '@/platform/types'
+import type { Album, AppPay, BackKey, Canvas, ChosenPicture, Device, Feedback, KeyValueStore, ModalOptions, PayOutcome, PayProvider, Platform, StoredValue, ToastOptions } from '@/platform/types'
 import type { ScriptedServer } from './scripted-server'
 
 export function createMemoryStore(initial: Record<string, StoredValue> = {}): KeyValueStore & { dump(): Record<string, StoredValue> } {
@@ -67,6 +67,12 @@ export interface FakePlatform extends Platform {
   copied: string[]
   /** Links of other apps opened, such as the app market. */
   appLinks: string[]
+  /** Numbers handed to the dialler. */
+  dialled: string[]
+  /** The album offers these pictures to the next choices in order; with none left the customer chooses none. */
+  offerPictures(...pictures: Array<ChosenPicture | null>): void
+  /** How many times the album was opened. */
+  albumOpened: number
   /** What was handed to the payment apps. */
   payments: Array<{ provider: PayProvider; orderInfo: unknown }>
   /** The payment apps report these outcomes in order; with none left they report success. */
@@ -88,6 +94,8 @@ export function createFakePlatform(server: ScriptedServer, options: { clipboardW
   const payments: FakePlatform['payments'] = []
   const payOutcomes: PayOutcome[] = []
   const backKeyLog: string[] = []
+  const dialled: string[] = []
+  const offered: Array<ChosenPicture | null> = []
   let onBack: () => Promise<void> | void = () => {}
 
   const feedback: Feedback = {
@@ -112,6 +120,14 @@ export function createFakePlatform(server: ScriptedServer, options: { clipboardW
       return true
     },
     openAppLink: (url) => void appLinks.push(url),
+    dial: (number) => void dialled.push(number),
+  }
+  const album: Album & { opened: number } = {
+    opened: 0,
+    async choosePicture() {
+      album.opened++
+      return offered.length ? offered.shift()! : null
+    },
   }
   const pay: AppPay = {
     async pay(provider, orderInfo) {
@@ -140,6 +156,12 @@ export function createFakePlatform(server: ScriptedServer, options: { clipboardW
     overlay,
     copied,
     appLinks,
+    dialled,
+    offerPictures: (...pictures) => void offered.push(...pictures),
+    get albumOpened() {
+      return album.opened
+    },
+    album,
     payments,
     answerPayments: (...outcomes) => void payOutcomes.push(...outcomes),
     backKeyLog,

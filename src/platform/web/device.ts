@@ -22,6 +22,9 @@ export const webDevice: Device = {
   openAppLink(url) {
     window.location.href = url
   },
+  dial(number) {
+    window.location.href = `tel:${encodeURIComponent(number.replace(/[^\d+]/g, ''))}`
+  },
 }
 
 /** For pages served over plain http, where the async clipboard is not offered. */

@@ -1,4 +1,16 @@
-import type { Http } from '../types'
+import type { Http, HttpReply } from '../types'
+import { WebPicture } from './album'
+
+async function replyOf(response: Response): Promise<HttpReply> {
+  const text = await response.text()
+  let parsed: unknown = text
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    // not JSON: the page gets the text as it came
+  }
+  return { status: response.status, body: parsed }
+}
 
 /** fetch with the app's time-out; a reply of any HTTP status resolves, only no reply rejects. */
 export const webHttp: Http = {
@@ -9,13 +21,13 @@ export const webHttp: Http = {
       body,
       signal: AbortSignal.timeout(timeoutMs),
     })
-    const text = await response.text()
-    let parsed: unknown = text
-    try {
-      parsed = JSON.parse(text)
-    } catch {
-      // not JSON: the page gets the text as it came
-    }
-    return { status: response.status, body: parsed }
+    return replyOf(response)
+  },
+
+  async upload({ url, headers, field, file, timeoutMs }) {
+    if (!(file instanceof WebPicture)) throw new TypeError('only a picture chosen in this browser can be uploaded')
+    const form = new FormData()
+    form.append(field, file.blob, file.name)
+    return replyOf(await fetch(url, { method: 'POST', headers, body: form, signal: AbortSignal.timeout(timeoutMs) }))
   },
 }

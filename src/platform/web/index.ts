@@ -1,4 +1,5 @@
 import type { KeyValueStore, Platform } from '../types'
+import { webAlbum } from './album'
 import { createWebCanvas } from './canvas'
 import { webDevice } from './device'
 import { webFeedback } from './feedback'
@@ -18,9 +19,11 @@ export function createWebPlatform(credentials: KeyValueStore, payApp: Omit<Sandb
     pay: createSandboxPayApp({ ...payApp, http: webHttp }),
     backKey: createHistoryBackKey(),
     canvas: createWebCanvas(payApp.timeoutMs),
+    album: webAlbum,
   }
 }
 
 export { openCredentialStore } from './credential-store'
 export { loadingOverlay } from './feedback'
 export { default as PayAppSheet } from './PayAppSheet.vue'
+export { default as SmsBanner } from './SmsBanner.vue'

@@ -1,0 +1,26 @@
+import type { ChosenPicture, Http, KeyValueStore } from '@/platform/types'
+import type { ApiResponse } from './api-response'
+
+/** Posts one picture to a complete address and hands back the reply envelope. */
+export type Upload = <T = unknown>(url: string, file: ChosenPicture) => Promise<ApiResponse<T>>
+
+export const UPLOAD_NO_REPLY = '上传失败：服务器无回复，请检查网络后再试'
+
+/**
+ * Uploads go to the media host, not through `request`: the same `ApiToken` header, but no loading
+ * overlay and no 401 rule. No reply is a failure the page can show, since no overlay told of it.
+ */
+export function createUpload(deps: { http: Http; store: KeyValueStore; timeoutMs: number }): Upload {
+  return async function upload<T>(url: string, file: ChosenPicture): Promise<ApiResponse<T>> {
+    const token = deps.store.get('UserLoginToken')
+    let reply
+    try {
+      reply = await deps.http.upload({ url, headers: { ApiToken: typeof token === 'string' ? token : String(token) }, field: 'file', file, timeoutMs: deps.timeoutMs })
+    } catch {
+      return { statusCode: -1, message: UPLOAD_NO_REPLY }
+    }
+    const body = reply.body
+    if (body !== null && typeof body === 'object' && !Array.isArray(body)) return body as ApiResponse<T>
+    return { statusCode: reply.status === 200 ? -1 : reply.status, message: `上传失败：服务器回复无法识别（HTTP ${reply.status}），请稍后再试` }
+  }
+}
