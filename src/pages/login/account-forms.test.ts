@@ -20,6 +20,12 @@ function openForm(name: FormName, values: Record<string, unknown> = {}) {
   return driver
 }
 
+function openReg(values: Record<string, unknown> = {}) {
+  const driver = openPage(reg, { route: forms.reg.route })
+  Object.assign(driver.page.state, forms.reg.valid, values)
+  return driver
+}
+
 describe('registration and recovery forms', () => {
   beforeEach(() => void vi.useFakeTimers())
   afterEach(() => void vi.useRealTimers())
@@ -44,7 +50,7 @@ describe('registration and recovery forms', () => {
   })
 
   it('registration refuses a box ticked and then unticked', async () => {
-    const { page, toasts } = openForm('reg', { isck: false })
+    const { page, toasts } = openReg({ isck: false })
     page.toggleAgreement()
     page.toggleAgreement()
     await page.submit()
@@ -104,7 +110,7 @@ describe('registration and recovery forms', () => {
   })
 
   it('registration opens the three agreement titles', async () => {
-    const { page, navCalls } = openForm('reg')
+    const { page, navCalls } = openReg()
     for (const agreement of page.agreements) await page.open(agreement.target)
     expect(navCalls.map((call) => 'target' in call && call.target)).toEqual([
       '/pages/mine/imageview?url=../../static/mine/zcxy.png',

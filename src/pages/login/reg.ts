@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { definePage } from '@/page/define-page'
 import { useSmsCode } from '@/ui/sms-code'
-import { accountSubmission, longEnough, mobileCheck } from './forms/account-form'
+import { longEnough } from '@/lib/form-checks'
+import { accountSubmission, mobileCheck } from './forms/account-form'
 
 export default definePage((ctx) => {
   const state = reactive({ phone: '', password: '', smscode: '', customerNo: '', isck: false })

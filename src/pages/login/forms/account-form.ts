@@ -1,13 +1,10 @@
+import { firstFailure, type FormCheck } from '@/lib/form-checks'
 import { isMobileNumber } from '@/lib/mobile'
 import { asText } from '@/lib/text'
 import type { Params } from '@/net/request'
 import type { PageContext } from '@/page/context'
 import { UserInputLoginPassword, UserInputLoginUser } from '@/store/keys'
 
-/** One check of a form: the toast when `passes` says no. */
-export type FormCheck = readonly [passes: () => boolean, toast: string]
-
-export const longEnough = (text: string, min: number) => [...text].length >= min
 export const mobileCheck = (phone: () => string): FormCheck => [() => isMobileNumber(phone()), '请输入正确的手机号！']
 
 /**
@@ -19,8 +16,8 @@ export function accountSubmission(ctx: PageContext, path: string, checks: readon
   let busy = false
   return async function submit() {
     if (busy) return
-    const failed = checks.find(([passes]) => !passes())
-    if (failed) return ctx.toast(failed[1])
+    const failed = firstFailure(checks)
+    if (failed) return ctx.toast(failed)
     busy = true
     const params = form()
     const reply = await ctx.request(path, '', params).finally(() => (busy = false))
