@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
+import { precompress } from './scripts/build/precompress'
+import { preloadRoute } from './scripts/build/preload-route'
 
 const ownIcons = fileURLToPath(new URL('./src/ui/vant-icons.css', import.meta.url))
 
@@ -18,7 +20,7 @@ function vantIconsOfOurOwn(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vantIconsOfOurOwn(), vue()],
+  plugins: [vantIconsOfOurOwn(), vue(), preloadRoute('/src/pages/index/index.vue'), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 800 },
   server: { port: 5173 },

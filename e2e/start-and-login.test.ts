@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { journey, openPhone, type Phone } from './support/phone'
-import { pagesOf, signIn, visiblePage } from './support/steps'
+import { pagesOf, resetSandbox, signedInCall, signIn, tab, visiblePage } from './support/steps'
 
 let phone: Phone
 
@@ -36,16 +36,11 @@ it('starts on the home tab after the privacy prompt, signs in through the 401 ru
     expect(await homeBody.evaluate((el) => el.scrollTop)).toBe(scrolled)
     expect(await page.locator('.lm-tabbar__item--on').textContent()).toBe('首页')
 
-    // the hub's two calls are refused with 401: each pushes the login page
+    // signed out, the hub asks nobody and offers "立即登录"
     await page.getByRole('button', { name: '我的' }).click()
-    await expect.poll(() => pagesOf(page, 'pages/login/login').count()).toBe(2)
-    await signIn(page)
-    // back on the second login page, filled in with the number; the back key leaves it
-    await expect.poll(() => pagesOf(page, 'pages/login/login').count(), { timeout: 5000 }).toBe(1)
-    await expect.poll(() => visiblePage(page, 'pages/login/login').getByPlaceholder('请输入账号').inputValue()).toBe('13800000001')
-    await page.goBack()
-
     const hub = visiblePage(page, 'pages/mine/index')
+    await hub.getByText('立即登录').click()
+    await signIn(page)
     await hub.getByText('Lumora藏友').waitFor()
     await hub.getByText('已实名').waitFor()
     await hub.getByText('ID:100001').waitFor()
@@ -63,13 +58,52 @@ it('starts on the home tab after the privacy prompt, signs in through the 401 ru
     await page.goBack()
     await hub.getByText('Lumora藏友').waitFor()
 
+    // a reload opens the tab it was on, still signed in
     await page.reload()
-    await visiblePage(page, 'pages/index/index').waitFor()
+    await hub.getByText('Lumora藏友').waitFor()
     expect(await page.getByText('温馨提示').count()).toBe(0)
-    await page.getByText('更新提示').waitFor() // a new run offers it again
-    await page.getByRole('button', { name: '取消', exact: true }).click()
-    await page.getByRole('button', { name: '我的' }).click()
-    await visiblePage(page, 'pages/mine/index').getByText('Lumora藏友').waitFor()
     expect(await pagesOf(page, 'pages/login/login').count()).toBe(0)
+
+    // the server forgets every sign-in: the hub's two refused calls push two login pages, one sign-in closes both
+    await resetSandbox(servers.urls.api)
+    await tab(page, '首页').click()
+    await tab(page, '我的').click()
+    await expect.poll(() => pagesOf(page, 'pages/login/login').count()).toBe(2)
+    await signIn(page)
+    await hub.getByText('Lumora藏友').waitFor()
+    expect(await pagesOf(page, 'pages/login/login').count()).toBe(0)
+  })
+})
+
+it('opens the page of the address after a reload or from a shared link, with the tab bar below it', async () => {
+  const { page, servers } = phone
+  await journey(phone, 'deep-links', async () => {
+    // a reload on a goods detail shows it again, and back leads to the home tab
+    await tab(page, '首页').click()
+    await pagesOf(page, 'pages/index/index').locator('.home__picture').first().click()
+    await visiblePage(page, 'pages/index/detail').waitFor()
+    const address = page.url()
+    expect(address).toMatch(/#\/pages\/index\/detail\?id=/)
+    await page.reload()
+    await visiblePage(page, 'pages/index/detail').waitFor()
+    expect(page.url()).toBe(address)
+    await page.goBack()
+    await visiblePage(page, 'pages/index/index').waitFor()
+    await page.goForward() // forward opens it again
+    await visiblePage(page, 'pages/index/detail').waitFor()
+
+    // a shared record-detail link, opened signed out in another browser: sign in first, then the record
+    const records = await signedInCall(servers.urls.api, '/MySelf/SelectGoodsAuctionOrderToMylist?type=2')
+    const orderId = (records as Array<{ id: number }>)[0].id
+    const other = await phone.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const stranger = await other.newPage()
+    await stranger.goto(`${servers.urls.client}/#/pages/mine/auctionDetail?orderId=${orderId}`)
+    await stranger.getByRole('button', { name: '同意并继续' }).click()
+    await visiblePage(stranger, 'pages/login/login').waitFor()
+    await signIn(stranger)
+    const detail = visiblePage(stranger, 'pages/mine/auctionDetail')
+    await detail.getByText('订单号').waitFor()
+    await expect.poll(() => detail.textContent()).toContain('林晓明')
+    await other.close()
   })
 })

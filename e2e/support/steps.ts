@@ -6,6 +6,7 @@ export const DEMO = { phone: '13800000001', password: 'demo1234', payPassword: '
 
 /** The visible page of a route (pages below the top stay mounted but hidden). */
 export const visiblePage = (page: Page, route: string) => page.locator(`section.lm-page[data-route="${route}"]:not(.lm-page--hidden)`)
+export const tab = (page: Page, text: string) => page.locator('.lm-tabbar').getByRole('button', { name: text, exact: true })
 export const pagesOf = (page: Page, route: string) => page.locator(`section.lm-page[data-route="${route}"]`)
 
 /** First start: accept the privacy prompt, then close the update offer the sandbox publishes. */
@@ -27,13 +28,11 @@ export async function signIn(page: Page, account = DEMO.phone, password = DEMO.p
   await page.getByText('登录成功！').waitFor()
 }
 
-/** Signs in through the mine tab: its two calls are refused with 401, and each pushes a login page. */
+/** Signs in through the mine tab: signed out, its header offers "立即登录". */
 export async function signInFromHub(page: Page): Promise<void> {
   await page.getByRole('button', { name: '我的' }).click()
-  await pagesOf(page, 'pages/login/login').nth(1).waitFor({ state: 'attached' })
+  await visiblePage(page, 'pages/mine/index').getByText('立即登录').click()
   await signIn(page)
-  await pagesOf(page, 'pages/login/login').nth(1).waitFor({ state: 'detached' })
-  await page.goBack()
   await visiblePage(page, 'pages/mine/index').getByText('Lumora藏友').waitFor()
 }
 
@@ -49,4 +48,18 @@ export function signedInPhone(): () => Phone {
     await phone?.close()
   })
   return () => phone!
+}
+
+/** Asks the sandbox, signed in as the demo customer, for the `data` of one call. */
+export async function signedInCall(api: string, path: string): Promise<unknown> {
+  const login = await fetch(`${api}/api/Auth/Login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account: DEMO.phone, password: DEMO.password }) })
+  const { data } = (await login.json()) as { data: { tokenStr: string } }
+  const reply = await fetch(`${api}/api${path}`, { headers: { ApiToken: data.tokenStr } })
+  return ((await reply.json()) as { data: unknown }).data
+}
+
+/** Seeds the sandbox again: every sign-in is forgotten. */
+export async function resetSandbox(api: string): Promise<void> {
+  const reply = await fetch(`${api}/api/Sandbox/Reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
+  if (!reply.ok) throw new Error(`the sandbox reset answered HTTP ${reply.status}`)
 }

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import vm from 'node:vm'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildClientApp } from './client'
 import { loadSettings, type ClientSettings } from './config'
@@ -12,6 +13,8 @@ mkdirSync(path.join(dist, 'assets'), { recursive: true })
 writeFileSync(path.join(folder, 'secret.txt'), 'outside the client')
 writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Lumora</title>')
 writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log("app")')
+writeFileSync(path.join(dist, 'assets', 'app.js.br'), brotliCompressSync('console.log("app")'))
+writeFileSync(path.join(dist, 'assets', 'app.js.gz'), gzipSync('console.log("app")'))
 
 const clientSettings: ClientSettings = {
   scheme: 'http', apiHost: '', apiPort: '41001', mediaHost: '', mediaPort: '41002', basePort: '41003',
@@ -54,6 +57,24 @@ describe('client host', () => {
 
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt'])('reads nothing outside the build for %s', async (url) => {
     expect((await app.inject({ method: 'GET', url })).body).not.toContain('outside the client')
+  })
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['', undefined, (body: Buffer) => body],
+  ])('sends the build\'s compressed copy for Accept-Encoding "%s", cached for good', async (accept, encoding, decode) => {
+    const reply = await app.inject({ method: 'GET', url: '/assets/app.js', headers: { 'accept-encoding': accept } })
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    expect(reply.headers['content-type']).toMatch(/javascript/)
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(decode(reply.rawPayload).toString()).toBe('console.log("app")')
+  })
+
+  it('lets the browser ask again for the page itself', async () => {
+    for (const url of ['/', '/pages/mine/index']) {
+      expect((await app.inject({ method: 'GET', url })).headers['cache-control']).not.toContain('immutable')
+    }
   })
 
   it('tells what to do when the client has not been built', async () => {

@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { loadSettings } from './config'
 
 const repoRoot = path.resolve(import.meta.dirname, '../..')
+const installed = JSON.parse(readFileSync(path.join(repoRoot, 'package.json'), 'utf8')).version
 
 describe('loadSettings', () => {
   it('has the sandbox defaults without any environment', () => {
@@ -16,6 +18,8 @@ describe('loadSettings', () => {
       databaseFile: path.join(repoRoot, 'data/lumora.sqlite'),
       sandbox: false,
       publicMediaBase: 'http://localhost:8094',
+      // a start offers no update unless another version is published
+      publishedVersion: installed,
       clientDist: path.join(repoRoot, 'dist'),
       client: { scheme: 'http', apiHost: '', mediaHost: '', timeoutMs: 60000 },
       demo: { password: 'demo1234', payPassword: '123456' },
@@ -35,10 +39,22 @@ describe('loadSettings', () => {
   })
 
   it.each([
+    ['the base port', { LUMORA_BASE_PORT: '9094' }, 'http://localhost:9094'],
+    ['the set base over the base port', { LUMORA_BASE_PORT: '9094', LUMORA_PUBLIC_MEDIA_BASE: 'https://media.example.test' }, 'https://media.example.test'],
+  ])('hands out media addresses under %s', (_case, env, base) => {
+    expect(loadSettings(env).publicMediaBase).toBe(base)
+  })
+
+  it('publishes the version it is told to', () => {
+    expect(loadSettings({ LUMORA_PUBLISHED_VERSION: '1.5.0' }).publishedVersion).toBe('1.5.0')
+  })
+
+  it.each([
     [{ LUMORA_API_PORT: '80a' }, /LUMORA_API_PORT must be a port number/],
     [{ LUMORA_CLIENT_PORT: '70000' }, /LUMORA_CLIENT_PORT must be a port number/],
     [{ LUMORA_SANDBOX: 'maybe' }, /LUMORA_SANDBOX must be/],
     [{ LUMORA_CLIENT_TIMEOUT_MS: '0' }, /LUMORA_CLIENT_TIMEOUT_MS must be a positive whole number/],
+    [{ LUMORA_PUBLISHED_VERSION: '1.5.0<script>' }, /LUMORA_PUBLISHED_VERSION must be a version such as 1.5.0/],
   ])('names the setting to fix in %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message)
   })

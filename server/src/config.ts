@@ -1,4 +1,5 @@
 import { createPrivateKey, createPublicKey, type KeyObject } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -36,8 +37,10 @@ export interface ServerSettings {
   /** An absolute path, or ':memory:'. */
   databaseFile: string
   sandbox: boolean
-  /** Base of complete media addresses handed to the client, such as the avatar. */
+  /** Base of complete media addresses handed to the client, such as the avatar; by default the base port's own. */
   publicMediaBase: string
+  /** The app version `/Auth/GetAppInfo` publishes; any other installed version is offered an update. */
+  publishedVersion: string
   clientDist: string
   mediaRoot: string
   /** Where uploaded pictures are kept; the second media base serves them under `/uploads/`. */
@@ -75,6 +78,23 @@ function port(env: Env, name: string, fallback: number): number {
     throw new Error(`${name} must be a port number from 0 to 65535 (0 picks a free port), not "${raw}"`)
   }
   return value
+}
+
+function version(env: Env, name: string, fallback: string): string {
+  const raw = text(env, name, fallback)
+  // It is shown inside the update notice's HTML, so it is digits and dots only.
+  if (!/^\d{1,4}(\.\d{1,4}){0,3}$/.test(raw)) throw new Error(`${name} must be a version such as 1.5.0, not "${raw}"`)
+  return raw
+}
+
+/** The version of the phone client built from this repository. */
+function installedVersion(): string {
+  return (JSON.parse(readFileSync(path.join(repoRoot, 'package.json'), 'utf8')) as { version: string }).version
+}
+
+/** Where the media host on `port` is reached from the phone; the base the complete media addresses use by default. */
+export function localMediaBase(port: number): string {
+  return `http://localhost:${port}`
 }
 
 function positiveInteger(env: Env, name: string, fallback: number): number {
@@ -131,16 +151,18 @@ function location(env: Env, name: string, fallback: string): string {
 }
 
 export function loadSettings(env: Env = process.env): ServerSettings {
+  const basePort = port(env, 'LUMORA_BASE_PORT', 8094)
   return {
     host: text(env, 'LUMORA_HOST', '127.0.0.1'),
     apiPort: port(env, 'LUMORA_API_PORT', 8052),
     mediaPort: port(env, 'LUMORA_MEDIA_PORT', 8089),
-    basePort: port(env, 'LUMORA_BASE_PORT', 8094),
+    basePort,
     privacyPort: port(env, 'LUMORA_PRIVACY_PORT', 8093),
     clientPort: port(env, 'LUMORA_CLIENT_PORT', 8080),
     databaseFile: location(env, 'LUMORA_DATABASE', 'data/lumora.sqlite'),
     sandbox: flag(env, 'LUMORA_SANDBOX', false),
-    publicMediaBase: text(env, 'LUMORA_PUBLIC_MEDIA_BASE', 'http://localhost:8094').replace(/\/+$/, ''),
+    publicMediaBase: text(env, 'LUMORA_PUBLIC_MEDIA_BASE', localMediaBase(basePort)).replace(/\/+$/, ''),
+    publishedVersion: version(env, 'LUMORA_PUBLISHED_VERSION', installedVersion()),
     clientDist: location(env, 'LUMORA_CLIENT_DIST', 'dist'),
     mediaRoot: location(env, 'LUMORA_MEDIA_ROOT', 'server/media'),
     uploadsRoot: location(env, 'LUMORA_UPLOADS', 'data/uploads'),

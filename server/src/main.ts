@@ -1,5 +1,5 @@
 import { loadSettings } from './config'
-import { demoCustomer, secondCustomer } from './db/seed'
+import { demoCustomer, secondCustomer } from './sandbox/seed'
 import { startServers } from './servers'
 
 const running = await startServers(loadSettings())

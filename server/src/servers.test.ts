@@ -5,16 +5,17 @@ import vm from 'node:vm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadSettings } from './config'
 import { openDatabase } from './db/database'
-import { demoCustomer } from './db/seed'
+import { demoCustomer } from './sandbox/seed'
 import { startServers, type RunningServers } from './servers'
 
 const folder = mkdtempSync(path.join(tmpdir(), 'lumora-servers-'))
-const settings = loadSettings({
+const env = {
   LUMORA_LOG_LEVEL: 'silent',
   LUMORA_DATABASE: path.join(folder, 'lumora.sqlite'),
   LUMORA_CLIENT_DIST: path.join(folder, 'dist'),
   ...Object.fromEntries(['API', 'MEDIA', 'BASE', 'PRIVACY', 'CLIENT'].map((role) => [`LUMORA_${role}_PORT`, '0'])),
-})
+}
+const settings = loadSettings(env)
 
 let running: RunningServers
 beforeAll(async () => {
@@ -79,6 +80,15 @@ describe('startServers on free ports', () => {
     running = await startServers(settings)
     const reply = await fetch(`${running.urls.api}/api/MySelf/GetCustomer`, { headers: { ApiToken: token } })
     expect((await reply.json()).data.points).toBe(7)
+  })
+
+  it('hands out the media base that is set instead of the bound port', async () => {
+    const set = await startServers(loadSettings({ ...env, LUMORA_DATABASE: ':memory:', LUMORA_PUBLIC_MEDIA_BASE: 'https://media.example.test' }))
+    try {
+      expect(set.settings.publicMediaBase).toBe('https://media.example.test')
+    } finally {
+      await set.close()
+    }
   })
 
   it('says which setting to change when a port is taken', async () => {

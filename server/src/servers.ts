@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { buildClientApp } from './client'
 import { createClock, type SandboxClock } from './clock'
-import type { ClientSettings, ServerSettings } from './config'
+import { localMediaBase, type ClientSettings, type ServerSettings } from './config'
 import { openDatabase } from './db/database'
-import { freshenDemoDay, seed } from './db/seed'
+import { freshenDemoDay, seed } from './sandbox/seed'
 import { buildMediaApp } from './media'
 
 type Role = 'api' | 'media' | 'base' | 'privacy' | 'client'
@@ -28,12 +28,6 @@ const portSetting: Record<Role, { key: keyof ServerSettings & `${string}Port`; e
 function browsableHost(host: string): string {
   if (host === '0.0.0.0' || host === '::') return 'localhost'
   return host.includes(':') ? `[${host}]` : host
-}
-
-function withPort(base: string, port: number): string {
-  const url = new URL(base)
-  url.port = String(port)
-  return url.toString().replace(/\/+$/, '')
 }
 
 /** Opens the database (seeding it when empty) and starts the API, the three media hosts and the client. */
@@ -71,8 +65,8 @@ export async function startServers(settings: ServerSettings, clock: SandboxClock
     mediaPort: media,
     basePort: base,
     privacyPort: privacy,
-    // A free port is only known now; the addresses handed out must point at it.
-    publicMediaBase: settings.basePort === 0 ? withPort(settings.publicMediaBase, base) : settings.publicMediaBase,
+    // Unless a base is set, the addresses handed out name the base port, which is only known now when it is a free one.
+    publicMediaBase: settings.publicMediaBase === localMediaBase(settings.basePort) ? localMediaBase(base) : settings.publicMediaBase,
   }
   publicMediaBase = bound.publicMediaBase
   const api = await listen('api', buildApp({ db, clock, settings: bound }))

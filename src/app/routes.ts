@@ -27,7 +27,8 @@ export const ROUTES: readonly RouteInfo[] = [
   { route: 'pages/mine/purse/purseSet', title: '收付款设置', bar: 'std' },
   { route: 'pages/mine/purse/purse', title: '钱包', bar: 'std' },
   { route: 'pages/mine/feedBack', title: '意见反馈', bar: 'std' },
-  { route: 'pages/login/login', title: '用户登录', bar: 'own' },
+  // each refused call pushes one; signing in or backing out closes them together
+  { route: 'pages/login/login', title: '用户登录', bar: 'own', stacksAsOne: true },
   { route: 'pages/mine/auctionRecord', title: '寄售服务', bar: 'std' },
   { route: 'pages/mine/auctionDetail', title: '转卖详情', bar: 'std' },
   { route: 'pages/mine/addPpOrder', title: '精品下单', bar: 'std' },

@@ -8,12 +8,12 @@ import { createAppStore } from '@/store/app-store'
 import { apiBase, type Settings } from './config'
 import { createGlobalData } from './global-data'
 import { createQuitConfirm } from './quit-confirm'
-import { ROUTES } from './routes'
+import { ENTRY_ROUTE, ROUTES } from './routes'
 
-export const LOGIN_ROUTE = '/pages/login/login'
+export const LOGIN_ROUTE = 'pages/login/login'
 
 /** What every page is given; `openLogin` is how the request client's 401 rule reaches the page stack. */
-export function createServices(platform: Platform, settings: Settings, openLogin: () => void): AppServices {
+export function createServices(platform: Platform, settings: Settings, openLogin: (sentToken: string) => void): AppServices {
   const store = createAppStore(platform.store, platform.credentials)
   const request = createRequest({
     http: platform.http,
@@ -40,7 +40,12 @@ export function createServices(platform: Platform, settings: Settings, openLogin
 
 /** Wires the platform, the request client and the page stack into one running app. */
 export function createApp(platform: Platform, settings: Settings, load: (route: string) => Promise<LoadedPage>) {
-  const services = createServices(platform, settings, () => void navigator.nav.push(LOGIN_ROUTE))
+  const services = createServices(platform, settings, (sentToken) => {
+    // A visitor who backed out of signing in is not sent straight back to it by the page they returned to
+    // when it loads again without a token; any other page, or a refused token, still asks.
+    if (sentToken === '' && navigator.returnedFrom(LOGIN_ROUTE)) return
+    void navigator.nav.push('/' + LOGIN_ROUTE)
+  })
   const navigator = createNavigator({
     routes: ROUTES,
     load,
@@ -48,7 +53,9 @@ export function createApp(platform: Platform, settings: Settings, load: (route: 
     backKey: platform.backKey,
     confirmQuit: createQuitConfirm(platform.feedback),
   })
-  return { services, navigator }
+  /** Opens the entry tab, and on top of it the page of the address the app was opened at (a reload, a shared link). */
+  const start = () => navigator.start(ENTRY_ROUTE, platform.backKey.openedAt())
+  return { services, navigator, start }
 }
 
 export type RunningApp = ReturnType<typeof createApp>

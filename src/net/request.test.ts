@@ -9,8 +9,8 @@ import { TransportError } from './transport-error'
 function setUp() {
   const server = createScriptedServer()
   const platform = createFakePlatform(server)
-  const logins: number[] = []
-  const services = createServices(platform, TEST_SETTINGS, () => logins.push(1))
+  const logins: string[] = []
+  const services = createServices(platform, TEST_SETTINGS, (sentToken) => logins.push(sentToken))
   return { server, platform, logins, request: services.request, store: services.store }
 }
 
@@ -72,6 +72,22 @@ describe('request: replies', () => {
     expect(replies.every((r) => r.message === '请先登录')).toBe(true)
     await request('/B', 'GET')
     expect(logins).toHaveLength(3)
+  })
+
+  it('drops a token the server refused, but not one stored since by a new sign-in', async () => {
+    const { server, request, store, logins } = setUp()
+    server.on('/A', notSignedIn)
+    store.set('UserLoginToken', 'tok-old')
+    await request('/A', 'GET')
+    expect(store.get('UserLoginToken')).toBe('')
+    store.set('UserLoginToken', 'tok-2')
+    const held = server.hold('/A')
+    const refused = request('/A', 'GET')
+    store.set('UserLoginToken', 'tok-3')
+    held.release()
+    await refused
+    expect(store.get('UserLoginToken')).toBe('tok-3')
+    expect(logins).toEqual(['tok-old', 'tok-2'])
   })
 })
 

@@ -19,27 +19,29 @@ export interface RequestDeps {
   /** API base: scheme, host, port and `/api`. */
   apiBase: string
   timeoutMs: number
-  /** Pushes the login page on top of the current page. */
-  openLogin(): void
+  /** Pushes the login page on top of the current page; `sentToken` is the token the refused call carried. */
+  openLogin(sentToken: string): void
 }
 
 /**
  * The one way pages call the marketplace server. The overlay is shared by every call and is not
  * counted: each call shows it and the first reply hides it. Every reply is handed to the page,
- * which decides what success is; a 401 in the body also pushes the login page, once per reply.
+ * which decides what success is; a 401 in the body also pushes the login page, once per reply,
+ * and drops the refused token.
  */
 export function createRequest(deps: RequestDeps): Request {
   return async function request<T>(path: string, method: Method = '', params: Params = '') {
     const verb = method === 'GET' ? 'GET' : 'POST'
     const record = params === '' ? {} : params
     deps.feedback.showLoading(LOADING_TEXT)
-    const token = deps.store.get('UserLoginToken')
+    const stored = deps.store.get('UserLoginToken')
+    const token = typeof stored === 'string' ? stored : String(stored)
     let reply
     try {
       reply = await deps.http.send({
         url: deps.apiBase + (verb === 'GET' ? withQuery(path, record as Record<string, QueryValue>) : path),
         method: verb,
-        headers: { ApiToken: typeof token === 'string' ? token : String(token) },
+        headers: { ApiToken: token },
         body: verb === 'POST' ? JSON.stringify(record) : undefined,
         timeoutMs: deps.timeoutMs,
       })
@@ -49,7 +51,11 @@ export function createRequest(deps: RequestDeps): Request {
     }
     deps.feedback.hideLoading()
     const body = asEnvelope<T>(reply.body, reply.status)
-    if (body.statusCode === 401) deps.openLogin()
+    if (body.statusCode === 401) {
+      // a token the server refused is of no more use; one stored since by a new sign-in stays
+      if (token !== '' && deps.store.get('UserLoginToken') === token) deps.store.remove('UserLoginToken')
+      deps.openLogin(token)
+    }
     return body
   }
 }

@@ -11,6 +11,7 @@ const routes: RouteInfo[] = [
   { route: 'pages/a/a', title: 'A', bar: 'std' },
   { route: 'pages/a/b', title: 'B', bar: 'std' },
   { route: 'pages/a/guarded', title: 'G', bar: 'std' },
+  { route: 'pages/login/login', title: 'L', bar: 'own', stacksAsOne: true },
 ]
 
 function setUp() {
@@ -28,11 +29,15 @@ function setUp() {
       nav: ctx.nav,
     }))
   let onBack: () => Promise<void> | void = () => {}
+  let onForward: (address: string) => void = () => {}
   const backKeyLog: string[] = []
   const backKey: BackKey = {
     onBack: (h) => void (onBack = h),
+    onForward: (h) => void (onForward = h),
+    openedAt: () => '',
     pushed: (r) => void backKeyLog.push(`pushed ${short(r)}`),
     replaced: (r) => void backKeyLog.push(`replaced ${short(r)}`),
+    tabShown: (r) => void backKeyLog.push(`tab ${short(r)}`),
     popped: (n) => void backKeyLog.push(`popped ${n}`),
     quit: () => void backKeyLog.push('quit'),
   }
@@ -45,7 +50,12 @@ function setUp() {
     confirmQuit: () => ++quitAsked > 1,
   })
   const top = () => navigator.view.value.top!.controller as unknown as { startTicking(): void; nav: typeof navigator.nav }
-  return { navigator, log, ticks, backKeyLog, top, pressBack: async () => (await onBack(), navigator.settled()) }
+  const routesShown = () => [navigator.view.value.currentTab, ...navigator.view.value.stack.map((e) => e.info.route)].map((r) => short(r ?? ''))
+  return {
+    navigator, log, ticks, backKeyLog, top, routesShown,
+    pressBack: async () => (await onBack(), navigator.settled()),
+    goForward: async (address: string) => (onForward(address), navigator.settled()),
+  }
 }
 
 describe('page stack', () => {
@@ -76,7 +86,10 @@ describe('page stack', () => {
       'a/b load {}', 'index/index hide', 'a/b show',
       'a/b unload', 'index/index show',
     ])
-    expect(backKeyLog).toEqual(['pushed a/a', 'pushed a/b', 'replaced a/guarded', 'popped 1', 'popped 1', 'pushed a/b', 'popped 1'])
+    expect(backKeyLog).toEqual([
+      'tab index/index', 'pushed a/a?id=2&name=%E7%B2%BE', 'pushed a/b?x=1', 'replaced a/guarded', 'popped 1', 'popped 1',
+      'tab mine/index', 'tab index/index', 'pushed a/b', 'popped 1', 'tab index/index',
+    ])
     expect(navigator.view.value.tabs.map((t) => t.info.route)).toEqual(['pages/index/index', 'pages/mine/index'])
   })
 
@@ -123,6 +136,60 @@ describe('page stack', () => {
     await navigator.nav.push('/pages/a/a')
     expect(log.at(-1)).toBe('a/a show')
     errors.mockRestore()
+  })
+})
+
+describe('sign-in pages stacked for several refused calls', () => {
+  it.each([2, 3])('close together with %i pages: one back returns to the page that asked', async (count) => {
+    const { navigator, routesShown, pressBack } = setUp()
+    await navigator.nav.switchTab('/pages/mine/index')
+    await navigator.nav.push('/pages/a/a')
+    for (let i = 0; i < count; i++) await navigator.nav.push('/pages/login/login')
+    const asking = navigator.view.value.stack[0].id
+    expect(navigator.returnedFrom('pages/login/login')).toBe(false)
+    await pressBack()
+    expect(routesShown()).toEqual(['mine/index', 'a/a'])
+    expect(navigator.returnedFrom('pages/login/login')).toBe(true)
+    expect(navigator.view.value.top!.id).toBe(asking)
+    await navigator.nav.push('/pages/a/b')
+    expect(navigator.returnedFrom('pages/login/login')).toBe(false)
+  })
+
+  it('closes only the sign-in pages directly on top, and other pages one by one', async () => {
+    const { navigator, routesShown, backKeyLog } = setUp()
+    await navigator.nav.switchTab('/pages/index/index')
+    for (const route of ['login/login', 'a/a', 'login/login', 'login/login', 'a/b', 'a/b']) await navigator.nav.push('/pages/' + route)
+    await navigator.nav.back()
+    expect(routesShown()).toEqual(['index/index', 'login/login', 'a/a', 'login/login', 'login/login', 'a/b'])
+    await navigator.nav.back()
+    await navigator.nav.back()
+    expect(routesShown()).toEqual(['index/index', 'login/login', 'a/a'])
+    expect(backKeyLog.slice(-3)).toEqual(['popped 1', 'popped 1', 'popped 2'])
+  })
+})
+
+describe('opening the app at an address', () => {
+  it.each([
+    ['', ['index/index']],
+    ['pages/a/b?x=1&y=%E7%B2%BE', ['index/index', 'a/b']],
+    ['pages/mine/index', ['mine/index']],
+    ['pages/nowhere?x=1', ['index/index']],
+  ])('at "%s" shows %j', async (address, shown) => {
+    const { navigator, routesShown, log } = setUp()
+    await navigator.start('pages/index/index', address)
+    expect(routesShown()).toEqual(shown)
+    if (address.startsWith('pages/a/b')) expect(log).toContain('a/b load {"x":"1","y":"精"}')
+  })
+
+  it('opens again, on the browser\'s forward, the page that back closed', async () => {
+    const { navigator, routesShown, pressBack, goForward, log } = setUp()
+    await navigator.start('pages/index/index', 'pages/a/a?id=7')
+    await pressBack()
+    await goForward('pages/a/a?id=7')
+    expect(routesShown()).toEqual(['index/index', 'a/a'])
+    expect(log.filter((l) => l.startsWith('a/a load'))).toEqual(['a/a load {"id":"7"}', 'a/a load {"id":"7"}'])
+    await goForward('pages/mine/index') // a tab is never pushed
+    expect(routesShown()).toEqual(['index/index', 'a/a'])
   })
 })
 

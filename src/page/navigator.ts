@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { resolveTarget, type Query } from '@/lib/query'
+import { resolveTarget, withQuery, type Query } from '@/lib/query'
 import type { BackKey } from '@/platform/types'
 import type { Navigation } from './context'
 import type { PageFactory, PageLifecycle } from './define-page'
@@ -16,6 +16,8 @@ export interface RouteInfo {
   tab?: number
   /** The back key leaves the app here. */
   quit?: boolean
+  /** Pages of this route pushed directly on each other close together: one back closes them all. */
+  stacksAsOne?: boolean
 }
 
 export interface LoadedPage {
@@ -67,6 +69,8 @@ export function createNavigator(deps: NavigatorDeps) {
   let nextId = 0
   let queue: Promise<void> = Promise.resolve()
   const view = shallowRef<StackView>({ tabs: [], stack: [], currentTab: null, top: null })
+  /** The route the last back closed, and the page it returned to. */
+  let returned: { from: string; to: number } | null = null
 
   const top = (): Live | null => stack.at(-1) ?? (currentTab ? tabs.get(currentTab)! : null)
   const publish = () => {
@@ -118,7 +122,7 @@ export function createNavigator(deps: NavigatorDeps) {
     stack.push(entry)
     if (below) call(below.controller, 'onHide')
     call(entry.controller, 'onShow')
-    deps.backKey.pushed(route)
+    deps.backKey.pushed(withQuery(route, query))
     publish()
   }
 
@@ -130,14 +134,18 @@ export function createNavigator(deps: NavigatorDeps) {
     unload(stack.pop()!)
     stack.push(entry)
     call(entry.controller, 'onShow')
-    deps.backKey.replaced(route)
+    deps.backKey.replaced(withQuery(route, query))
     publish()
   }
 
   const back = (delta: number) => {
-    const count = Math.min(Math.max(1, delta), stack.length)
+    let count = Math.min(Math.max(1, delta), stack.length)
     if (count === 0) return
+    const lowest = stack[stack.length - count].info
+    while (lowest.stacksAsOne && count < stack.length && stack[stack.length - count - 1].info.route === lowest.route) count++
+    const from = stack.at(-1)!.info.route
     for (let i = 0; i < count; i++) unload(stack.pop()!)
+    returned = { from, to: top()!.id }
     call(top()!.controller, 'onShow')
     deps.backKey.popped(count)
     publish()
@@ -159,7 +167,16 @@ export function createNavigator(deps: NavigatorDeps) {
     if (previous && previous !== tab && closed === 0) call(previous.controller, 'onHide')
     currentTab = route
     call(tab.controller, 'onShow')
+    deps.backKey.tabShown(route)
     publish()
+  }
+
+  /** The app opened at an address: the tab bar with the entry tab, and the page the address names on top. */
+  const start = async (entryRoute: string, address: string) => {
+    const { route, query } = resolveTarget('/' + address, '')
+    const info = routes.get(route)
+    await switchTab(info?.tab !== undefined ? route : entryRoute)
+    if (info && info.tab === undefined) await push(route, query)
   }
 
   const pressBack = () => {
@@ -182,12 +199,20 @@ export function createNavigator(deps: NavigatorDeps) {
   }
 
   deps.backKey.onBack(() => run(pressBack))
+  // the browser's forward opens again the page that back closed
+  deps.backKey.onForward((address) => {
+    const { route, query } = resolveTarget('/' + address, '')
+    if (routes.get(route)?.tab === undefined) return run(() => push(route, query))
+  })
 
   return {
     view,
     /** Navigation from the app itself (the tab bar, the request client's 401 rule). */
     nav: navigationFor(''),
     pressBack: () => run(pressBack),
+    start: (entryRoute: string, address: string) => run(() => start(entryRoute, address)),
+    /** The page on top is the one the customer came back to from a page of `route` by the last back. */
+    returnedFrom: (route: string) => returned !== null && returned.from === route && returned.to === top()?.id,
     /** Resolves once every operation asked so far has run. */
     settled: () => queue,
   }

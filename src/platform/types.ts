@@ -112,10 +112,16 @@ export interface Device {
 export interface BackKey {
   /** Called by the platform each time the customer presses the back key or the browser's back. */
   onBack(handler: () => Promise<void> | void): void
-  /** A page was pushed: the platform keeps one more step to go back. */
-  pushed(route: string): void
+  /** A page was pushed (its route and query, `pages/mine/order?id=2`): the platform keeps one more step to go back. */
+  pushed(address: string): void
   /** The top page was replaced. */
-  replaced(route: string): void
+  replaced(address: string): void
+  /** A tab page is shown with no page above it. */
+  tabShown(route: string): void
+  /** Called by the platform when the customer goes forward again to a page that back closed. */
+  onForward(handler: (address: string) => void): void
+  /** The address the app was opened at (a shared link, a reload), or the empty text. */
+  openedAt(): string
   /** The stack lost this many pages by the app's own doing. */
   popped(count: number): void
   /** Leaves the app (the back key on a quit page). */

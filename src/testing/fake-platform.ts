@@ -137,8 +137,11 @@ export function createFakePlatform(server: ScriptedServer, options: { clipboardW
   }
   const backKey: BackKey = {
     onBack: (handler) => void (onBack = handler),
-    pushed: (route) => void backKeyLog.push(`pushed ${route}`),
-    replaced: (route) => void backKeyLog.push(`replaced ${route}`),
+    onForward: () => {},
+    openedAt: () => '',
+    pushed: (address) => void backKeyLog.push(`pushed ${address}`),
+    replaced: (address) => void backKeyLog.push(`replaced ${address}`),
+    tabShown: (route) => void backKeyLog.push(`tab ${route}`),
     popped: (count) => void backKeyLog.push(`popped ${count}`),
     quit: () => void backKeyLog.push('quit'),
   }

@@ -34,7 +34,7 @@ export function openPage<C extends PageLifecycle>(factory: PageFactory<C>, optio
     switchTab: async (target) => void navCalls.push({ op: 'switchTab', target }),
     back: async (delta = 1) => void navCalls.push({ op: 'back', delta }),
   }
-  const services = createServices(platform, settings, () => void nav.push(LOGIN_ROUTE))
+  const services = createServices(platform, settings, () => void nav.push('/' + LOGIN_ROUTE))
   const timers = createPageTimers()
   const page = factory.create(createPageContext(services, options.route, nav, timers))
   void page.onLoad?.(options.query ?? {})

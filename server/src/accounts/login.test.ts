@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { afterAll, describe, expect, it } from 'vitest'
-import { demoCustomer, secondCustomer } from '../db/seed'
+import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { testApp } from '../testing/test-app'
 
 const { app, db } = testApp()

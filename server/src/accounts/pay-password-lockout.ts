@@ -1,6 +1,5 @@
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
-import { verifyPassword } from '../lib/password-hash'
 
 export const WRONG_PAY_PASSWORDS_ALLOWED = 5
 export const PAY_LOCK_MS = 15 * 60 * 1000
@@ -18,30 +17,26 @@ const failuresOf = (db: Db, customerId: number) =>
     | Failures
     | undefined
 
+/** While locked, no payment password is even compared. */
+export function refuseWhileLocked(db: Db, now: number, customerId: number): void {
+  const failures = failuresOf(db, customerId)
+  if (failures?.lockedUntil != null && failures.lockedUntil > now) throw new ApiFailure(400, lockedMessage(failures.lockedUntil, now))
+}
+
+/** A right payment password, or a new one, starts the count again. */
 export function clearPayPasswordFailures(db: Db, customerId: number): void {
   db.prepare('DELETE FROM pay_password_failures WHERE customer_id = ?').run(customerId)
 }
 
-/**
- * The payment-password check of every deposit payment. Five wrong passwords in a row lock deposit
- * payments for 15 minutes; a right one resets the count. While locked, no password is even compared.
- */
-export async function checkPayPassword(db: Db, now: () => number, customerId: number, password: string): Promise<void> {
-  const before = failuresOf(db, customerId)
-  if (before?.lockedUntil != null && before.lockedUntil > now()) throw new ApiFailure(400, lockedMessage(before.lockedUntil, now()))
-  const hash = db.prepare('SELECT pay_password_hash FROM customers WHERE id = ?').pluck().get(customerId) as string | null
-  if (hash === null) throw new ApiFailure(400, '请先到个人中心完成支付密码设置')
-  const right = await verifyPassword(password, hash)
-  // the comparison awaited: read the count again, other payments may have counted meanwhile
-  const at = now()
-  if (right) return clearPayPasswordFailures(db, customerId)
+/** Counts a wrong payment password and refuses the payment; the fifth in a row locks deposit payments for 15 minutes. */
+export function countWrongPayPassword(db: Db, now: number, customerId: number): never {
   const current = failuresOf(db, customerId)
-  const lockOver = current?.lockedUntil != null && current.lockedUntil <= at
+  const lockOver = current?.lockedUntil != null && current.lockedUntil <= now
   const wrongInARow = (current && !lockOver ? current.wrongInARow : 0) + 1
-  const lockedUntil = wrongInARow >= WRONG_PAY_PASSWORDS_ALLOWED ? at + PAY_LOCK_MS : null
+  const lockedUntil = wrongInARow >= WRONG_PAY_PASSWORDS_ALLOWED ? now + PAY_LOCK_MS : null
   db.prepare(
     `INSERT INTO pay_password_failures (customer_id, wrong_in_a_row, locked_until) VALUES (?, ?, ?)
        ON CONFLICT (customer_id) DO UPDATE SET wrong_in_a_row = excluded.wrong_in_a_row, locked_until = excluded.locked_until`,
   ).run(customerId, wrongInARow, lockedUntil)
-  throw new ApiFailure(400, lockedUntil === null ? '支付密码错误' : lockedMessage(lockedUntil, at))
+  throw new ApiFailure(400, lockedUntil === null ? '支付密码错误' : lockedMessage(lockedUntil, now))
 }

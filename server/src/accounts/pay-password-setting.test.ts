@@ -1,9 +1,9 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { goodsIdOf, createOrder } from '../boutique/testing'
-import { demoCustomer, secondCustomer } from '../db/seed'
+import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { lastCodeTo, post, receiveCode } from '../sms/testing'
 import { logInAs, testApp } from '../testing/test-app'
-import { checkPayPassword } from './pay-password-lockout'
+import { verifyPayPassword } from './pay-password'
 
 const { app, db, clock } = testApp({ LUMORA_SANDBOX: '1' })
 afterAll(() => app.close())
@@ -54,8 +54,8 @@ describe('payment password', () => {
 })
 
 describe('deposit payments after wrong payment passwords', () => {
-  const wrongs = (n: number) => Array.from({ length: n }, () => checkPayPassword(db, clock.now, demoCustomer.id, '000000').catch((e: Error) => e.message))
-  const right = () => checkPayPassword(db, clock.now, demoCustomer.id, '123456').then(() => 'paid', (e: Error) => e.message)
+  const wrongs = (n: number) => Array.from({ length: n }, () => verifyPayPassword(db, clock.now, demoCustomer.id, '000000').catch((e: Error) => e.message))
+  const right = () => verifyPayPassword(db, clock.now, demoCustomer.id, '123456').then(() => 'paid', (e: Error) => e.message)
 
   it('count wrong ones in a row; a right one resets the count', async () => {
     expect(await Promise.all(wrongs(4))).toEqual(Array(4).fill('支付密码错误'))

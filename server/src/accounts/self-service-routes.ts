@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../http/context'
-import { ApiFailure, ok } from '../http/envelope'
+import { ok } from '../http/envelope'
 import { createSmsCodes } from '../sms/codes'
 import { createSmsOutbox } from '../sms/outbox'
 import { smsRoutes } from '../sms/routes'
 import { closeAccount } from './cancellation'
 import { changePayPassword, setFirstPayPassword } from './pay-password-setting'
 import { recoverPassword, register } from './registration'
-import { customerOf } from './signed-in'
+import { customerNamed, customerOf } from './signed-in'
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
 const id = { anyOf: [{ type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER }, { type: 'string', maxLength: 20 }] } as const
@@ -38,10 +38,9 @@ const changePayPasswordSchema = {
 
 const cancelSchema = { querystring: { type: 'object', required: ['userid'], properties: { userid: id } } } as const
 
-/** A `userid` sent beside the token must name the token's own customer. */
-function refuseOtherCustomer(userid: unknown, customerId: number): void {
-  if (userid !== undefined && String(userid) !== String(customerId)) throw new ApiFailure(403, '只能操作本人账户')
-}
+const NOT_YOURS = '只能操作本人账户'
+/** Ids arrive as numbers or texts. */
+const named = (userid: unknown) => (userid === undefined ? undefined : String(userid))
 
 /** Registration, recovery, SMS codes, the payment password and account cancellation. */
 export async function selfServiceRoutes(app: FastifyInstance, context: RouteContext) {
@@ -71,8 +70,7 @@ export async function selfServiceRoutes(app: FastifyInstance, context: RouteCont
     '/MySelf/AttestationStepThree',
     { schema: firstPayPasswordSchema, onRequest: signedIn },
     async (request) => {
-      const customerId = customerOf(request)
-      refuseOtherCustomer(request.body.userid, customerId)
+      const customerId = customerNamed(request, named(request.body.userid), NOT_YOURS)
       const { paypassword, Phone: phone, smscode } = request.body
       setFirstPayPassword(db, clock.now(), codes, customerId, { paypassword, phone, smscode })
       return ok(null, '支付密码设置成功')
@@ -85,8 +83,7 @@ export async function selfServiceRoutes(app: FastifyInstance, context: RouteCont
   })
 
   app.get<{ Querystring: { userid: unknown } }>('/MySelf/ZhuXiao', { schema: cancelSchema, onRequest: signedIn }, async (request) => {
-    const customerId = customerOf(request)
-    refuseOtherCustomer(request.query.userid, customerId)
+    const customerId = customerNamed(request, named(request.query.userid), NOT_YOURS)
     closeAccount(db, clock.now(), customerId)
     return ok(null, '注销成功')
   })

@@ -21,3 +21,13 @@ export function customerOf(request: FastifyRequest): number {
   if (customerId === undefined) throw new Error(`${request.routeOptions.url} reads the customer but has no signedIn hook`)
   return customerId
 }
+
+/**
+ * The customer of a call that passed `signedIn`, where the call also names a customer (`userid`):
+ * naming anyone else is refused with `refusal`.
+ */
+export function customerNamed(request: FastifyRequest, userid: string | undefined, refusal: string): number {
+  const customerId = customerOf(request)
+  if (userid !== undefined && userid !== String(customerId)) throw new ApiFailure(403, refusal)
+  return customerId
+}

@@ -1,6 +1,6 @@
 import type { InjectOptions } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { demoCustomer, secondCustomer } from '../db/seed'
+import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { logInAs, testApp, type TestApp } from '../testing/test-app'
 
 let sandbox: TestApp

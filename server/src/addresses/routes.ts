@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { customerOf } from '../accounts/signed-in'
+import type { FastifyInstance } from 'fastify'
+import { customerNamed, customerOf } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
-import { ApiFailure, ok } from '../http/envelope'
+import { ok } from '../http/envelope'
 import { checkedFields } from './address-fields'
 import { addAddress, addressList, defaultAddress, deleteAddress, makeDefault, ownAddress, updateAddress, type AddressFields } from './order-address'
 
@@ -24,13 +24,6 @@ const fieldNames = ['userid', 'contacts', 'contactstel', 'area', 'address', 'isd
 
 const addSchema = { body: { type: 'object', required: fieldNames, properties: fieldsSchema } } as const
 const updateSchema = { body: { type: 'object', required: ['id', ...fieldNames], properties: { id: addressId, ...fieldsSchema } } } as const
-
-/** The signed-in customer, refusing a `userid` that names anyone else. */
-function customerNamed(request: FastifyRequest, named: string | undefined, refusal: string): number {
-  const customerId = customerOf(request)
-  if (named !== undefined && named !== String(customerId)) throw new ApiFailure(403, refusal)
-  return customerId
-}
 
 export async function addressesRoutes(app: FastifyInstance, { db, clock, signedIn }: RouteContext) {
   app.get<{ Querystring: { userid?: string } }>(

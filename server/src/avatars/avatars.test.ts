@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { demoCustomer } from '../db/seed'
+import { demoCustomer } from '../sandbox/seed'
 import { buildMediaApp } from '../media'
 import { logInAs, testApp } from '../testing/test-app'
 

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
-import { formatLocalTime } from '../lib/local-time'
+import { orderNumber } from '../lib/local-time'
 
 /** An unpaid order holds its piece this long; then it expires and the piece is on sale again. */
 export const payWithinMs = 30 * 60 * 1000
@@ -49,7 +49,7 @@ export interface NewOrder {
 /** Writes an unpaid order with a fresh order number; call inside the transaction that reserves the piece. */
 export function recordOrder(db: Db, order: NewOrder): { id: number; orderno: string } {
   const id = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM boutique_orders').pluck().get() as number)
-  const orderno = `B${formatLocalTime(order.now).replace(/\D/g, '')}${String(id).padStart(5, '0')}`
+  const orderno = orderNumber('B', order.now, String(id).padStart(5, '0'))
   db.prepare(
     `INSERT INTO boutique_orders (id, orderno, customer_id, goods_id, seller_id, price_fen, status, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?, 'unpaid', ?, ?)`,

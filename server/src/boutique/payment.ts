@@ -1,14 +1,14 @@
-import { checkPayPassword } from '../accounts/pay-password-lockout'
+import { verifyPayPassword } from '../accounts/pay-password'
 import type { Clock } from '../clock'
 import type { Db } from '../db/database'
-import type { RouteContext } from '../http/context'
+import type { RouteContext, SettlerParts } from '../http/context'
 import { ApiFailure } from '../http/envelope'
-import { onPaymentSettled, prepareAlipay, prepareWxPay, type PaymentIntent, type SettledPayment, type WxPayParams } from '../payments/payments'
+import { fenOf } from '../lib/money'
+import { prepareAlipay, prepareWxPay, type PaymentIntent, type Purpose, type Settle, type WxPayParams } from '../payments/payments'
 import { moveBalance } from '../wallet/ledger'
-import { fenOf } from '../wallet/money'
 import { expireUnpaidOrders, markPaid, payableOrder, type BoutiqueOrder } from './orders'
 
-const purpose = 'auction-order'
+const purpose: Purpose = 'auction-order'
 
 function intentOf(order: BoutiqueOrder): PaymentIntent {
   return { purpose, reference: order.orderno, customerId: order.customerId, amountFen: order.priceFen, subject: `精品抢购：${order.goodsname}` }
@@ -33,7 +33,7 @@ export interface DepositPayment {
 export async function payByDeposit(db: Db, clock: Clock, customerId: number, payment: DepositPayment): Promise<void> {
   const order = payableOrder(db, clock.now(), customerId, payment.orderno)
   if (fenOf(payment.price) !== order.priceFen) throw new ApiFailure(400, '支付金额与订单不符')
-  await checkPayPassword(db, () => clock.now(), customerId, payment.password)
+  await verifyPayPassword(db, () => clock.now(), customerId, payment.password)
 
   // The password check awaited: the order may have been paid, cancelled or expired meanwhile.
   const now = clock.now()
@@ -43,28 +43,18 @@ export async function payByDeposit(db: Db, clock: Clock, customerId: number, pay
     markPaid(db, current, 'deposit', now)
     moveBalance(
       db,
-      { customerId, account: 'deposit', amountFen: -current.priceFen, describe: '精品抢购支付', goodsname: current.goodsname, now },
+      { customerId, account: 'deposit', amount: -current.priceFen, describe: '精品抢购支付', goodsname: current.goodsname, now },
       '抢购储备金不足',
     )
   })()
 }
 
-// The settlement is registered once for the process, but each app has its own database and clock:
-// the clock that decides whether an order is still payable is found through the database.
-const clocks = new WeakMap<Db, Clock>()
-
-export function settleAuctionOrdersWith(db: Db, clock: Clock): void {
-  clocks.set(db, clock)
-}
-
 /** Settles a WeChat Pay or Alipay payment of an order: paid, and the piece sold to the buyer. */
-export function settleAuctionOrder(db: Db, payment: SettledPayment): void {
-  const clock = clocks.get(db)
-  if (!clock) throw new Error('an auction-order payment settled on a database without boutique routes')
-  const now = clock.now()
-  const order = payableOrder(db, now, payment.customerId, payment.reference)
-  if (payment.amountFen !== order.priceFen) throw new ApiFailure(400, '支付金额与订单不符')
-  markPaid(db, order, payment.provider, now)
+export function auctionOrderSettler({ db, now }: SettlerParts): Settle {
+  return (payment) => {
+    const at = now()
+    const order = payableOrder(db, at, payment.customerId, payment.reference)
+    if (payment.amountFen !== order.priceFen) throw new ApiFailure(400, '支付金额与订单不符')
+    markPaid(db, order, payment.provider, at)
+  }
 }
-
-onPaymentSettled(purpose, settleAuctionOrder)

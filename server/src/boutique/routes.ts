@@ -3,7 +3,7 @@ import { customerOf } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
 import { cancelOrder } from './orders'
-import { payByAlipay, payByDeposit, payByWx, settleAuctionOrdersWith } from './payment'
+import { payByAlipay, payByDeposit, payByWx } from './payment'
 import { rushPurchase } from './rush-purchase'
 import { sessionItems, sessionList, viewPiece } from './showcase'
 
@@ -54,7 +54,6 @@ const payByDepositSchema = {
 
 export async function boutiqueRoutes(app: FastifyInstance, context: RouteContext) {
   const { db, clock, settings, signedIn } = context
-  settleAuctionOrdersWith(db, clock)
 
   app.get('/Boutique/SelectQPImage', async () => ok(sessionList(db, clock.now())))
 

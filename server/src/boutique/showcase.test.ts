@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { demoCustomer, secondCustomer } from '../db/seed'
+import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { testApp } from '../testing/test-app'
 import { ensureDemoDay } from './demo-day'
 

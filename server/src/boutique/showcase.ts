@@ -2,7 +2,7 @@ import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { formatLocalTime } from '../lib/local-time'
 import { mediaAddress } from '../lib/media-address'
-import { yuan } from '../wallet/money'
+import { yuan } from '../lib/money'
 import { expireUnpaidOrders } from './orders'
 
 /** The state codes of a piece as the client reads them: 10D while an order waits for payment, 10E once sold. */

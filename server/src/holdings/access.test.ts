@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { verifiedBuyers } from '../boutique/testing'
-import { demoCustomer } from '../db/seed'
+import { demoCustomer } from '../sandbox/seed'
 import { hashPassword } from '../lib/password-hash'
 import { testApp } from '../testing/test-app'
 import { caller, marketState } from './testing'

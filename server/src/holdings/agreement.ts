@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
-import { yuan } from '../wallet/money'
+import { yuan } from '../lib/money'
 
 /** What the agreement pictures are filled in with. */
 export interface AgreementParticulars {

@@ -1,8 +1,7 @@
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
-import { moveBalance } from '../wallet/ledger'
-import { fenOf } from '../wallet/money'
-import { pointsOf, spendPoints } from './points'
+import { fenOf } from '../lib/money'
+import { balanceOf, moveBalance } from '../wallet/ledger'
 import { checkFeePaid, checkNewPrice, feeOf } from './pricing'
 import { heldHolding, maxResales, type Holding } from './records'
 
@@ -35,7 +34,7 @@ export function planConsignment(db: Db, now: number, customerId: number, payment
   if (newPriceFen === undefined) throw new ApiFailure(400, '委托报价应为金额，请返回重新获取报价')
   checkNewPrice(holding.priceFen, newPriceFen, holding.resales)
   const feeFen = feeOf(newPriceFen)
-  const paidFen = checkFeePaid(feeFen, payment.points, pointsOf(db, customerId), fenOf(payment.price))
+  const paidFen = checkFeePaid(feeFen, payment.points, balanceOf(db, customerId, 'points'), fenOf(payment.price))
   return { holding, newPriceFen, feeFen, points: payment.points, paidFen }
 }
 
@@ -61,9 +60,9 @@ function comingSession(db: Db, now: number): { id: number; startAt: number; endA
 export function placeConsignment(db: Db, now: number, plan: ConsignmentPlan, paidBy: FeePaidBy, awaitingId?: number): void {
   const { holding, newPriceFen, feeFen, points, paidFen } = plan
   const { customerId, goodsname } = holding
-  if (points > 0) spendPoints(db, { customerId, points, describe: '寄售手续费积分抵扣', goodsname, now })
+  if (points > 0) moveBalance(db, { customerId, account: 'points', amount: -points, describe: '寄售手续费积分抵扣', goodsname, now }, '积分不足，请刷新后重新兑换')
   if (paidBy === 'deposit' && paidFen > 0) {
-    moveBalance(db, { customerId, account: 'deposit', amountFen: -paidFen, describe: '寄售手续费', goodsname, now }, '抢购储备金不足')
+    moveBalance(db, { customerId, account: 'deposit', amount: -paidFen, describe: '寄售手续费', goodsname, now }, '抢购储备金不足')
   }
   const session = comingSession(db, now)
   const position = db.prepare('SELECT COALESCE(MAX(position), 0) + 1 FROM boutique_listings WHERE session_id = ?').pluck().get(session.id) as number

@@ -1,6 +1,6 @@
 import { ownAddress } from '../addresses/order-address'
 import type { Db } from '../db/database'
-import { formatLocalTime } from '../lib/local-time'
+import { orderNumber } from '../lib/local-time'
 import { GoodsOrderStatus } from '../shop/goods-orders'
 import { heldHolding } from './records'
 
@@ -12,7 +12,7 @@ export function takeDelivery(db: Db, now: number, customerId: number, orderno: s
   return db.transaction(() => {
     const holding = heldHolding(db, now, customerId, { orderno })
     const address = ownAddress(db, customerId, addressId)
-    const number = `T${formatLocalTime(now).replace(/\D/g, '')}${String(holding.id).padStart(5, '0')}`
+    const number = orderNumber('T', now, String(holding.id).padStart(5, '0'))
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO goods_orders (orderno, customer_id, status, goodsname, typename, specifi, goodsimageurl, count,

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { createOrder, verifiedBuyers } from '../boutique/testing'
-import { demoCustomer } from '../db/seed'
+import { demoCustomer } from '../sandbox/seed'
 import { hashPassword } from '../lib/password-hash'
 import { logInAs, testApp } from '../testing/test-app'
 import { caller, heldPieces, marketState } from './testing'

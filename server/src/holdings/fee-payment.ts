@@ -1,13 +1,13 @@
-import { checkPayPassword } from '../accounts/pay-password-lockout'
+import { verifyPayPassword } from '../accounts/pay-password'
 import type { Clock } from '../clock'
 import type { Db } from '../db/database'
-import type { RouteContext } from '../http/context'
+import type { RouteContext, SettlerParts } from '../http/context'
 import { ApiFailure } from '../http/envelope'
-import { onPaymentSettled, prepareAlipay, prepareWxPay, type PaymentIntent, type SettledPayment, type WxPayParams } from '../payments/payments'
-import { yuan } from '../wallet/money'
+import { yuan } from '../lib/money'
+import { prepareAlipay, prepareWxPay, type PaymentIntent, type Purpose, type Settle, type WxPayParams } from '../payments/payments'
 import { awaitFee, placeConsignment, planConsignment, type FeePayment } from './consignment'
 
-const purpose = 'consignment-fee'
+const purpose: Purpose = 'consignment-fee'
 
 /** A fee of 0 after points is confirmed without any payment. */
 export function consignFree(db: Db, now: number, customerId: number, payment: FeePayment): void {
@@ -21,7 +21,7 @@ export function consignFree(db: Db, now: number, customerId: number, payment: Fe
 /** Pays the fee out of the deposit, after the payment password. */
 export async function consignByDeposit(db: Db, clock: Clock, customerId: number, payment: FeePayment & { password: string }): Promise<void> {
   planConsignment(db, clock.now(), customerId, payment)
-  await checkPayPassword(db, () => clock.now(), customerId, payment.password)
+  await verifyPayPassword(db, () => clock.now(), customerId, payment.password)
   // The password check awaited: balances and the piece are decided again, in one transaction.
   const now = clock.now()
   db.transaction(() => placeConsignment(db, now, planConsignment(db, now, customerId, payment), 'deposit'))()
@@ -44,13 +44,6 @@ export function consignByAlipay(ctx: RouteContext, customerId: number, payment: 
   return prepareAlipay(ctx, feeIntent(ctx.db, ctx.clock.now(), customerId, payment))
 }
 
-// The settlement is registered once for the process, but each app has its own database and clock.
-const clocks = new WeakMap<Db, Clock>()
-
-export function settleConsignmentFeesWith(db: Db, clock: Clock): void {
-  clocks.set(db, clock)
-}
-
 interface AwaitingFee {
   id: number
   orderno: string
@@ -60,26 +53,24 @@ interface AwaitingFee {
 }
 
 /** A payment app paid the fee: the consignment it was prepared for is decided again and listed. */
-function settleConsignmentFee(db: Db, payment: SettledPayment): void {
-  const clock = clocks.get(db)
-  if (!clock) throw new Error('a consignment fee settled on a database without holdings routes')
-  const now = clock.now()
-  const awaiting = db
-    .prepare(
-      `SELECT c.id, o.orderno, c.new_price_fen AS newPriceFen, c.points, c.paid_fen AS paidFen
-         FROM consignments c JOIN boutique_orders o ON o.id = c.order_id
-        WHERE c.id = ? AND c.customer_id = ? AND c.status = 'awaiting-fee'`,
-    )
-    .get(Number(payment.reference), payment.customerId) as AwaitingFee | undefined
-  if (!awaiting) throw new ApiFailure(400, '该寄售手续费已处理，本次未扣款')
-  if (awaiting.paidFen !== payment.amountFen) throw new ApiFailure(400, '支付金额与手续费不符')
-  const plan = planConsignment(db, now, payment.customerId, {
-    orderno: awaiting.orderno,
-    price: yuan(awaiting.paidFen),
-    newprice: yuan(awaiting.newPriceFen),
-    points: awaiting.points,
-  })
-  placeConsignment(db, now, plan, payment.provider, awaiting.id)
+export function consignmentFeeSettler({ db, now }: SettlerParts): Settle {
+  return (payment) => {
+    const at = now()
+    const awaiting = db
+      .prepare(
+        `SELECT c.id, o.orderno, c.new_price_fen AS newPriceFen, c.points, c.paid_fen AS paidFen
+           FROM consignments c JOIN boutique_orders o ON o.id = c.order_id
+          WHERE c.id = ? AND c.customer_id = ? AND c.status = 'awaiting-fee'`,
+      )
+      .get(Number(payment.reference), payment.customerId) as AwaitingFee | undefined
+    if (!awaiting) throw new ApiFailure(400, '该寄售手续费已处理，本次未扣款')
+    if (awaiting.paidFen !== payment.amountFen) throw new ApiFailure(400, '支付金额与手续费不符')
+    const plan = planConsignment(db, at, payment.customerId, {
+      orderno: awaiting.orderno,
+      price: yuan(awaiting.paidFen),
+      newprice: yuan(awaiting.newPriceFen),
+      points: awaiting.points,
+    })
+    placeConsignment(db, at, plan, payment.provider, awaiting.id)
+  }
 }
-
-onPaymentSettled(purpose, settleConsignmentFee)

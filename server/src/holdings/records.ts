@@ -2,7 +2,7 @@ import { expireUnpaidOrders } from '../boutique/orders'
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { formatLocalTime } from '../lib/local-time'
-import { yuan } from '../wallet/money'
+import { yuan } from '../lib/money'
 
 /** A piece may be put up for sale again at most this many times, whoever holds it. */
 export const maxResales = 2

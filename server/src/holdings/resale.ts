@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
-import { yuan } from '../wallet/money'
-import { pointsOf } from './points'
+import { yuan } from '../lib/money'
+import { balanceOf } from '../wallet/ledger'
 import { feeOf, newPriceOf, riseOf, riseOptions, type RiseOption } from './pricing'
 import { heldHolding, heldPiece } from './records'
 
@@ -41,6 +41,6 @@ export function consignmentQuote(db: Db, now: number, customerId: number, record
     price: yuan(holding.priceFen),
     shouxufei: yuan(feeOf(newPriceFen)),
     newprice: yuan(newPriceFen),
-    pinst: pointsOf(db, customerId),
+    pinst: balanceOf(db, customerId, 'points'),
   }
 }

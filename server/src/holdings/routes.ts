@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { customerOf } from '../accounts/signed-in'
+import { customerNamed, customerOf } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
-import { ApiFailure, ok } from '../http/envelope'
+import { ok } from '../http/envelope'
 import { agreementParticulars } from './agreement'
 import type { FeePayment } from './consignment'
 import { takeDelivery } from './delivery'
-import { consignByAlipay, consignByDeposit, consignByWx, consignFree, settleConsignmentFeesWith } from './fee-payment'
+import { consignByAlipay, consignByDeposit, consignByWx, consignFree } from './fee-payment'
 import { purchaseRecordDetail, purchaseRecords, type ListType } from './records'
 import { consignmentQuote, marketCheck, ratesOf } from './resale'
 
@@ -39,7 +39,6 @@ const feePaymentOf = (body: FeeBody): FeePayment => ({ orderno: body.orderNo, pr
 
 export async function holdingsRoutes(app: FastifyInstance, context: RouteContext) {
   const { db, clock, signedIn } = context
-  settleConsignmentFeesWith(db, clock)
 
   app.get<{ Querystring: { type: ListType } }>(
     '/MySelf/SelectGoodsAuctionOrderToMylist',
@@ -82,10 +81,7 @@ export async function holdingsRoutes(app: FastifyInstance, context: RouteContext
     '/Boutique/Sign',
     { schema: query({ userid: { type: 'string', maxLength: 20 }, goodsid: id }, ['goodsid']), onRequest: signedIn },
     async (request) => {
-      const customerId = customerOf(request)
-      if (request.query.userid !== undefined && request.query.userid !== String(customerId)) {
-        throw new ApiFailure(403, '只能查看本人的协议，请重新登录后再试')
-      }
+      const customerId = customerNamed(request, request.query.userid, '只能查看本人的协议，请重新登录后再试')
       return ok(agreementParticulars(db, customerId, request.query.goodsid))
     },
   )

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { yuan } from '../wallet/money'
+import { yuan } from '../lib/money'
 import { placeConsignment, planConsignment } from './consignment'
 import { feeOf, newPriceOf } from './pricing'
 

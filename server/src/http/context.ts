@@ -2,12 +2,21 @@ import type { onRequestAsyncHookHandler } from 'fastify'
 import type { SandboxClock } from '../clock'
 import type { ServerSettings } from '../config'
 import type { Db } from '../db/database'
+import type { Settlers } from '../payments/types'
 
 /** What every subsystem's routes are given. */
 export interface RouteContext {
   db: Db
   clock: SandboxClock
   settings: ServerSettings
+  /** Who settles each purpose of payment, for this app's database and clock. */
+  settlers: Settlers
   /** onRequest hook of the calls that need a signed-in customer. */
   signedIn: onRequestAsyncHookHandler
+}
+
+/** What a settler is built with: its app's database and the clock's reading. */
+export interface SettlerParts {
+  db: Db
+  now: () => number
 }

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { demoCustomer } from '../db/seed'
+import { demoCustomer } from '../sandbox/seed'
 import { testApp } from '../testing/test-app'
 
 const password = 'log-check-Pa55'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatLocalTime } from './local-time'
+import { formatLocalTime, orderNumber } from './local-time'
 
 describe('formatLocalTime', () => {
   it.each([
@@ -16,5 +16,11 @@ describe('formatLocalTime', () => {
 
   it('refuses a value that is not a time', () => {
     expect(() => formatLocalTime(Number.NaN)).toThrow(RangeError)
+  })
+})
+
+describe('orderNumber', () => {
+  it('is the kind, the local time in numbers and the tail', () => {
+    expect(orderNumber('B', new Date(2024, 6, 8, 9, 5, 3, 999).getTime(), '00042')).toBe('B2024070809050300042')
   })
 })

@@ -1,5 +1,5 @@
 import { sign, verify, type KeyObject } from 'node:crypto'
-import type { SignedFields } from './wxpay-sign'
+import type { SignedFields } from './types'
 
 /**
  * Alipay's text to sign: the non-empty fields, sorted by name, as unencoded `k=v` joined by `&`.

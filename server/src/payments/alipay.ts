@@ -2,13 +2,12 @@ import { randomBytes } from 'node:crypto'
 import type { RouteContext } from '../http/context'
 import { ApiFailure } from '../http/envelope'
 import { formatLocalTime } from '../lib/local-time'
+import { fenOfYuanText, yuan } from '../lib/money'
 import { alipayKeys } from './alipay-keys'
 import { alipaySignContent, orderStringFields, rsa2Sign, rsa2Verifies, signedOrderString } from './alipay-sign'
-import { fenOfYuanText, yuanText } from './money'
 import { paymentOfTradeNumber, recordPayment, tradeNumber } from './payment-records'
-import type { PaymentIntent } from './payments'
 import type { PaymentProvider } from './provider'
-import type { SignedFields } from './wxpay-sign'
+import type { PaymentIntent, SignedFields } from './types'
 
 const appPayMethod = 'alipay.trade.app.pay'
 const paidStatuses = ['TRADE_SUCCESS', 'TRADE_FINISHED']
@@ -27,7 +26,7 @@ export function prepareAlipay(ctx: RouteContext, intent: PaymentIntent): string 
     notify_url: `${ctx.settings.payments.notifyBase}/alipay`,
     biz_content: JSON.stringify({
       out_trade_no: payment.outTradeNo,
-      total_amount: yuanText(payment.amountFen),
+      total_amount: yuan(payment.amountFen),
       subject: payment.subject,
       product_code: 'QUICK_MSECURITY_PAY',
     }),
@@ -73,7 +72,7 @@ export const alipay: PaymentProvider = {
     const order = orderOfBizContent(fields.biz_content)
     const payment = paymentOfTradeNumber(ctx, 'alipay', order.outTradeNo)
     if (order.amountFen !== payment.amountFen) {
-      throw new ApiFailure(400, `金额不符：支付单应付 ${yuanText(payment.amountFen)} 元，订单串为 ${yuanText(order.amountFen)} 元`)
+      throw new ApiFailure(400, `金额不符：支付单应付 ${yuan(payment.amountFen)} 元，订单串为 ${yuan(order.amountFen)} 元`)
     }
     return payment
   },
@@ -91,7 +90,7 @@ export const alipay: PaymentProvider = {
       sign_type: 'RSA2',
       trade_no: tradeNumber(at, ''),
       out_trade_no: payment.outTradeNo,
-      total_amount: yuanText(payment.amountFen),
+      total_amount: yuan(payment.amountFen),
       trade_status: 'TRADE_SUCCESS',
       gmt_payment: now,
     }

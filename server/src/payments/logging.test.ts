@@ -1,18 +1,17 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { demoCustomer } from '../db/seed'
+import { demoCustomer } from '../sandbox/seed'
 import { testApp } from '../testing/test-app'
 import { alipayKeys } from './alipay-keys'
-import { onPaymentSettled, prepareAlipay, prepareWxPay } from './payments'
-import { contextOf } from './testing'
+import { prepareAlipay, prepareWxPay, type PaymentIntent } from './payments'
 
 const wxKey = 'log-check-wxpay-key-000000000001'
 const lines: string[] = []
-const parts = testApp({ LUMORA_SANDBOX: '1', LUMORA_WXPAY_KEY: wxKey }, { write: (line) => void lines.push(line) })
+// A settler that takes every payment, so that the log of a settled payment is read too.
+const parts = testApp({ LUMORA_SANDBOX: '1', LUMORA_WXPAY_KEY: wxKey }, { write: (line) => void lines.push(line) }, () => ({ 'auction-order': () => undefined }))
 afterAll(() => parts.app.close())
-const ctx = contextOf(parts)
+const { ctx } = parts
 
-onPaymentSettled('log-check', () => undefined)
-const intent = { purpose: 'log-check', reference: 'L-1', customerId: demoCustomer.id, amountFen: 100, subject: '寿山石印章' }
+const intent: PaymentIntent = { purpose: 'auction-order', reference: 'L-1', customerId: demoCustomer.id, amountFen: 100, subject: '寿山石印章' }
 
 describe('payment logs', () => {
   it('carry neither the WeChat Pay key nor an Alipay private key, on success or refusal', async () => {

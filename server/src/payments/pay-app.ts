@@ -1,10 +1,9 @@
 import type { RouteContext } from '../http/context'
 import { ApiFailure } from '../http/envelope'
-import { yuanText } from './money'
-import type { Payment } from './payment-records'
-import type { PayProvider } from './payments'
+import { yuan } from '../lib/money'
 import { providers } from './providers'
 import { receiveNotice } from './settlement'
+import type { Payment, PayProvider } from './types'
 
 /** The name the sandbox payment app shows as the one being paid. */
 const payee = 'Lumora 藏品市场'
@@ -20,7 +19,7 @@ function pendingPayment(ctx: RouteContext, provider: PayProvider, orderInfo: unk
 /** What the sandbox payment app shows before the customer pays. */
 export function describeOrder(ctx: RouteContext, provider: PayProvider, orderInfo: unknown) {
   const payment = pendingPayment(ctx, provider, orderInfo)
-  return { payee, subject: payment.subject, amount: yuanText(payment.amountFen) }
+  return { payee, subject: payment.subject, amount: yuan(payment.amountFen) }
 }
 
 /** The customer paid in the sandbox payment app: the provider tells the marketplace as it would from outside. */

@@ -1,42 +1,21 @@
 import { randomBytes } from 'node:crypto'
 import type { RouteContext } from '../http/context'
 import { ApiFailure } from '../http/envelope'
-import { formatLocalTime } from '../lib/local-time'
-import type { PaymentIntent, PayProvider } from './payments'
-import { settlerOf } from './settlers'
-
-export interface Payment {
-  id: number
-  purpose: string
-  reference: string
-  customerId: number
-  amountFen: number
-  subject: string
-  provider: PayProvider
-  outTradeNo: string
-  /** WeChat Pay's prepay id; null for Alipay. */
-  prepayId: string | null
-  status: 'pending' | 'paid'
-}
+import { orderNumber } from '../lib/local-time'
+import type { Payment, PaymentIntent, PayProvider } from './types'
 
 export const providerLabels: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
 const columns = `id, purpose, reference, customer_id AS customerId, amount_fen AS amountFen, subject, provider,
   out_trade_no AS outTradeNo, prepay_id AS prepayId, status`
 
-/** Local time as the providers write it in numbers: yyyyMMddHHmmss. */
-export function compactTime(ms: number): string {
-  return formatLocalTime(ms).replace(/\D/g, '')
-}
-
 /** The time and a random tail: unique, and readable in a statement. */
 export function tradeNumber(now: number, prefix: string): string {
-  return `${prefix}${compactTime(now)}${randomBytes(6).toString('hex')}`
+  return orderNumber(prefix, now, randomBytes(6).toString('hex'))
 }
 
 export function recordPayment(ctx: RouteContext, intent: PaymentIntent, provider: PayProvider): Payment {
   const { purpose, reference, customerId, amountFen, subject } = intent
-  if (!settlerOf(purpose)) throw new Error(`no one settles payments of purpose "${purpose}": register it with onPaymentSettled first`)
   if (!Number.isSafeInteger(amountFen)) throw new Error(`amountFen must be a whole number of fen, not ${amountFen}`)
   if (amountFen <= 0) throw new ApiFailure(400, '支付金额必须大于 0')
   if (!reference || !subject) throw new Error('a payment needs a reference and a subject')

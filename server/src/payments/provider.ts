@@ -1,6 +1,5 @@
 import type { RouteContext } from '../http/context'
-import type { Payment } from './payment-records'
-import type { SignedFields } from './wxpay-sign'
+import type { Payment, SignedFields } from './types'
 
 /** What one provider's published format decides; the rest of a payment's road is the same for both. */
 export interface PaymentProvider {

@@ -2,9 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
 import { confirmOrder, describeOrder } from './pay-app'
-import type { PayProvider } from './payments'
 import { receiveNotice } from './settlement'
-import type { SignedFields } from './wxpay-sign'
+import type { PayProvider, SignedFields } from './types'
 
 const provider = { type: 'string', enum: ['wxpay', 'alipay'] } as const
 

@@ -1,31 +1,35 @@
 import { afterAll, describe, expect, it, vi } from 'vitest'
-import { demoCustomer } from '../db/seed'
+import { demoCustomer } from '../sandbox/seed'
 import { ApiFailure } from '../http/envelope'
 import { testApp } from '../testing/test-app'
 import { alipay } from './alipay'
 import { alipayKeys } from './alipay-keys'
 import { alipaySignContent, rsa2Sign } from './alipay-sign'
-import { paymentOfPrepayId, paymentOfTradeNumber, type Payment } from './payment-records'
-import { onPaymentSettled, prepareAlipay, prepareWxPay, type PayProvider, type WxPayParams } from './payments'
-import { contextOf } from './testing'
+import { paymentOfPrepayId, paymentOfTradeNumber } from './payment-records'
+import { prepareAlipay, prepareWxPay, type Payment, type PaymentIntent, type PayProvider, type Purpose, type SettledPayment, type WxPayParams } from './payments'
+import type { SignedFields } from './types'
 import { wxpay } from './wxpay'
-import { wxSign, type SignedFields } from './wxpay-sign'
+import { wxSign } from './wxpay-sign'
 
-const parts = testApp({ LUMORA_SANDBOX: '1' })
-const { app, db } = parts
+// The road of a payment is tested with settlers that show in the deposit balance: 'auction-order'
+// credits it, 'consignment-fee' credits it and then finds the thing paid for no longer payable.
+const credits = vi.fn<(payment: SettledPayment) => void>()
+const parts = testApp({ LUMORA_SANDBOX: '1' }, undefined, ({ db: settleDb }) => {
+  credits.mockImplementation(({ customerId, amountFen }) => {
+    settleDb.prepare('UPDATE customers SET deposit_fen = deposit_fen + ? WHERE id = ?').run(amountFen, customerId)
+  })
+  return {
+    'auction-order': credits,
+    'consignment-fee': (payment) => {
+      credits(payment)
+      throw new ApiFailure(400, '订单已过期，请重新下单')
+    },
+  }
+})
+const { app, db, ctx } = parts
 afterAll(() => app.close())
-const ctx = contextOf(parts)
-
-// A purpose whose settlement credits the deposit, so that every settlement shows in a balance.
-const credits = vi.fn((settleDb: typeof db, { customerId, amountFen }: { customerId: number; amountFen: number }) => {
-  settleDb.prepare('UPDATE customers SET deposit_fen = deposit_fen + ? WHERE id = ?').run(amountFen, customerId)
-})
-onPaymentSettled('deposit-credit', credits)
-// One that changes the balance and then finds the thing paid for no longer payable.
-onPaymentSettled('expired-order', (settleDb, payment) => {
-  credits(settleDb, payment)
-  throw new ApiFailure(400, '订单已过期，请重新下单')
-})
+const crediting: Purpose = 'auction-order'
+const expiring: Purpose = 'consignment-fee'
 
 const deposit = () => db.prepare('SELECT deposit_fen FROM customers WHERE id = ?').pluck().get(demoCustomer.id) as number
 const statusOf = (outTradeNo: string) => db.prepare('SELECT status FROM payments WHERE out_trade_no = ?').pluck().get(outTradeNo)
@@ -33,7 +37,7 @@ const post = (url: string, payload: object) => app.inject({ method: 'POST', url,
 const payApp = (call: 'Describe' | 'Confirm', provider: PayProvider, orderInfo: unknown) => post(`/api/PayApp/${call}`, { provider, orderInfo })
 
 let references = 0
-const intent = (amountFen = 12800, purpose = 'deposit-credit') => ({
+const intent = (amountFen = 12800, purpose: Purpose = crediting): PaymentIntent => ({
   purpose,
   reference: `R${++references}`,
   customerId: demoCustomer.id,
@@ -43,7 +47,7 @@ const intent = (amountFen = 12800, purpose = 'deposit-credit') => ({
 
 /** Each provider's way from an intent to a prepared order info, its payment and its signed notice. */
 interface ProviderFixture {
-  prepare(amountFen?: number, purpose?: string): unknown
+  prepare(amountFen?: number, purpose?: Purpose): unknown
   paymentOf(info: unknown): Payment
   noticeOf(info: unknown): SignedFields
   resign(notice: SignedFields): SignedFields
@@ -52,7 +56,7 @@ interface ProviderFixture {
 }
 const providers: Record<PayProvider, ProviderFixture> = {
   wxpay: {
-    prepare: (amountFen?: number, purpose?: string) => prepareWxPay(ctx, intent(amountFen, purpose)),
+    prepare: (amountFen?: number, purpose?: Purpose) => prepareWxPay(ctx, intent(amountFen, purpose)),
     paymentOf: (info: unknown) => paymentOfPrepayId(ctx, (info as WxPayParams).prepayid),
     noticeOf: (info: unknown) => wxpay.noticeOf(ctx, providers.wxpay.paymentOf(info)),
     resign: (notice: SignedFields) => ({ ...notice, sign: wxSign(notice, parts.settings.payments.wxpay.key) }),
@@ -60,7 +64,7 @@ const providers: Record<PayProvider, ProviderFixture> = {
     otherAmount: '100',
   },
   alipay: {
-    prepare: (amountFen?: number, purpose?: string) => prepareAlipay(ctx, intent(amountFen, purpose)),
+    prepare: (amountFen?: number, purpose?: Purpose) => prepareAlipay(ctx, intent(amountFen, purpose)),
     paymentOf: (info: unknown) => {
       const biz = JSON.parse(new URLSearchParams(info as string).get('biz_content') ?? '{}')
       return paymentOfTradeNumber(ctx, 'alipay', biz.out_trade_no)
@@ -92,7 +96,7 @@ describe.each(both)('paying by %s in the sandbox payment app', (provider) => {
     expect((await payApp('Confirm', provider, info)).json()).toEqual({ statusCode: 200, message: '支付成功', data: null })
     expect(deposit()).toBe(before + 12800)
     expect(credits).toHaveBeenCalledOnce()
-    expect(credits.mock.calls[0][1]).toEqual({ reference: `R${references}`, customerId: demoCustomer.id, amountFen: 12800, provider })
+    expect(credits.mock.calls[0][0]).toEqual({ reference: `R${references}`, customerId: demoCustomer.id, amountFen: 12800, provider })
     expect(p.paymentOf(info).status).toBe('paid')
 
     for (const call of ['Confirm', 'Describe'] as const) {
@@ -115,7 +119,7 @@ describe.each(both)('paying by %s in the sandbox payment app', (provider) => {
   })
 
   it('rolls everything back when the settlement refuses, and the payment app shows why', async () => {
-    const info = p.prepare(500, 'expired-order')
+    const info = p.prepare(500, expiring)
     const before = deposit()
     expect((await payApp('Confirm', provider, info)).json()).toEqual({ statusCode: 400, message: '订单已过期，请重新下单', data: null })
     expect(deposit()).toBe(before)
@@ -191,7 +195,6 @@ describe('order infos the sandbox payment app refuses', () => {
 
 describe('preparing a payment', () => {
   it.each([
-    ['a purpose nobody settles', { ...intent(), purpose: 'nobody' }, /no one settles payments of purpose "nobody"/],
     ['an amount of no fen', intent(0), /支付金额必须大于 0/],
     ['a fraction of a fen', intent(12.5), /whole number of fen/],
   ])('refuses %s and records nothing', (_case, badIntent, message) => {
@@ -199,6 +202,40 @@ describe('preparing a payment', () => {
     const before = count()
     for (const prepare of [prepareWxPay, prepareAlipay]) expect(() => prepare(ctx, badIntent)).toThrow(message)
     expect(count()).toBe(before)
+  })
+})
+
+describe('settlers', () => {
+  it('are known for every purpose before a payment is prepared', () => {
+    // @ts-expect-error a purpose that nobody settles is no purpose, so no payment can be prepared for it
+    const unsettled: PaymentIntent = { ...intent(), purpose: 'nobody' }
+    expect(unsettled.purpose).toBe('nobody')
+  })
+
+  it('refuse a recorded payment of a purpose this marketplace no longer settles, and change nothing', async () => {
+    const info = providers.wxpay.prepare()
+    const payment = providers.wxpay.paymentOf(info)
+    db.prepare(`UPDATE payments SET purpose = 'retired' WHERE id = ?`).run(payment.id)
+    const before = deposit()
+    expect((await payApp('Confirm', 'wxpay', info)).json()).toMatchObject({ statusCode: 400, message: `支付单 ${payment.outTradeNo} 的用途 retired 暂无法结算，请联系客服` })
+    expect(deposit()).toBe(before)
+    expect(statusOf(payment.outTradeNo)).toBe('pending')
+  })
+
+  it('are built for each app: a second app settles on its own database', async () => {
+    const other = testApp({ LUMORA_SANDBOX: '1' })
+    try {
+      const info = prepareWxPay(other.ctx, intent())
+      const before = deposit()
+      credits.mockClear()
+      const reply = await other.app.inject({ method: 'POST', url: '/api/PayApp/Confirm', payload: { provider: 'wxpay', orderInfo: info } })
+      // the marketplace's own settler finds no such order in that app, and this app's settler is not called
+      expect(reply.json()).toMatchObject({ statusCode: 404, message: expect.stringMatching(/^订单不存在/) })
+      expect(credits).not.toHaveBeenCalled()
+      expect(deposit()).toBe(before)
+    } finally {
+      await other.app.close()
+    }
   })
 })
 

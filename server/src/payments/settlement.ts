@@ -1,11 +1,9 @@
 import type { RouteContext } from '../http/context'
 import { ApiFailure } from '../http/envelope'
-import { yuanText } from './money'
+import { yuan } from '../lib/money'
 import { paymentOfTradeNumber } from './payment-records'
-import type { PayProvider } from './payments'
 import { providers } from './providers'
-import { settlerOf } from './settlers'
-import type { SignedFields } from './wxpay-sign'
+import type { PayProvider, SignedFields } from './types'
 
 /**
  * Takes a provider's settlement notice. The payment turns paid and its purpose is settled in one
@@ -16,9 +14,10 @@ export function receiveNotice(ctx: RouteContext, provider: PayProvider, notice: 
   const { outTradeNo, amountFen } = providers[provider].readNotice(ctx, notice)
   const payment = paymentOfTradeNumber(ctx, provider, outTradeNo)
   if (amountFen !== payment.amountFen) {
-    throw new ApiFailure(400, `金额不符：支付单 ${outTradeNo} 应付 ${yuanText(payment.amountFen)} 元，通知为 ${yuanText(amountFen)} 元`)
+    throw new ApiFailure(400, `金额不符：支付单 ${outTradeNo} 应付 ${yuan(payment.amountFen)} 元，通知为 ${yuan(amountFen)} 元`)
   }
-  const settle = settlerOf(payment.purpose)
+  // A payment recorded by an older marketplace may name a purpose this one no longer settles.
+  const settle = Object.hasOwn(ctx.settlers, payment.purpose) ? ctx.settlers[payment.purpose] : undefined
   if (!settle) throw new ApiFailure(400, `支付单 ${outTradeNo} 的用途 ${payment.purpose} 暂无法结算，请联系客服`)
 
   const { db } = ctx
@@ -30,7 +29,7 @@ export function receiveNotice(ctx: RouteContext, provider: PayProvider, notice: 
       .prepare(`SELECT 1 FROM payments WHERE purpose = ? AND reference = ? AND status = 'paid' AND id <> ?`)
       .get(payment.purpose, payment.reference, payment.id)
     if (paidBefore) throw new ApiFailure(400, '该订单已通过另一笔支付付清，本次未扣款')
-    settle(db, { reference: payment.reference, customerId: payment.customerId, amountFen: payment.amountFen, provider })
+    settle({ reference: payment.reference, customerId: payment.customerId, amountFen: payment.amountFen, provider })
     return true
   })()
 }

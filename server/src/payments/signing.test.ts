@@ -1,11 +1,9 @@
 import { generateKeyPairSync, verify } from 'node:crypto'
 import { afterAll, describe, expect, it } from 'vitest'
-import { demoCustomer } from '../db/seed'
+import { demoCustomer } from '../sandbox/seed'
 import { testApp } from '../testing/test-app'
-import { fenOfYuanText, yuanText } from './money'
-import { onPaymentSettled, prepareAlipay, prepareWxPay } from './payments'
+import { prepareAlipay, prepareWxPay, type PaymentIntent } from './payments'
 import { wxSign } from './wxpay-sign'
-import { contextOf } from './testing'
 
 const merchant = generateKeyPairSync('rsa', { modulusLength: 2048 })
 const pem = (key: typeof merchant.privateKey, type: 'pkcs8' | 'spki') => key.export({ type, format: 'pem' }) as string
@@ -13,10 +11,9 @@ const pem = (key: typeof merchant.privateKey, type: 'pkcs8' | 'spki') => key.exp
 const wxKey = 'wx-key-for-signing-tests-0000001'
 const parts = testApp({ LUMORA_SANDBOX: '1', LUMORA_WXPAY_KEY: wxKey, LUMORA_ALIPAY_PRIVATE_KEY: pem(merchant.privateKey, 'pkcs8') })
 afterAll(() => parts.app.close())
-const ctx = contextOf(parts)
+const { ctx } = parts
 
-onPaymentSettled('signing-check', () => undefined)
-const intent = { purpose: 'signing-check', reference: 'A-1', customerId: demoCustomer.id, amountFen: 12800, subject: '青花 赏瓶 & 底座' }
+const intent: PaymentIntent = { purpose: 'auction-order', reference: 'A-1', customerId: demoCustomer.id, amountFen: 12800, subject: '青花 赏瓶 & 底座' }
 
 describe('WeChat Pay signature', () => {
   it('matches the published test vector', () => {
@@ -82,30 +79,5 @@ describe('Alipay order string', () => {
     const altered = alter(orderString)
     expect(altered).not.toBe(orderString)
     expect(read(altered).verifies).toBe(false)
-  })
-})
-
-describe('yuan texts', () => {
-  it.each([
-    [1, '0.01'],
-    [10, '0.10'],
-    [12800, '128.00'],
-    [123456789, '1234567.89'],
-  ])('%i fen is "%s" and back', (fen, text) => {
-    expect(yuanText(fen)).toBe(text)
-    expect(fenOfYuanText(text)).toBe(fen)
-  })
-
-  it.each([
-    ['128', 12800],
-    ['128.5', 12850],
-    ['0.29', 29],
-    ['1.1', 110],
-  ])('reads "%s" without float artefacts as %i fen', (text, fen) => {
-    expect(fenOfYuanText(text)).toBe(fen)
-  })
-
-  it.each(['', '-1.00', '1.001', '1e3', '01.00', ' 1.00', '1.', '.5', '0x10', '1,00'])('refuses "%s"', (text) => {
-    expect(fenOfYuanText(text)).toBeUndefined()
   })
 })

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto'
 import { sameText } from './same-text'
-
-export type SignedFields = Record<string, string>
+import type { SignedFields } from './types'
 
 /**
  * WeChat Pay's MD5 signature: the non-empty fields but `sign`, sorted by name, joined as `k=v&…`,

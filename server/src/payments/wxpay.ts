@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto'
 import type { RouteContext } from '../http/context'
 import { ApiFailure } from '../http/envelope'
-import { compactTime, paymentOfPrepayId, recordPayment, tradeNumber } from './payment-records'
-import type { PaymentIntent, WxPayParams } from './payments'
+import { compactTime } from '../lib/local-time'
+import { paymentOfPrepayId, recordPayment, tradeNumber } from './payment-records'
 import type { PaymentProvider } from './provider'
-import { wxSign, wxSignMatches, type SignedFields } from './wxpay-sign'
+import type { PaymentIntent, SignedFields, WxPayParams } from './types'
+import { wxSign, wxSignMatches } from './wxpay-sign'
 
 const paramNames = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const
 

@@ -1,7 +1,7 @@
 import type { Clock } from '../clock'
 import type { ServerSettings } from '../config'
 import type { Db } from '../db/database'
-import { seed } from '../db/seed'
+import { seed } from './seed'
 import { wipe } from '../db/wipe'
 
 export const scenarios = { demo: seed } as const

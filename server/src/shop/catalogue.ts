@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import { mediaAddress } from '../lib/media-address'
-import { yuan } from '../wallet/money'
+import { yuan } from '../lib/money'
 
 export interface CarouselRecord {
   id: number

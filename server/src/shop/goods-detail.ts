@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
 import { formatLocalTime } from '../lib/local-time'
 import { mediaAddress } from '../lib/media-address'
-import { yuan } from '../wallet/money'
+import { yuan } from '../lib/money'
 
 /** Who sells the shop's own goods. */
 export const shopSellerNick = 'Lumora 官方'

@@ -33,7 +33,7 @@ export async function shopRoutes(app: FastifyInstance, { db, settings }: RouteCo
     return ok(shopGoods(db, { index: PageIndex, size: PageSize, typeId: tpye }))
   })
 
-  app.get('/Auth/GetAppInfo', async () => ok(appInfo))
+  app.get('/Auth/GetAppInfo', async () => ok(appInfo(settings.publishedVersion)))
 
   // The goods detail, the single checkout and the boutique order page read the same record; the
   // purchase confirmation reads it under its own name.

@@ -16,8 +16,12 @@ describe('shop window', () => {
     for (const type of types) expect(type).toEqual({ id: expect.any(Number), name: expect.any(String), imageurl: expect.stringMatching(/^\/images\//) })
   })
 
-  it('announces the published version with an HTML notice', async () => {
-    expect((await get('/Auth/GetAppInfo')).data).toMatchObject({ isck: 1, version: '1.5.0', content: expect.stringContaining('<p>') })
+  it('publishes the installed version unless told another, with an HTML notice that names it', async () => {
+    expect((await get('/Auth/GetAppInfo')).data).toMatchObject({ isck: 1, version: settings.publishedVersion })
+    const other = testApp({ LUMORA_PUBLISHED_VERSION: '1.5.0' })
+    const reply = (await other.app.inject({ method: 'GET', url: '/api/Auth/GetAppInfo' })).json()
+    await other.app.close()
+    expect(reply.data).toMatchObject({ isck: 1, version: '1.5.0', content: expect.stringContaining('<p><strong>Lumora 1.5.0 已发布</strong></p>') })
   })
 })
 

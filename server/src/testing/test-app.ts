@@ -1,25 +1,33 @@
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
+import { buildApp, routeContext, type AppParts } from '../app'
 import { createClock, type SandboxClock } from '../clock'
 import { loadSettings, type ServerSettings } from '../config'
 import { openDatabase, type Db } from '../db/database'
-import { seed } from '../db/seed'
+import { seed } from '../sandbox/seed'
+import type { RouteContext, SettlerParts } from '../http/context'
 import type { LogStream } from '../http/logging'
+import type { Settlers } from '../payments/payments'
 
 export interface TestApp {
   app: FastifyInstance
   db: Db
   clock: SandboxClock
   settings: ServerSettings
+  /** The context the routes are given, for calling a subsystem's functions directly. */
+  ctx: RouteContext
 }
 
+/** Settlers to stand in for the marketplace's own, made for the test app's database. */
+export type TestSettlers = (parts: SettlerParts) => Partial<Settlers>
+
 /** The API on a seeded in-memory database, quiet unless a log stream is given. */
-export function testApp(env: Record<string, string> = {}, logStream?: LogStream): TestApp {
+export function testApp(env: Record<string, string> = {}, logStream?: LogStream, settlers?: TestSettlers): TestApp {
   const settings = loadSettings({ LUMORA_LOG_LEVEL: logStream ? 'info' : 'silent', ...env })
   const clock = createClock(() => new Date(2026, 4, 20, 10, 0, 0).getTime())
   const db = openDatabase(':memory:')
   seed(db, clock, settings.demo)
-  return { app: buildApp({ db, clock, settings, logStream }), db, clock, settings }
+  const parts: AppParts = { db, clock, settings, logStream, settlers: settlers?.({ db, now: () => clock.now() }) }
+  return { app: buildApp(parts), db, clock, settings, ctx: routeContext(parts) }
 }
 
 export async function logInAs(app: FastifyInstance, account: string, password = 'demo1234'): Promise<string> {

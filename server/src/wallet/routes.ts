@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { customerOf } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
-import { depositOf } from './ledger'
-import { yuan } from './money'
+import { balanceOf } from './ledger'
+import { yuan } from '../lib/money'
 
 export interface PayMethod {
   name: string
@@ -20,7 +20,7 @@ const payTypeSchema = {
 
 export async function walletRoutes(app: FastifyInstance, { db, signedIn }: RouteContext) {
   app.get<{ Querystring: { type: 0 | 1 } }>('/MySelf/GetPayType', { schema: payTypeSchema, onRequest: signedIn }, async (request) => {
-    const balance = yuan(depositOf(db, customerOf(request)))
+    const balance = yuan(balanceOf(db, customerOf(request), 'deposit'))
     const methods: PayMethod[] = [
       { name: '微信' },
       { name: '支付宝' },

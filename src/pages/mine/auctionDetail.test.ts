@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openPage, settle } from '@/testing/page-driver'
-import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
+import { createScriptedServer, notSignedIn, ok, refused } from '@/testing/scripted-server'
 import auctionDetail, { ORDER_FACTS } from './auctionDetail'
 
 const detail = {
@@ -30,5 +30,16 @@ describe('purchase record detail', () => {
     const { page } = openPage(auctionDetail, { route: 'pages/mine/auctionDetail', query: { orderId: '5' }, server })
     await settle()
     expect(page.state.orderGoods).toEqual({})
+  })
+
+  it('asks again when shown after a sign-in that its first call was refused for', async () => {
+    const server = createScriptedServer().on('/MySelf/GetGoodsAuctionOrderDetails', notSignedIn)
+    const { page, show } = openPage(auctionDetail, { route: 'pages/mine/auctionDetail', query: { orderId: '5' }, server })
+    await settle()
+    server.on('/MySelf/GetGoodsAuctionOrderDetails', ok(detail))
+    await show()
+    await show()
+    expect(server.sent('/MySelf/GetGoodsAuctionOrderDetails')).toHaveLength(2)
+    expect(page.state.orderGoods.orderno).toBe('A100')
   })
 })

@@ -35,12 +35,27 @@ export default definePage((ctx) => {
     orderGoods: {} as PurchaseRecordDetail,
   })
 
+  let orderId = ''
+  /** The record was refused for want of a sign-in (a shared link opened signed out). */
+  let refusedSignedOut = false
+
+  async function load() {
+    const reply = await ctx.request<PurchaseRecordDetail>(withQuery('/MySelf/GetGoodsAuctionOrderDetails', { id: orderId }), 'GET')
+    refusedSignedOut = reply.statusCode === 401
+    state.orderGoods = asRecord<PurchaseRecordDetail>(reply.data)
+  }
+
   return {
     state,
 
     async onLoad(query: Query) {
-      const { data } = await ctx.request<PurchaseRecordDetail>(withQuery('/MySelf/GetGoodsAuctionOrderDetails', { id: query.orderId ?? '' }), 'GET')
-      state.orderGoods = asRecord<PurchaseRecordDetail>(data)
+      orderId = query.orderId ?? ''
+      await load()
+    },
+
+    /** Back from signing in, the record is asked for again; otherwise it is read once. */
+    async onShow() {
+      if (refusedSignedOut) await load()
     },
   }
 })

@@ -1,21 +1,28 @@
 import { describe, expect, it } from 'vitest'
+import { createFakePlatform } from '@/testing/fake-platform'
 import { openPage, settle } from '@/testing/page-driver'
 import { createScriptedServer, notSignedIn, ok } from '@/testing/scripted-server'
 import mineHub, { DEFAULT_AVATAR } from './index'
 
 const profile = { id: 7, nickname: 'Lumora藏友', authStatus: 'S', avatar: 'https://m.test:8094/avatars/7.png', customerNum: 100001, points: 1280 }
 
+function signedIn(server = createScriptedServer()) {
+  const platform = createFakePlatform(server)
+  platform.credentials.set('UserLoginToken', 'tok-7')
+  return { server, platform }
+}
+
 function openHub(counts: unknown = ok('5,1,2,1'), customer: unknown = ok(profile)) {
-  const server = createScriptedServer().on('/MySelf/GetCustomer', customer).on('/MySelf/GetCount', counts)
-  return openPage(mineHub, { route: 'pages/mine/index', server })
+  const { server, platform } = signedIn(createScriptedServer().on('/MySelf/GetCustomer', customer).on('/MySelf/GetCount', counts))
+  return openPage(mineHub, { route: 'pages/mine/index', server, platform })
 }
 
 describe('mine hub', () => {
   it('shows the sign-in link, the default avatar and no ID before the profile arrives', () => {
-    const server = createScriptedServer()
+    const { server, platform } = signedIn()
     server.hold('/MySelf/GetCustomer')
     server.hold('/MySelf/GetCount')
-    const { page } = openPage(mineHub, { route: 'pages/mine/index', server })
+    const { page } = openPage(mineHub, { route: 'pages/mine/index', server, platform })
     expect(page.state).toMatchObject({ spId: '', pic: DEFAULT_AVATAR, customerNum: '', ocList: [] })
   })
 
@@ -48,6 +55,15 @@ describe('mine hub', () => {
       { op: 'push', target: '/pages/login/login' },
       { op: 'push', target: '/pages/login/login' },
     ])
+  })
+
+  it('without a token shows the signed-out header on show and asks nobody', async () => {
+    const { page, server, store, show } = openHub()
+    await settle()
+    store.remove('UserLoginToken')
+    await show()
+    expect(page.state).toMatchObject({ spId: '', spUser: '', authStatus: 'I', pic: DEFAULT_AVATAR, customerNum: '', userjf: '', ocList: [] })
+    expect(server.requests).toHaveLength(2)
   })
 
   it('leaves missing badges empty when the counters text is short', async () => {

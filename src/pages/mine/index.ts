@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
 import { getCustomerProfile } from '@/store/customer-profile'
+import { UserLoginToken } from '@/store/keys'
 
 export const DEFAULT_AVATAR = '/static/mine/avatar.png'
 
@@ -38,17 +39,19 @@ export const TILES: readonly HubEntry[] = [
   { text: '我的钱包', icon: '/static/mine/tile-qb.png', target: '/pages/mine/purse/purse' },
 ]
 
+const signedOut = () => ({
+  spId: '' as number | string,
+  spUser: '',
+  authStatus: 'I',
+  pic: DEFAULT_AVATAR,
+  customerNum: '',
+  customerNums: 0 as number | string,
+  userjf: '' as number | string,
+  ocList: [] as string[],
+})
+
 export default definePage((ctx) => {
-  const state = reactive({
-    spId: '' as number | string,
-    spUser: '',
-    authStatus: 'I',
-    pic: DEFAULT_AVATAR,
-    customerNum: '',
-    customerNums: 0 as number | string,
-    userjf: '' as number | string,
-    ocList: [] as string[],
-  })
+  const state = reactive(signedOut())
 
   async function loadProfile() {
     const profile = (await getCustomerProfile(ctx.request)).data
@@ -71,8 +74,13 @@ export default definePage((ctx) => {
   return {
     state,
 
-    /** Both calls go out at once and each reply is applied as it arrives. */
+    /**
+     * Both calls go out at once and each reply is applied as it arrives. Without a token (never
+     * signed in, signed out, or refused by the server) the header says "立即登录" and nobody is asked,
+     * so a visitor who backed out of signing in is not sent straight back to it.
+     */
     async onShow() {
+      if (ctx.store.get(UserLoginToken) === '') return void Object.assign(state, signedOut())
       await Promise.all([loadProfile(), loadCounts()])
     },
 

@@ -7,7 +7,9 @@ interface Entry {
 /**
  * Keeps the browser's history in step with the page stack so that the browser's back button (and
  * Android's back key) is the app's back key. Entry 0 is the tab page; entry 1 is a guard above it,
- * so a back press on a tab page still reaches the app; each pushed page adds one more entry.
+ * so a back press on a tab page still reaches the app; each pushed page adds one more entry. The
+ * address bar shows the top page's route and query after "#/", so a reload or a shared link opens
+ * that page again.
  */
 export function createHistoryBackKey(win: Window = window): BackKey {
   const history = win.history
@@ -16,8 +18,13 @@ export function createHistoryBackKey(win: Window = window): BackKey {
   let awaiting: number | null = null
   let quitting = false
   let handler: () => Promise<void> | void = () => {}
+  let forward: (address: string) => void = () => {}
+  /** A tab shown while the history is still going back to the guard: its address waits for the guard. */
+  let tabAddress: string | null = null
 
-  const url = (route: string | null) => win.location.pathname + win.location.search + (route ? '#/' + route : '')
+  const url = (address: string | null) => win.location.pathname + win.location.search + (address ? '#/' + address : '')
+  const addressOf = (hash: string) => (hash.startsWith('#/') ? hash.slice(2) : '')
+  const openedAt = addressOf(win.location.hash)
 
   const sync = () => {
     if (quitting) return
@@ -36,11 +43,22 @@ export function createHistoryBackKey(win: Window = window): BackKey {
   win.addEventListener('popstate', (event) => {
     const to = (event.state as Entry | null)?.lumora ?? 0
     if (awaiting !== null) {
-      if (to === awaiting) awaiting = null
+      if (to === awaiting) {
+        awaiting = null
+        if (tabAddress !== null) history.replaceState({ lumora: index } satisfies Entry, '', url(tabAddress))
+        tabAddress = null
+      }
+      return
+    }
+    const address = addressOf(win.location.hash)
+    if (to === index + 1 && to >= 2 && address) {
+      // forward by one step to a page that back closed: the app opens it again on this entry
+      index = to
+      depth = to - 2
+      forward(address)
       return
     }
     if (to > index) {
-      // forward has no meaning on a page stack
       awaiting = index
       history.go(index - to)
       return
@@ -53,13 +71,21 @@ export function createHistoryBackKey(win: Window = window): BackKey {
     onBack(next) {
       handler = next
     },
-    pushed(route) {
+    onForward(next) {
+      forward = next
+    },
+    openedAt: () => openedAt,
+    pushed(address) {
       depth++
       sync()
-      history.replaceState({ lumora: index } satisfies Entry, '', url(route))
+      history.replaceState({ lumora: index } satisfies Entry, '', url(address))
     },
-    replaced(route) {
-      history.replaceState({ lumora: index } satisfies Entry, '', url(route))
+    replaced(address) {
+      history.replaceState({ lumora: index } satisfies Entry, '', url(address))
+    },
+    tabShown(route) {
+      if (awaiting !== null) tabAddress = route
+      else history.replaceState({ lumora: index } satisfies Entry, '', url(route))
     },
     popped(count) {
       depth = Math.max(0, depth - count)

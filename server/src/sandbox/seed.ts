@@ -1,13 +1,13 @@
-import type { Clock } from '../clock'
-import type { ServerSettings } from '../config'
-import { formatLocalTime } from '../lib/local-time'
 import { seedAddresses } from '../addresses/seed'
 import { ensureDemoDay, layOutDemoDay, type DemoCast } from '../boutique/demo-day'
+import type { Clock } from '../clock'
+import type { ServerSettings } from '../config'
+import type { Db } from '../db/database'
 import { seedConsignment } from '../holdings/seed'
+import { orderNumber } from '../lib/local-time'
 import { hashPassword } from '../lib/password-hash'
 import { seedCatalogue } from '../shop/demo-catalogue'
 import { GoodsOrderStatus } from '../shop/goods-orders'
-import type { Db } from './database'
 
 const day = 24 * 60 * 60 * 1000
 
@@ -108,7 +108,7 @@ export function seed(db: Db, clock: Clock, demo: ServerSettings['demo']): void {
       const createdAt = now - daysAgo * day - (i + 1) * 37 * 60 * 1000
       order.run({
         ...addresses[customerId],
-        orderno: `G${formatLocalTime(createdAt).replace(/\D/g, '')}${String(i + 1).padStart(3, '0')}`,
+        orderno: orderNumber('G', createdAt, String(i + 1).padStart(3, '0')),
         customerId,
         status,
         goodsname,

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import { createClock } from '../clock'
+import { loadSettings } from '../config'
+import { openDatabase } from '../db/database'
+import { migrations } from '../db/migrations'
+import { wipe } from '../db/wipe'
+import { seed } from './seed'
+
+describe('seed and wipe', () => {
+  const clock = createClock(() => new Date(2026, 0, 15, 12, 0, 0).getTime())
+  const { demo } = loadSettings({})
+  const snapshot = (db: ReturnType<typeof openDatabase>) => ({
+    customers: db.prepare('SELECT * FROM customers').all().map((row) => ({ ...(row as object), password_hash: '', pay_password_hash: '' })),
+    orders: db.prepare('SELECT * FROM goods_orders').all(),
+    grades: db.prepare('SELECT * FROM grades').all(),
+  })
+
+  it('writes the same demo data on every run, apart from the password salts', () => {
+    const [a, b] = [openDatabase(':memory:'), openDatabase(':memory:')]
+    seed(a, clock, demo)
+    seed(b, clock, demo)
+    expect(snapshot(a)).toEqual(snapshot(b))
+    expect(snapshot(a).orders[0]).toMatchObject({ orderno: expect.stringMatching(/^G20260115\d{6}001$/), total_fen: 128000 })
+  })
+
+  it('keeps money in whole fen and an order total equal to its lines plus postage', () => {
+    const db = openDatabase(':memory:')
+    seed(db, clock, demo)
+    for (const o of snapshot(db).orders as { count: number; price_fen: number; postage_fen: number; total_fen: number }[]) {
+      expect(Number.isInteger(o.total_fen)).toBe(true)
+      expect(o.total_fen).toBe(o.count * o.price_fen + o.postage_fen)
+    }
+    expect(db.prepare('SELECT deposit_fen FROM customers WHERE id = 1').pluck().get()).toBe(500000)
+  })
+
+  it('wipe empties every table despite references between them, and a seed fits again', () => {
+    const db = openDatabase(':memory:')
+    seed(db, clock, demo)
+    db.prepare(`INSERT INTO sessions (token_hash, customer_id, created_at) VALUES ('h', 1, 0)`).run()
+    wipe(db)
+    for (const table of ['customers', 'grades', 'sessions', 'goods_orders']) {
+      expect(db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get()).toBe(0)
+    }
+    expect(db.prepare('SELECT COUNT(*) FROM schema_migrations').pluck().get()).toBe(migrations.length)
+    seed(db, clock, demo)
+    expect(db.prepare('SELECT COUNT(*) FROM customers').pluck().get()).toBe(2)
+  })
+})
