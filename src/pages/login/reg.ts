@@ -1,29 +1,19 @@
 import { reactive } from 'vue'
 import { definePage } from '@/page/define-page'
-import { useSmsCode } from '@/ui/sms-code'
-import { longEnough } from '@/lib/form-checks'
-import { accountSubmission, mobileCheck } from './forms/account-form'
+import { useAccountForm } from './forms/account-form'
 
 export default definePage((ctx) => {
   const state = reactive({ phone: '', password: '', smscode: '', customerNo: '', isck: false })
-  const sms = useSmsCode(ctx, { type: '1', phone: () => state.phone, emptyPhone: 'ignore', sentOnAnyReply: false })
 
   return {
     state,
-    code: sms.state,
-    getCode: sms.getCode,
-
-    submit: accountSubmission(
-      ctx,
-      '/Auth/Register',
-      [
-        mobileCheck(() => state.phone),
-        [() => longEnough(state.password, 4), '请输入密码！'],
-        [() => longEnough(state.smscode, 2), '请输入验证码！'],
-        [() => state.isck, '请勾选同意协议！'],
-      ],
-      () => ({ phone: state.phone, password: state.password, smscode: state.smscode, customerNo: state.customerNo }),
-    ),
+    ...useAccountForm(ctx, state, {
+      type: '1',
+      path: '/Auth/Register',
+      sentOnAnyReply: false,
+      checks: (s, check) => [check.phone(s), check.password(s), check.smscode(s), [() => s.isck, '请勾选同意协议！']],
+      params: (s) => ({ phone: s.phone, password: s.password, smscode: s.smscode, customerNo: s.customerNo }),
+    }),
 
     toggleAgreement() {
       state.isck = !state.isck
