@@ -80,7 +80,8 @@ module.exports = {
       comment: `server/src/${serverBase.join(', ')} stand below the subsystems`,
       severity: 'error',
       from: { path: `^server/src/${alternatives(serverBase)}/`, pathNot: testFiles },
-      to: { path: '^server/src/[^/]+/', pathNot: `^server/src/${alternatives(serverBase)}/` },
+      // the route context names the payment settlers; payments/types.ts is plain types that import nothing
+      to: { path: '^server/src/[^/]+/', pathNot: [`^server/src/${alternatives(serverBase)}/`, '^server/src/payments/types\\.ts$'] },
     },
     {
       name: 'sandbox-lib-imports-db-or-http',

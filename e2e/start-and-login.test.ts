@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { journey, openPhone, type Phone } from './support/phone'
-import { pagesOf, resetSandbox, signedInCall, signIn, tab, visiblePage } from './support/steps'
+import { pagesOf, passUpdateOffer, resetSandbox, signedInCall, signIn, tab, updateOffered, visiblePage } from './support/steps'
 
 let phone: Phone
 
@@ -14,14 +14,13 @@ afterAll(async () => {
 it('starts on the home tab after the privacy prompt, signs in through the 401 rule and stays signed in', async () => {
   const { page, servers } = phone
   await journey(phone, 'start-and-login', async () => {
+    const offered = updateOffered(page)
     await page.goto(servers.urls.client)
     await page.getByRole('dialog').getByText('温馨提示').waitFor()
     await page.getByRole('button', { name: '同意并继续' }).click()
     await visiblePage(page, 'pages/index/index').waitFor()
     await expect.poll(() => page.locator('#splash').count()).toBe(0)
-    // the sandbox publishes another version: offered once per run
-    await page.getByText('更新提示').waitFor()
-    await page.getByRole('button', { name: '取消', exact: true }).click()
+    await passUpdateOffer(page, offered)
     expect(await page.locator('.lm-tabbar__item').allTextContents()).toEqual(['首页', '科普', '购物车', '我的'])
 
     // a page below the top keeps its scroll position
@@ -55,6 +54,7 @@ it('starts on the home tab after the privacy prompt, signs in through the 401 ru
     // a page pushed from the hub, then the browser's back button as the back key
     await hub.getByRole('button', { name: '设置' }).click()
     await visiblePage(page, 'pages/mine/set').locator('.lm-navbar__title', { hasText: '设置' }).waitFor()
+    await visiblePage(page, 'pages/mine/set').getByText('该页面即将开放').waitFor() // not built yet, and says so
     await page.goBack()
     await hub.getByText('Lumora藏友').waitFor()
 
@@ -66,7 +66,9 @@ it('starts on the home tab after the privacy prompt, signs in through the 401 ru
 
     // the server forgets every sign-in: the hub's two refused calls push two login pages, one sign-in closes both
     await resetSandbox(servers.urls.api)
+    const offeredAgain = updateOffered(page) // the home tab of this new run checks again
     await tab(page, '首页').click()
+    await passUpdateOffer(page, offeredAgain)
     await tab(page, '我的').click()
     await expect.poll(() => pagesOf(page, 'pages/login/login').count()).toBe(2)
     await signIn(page)
@@ -83,7 +85,7 @@ it('opens the page of the address after a reload or from a shared link, with the
     await pagesOf(page, 'pages/index/index').locator('.home__picture').first().click()
     await visiblePage(page, 'pages/index/detail').waitFor()
     const address = page.url()
-    expect(address).toMatch(/#\/pages\/index\/detail\?id=/)
+    expect(address).toMatch(/#\/pages\/index\/detail\?goodsId=\d+$/)
     await page.reload()
     await visiblePage(page, 'pages/index/detail').waitFor()
     expect(page.url()).toBe(address)
@@ -94,7 +96,7 @@ it('opens the page of the address after a reload or from a shared link, with the
 
     // a shared record-detail link, opened signed out in another browser: sign in first, then the record
     const records = await signedInCall(servers.urls.api, '/MySelf/SelectGoodsAuctionOrderToMylist?type=2')
-    const orderId = (records as Array<{ id: number }>)[0].id
+    const orderId = (records as { ordergoodslist: Array<{ id: number }> }).ordergoodslist[0]!.id
     const other = await phone.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     const stranger = await other.newPage()
     await stranger.goto(`${servers.urls.client}/#/pages/mine/auctionDetail?orderId=${orderId}`)

@@ -1,6 +1,6 @@
 import { createApp as createVueApp } from 'vue'
 import AppShell from '@/app/AppShell.vue'
-import { apiBase, resolveSettings, type Settings } from '@/app/config'
+import { apiBase, APP_VERSION, resolveSettings, type Settings } from '@/app/config'
 import { loadPage } from '@/app/page-modules'
 import { createApp } from '@/app/services'
 import { createWebPlatform, openCredentialStore } from '@/platform/web'
@@ -14,7 +14,10 @@ declare global {
 
 async function main() {
   const settings = resolveSettings(window.LUMORA_SETTINGS, window.location.hostname)
-  const platform = createWebPlatform(await openCredentialStore(), { apiBase: apiBase(settings), timeoutMs: settings.timeoutMs })
+  const platform = createWebPlatform(await openCredentialStore(), {
+    appVersion: APP_VERSION.name,
+    payApp: { apiBase: apiBase(settings), timeoutMs: settings.timeoutMs },
+  })
   const app = createApp(platform, settings, loadPage)
   createVueApp(AppShell, { app, plainStore: platform.store }).mount('#app')
 }

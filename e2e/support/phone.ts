@@ -33,7 +33,6 @@ export async function openPhone(): Promise<Phone> {
       LUMORA_SANDBOX: '1',
       LUMORA_LOG_LEVEL: 'warn',
       // another version than the installed one, so that the journeys meet the update offer
-      LUMORA_PUBLISHED_VERSION: '1.5.0',
     }),
   )
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })

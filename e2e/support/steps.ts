@@ -1,6 +1,7 @@
-import { afterAll, beforeAll } from 'vitest'
-import { openPhone, type Phone } from './phone'
+import { afterAll, beforeAll, expect } from 'vitest'
 import type { Page } from 'playwright-core'
+import { APP_VERSION } from '../../src/app/config'
+import { openPhone, type Phone } from './phone'
 
 export const DEMO = { phone: '13800000001', password: 'demo1234', payPassword: '123456' }
 
@@ -9,14 +10,35 @@ export const visiblePage = (page: Page, route: string) => page.locator(`section.
 export const tab = (page: Page, text: string) => page.locator('.lm-tabbar').getByRole('button', { name: text, exact: true })
 export const pagesOf = (page: Page, route: string) => page.locator(`section.lm-page[data-route="${route}"]`)
 
-/** First start: accept the privacy prompt, then close the update offer the sandbox publishes. */
-export async function startApp(page: Page, url: string): Promise<void> {
-  await page.goto(url)
-  await page.getByRole('button', { name: '同意并继续' }).click()
-  await visiblePage(page, 'pages/index/index').waitFor()
+/**
+ * Whether the start about to happen offers an update: it does when the sandbox publishes, switched
+ * on, a version other than the installed one. Called before the start, so the reply is not missed.
+ */
+export function updateOffered(page: Page): Promise<boolean> {
+  return page
+    .waitForResponse((reply) => reply.url().includes('/Auth/GetAppInfo'))
+    .then((reply) => reply.json())
+    .then(({ data }: { data?: { isck?: unknown; version?: unknown } }) => String(data?.isck) === '1' && String(data?.version) !== APP_VERSION.name)
+}
+
+/** Closes the update offer when the start offered one; a start without one shows none. */
+export async function passUpdateOffer(page: Page, offered: Promise<boolean>): Promise<void> {
+  if (!(await offered)) {
+    expect(await page.getByText('更新提示').count()).toBe(0)
+    return
+  }
   await page.getByText('更新提示').waitFor()
   await page.getByRole('button', { name: '取消', exact: true }).click()
   await page.getByText('更新提示').waitFor({ state: 'hidden' })
+}
+
+/** First start: accept the privacy prompt, then pass the update offer if the sandbox makes one. */
+export async function startApp(page: Page, url: string): Promise<void> {
+  const offered = updateOffered(page)
+  await page.goto(url)
+  await page.getByRole('button', { name: '同意并继续' }).click()
+  await visiblePage(page, 'pages/index/index').waitFor()
+  await passUpdateOffer(page, offered)
 }
 
 /** Signs in on the login page on top; the page then goes back by itself. */

@@ -1,4 +1,5 @@
 import cors from '@fastify/cors'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { accountsRoutes } from './accounts/routes'
 import { selfServiceRoutes } from './accounts/self-service-routes'
@@ -16,6 +17,7 @@ import { loggerOptions, type LogStream } from './http/logging'
 import { consignmentFeeSettler } from './holdings/fee-payment'
 import { holdingsRoutes } from './holdings/routes'
 import type { Settlers } from './payments/payments'
+import { validatorOptions } from './http/schemas'
 import { paymentsRoutes } from './payments/routes'
 import { sandboxRoutes } from './sandbox/routes'
 import { shopRoutes } from './shop/routes'
@@ -43,14 +45,15 @@ export function routeContext({ db, clock, settings, settlers }: AppParts): Route
 /** The marketplace API under `/api`. */
 export function buildApp(parts: AppParts): FastifyInstance {
   const { settings, logStream } = parts
-  const app = Fastify({ logger: loggerOptions(settings.logLevel, logStream), bodyLimit: 1024 * 1024 })
+  const app = Fastify({ logger: loggerOptions(settings.logLevel, logStream), bodyLimit: 1024 * 1024, ajv: validatorOptions })
   installErrorReplies(app)
   // The client is served from another port, so every origin may call with the token header.
   app.register(cors, { origin: '*', methods: ['GET', 'POST'], allowedHeaders: ['ApiToken', 'Content-Type'] })
 
   const context = routeContext(parts)
   app.register(
-    async (api) => {
+    async (plain) => {
+      const api = plain.withTypeProvider<TypeBoxTypeProvider>()
       for (const routes of subsystems) await routes(api, context)
       if (settings.sandbox) await sandboxRoutes(api, context)
     },

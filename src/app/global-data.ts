@@ -1,7 +1,5 @@
-import type { GlobalData, Settings } from '@/page/app-settings'
-import { mediaBase } from './config'
-
-export type { GlobalData }
+import type { GlobalData } from '@/page/app-settings'
+import { mediaBase, type Settings } from './config'
 
 export function createGlobalData(settings: Settings): GlobalData {
   return Object.freeze({

@@ -1,4 +1,5 @@
 import { withQuery, type QueryValue } from '@/lib/query'
+import { asRecord, isRecord } from '@/lib/record'
 import type { Feedback, Http, KeyValueStore } from '@/platform/types'
 import type { ApiResponse } from './api-response'
 import { TransportError } from './transport-error'
@@ -62,6 +63,6 @@ export function createRequest(deps: RequestDeps): Request {
 
 /** A body that is no envelope at all (a proxy's error page, say) becomes a failure the page can show. */
 function asEnvelope<T>(body: unknown, httpStatus: number): ApiResponse<T> {
-  if (body !== null && typeof body === 'object' && !Array.isArray(body)) return body as ApiResponse<T>
+  if (isRecord(body)) return asRecord<ApiResponse<T>>(body)
   return { statusCode: httpStatus === 200 ? -1 : httpStatus, message: `服务器回复无法识别（HTTP ${httpStatus}），请稍后再试` }
 }

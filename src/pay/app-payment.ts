@@ -1,3 +1,4 @@
+import { asRecord } from '@/lib/record'
 import { asText } from '@/lib/text'
 import type { ApiResponse } from '@/net/api-response'
 import type { PageContext } from '@/page/context'
@@ -8,56 +9,43 @@ export const WX_PAY_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prep
 
 export type WxPayParams = Record<(typeof WX_PAY_FIELDS)[number], unknown>
 
-/** A paying page's call that asks the server to prepare a payment (POST). */
-export interface AppPaymentCall {
-  provider: PayProvider
-  path: string
-  payload: Record<string, unknown>
-}
-
-/** Where a paying page goes once the payment app has reported. */
-export interface AppPaymentFollowUps {
+/** Where a paying page goes once a payment has gone through, or not. */
+export interface PaymentOutcomes {
   paid(): unknown
-  failed(): unknown
-  /** Shows "fail:" with the payment app's failure record before `failed`. */
-  showFailure?: boolean
+  /** After a failed or refused payment-app payment; a page without one stays where it is. */
+  failed?(): unknown
+  /** The payment apps whose failure is first shown as "fail:" and the app's failure record. */
+  showFailureOf?: readonly PayProvider[]
 }
 
-type PayContext = Pick<PageContext, 'request' | 'pay' | 'toast'>
+type PayContext = Pick<PageContext, 'pay' | 'toast'>
 
 const NOT_PREPARED = '支付未能发起，请稍后再试'
 
 /** What the payment app is given: the seven WeChat Pay fields of `data`, or the Alipay order string itself. */
 export function orderInfoOf(provider: PayProvider, data: unknown): unknown {
   if (provider === 'alipay') return data
-  const record = (data !== null && typeof data === 'object' ? data : {}) as Record<string, unknown>
+  const record = asRecord<Record<string, unknown>>(data)
   return Object.fromEntries(WX_PAY_FIELDS.map((field) => [field, record[field]])) as WxPayParams
 }
 
-/** Hands prepared pay parameters to the payment app and follows its one outcome. */
-export async function handOverToApp(ctx: PayContext, provider: PayProvider, data: unknown, followUps: AppPaymentFollowUps): Promise<void> {
-  const outcome = await ctx.pay.pay(provider, orderInfoOf(provider, data))
-  if (outcome.ok) {
-    await followUps.paid()
+/**
+ * Follows the reply of a preparing call. A refusal carries no pay parameters, so nothing goes to a
+ * payment app: the customer reads why and the page takes its failure path (after a 401 the login
+ * page is on top and stays there). Otherwise the payment app takes the parameters and the page
+ * follows its one outcome.
+ */
+export async function handOverToApp(ctx: PayContext, provider: PayProvider, reply: ApiResponse, outcomes: PaymentOutcomes): Promise<void> {
+  if (reply.statusCode !== 200) {
+    ctx.toast(asText(reply.message) || NOT_PREPARED)
+    if (reply.statusCode !== 401) await outcomes.failed?.()
     return
   }
-  if (followUps.showFailure) ctx.toast('fail:' + JSON.stringify(outcome.failure))
-  await followUps.failed()
-}
-
-/**
- * A refused preparing reply carries no pay parameters, so nothing goes to a payment app: the
- * customer reads why and the page takes its failure path. After a 401 the login page is on top
- * and stays there.
- */
-export async function refusePreparation(ctx: PayContext, reply: ApiResponse, followUps: AppPaymentFollowUps): Promise<void> {
-  ctx.toast(asText(reply.message) || NOT_PREPARED)
-  if (reply.statusCode !== 401) await followUps.failed()
-}
-
-/** Asks the server to prepare the payment, then lets the payment app take it. */
-export async function payThroughApp(ctx: PayContext, call: AppPaymentCall, followUps: AppPaymentFollowUps): Promise<void> {
-  const reply = await ctx.request(call.path, '', call.payload)
-  if (reply.statusCode !== 200) return refusePreparation(ctx, reply, followUps)
-  await handOverToApp(ctx, call.provider, reply.data, followUps)
+  const outcome = await ctx.pay.pay(provider, orderInfoOf(provider, reply.data))
+  if (outcome.ok) {
+    await outcomes.paid()
+    return
+  }
+  if (outcomes.showFailureOf?.includes(provider)) ctx.toast('fail:' + JSON.stringify(outcome.failure))
+  await outcomes.failed?.()
 }

@@ -1,3 +1,4 @@
+import { isRecord } from '@/lib/record'
 import type { KeyValueStore } from '@/platform/types'
 import { PROTECTED_KEYS, UserLoginInfo, type LoginRecord } from './keys'
 
@@ -17,5 +18,5 @@ export function createAppStore(plain: KeyValueStore, credentials: KeyValueStore)
 /** The stored login record, or null before the first sign-in and after log-out. */
 export function loginRecord(store: KeyValueStore): LoginRecord | null {
   const record = store.get(UserLoginInfo)
-  return record !== null && typeof record === 'object' ? (record as LoginRecord) : null
+  return isRecord(record) ? (record as LoginRecord) : null
 }

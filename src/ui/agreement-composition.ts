@@ -1,3 +1,4 @@
+import { asRecord } from '@/lib/record'
 import { asText } from '@/lib/text'
 import type { PageContext } from '@/page/context'
 
@@ -42,7 +43,7 @@ export type AgreementState = ReturnType<typeof agreementState>
 
 /** Missing particulars are written as empty texts; the item name goes into both item columns. */
 export function takeParticulars(state: AgreementState, data: unknown): void {
-  const particulars = (data !== null && typeof data === 'object' ? data : {}) as AgreementParticulars
+  const particulars = asRecord<AgreementParticulars>(data)
   state.name = asText(particulars.nickname)
   state.cardNo = asText(particulars.cardnum)
   state.zh = asText(particulars.account)

@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
 import type { RouteContext } from '../http/context'
 import { ApiFailure, ok } from '../http/envelope'
+import { mobileNumber, replyOf, text, wholeNumber, type Api } from '../http/schemas'
 import { purchaseRecordCounts } from '../holdings/records'
 import { goodsOrderCounts } from '../shop/goods-orders'
 import { customerOf } from './signed-in'
@@ -8,30 +9,56 @@ import { logIn } from './login'
 import { customerProfile } from './profile'
 
 const loginSchema = {
-  body: {
-    type: 'object',
-    required: ['account', 'password'],
-    properties: {
-      account: { type: 'string', minLength: 1, maxLength: 32 },
-      password: { type: 'string', minLength: 1, maxLength: 128 },
-    },
-  },
-} as const
+  body: Type.Object({ account: Type.String({ ...mobileNumber, minLength: 1 }), password: text(128, 1) }),
+  response: replyOf(Type.Object({ userId: Type.Integer(), phone: Type.String(), tokenStr: Type.String(), nickname: Type.String() })),
+}
+
+const profileSchema = {
+  response: replyOf(
+    Type.Object({
+      id: Type.Integer(),
+      nickname: Type.String(),
+      name: Type.String(),
+      authStatus: Type.String(),
+      avatar: Type.String(),
+      customerNum: Type.Integer(),
+      points: Type.Integer(),
+      telNumber: Type.String(),
+      idCardNum: Type.String(),
+      bankName: Type.String(),
+      bankBranchName: Type.String(),
+      bankCardNumber: Type.String(),
+      bankCardProvince: Type.String(),
+      bankCardCity: Type.String(),
+      district: Type.String(),
+      paypassword: Type.String(),
+      grade: Type.Integer(),
+      gradeName: Type.String(),
+      netGradeName: Type.String(),
+      jineper: Type.Number(),
+      renshupre: Type.Number(),
+      quanYiOne: Type.String(),
+      quanYiTwo: Type.String(),
+    }),
+  ),
+}
 
 const countSchema = {
-  querystring: { type: 'object', required: ['type'], properties: { type: { type: 'integer' } } },
-} as const
+  // 1: goods orders, 2: boutique purchases; any other type is refused by name below
+  querystring: Type.Object({ type: wholeNumber(0, 99) }),
+  response: replyOf(Type.String()),
+}
 
-export async function accountsRoutes(app: FastifyInstance, { db, clock, settings, signedIn }: RouteContext) {
-  app.post<{ Body: { account: string; password: string } }>('/Auth/Login', { schema: loginSchema }, async (request) =>
+export async function accountsRoutes(app: Api, { db, clock, settings, signedIn }: RouteContext) {
+  app.post('/Auth/Login', { schema: loginSchema }, async (request) =>
     ok(await logIn(db, clock.now(), request.body.account, request.body.password), '登录成功'),
   )
 
-  app.get('/MySelf/GetCustomer', { onRequest: signedIn }, async (request) =>
+  app.get('/MySelf/GetCustomer', { schema: profileSchema, onRequest: signedIn }, async (request) =>
     ok(customerProfile(db, customerOf(request), settings.publicMediaBase)),
   )
 
-  app.get<{ Querystring: { type: number } }>('/MySelf/GetCount', { schema: countSchema, onRequest: signedIn }, async (request) => {
+  app.get('/MySelf/GetCount', { schema: countSchema, onRequest: signedIn }, async (request) => {
     const customerId = customerOf(request)
     if (request.query.type === 2) return ok(purchaseRecordCounts(db, clock.now(), customerId).join(','))
     if (request.query.type !== 1) throw new ApiFailure(400, `不支持的统计类型 ${request.query.type}：type 1 为商品订单`)

@@ -5,7 +5,7 @@ export interface ApiResponse<T = unknown> {
   data: T | null
 }
 
-export function ok<T>(data: T, message = '操作成功'): ApiResponse<T> {
+export function ok<T>(data: T, message = '操作成功'): ApiResponse<T> & { data: T } {
   return { statusCode: 200, message, data }
 }
 

@@ -32,6 +32,8 @@ export function validationMessage(errors: FastifySchemaValidationError[], part: 
       return `${field}不能小于 ${String(params.limit)}`
     case 'maximum':
       return `${field}不能大于 ${String(params.limit)}`
+    case 'finite':
+      return `${field}应为有限的数字`
     default:
       return `${field}格式不正确`
   }

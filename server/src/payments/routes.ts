@@ -1,44 +1,42 @@
-import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
+import { nothing, replyOf, wordOf, type Api } from '../http/schemas'
 import { confirmOrder, describeOrder } from './pay-app'
 import { receiveNotice } from './settlement'
-import type { PayProvider, SignedFields } from './types'
+import type { PayProvider } from './types'
 
-const provider = { type: 'string', enum: ['wxpay', 'alipay'] } as const
+const provider = wordOf<PayProvider>(['wxpay', 'alipay'])
 
-const orderInfoSchema = {
-  body: {
-    type: 'object',
-    required: ['provider', 'orderInfo'],
-    properties: { provider, orderInfo: { anyOf: [{ type: 'string' }, { type: 'object' }] } },
-  },
-} as const
+// The order info as the payment app got it: an Alipay order string or the WeChat parameters.
+const orderInfo = Type.Union([Type.String({ maxLength: 4096 }), Type.Record(Type.String(), Type.String({ maxLength: 1024 }), { maxProperties: 32 })])
+
+const orderInfoSchema = { body: Type.Object({ provider, orderInfo }) }
+const confirmSchema = { ...orderInfoSchema, response: replyOf(nothing) }
 
 const noticeSchema = {
-  params: { type: 'object', required: ['provider'], properties: { provider } },
-  body: { type: 'object', maxProperties: 64, additionalProperties: { type: 'string', maxLength: 4096 } },
-} as const
-
-type OrderInfoCall = { Body: { provider: PayProvider; orderInfo: unknown } }
+  params: Type.Object({ provider }),
+  body: Type.Record(Type.String(), Type.String({ maxLength: 4096 }), { maxProperties: 64 }),
+  response: replyOf(nothing),
+}
 
 /**
  * The sandbox payment app, which takes the signed order info as its credential and needs no sign-in,
  * and the providers' settlement notices. Both stand in for outside parties, so they exist in sandbox mode only.
  */
-export async function paymentsRoutes(app: FastifyInstance, ctx: RouteContext) {
+export async function paymentsRoutes(app: Api, ctx: RouteContext) {
   if (!ctx.settings.sandbox) return
 
-  app.post<OrderInfoCall>('/PayApp/Describe', { schema: orderInfoSchema }, async (request) =>
+  app.post('/PayApp/Describe', { schema: orderInfoSchema }, async (request) =>
     ok(describeOrder(ctx, request.body.provider, request.body.orderInfo)),
   )
 
-  app.post<OrderInfoCall>('/PayApp/Confirm', { schema: orderInfoSchema }, async (request) => {
+  app.post('/PayApp/Confirm', { schema: confirmSchema }, async (request) => {
     confirmOrder(ctx, request.body.provider, request.body.orderInfo)
     return ok(null, '支付成功')
   })
 
-  app.post<{ Params: { provider: PayProvider }; Body: SignedFields }>('/Payments/Notify/:provider', { schema: noticeSchema }, async (request) => {
+  app.post('/Payments/Notify/:provider', { schema: noticeSchema }, async (request) => {
     receiveNotice(ctx, request.params.provider, request.body)
     return ok(null, '支付结果已处理')
   })

@@ -57,8 +57,13 @@ describe('sandbox controls in sandbox mode', () => {
   it.each([
     [{}, '请求参数有误：缺少 offsetSeconds'],
     [{ offsetSeconds: 'soon' }, '请求参数有误：offsetSeconds 应为数字'],
-    [{ offsetSeconds: 1e12 }, '请求参数有误：offsetSeconds 不能大于 3153600000'],
-  ])('Clock refuses %j', async (payload, message) => {
+    [{ offsetSeconds: 1e12 }, '请求参数有误：offsetSeconds 不能大于 315360000'],
+    [{ offsetSeconds: 'Infinity' }, '请求参数有误：offsetSeconds 应为有限的数字'],
+    [{ offsetSeconds: '1e400' }, '请求参数有误：offsetSeconds 应为有限的数字'],
+    [{ offsetSeconds: '-Infinity' }, '请求参数有误：offsetSeconds 应为有限的数字'],
+  ])('Clock refuses %j and stays where it was', async (payload, message) => {
+    const before = clock.now()
     expect((await post(app, '/api/Sandbox/Clock', payload)).json()).toEqual({ statusCode: 400, message, data: null })
+    expect(clock.now()).toBe(before)
   })
 })

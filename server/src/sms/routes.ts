@@ -1,24 +1,18 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
 import { openAccountOf, refuseRegisteredNumber } from '../accounts/registration'
 import { ownPhone } from '../accounts/pay-password-setting'
 import { customerOfToken } from '../accounts/sessions'
 import type { RouteContext } from '../http/context'
 import { ApiFailure, ok } from '../http/envelope'
-import type { SmsCodes, SmsCodeType } from './codes'
+import { SMS_CODE_TYPES, type SmsCodes } from './codes'
+import { codeOf, mobileNumber, nothing, replyOf, wholeNumber, type Api } from '../http/schemas'
 import { checkedPhone } from '../accounts/credentials'
 import type { SmsOutbox } from './outbox'
 
-const codeSchema = {
-  querystring: {
-    type: 'object',
-    required: ['type', 'phone'],
-    properties: { type: { type: 'string', enum: ['1', '2', '3', '4'] }, phone: { type: 'string', minLength: 1, maxLength: 32 } },
-  },
-} as const
+const codeSchema = { querystring: Type.Object({ type: codeOf(SMS_CODE_TYPES), phone: mobileNumber }), response: replyOf(nothing) }
 
-const outboxSchema = {
-  querystring: { type: 'object', properties: { after: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } } },
-} as const
+const outboxSchema = { querystring: Type.Object({ after: Type.Optional(wholeNumber(0, Number.MAX_SAFE_INTEGER)) }) }
 
 const SENT = '验证码获取成功'
 
@@ -30,9 +24,9 @@ function signedInCustomer(request: FastifyRequest, db: RouteContext['db']): numb
 }
 
 /** `/Auth/GetSmsCode`, and in sandbox mode the outbox the browser's phone reads its messages from. */
-export async function smsRoutes(app: FastifyInstance, { db, clock, settings }: RouteContext, codes: SmsCodes, outbox: SmsOutbox) {
-  app.get<{ Querystring: { type: string; phone: string } }>('/Auth/GetSmsCode', { schema: codeSchema }, async (request) => {
-    const type = Number(request.query.type) as SmsCodeType
+export async function smsRoutes(app: Api, { db, clock, settings }: RouteContext, codes: SmsCodes, outbox: SmsOutbox) {
+  app.get('/Auth/GetSmsCode', { schema: codeSchema }, async (request) => {
+    const type = request.query.type
     const now = clock.now()
     if (type === 3 || type === 4) {
       const customerId = signedInCustomer(request, db)
@@ -49,7 +43,7 @@ export async function smsRoutes(app: FastifyInstance, { db, clock, settings }: R
   })
 
   if (!settings.sandbox) return
-  app.get<{ Querystring: { after?: number } }>('/Sandbox/SmsOutbox', { schema: outboxSchema }, async (request) =>
+  app.get('/Sandbox/SmsOutbox', { schema: outboxSchema }, async (request) =>
     ok(outbox.after(request.query.after ?? 0)),
   )
 }

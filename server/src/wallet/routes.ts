@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
 import { customerOf } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
-import { balanceOf } from './ledger'
+import { codeOf, replyOf, type Api } from '../http/schemas'
 import { yuan } from '../lib/money'
+import { balanceOf } from './ledger'
 
 export interface PayMethod {
   name: string
@@ -15,11 +16,12 @@ export interface PayMethod {
 const depositMethodName = '抢购储备金'
 
 const payTypeSchema = {
-  querystring: { type: 'object', required: ['type'], properties: { type: { type: 'integer', enum: [0, 1] } } },
-} as const
+  querystring: Type.Object({ type: codeOf([0, 1]) }),
+  response: replyOf(Type.Array(Type.Object({ name: Type.String(), amount: Type.Optional(Type.String()), subname: Type.Optional(Type.String()) }))),
+}
 
-export async function walletRoutes(app: FastifyInstance, { db, signedIn }: RouteContext) {
-  app.get<{ Querystring: { type: 0 | 1 } }>('/MySelf/GetPayType', { schema: payTypeSchema, onRequest: signedIn }, async (request) => {
+export async function walletRoutes(app: Api, { db, signedIn }: RouteContext) {
+  app.get('/MySelf/GetPayType', { schema: payTypeSchema, onRequest: signedIn }, async (request) => {
     const balance = yuan(balanceOf(db, customerOf(request), 'deposit'))
     const methods: PayMethod[] = [
       { name: '微信' },

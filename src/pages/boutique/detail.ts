@@ -3,6 +3,7 @@ import { saleWindowCountdown } from '@/lib/countdown'
 import { parseLocalTime } from '@/lib/local-time'
 import { toFen } from '@/lib/money'
 import { withQuery, type Query } from '@/lib/query'
+import { isRecord } from '@/lib/record'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
 import type { TimerHandle } from '@/page/timers'
@@ -42,7 +43,6 @@ export const warningText = (price: unknown) =>
 /** Ids arrive as numbers or texts ("7" is customer 7); an absent id matches nobody. */
 const sameCustomer = (a: unknown, b: unknown) => asText(a) !== '' && asText(a) === asText(b)
 
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
 
 export default definePage((ctx) => {
   const state = shallowReactive({

@@ -2,33 +2,8 @@ import { reactive } from 'vue'
 import { withQuery, type Query } from '@/lib/query'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
-
-export type Id = number | string
-
-/** A boutique item as the order pages show it. */
-export interface OrderGoods {
-  imageurl?: string
-  name?: string
-  typename?: string
-  /** Size text; may be empty. */
-  specifi?: string
-  createtime?: string
-  /** Decimal yuan as sent. */
-  price?: number | string
-  sellerNick?: string
-}
-
-export const RULES_TARGET = withQuery('/pages/mine/imageview', { url: '../../static/mine/qgxy.png' })
-
-/** The session's item list a purchase comes from: `pageType` "0" is the three-column list, anything else the two-column one. */
-export function sessionListTarget(pageType: unknown, pid: unknown): string {
-  // query values are texts: "0" and 0 are the same list
-  const route = asText(pageType) === '0' ? '/pages/boutique/list' : '/pages/boutique/lists'
-  return withQuery(route, { id: asText(pid) })
-}
-
-/** A record of the server, or an empty one for a reply without it. */
-export const asRecord = <T extends object>(value: unknown): T => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : ({} as T))
+import { RULES_TARGET, sessionListTarget, type OrderGoods } from '@/boutique/purchase'
+import { asRecord, type Id } from '@/lib/record'
 
 export default definePage((ctx) => {
   const state = reactive({

@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import { withQuery } from '@/lib/query'
+import { isRecord, type Id } from '@/lib/record'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
-
-export type Id = number | string
 
 /** An element of `/Home/SelectGoodStype`; its `id` goes back to the server as `tpye`. */
 export interface GoodsType {
@@ -54,7 +53,7 @@ export default definePage((ctx) => {
     const params = type ? { ...FIRST_PAGE, tpye: type.id } : FIRST_PAGE
     const data = (await ctx.request<{ dataSource?: GoodsItem[] }>('/Home/SelectGoods', 'GET', params)).data
     // a reply without data (a refusal) leaves the grid and the placeholder as they were
-    if (!data || typeof data !== 'object') return
+    if (!isRecord(data)) return
     state.gList = asList<GoodsItem>(data.dataSource)
     state.vempty = state.gList.length === 0
   }
@@ -88,7 +87,7 @@ export default definePage((ctx) => {
     state.isUp = 1
     const installed = ctx.device.systemInfo().appVersion
     const info = (await ctx.request<AppInfo>('/Auth/GetAppInfo', 'GET')).data
-    if (!info || typeof info !== 'object') return
+    if (!isRecord(info)) return
     const switchedOn = info.isck === 1 || info.isck === '1'
     if (!switchedOn || asText(info.version) === installed) return
     state.upcontent = asText(info.content)

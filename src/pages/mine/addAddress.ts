@@ -1,5 +1,5 @@
 import { asText } from '@/lib/text'
-import { addressFormPage, backAfterSave, defaultText, type FormState } from './address-form'
+import { addressFormPage, backAfterSave, defaultText, type FormState } from './parts/address-form'
 
 /** The first check that fails, in screen order. */
 function firstProblem(state: FormState): string | undefined {

@@ -111,11 +111,11 @@ describe('boutique order: choosing and paying', () => {
     expect(navCalls).toEqual([{ op: 'push', target: '/pages/mine/auctionRecord?id=1' }])
   })
 
-  it('sends each tap again: there is no guard on this page', async () => {
+  it('sends one payment call for two quick taps: the second comes while the first is out', async () => {
     const { page, server } = await openLoaded()
     page.choosePay(0)
     await Promise.all([page.isCanPay(), page.isCanPay()])
-    expect(server.sent('/Boutique/AuctionPayByWx')).toHaveLength(2)
+    expect(server.sent('/Boutique/AuctionPayByWx')).toHaveLength(1)
   })
 
   it('opened without an order number sends the calls without the key', async () => {

@@ -1,18 +1,18 @@
-import { reactive } from 'vue'
+import { reactive, toRefs } from 'vue'
+import { sessionListTarget, type OrderGoods } from '@/boutique/purchase'
 import { withQuery, type Query } from '@/lib/query'
+import { asRecord, type Id } from '@/lib/record'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
-import { payThroughApp, type AppPaymentFollowUps } from '@/pay/app-payment'
-import { closeSetPassword, depositPopupsState, openDepositPayment, passwordTyped, sendDepositPayment, toSetPassword } from '@/pay/deposit-payment'
-import { choosePayRow, chosenPayWay, payChoiceState } from '@/pay/pay-choice'
 import { depositMethod, getPayMethods } from '@/pay/pay-methods'
+import { usePayment } from '@/pay/payment'
 import { loginRecord } from '@/store/app-store'
-import { PAID_TARGET, UNPAID_TARGET } from './purchase-records'
-import { loadDefaultAddress, shippingAddressState, takePickedAddress } from './shipping-address'
-import { asRecord, sessionListTarget, type Id, type OrderGoods } from '../boutique/pdetail'
-
+import { purchasePayment } from './parts/purchase-payment'
+import { loadDefaultAddress, shippingAddressState, takePickedAddress } from './parts/shipping-address'
 
 export default definePage((ctx) => {
+  // the server decides whether the deposit covers the price
+  const payment = usePayment(ctx, purchasePayment(ctx, { orderNo: () => state.orderNo, price: () => state.orderGoods.price }))
   const state = reactive({
     /** Absent when the page is opened without one: the calls then go out without it. */
     orderNo: 0 as Id | undefined,
@@ -21,10 +21,9 @@ export default definePage((ctx) => {
     pid: '' as Id,
     imgUrl: ctx.globalData.imgUrl,
     orderGoods: {} as OrderGoods,
-    ...payChoiceState(),
     /** Label of the deposit row, once the pay methods have arrived. */
     bzj: 0 as number | string,
-    ...depositPopupsState(),
+    ...toRefs(payment.state),
     spUserId: loginRecord(ctx.store)?.userId ?? ('' as Id),
     ...shippingAddressState(0),
   })
@@ -39,13 +38,9 @@ export default definePage((ctx) => {
     state.orderGoods = asRecord<OrderGoods>(reply.data)
   }
 
-  const afterAppPayment: AppPaymentFollowUps = {
-    paid: () => ctx.nav.push(PAID_TARGET),
-    failed: () => ctx.nav.push(UNPAID_TARGET),
-  }
-
   return {
     state,
+    ...payment.handlers,
 
     async onLoad(query: Query) {
       state.pid = query.pid ?? state.pid
@@ -59,31 +54,8 @@ export default definePage((ctx) => {
       takePickedAddress(ctx, state)
     },
 
-    /** Tapping radio row k: 0 WeChat Pay, 1 Alipay, 2 the deposit. */
-    choosePay(row: number) {
-      choosePayRow(state, row)
-    },
-
     /** "立即支付". */
-    async isCanPay() {
-      const way = chosenPayWay(ctx, state)
-      if (way === 'wxpay') await payThroughApp(ctx, { provider: way, path: '/Boutique/AuctionPayByWx', payload: { OrderNo: state.orderNo } }, afterAppPayment)
-      else if (way === 'alipay') await payThroughApp(ctx, { provider: way, path: '/Boutique/AuctionPayByALi', payload: { OrderNo: state.orderNo } }, afterAppPayment)
-      else if (way === 'deposit') await openDepositPayment(ctx, state)
-    },
-
-    /** "支付" in the password pop-up; the server decides whether the deposit covers the price. */
-    async toBzjPay() {
-      if (!passwordTyped(ctx, state)) return
-      await sendDepositPayment(ctx, state, {
-        path: '/Boutique/AuctionByBZJPay',
-        payload: { OrderNo: state.orderNo, Price: state.orderGoods.price, password: state.password },
-        paid: () => ctx.nav.push(PAID_TARGET),
-      })
-    },
-
-    szCanBt: () => closeSetPassword(state),
-    toSetBt: () => toSetPassword(ctx, state),
+    isCanPay: payment.payChosen,
 
     /** "取消订单": the list opens after any answer, a refusal included. */
     async canOrder() {

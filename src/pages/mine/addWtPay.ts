@@ -1,14 +1,14 @@
-import { reactive } from 'vue'
+import { reactive, toRefs } from 'vue'
 import { toFen } from '@/lib/money'
 import { withQuery, type Query } from '@/lib/query'
+import { asRecord } from '@/lib/record'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
-import { handOverToApp, refusePreparation, type AppPaymentFollowUps } from '@/pay/app-payment'
-import { closeSetPassword, depositPopupsState, openDepositPayment, passwordTyped, sendDepositPayment, toSetPassword } from '@/pay/deposit-payment'
-import { depositMethod, getPayMethods, payWayOf, type PayMethod } from '@/pay/pay-methods'
-import type { PayProvider } from '@/platform/types'
-import { POINTS_PER_YUAN, pointsWorth, redeem } from './points-redemption'
-import { CONSIGNED_TARGET, UNPAID_TARGET } from './purchase-records'
+import { getPayMethods, type PayMethod } from '@/pay/pay-methods'
+import { PAYING_PATHS } from '@/pay/paying-paths'
+import { usePayment } from '@/pay/payment'
+import { POINTS_PER_YUAN, pointsWorth, redeem } from './parts/points-redemption'
+import { CONSIGNED_TARGET, UNPAID_TARGET } from './parts/purchase-records'
 
 /** The quote of `/MySelf/GetGoodsAuctionOrderDetailsForEnd` for the new consignment. */
 export interface ConsignmentQuote {
@@ -23,16 +23,28 @@ export interface ConsignmentQuote {
   pinst?: number | string
 }
 
-export const DEPOSIT_SHORT = '储备金不够支付'
 const TOO_FEW_POINTS = '积分不够'
 const TICK_FIRST = '请先勾选兑换选项'
 
-const PREPARING_PATHS: Record<PayProvider, string> = {
-  wxpay: '/MySelf/WXPayAuctionFees',
-  alipay: '/MySelf/ZFBPayAuctionFees',
-}
-
 export default definePage((ctx) => {
+  /** What every payment call tells the server: the fee after any redemption and the points spent. */
+  const feePayload = () => ({ orderNo: state.oid, price: state.orderGoods.shouxufei, newprice: state.orderGoods.newprice, yongPoints: state.yongPoints })
+
+  const payment = usePayment(ctx, {
+    prepare: PAYING_PATHS.consignmentFee,
+    payload: feePayload,
+    deposit: {
+      path: PAYING_PATHS.consignmentFee.deposit,
+      payload: (password) => {
+        const { orderNo, price, newprice, yongPoints } = feePayload()
+        return { orderNo, newprice, price, password, yongPoints }
+      },
+      balanceCheck: { at: 'choice', methods: () => state.list, due: () => state.orderGoods.shouxufei },
+      asked: () => void (state.show = false),
+    },
+    paid: () => ctx.nav.push(CONSIGNED_TARGET),
+    failed: () => ctx.nav.push(UNPAID_TARGET),
+  })
   const state = reactive({
     id: '' as string | undefined,
     oid: '' as string | undefined,
@@ -46,24 +58,14 @@ export default definePage((ctx) => {
     yongPoints: 0,
     yht: '未使用',
     isdyst: false,
-    /** False while a payment call is on its way. */
-    bzjzfIsC: true,
     show: false,
     yhshow: false,
-    ...depositPopupsState(),
+    ...toRefs(payment.state),
   })
-
-  /** What every payment call tells the server: the fee after any redemption and the points spent. */
-  const feePayload = () => ({ orderNo: state.oid, price: state.orderGoods.shouxufei, newprice: state.orderGoods.newprice, yongPoints: state.yongPoints })
-
-  const afterAppPayment: AppPaymentFollowUps = {
-    paid: () => ctx.nav.push(CONSIGNED_TARGET),
-    failed: () => ctx.nav.push(UNPAID_TARGET),
-  }
 
   async function loadQuote() {
     const reply = await ctx.request<ConsignmentQuote>(withQuery('/MySelf/GetGoodsAuctionOrderDetailsForEnd', { id: state.id, zhangfu: state.sxf }), 'GET')
-    const quote = reply.data !== null && typeof reply.data === 'object' ? reply.data : {}
+    const quote = asRecord<ConsignmentQuote>(reply.data)
     state.orderGoods = quote
     state.shouxufeis = quote.shouxufei ?? 0
     state.oshouxufei = quote.shouxufei
@@ -73,28 +75,9 @@ export default definePage((ctx) => {
     state.list = await getPayMethods(ctx.request, 1)
   }
 
-  /** One payment call at a time; the guard reopens when the reply arrives, not after a lost call. */
-  async function payThroughApp(provider: PayProvider) {
-    if (!state.bzjzfIsC) return
-    state.bzjzfIsC = false
-    const reply = await ctx.request(PREPARING_PATHS[provider], '', feePayload())
-    state.bzjzfIsC = true
-    if (reply.statusCode !== 200) return refusePreparation(ctx, reply, afterAppPayment)
-    await handOverToApp(ctx, provider, reply.data, afterAppPayment)
-  }
-
-  async function payFromDeposit() {
-    // in fen, so that a balance equal to the fee passes; an unreadable balance is left to the server
-    if (toFen(depositMethod(state.list)?.amount) < toFen(state.orderGoods.shouxufei)) {
-      ctx.toast(DEPOSIT_SHORT)
-      return
-    }
-    await openDepositPayment(ctx, state)
-    if (state.pshow) state.show = false
-  }
-
   return {
     state,
+    ...payment.handlers,
 
     async onLoad(query: Query) {
       state.id = query.id
@@ -114,25 +97,8 @@ export default definePage((ctx) => {
       else ctx.toast(asText(reply.message))
     },
 
-    /** A pay method chosen in the sheet. */
-    async txje(method: PayMethod) {
-      const way = payWayOf(method)
-      if (way === 'deposit') await payFromDeposit()
-      else await payThroughApp(way)
-    },
-
     /** "支付" in the password pop-up. */
-    async toPay() {
-      if (!passwordTyped(ctx, state) || !state.bzjzfIsC) return
-      state.bzjzfIsC = false
-      const { orderNo, price, newprice, yongPoints } = feePayload()
-      await sendDepositPayment(ctx, state, {
-        path: '/MySelf/BZJPayAuctionFees',
-        payload: { orderNo, newprice, price, password: state.password, yongPoints },
-        paid: () => ctx.nav.push(CONSIGNED_TARGET),
-      })
-      state.bzjzfIsC = true
-    },
+    toPay: payment.handlers.toBzjPay,
 
     /** The whole yuan the customer's points are worth. */
     pointsYuan: () => pointsWorth(state.orderGoods.pinst),
@@ -169,12 +135,5 @@ export default definePage((ctx) => {
     c() {
       state.show = false
     },
-
-    cs() {
-      state.pshow = false
-    },
-
-    szCanBt: () => closeSetPassword(state),
-    toSetBt: () => toSetPassword(ctx, state),
   }
 })

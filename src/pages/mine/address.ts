@@ -4,7 +4,7 @@ import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
 import { loginRecord } from '@/store/app-store'
 import { SelectAddressInfo } from '@/store/keys'
-import { ADD_ADDRESS, addressRecords, EDIT_ADDRESS, type OrderAddress } from './order-address'
+import { ADD_ADDRESS, addressRecords, EDIT_ADDRESS, type OrderAddress } from './parts/order-address'
 
 export default definePage((ctx) => {
   const state = reactive({

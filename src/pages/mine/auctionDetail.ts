@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { withQuery, type Query } from '@/lib/query'
 import { definePage } from '@/page/define-page'
-import { asRecord, type Id } from '../boutique/pdetail'
+import { asRecord, type Id } from '@/lib/record'
 
 /** One purchase record as `/MySelf/GetGoodsAuctionOrderDetails` gives it. */
 export interface PurchaseRecordDetail {

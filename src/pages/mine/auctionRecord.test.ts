@@ -3,7 +3,7 @@ import { createFakePlatform } from '@/testing/fake-platform'
 import { openPage, settle } from '@/testing/page-driver'
 import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
 import auctionRecord from './auctionRecord'
-import { ACTION_LABELS, recordActions } from './purchase-records'
+import { ACTION_LABELS, recordActions } from './parts/purchase-records'
 
 const wxParams = { appid: 'wx01', noncestr: 'n0', package: 'Sign=WXPay', partnerid: 'p1', prepayid: 'pre1', timestamp: '1700000000', sign: 'S1' }
 const payMethods = [{ name: '微信' }, { name: '支付宝' }, { name: '储备金支付', amount: '100.30' }]

@@ -1,21 +1,20 @@
-import { reactive } from 'vue'
-import { toFen } from '@/lib/money'
+import { reactive, toRefs } from 'vue'
+import { RULES_TARGET } from '@/boutique/purchase'
 import { withQuery, type Query } from '@/lib/query'
+import { asRecord, type Id } from '@/lib/record'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
-import { payThroughApp, type AppPaymentFollowUps } from '@/pay/app-payment'
-import { closeSetPassword, depositPopupsState, openDepositPayment, passwordTyped, sendDepositPayment, toSetPassword } from '@/pay/deposit-payment'
-import { depositMethod, getPayMethods, payWayOf, type PayMethod } from '@/pay/pay-methods'
+import { getPayMethods, type PayMethod } from '@/pay/pay-methods'
+import { usePayment } from '@/pay/payment'
 import { loginRecord } from '@/store/app-store'
-import { asRecord, RULES_TARGET, type Id } from '../boutique/pdetail'
-import { CONSIGNED, PAID_TARGET, tabIndex, TABS, UNPAID_TARGET, type PurchaseRecord } from './purchase-records'
-import { createResale, resaleState } from './resale'
-import { loadDefaultAddress, shippingAddressState, takePickedAddress } from './shipping-address'
+import { purchasePayment } from './parts/purchase-payment'
+import { CONSIGNED, tabIndex, TABS, type PurchaseRecord } from './parts/purchase-records'
+import { createResale, resaleState } from './parts/resale'
+import { loadDefaultAddress, shippingAddressState, takePickedAddress } from './parts/shipping-address'
 
 export const MINE_TAB = '/pages/mine/index'
 export const ADDRESS_LIST = '/pages/mine/address'
 export const DELIVERED_TARGET = '/pages/mine/order?id=2'
-export const DEPOSIT_SHORT = '储备金不够支付'
 export const NO_ADDRESS = '请先填写地址！'
 
 /** A tab with its counter; the counters of "全部" and "寄售中" appear once the server has counted. */
@@ -25,6 +24,12 @@ export interface RecordTab {
 }
 
 export default definePage((ctx) => {
+  const purchase = purchasePayment(ctx, { orderNo: () => state.oId, price: () => state.totalprice })
+  const payment = usePayment(ctx, {
+    ...purchase,
+    deposit: { ...purchase.deposit, balanceCheck: { at: 'pay', methods: () => state.plist, due: () => state.totalprice } },
+    showFailureOf: ['alipay'],
+  })
   const state = reactive({
     imgUrl: ctx.globalData.imgUrl,
     spUserId: loginRecord(ctx.store)?.userId ?? ('' as Id),
@@ -35,7 +40,7 @@ export default definePage((ctx) => {
     plist: undefined as PayMethod[] | undefined,
     shows: false,
     thShow: false,
-    ...depositPopupsState(),
+    ...toRefs(payment.state),
     oId: undefined as Id | undefined,
     totalprice: 0 as number | string,
     ...shippingAddressState(),
@@ -76,14 +81,9 @@ export default definePage((ctx) => {
     void ctx.nav.switchTab(MINE_TAB)
   }
 
-  const afterAppPayment = (showFailure: boolean): AppPaymentFollowUps => ({
-    paid: () => ctx.nav.push(PAID_TARGET),
-    failed: () => ctx.nav.push(UNPAID_TARGET),
-    showFailure,
-  })
-
   return {
     state,
+    ...payment.handlers,
 
     async onLoad(query: Query) {
       state.current = tabIndex(query.id)
@@ -134,29 +134,10 @@ export default definePage((ctx) => {
       state.shows = true
     },
 
-    /** A pay method chosen in the sheet. */
+    /** A pay method chosen in the sheet, which closes for it. */
     async txje(method: PayMethod) {
       state.shows = false
-      const way = payWayOf(method)
-      if (way === 'deposit') return openDepositPayment(ctx, state)
-      const path = way === 'wxpay' ? '/Boutique/AuctionPayByWx' : '/Boutique/AuctionPayByALi'
-      await payThroughApp(ctx, { provider: way, path, payload: { OrderNo: state.oId } }, afterAppPayment(way === 'alipay'))
-    },
-
-    /** "支付" in the password pop-up. */
-    async toBzjPay() {
-      if (!passwordTyped(ctx, state)) return
-      // in fen, so that a balance equal to the price passes; an unreadable balance is left to the server
-      const balance = toFen(depositMethod(state.plist ?? [])?.amount)
-      if (balance < toFen(state.totalprice)) {
-        ctx.toast(DEPOSIT_SHORT)
-        return
-      }
-      await sendDepositPayment(ctx, state, {
-        path: '/Boutique/AuctionByBZJPay',
-        payload: { OrderNo: state.oId, Price: state.totalprice, password: state.password },
-        paid: () => ctx.nav.push(PAID_TARGET),
-      })
+      await payment.handlers.txje(method)
     },
 
     /** "提货". */
@@ -184,13 +165,6 @@ export default definePage((ctx) => {
       state.shows = false
       resale.resetChoice()
     },
-
-    cs() {
-      state.pshow = false
-    },
-
-    szCanBt: () => closeSetPassword(state),
-    toSetBt: () => toSetPassword(ctx, state),
 
     toZm: resale.toZm,
     selectIsXiala: resale.selectIsXiala,

@@ -1,6 +1,6 @@
 import { asText } from '@/lib/text'
-import { addressFormPage, backAfterSave, defaultText } from './address-form'
-import { addressRecord } from './order-address'
+import { addressFormPage, backAfterSave, defaultText } from './parts/address-form'
+import { addressRecord } from './parts/order-address'
 
 export default addressFormPage({
   extra: () => ({

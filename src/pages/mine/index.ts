@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { isRecord } from '@/lib/record'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
 import { getCustomerProfile } from '@/store/customer-profile'
@@ -56,7 +57,7 @@ export default definePage((ctx) => {
   async function loadProfile() {
     const profile = (await getCustomerProfile(ctx.request)).data
     // a refusal carries no profile: the header keeps what it showed
-    if (!profile || typeof profile !== 'object') return
+    if (!isRecord(profile)) return
     state.spId = profile.id ?? ''
     state.spUser = asText(profile.nickname)
     state.authStatus = asText(profile.authStatus)

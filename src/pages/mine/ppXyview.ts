@@ -1,5 +1,5 @@
 import { withQuery } from '@/lib/query'
-import { agreementPage } from './agreement'
+import { agreementPage } from './parts/agreement'
 
 /** The purchase agreement; the customer goes on to sign it. */
 export default agreementPage({

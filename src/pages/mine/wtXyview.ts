@@ -1,5 +1,5 @@
 import { withQuery } from '@/lib/query'
-import { agreementPage } from './agreement'
+import { agreementPage } from './parts/agreement'
 
 /** The consignment agreement; accepting it leads to the consignment fee. */
 export default agreementPage({

@@ -1,14 +1,14 @@
-import { APP_VERSION } from '@/app/config'
 import type { Device } from '../types'
 
-export const webDevice: Device = {
+/** The phone as the browser shows it; `appVersion` is the installed version's name. */
+export const createWebDevice = (appVersion: string): Device => ({
   systemInfo() {
     const ua = navigator.userAgent
     return {
       windowWidth: Math.min(window.innerWidth, document.getElementById('app')?.clientWidth ?? window.innerWidth),
       windowHeight: window.innerHeight,
       osName: /android/i.test(ua) ? 'Android' : /iphone|ipad|ipod/i.test(ua) ? 'iOS' : 'Web',
-      appVersion: APP_VERSION.name,
+      appVersion,
     }
   },
   async copy(text) {
@@ -25,7 +25,7 @@ export const webDevice: Device = {
   dial(number) {
     window.location.href = `tel:${encodeURIComponent(number.replace(/[^\d+]/g, ''))}`
   },
-}
+})
 
 /** For pages served over plain http, where the async clipboard is not offered. */
 function copyWithSelection(text: string): boolean {

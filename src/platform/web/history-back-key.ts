@@ -9,9 +9,10 @@ interface Entry {
  * Android's back key) is the app's back key. Entry 0 is the tab page; entry 1 is a guard above it,
  * so a back press on a tab page still reaches the app; each pushed page adds one more entry. The
  * address bar shows the top page's route and query after "#/", so a reload or a shared link opens
- * that page again.
+ * that page again. `takenAbove` is asked first: true when something of the platform's above the app
+ * took the press.
  */
-export function createHistoryBackKey(win: Window = window): BackKey {
+export function createHistoryBackKey(win: Window = window, takenAbove: () => boolean = () => false): BackKey {
   const history = win.history
   let depth = 0
   let index = 0
@@ -64,7 +65,8 @@ export function createHistoryBackKey(win: Window = window): BackKey {
       return
     }
     index = to
-    void Promise.resolve(handler()).finally(sync)
+    if (takenAbove()) sync()
+    else void Promise.resolve(handler()).finally(sync)
   })
 
   return {

@@ -1,23 +1,31 @@
 import type { KeyValueStore, Platform } from '../types'
 import { webAlbum } from './album'
 import { createWebCanvas } from './canvas'
-import { webDevice } from './device'
+import { createWebDevice } from './device'
 import { webFeedback } from './feedback'
 import { createHistoryBackKey } from './history-back-key'
 import { webHttp } from './http'
 import { createLocalStore } from './local-store'
 import { createSandboxPayApp, type SandboxPayAppDeps } from './sandbox-pay-app'
 
-/** `payApp` tells the browser's payment app where the marketplace settles payments. */
-export function createWebPlatform(credentials: KeyValueStore, payApp: Omit<SandboxPayAppDeps, 'http'>): Platform {
+export interface WebPlatformOptions {
+  /** The installed version's name, as the device reports it. */
+  appVersion: string
+  /** Where the browser's payment app settles payments with the marketplace. */
+  payApp: Omit<SandboxPayAppDeps, 'http'>
+}
+
+export function createWebPlatform(credentials: KeyValueStore, { appVersion, payApp }: WebPlatformOptions): Platform {
+  const pay = createSandboxPayApp({ ...payApp, http: webHttp })
   return {
     store: createLocalStore(),
     credentials,
     http: webHttp,
     feedback: webFeedback,
-    device: webDevice,
-    pay: createSandboxPayApp({ ...payApp, http: webHttp }),
-    backKey: createHistoryBackKey(),
+    device: createWebDevice(appVersion),
+    pay,
+    // the payment app lies above the app: while it is open, the back key is its own
+    backKey: createHistoryBackKey(window, pay.takeBackKey),
     canvas: createWebCanvas(payApp.timeoutMs),
     album: webAlbum,
   }

@@ -49,6 +49,25 @@ describe('the sandbox payment app', () => {
     expect(server.sent('/PayApp/Confirm')).toEqual([])
   })
 
+  it('takes the back key only while it is open and not settling; taken, it leaves as a cancel', async () => {
+    const { app, server, start, outcome } = openPayApp()
+    expect(app.takeBackKey()).toBe(false)
+    start()
+    await settle()
+    const gate = server.hold('/PayApp/Confirm')
+    const confirming = app.confirm()
+    await settle()
+    expect(app.takeBackKey()).toBe(false)
+    gate.release()
+    await confirming
+    start()
+    await settle()
+    expect(app.takeBackKey()).toBe(true)
+    await settle()
+    expect(outcome()).toEqual({ ok: false, failure: { errMsg: 'requestPayment:fail cancel' } })
+    expect(app.screen.phase).toBe('closed')
+  })
+
   it.each([
     ['a refused confirmation', described, refused('订单已支付'), '订单已支付'],
     ['an unconfirmed order', refused('订单不存在'), ok(null), '订单不存在'],

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { showYuan } from '@/lib/money'
+import { asRecord } from '@/lib/record'
 import { asText } from '@/lib/text'
 import type { AppPay, Http, PayOutcome, PayProvider } from '../types'
 
@@ -36,8 +37,10 @@ export interface SandboxPayApp extends AppPay {
   readonly screen: Readonly<PayAppScreen>
   /** "确认支付". */
   confirm(): Promise<void>
-  /** "取消" or the back key: leaves the app, reporting why nothing was paid. */
+  /** "取消": leaves the app, reporting why nothing was paid. */
   cancel(): void
+  /** The back key: while the sheet is open it leaves the app as "取消" does, and true is returned. */
+  takeBackKey(): boolean
 }
 
 const PROVIDER_NAMES: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
@@ -75,10 +78,9 @@ export function createSandboxPayApp(deps: SandboxPayAppDeps): SandboxPayApp {
     } catch {
       return { ok: false, message: NO_REPLY }
     }
-    const envelope = (body !== null && typeof body === 'object' ? body : {}) as { statusCode?: unknown; message?: unknown; data?: unknown }
+    const envelope = asRecord<{ statusCode?: unknown; message?: unknown; data?: unknown }>(body)
     if (envelope.statusCode !== 200) return { ok: false, message: asText(envelope.message) || NO_REPLY }
-    const data = envelope.data !== null && typeof envelope.data === 'object' ? (envelope.data as Record<string, unknown>) : {}
-    return { ok: true, data }
+    return { ok: true, data: asRecord<Record<string, unknown>>(envelope.data) }
   }
 
   function refuse(phase: 'refused' | 'unavailable', message: string) {
@@ -105,6 +107,13 @@ export function createSandboxPayApp(deps: SandboxPayAppDeps): SandboxPayApp {
     screen.phase = 'ready'
   }
 
+  /** False while closed and while the sandbox settles: then the outcome is not the customer's to change. */
+  function cancel(): boolean {
+    if (!payment || screen.phase === 'paying') return false
+    finish(leaving)
+    return true
+  }
+
   return {
     screen,
 
@@ -127,10 +136,9 @@ export function createSandboxPayApp(deps: SandboxPayAppDeps): SandboxPayApp {
       else refuse('refused', reply.message)
     },
 
-    cancel() {
-      // while the sandbox settles, the outcome is not the customer's to change
-      if (!payment || screen.phase === 'paying') return
-      finish(leaving)
-    },
+    cancel,
+
+    // while the sandbox settles the press reaches the app below, as it always could
+    takeBackKey: () => cancel(),
   }
 }

@@ -3,8 +3,8 @@ import type { PageFactory, PageLifecycle } from '@/page/define-page'
 import { createFakePlatform } from '@/testing/fake-platform'
 import { openPage, settle } from '@/testing/page-driver'
 import { createScriptedServer, ok } from '@/testing/scripted-server'
-import ppXyview from './ppXyview'
-import wtXyview from './wtXyview'
+import ppXyview from '../ppXyview'
+import wtXyview from '../wtXyview'
 
 const TEMPLATE = 'https://media.test:8094/images/20240730112603.jpg'
 const particulars = { nickname: '张三', cardnum: '110101199003071234', account: '13800000001', goodname: '青花缠枝纹盘', price: '1280.50' }

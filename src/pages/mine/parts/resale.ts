@@ -2,7 +2,7 @@ import { withQuery } from '@/lib/query'
 import { asText } from '@/lib/text'
 import type { PageContext } from '@/page/context'
 import { createWarningLock, MARKET_WARNING_BUTTON } from '@/ui/market-warning'
-import { asRecord, type Id } from '../boutique/pdetail'
+import { asRecord, type Id } from '@/lib/record'
 
 /** One preset rise offered by `/MySelf/GetRate`. */
 export interface RiseOption {

@@ -1,7 +1,9 @@
+import { asRecord, asRecords, type Id } from '@/lib/record'
+
 /** A delivery address as the server keeps it. */
 export interface OrderAddress {
-  id: number | string
-  userid?: number | string
+  id: Id
+  userid?: Id
   contacts: string
   contactstel: string
   /** Province, city and district joined by ",", duplicates kept. */
@@ -14,11 +16,9 @@ export interface OrderAddress {
 export const ADD_ADDRESS = '/pages/mine/addAddress'
 export const EDIT_ADDRESS = '/pages/mine/editAddress'
 
-export const addressRecords = (data: unknown): OrderAddress[] =>
-  Array.isArray(data) ? data.filter((entry): entry is OrderAddress => entry !== null && typeof entry === 'object') : []
+export const addressRecords = (data: unknown): OrderAddress[] => asRecords<OrderAddress>(data)
 
-export const addressRecord = (data: unknown): Partial<OrderAddress> =>
-  data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Partial<OrderAddress>) : {}
+export const addressRecord = (data: unknown): Partial<OrderAddress> => asRecord<Partial<OrderAddress>>(data)
 
 /** The region as the forms show it: each name once, in order, with no separator. */
 export const regionText = (names: readonly string[]): string => [...new Set(names)].join('')

@@ -1,4 +1,4 @@
-import type { Id } from '../boutique/pdetail'
+import type { Id } from '@/lib/record'
 
 /** One boutique purchase of the customer, as `/MySelf/SelectGoodsAuctionOrderToMylist` lists it. */
 export interface PurchaseRecord {

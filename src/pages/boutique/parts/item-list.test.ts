@@ -4,8 +4,8 @@ import { openPage, settle } from '@/testing/page-driver'
 import { createScriptedServer, ok } from '@/testing/scripted-server'
 import { watch } from 'vue'
 import { cardMark, listItem, tickItems, type BoutiqueItem } from './item-list'
-import list from './list'
-import lists from './lists'
+import list from '../list'
+import lists from '../lists'
 
 const NOW = new Date(2024, 6, 18, 10, 0, 0)
 

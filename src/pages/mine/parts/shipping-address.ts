@@ -1,10 +1,9 @@
 import { withQuery } from '@/lib/query'
+import { asRecord, isRecord, type Id } from '@/lib/record'
 import { asText } from '@/lib/text'
 import type { PageContext } from '@/page/context'
 import { SelectAddressInfo } from '@/store/keys'
 import type { OrderAddress } from './order-address'
-
-type Id = number | string
 
 /** The delivery address a shipping page holds. */
 export interface ShippingAddress {
@@ -17,7 +16,7 @@ export interface ShippingAddress {
 export const shippingAddressState = (addId?: Id): ShippingAddress => ({ addId, addrName: '', addrTel: '', addrAddress: '' })
 
 function takeAddress(state: ShippingAddress, record: unknown) {
-  const address = (record !== null && typeof record === 'object' ? record : {}) as Partial<OrderAddress>
+  const address = asRecord<Partial<OrderAddress>>(record)
   state.addId = address.id ?? state.addId
   state.addrName = asText(address.contacts)
   state.addrTel = asText(address.contactstel)
@@ -27,7 +26,7 @@ function takeAddress(state: ShippingAddress, record: unknown) {
 /** The customer's default address; without one the page keeps what it holds. */
 export async function loadDefaultAddress(ctx: Pick<PageContext, 'request'>, state: ShippingAddress, userId: Id): Promise<void> {
   const { data } = await ctx.request<OrderAddress>(withQuery('/MySelf/IsSelectdefaultOrderAddress', { userid: userId }), 'GET')
-  if (data && typeof data === 'object') takeAddress(state, data)
+  if (isRecord(data)) takeAddress(state, data)
 }
 
 /** The address picked in the address list, taken once: reading it empties the hand-back. */

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '@/testing/fake-platform'
 import { openPage, settle } from '@/testing/page-driver'
 import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
-import addAddress from './addAddress'
-import editAddress from './editAddress'
+import addAddress from '../addAddress'
+import editAddress from '../editAddress'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

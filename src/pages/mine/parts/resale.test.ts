@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, settle } from '@/testing/page-driver'
 import { createScriptedServer, ok } from '@/testing/scripted-server'
 import { warningButtonLabel } from '@/ui/market-warning'
-import auctionRecord from './auctionRecord'
+import auctionRecord from '../auctionRecord'
 import { SECOND_CONSIGNMENT, warningText } from './resale'
 
 const rises = [
