@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/page/define-page'
-import { useAccountForm } from './forms/account-form'
+import { useAccountForm } from './parts/account-form'
 
 export default definePage((ctx) => {
   const state = reactive({ phone: '', password: '', smscode: '' })
