@@ -24,6 +24,7 @@ async function codeFromBanner(page: Page, form: ReturnType<typeof visiblePage>):
   await banner.waitFor({ timeout: 10000 })
   const code = (await banner.textContent())?.match(/验证码\s*(\d{6})/)?.[1]
   if (!code) throw new Error(`no code on the banner: ${await banner.textContent()}`)
+  await phone.snapshot('accounts-sms-banner')
   await banner.click() // dismissed
   return code
 }
@@ -60,6 +61,7 @@ it('registers with the code from the SMS banner and an invitation code, signs in
     await hub.getByRole('button', { name: '设置' }).click()
     const settings = visiblePage(page, 'pages/mine/set')
     await settings.getByText(NEW_CUSTOMER.phone).waitFor()
+    await phone.snapshot('accounts-settings')
     await settings.getByText('支付密码设置').click()
     const setting = visiblePage(page, 'pages/mine/setPayPassword')
     await setting.getByPlaceholder('请输入6位数字密码').fill(NEW_CUSTOMER.payPassword)
