@@ -54,7 +54,7 @@ it('starts on the home tab after the privacy prompt, signs in through the 401 ru
     // a page pushed from the hub, then the browser's back button as the back key
     await hub.getByRole('button', { name: '设置' }).click()
     await visiblePage(page, 'pages/mine/set').locator('.lm-navbar__title', { hasText: '设置' }).waitFor()
-    await visiblePage(page, 'pages/mine/set').getByText('该页面即将开放').waitFor() // not built yet, and says so
+    await visiblePage(page, 'pages/mine/set').getByRole('button', { name: '退出登录' }).waitFor()
     await page.goBack()
     await hub.getByText('Lumora藏友').waitFor()
 

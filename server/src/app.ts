@@ -2,6 +2,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { createAttempts } from './accounts/attempts'
 import { accountsRoutes } from './accounts/routes'
+import { selfServiceRoutes } from './accounts/self-service-routes'
+import { feedbackRoutes } from './feedback/routes'
 import { signedIn } from './accounts/signed-in'
 import { addressesRoutes } from './addresses/routes'
 import { articlesRoutes } from './articles/routes'
@@ -41,7 +43,8 @@ export interface AppParts {
 }
 
 const subsystems = [
-  accountsRoutes, shopRoutes, boutiqueRoutes, addressesRoutes, walletRoutes, paymentsRoutes, holdingsRoutes, cartRoutes, articlesRoutes, teamRoutes, purseRoutes, identityRoutes,
+  accountsRoutes, selfServiceRoutes, feedbackRoutes, shopRoutes, boutiqueRoutes, addressesRoutes, walletRoutes, paymentsRoutes, holdingsRoutes,
+  cartRoutes, articlesRoutes, teamRoutes, purseRoutes, identityRoutes,
 ]
 
 /** What every subsystem's routes are given, built once per app: its database, clock and settings, who settles its payments, its sessions and its try counters. */

@@ -18,7 +18,7 @@ writeFileSync(path.join(dist, 'assets', 'app.js.gz'), gzipSync('console.log("app
 
 const clientSettings: ClientSettings = {
   scheme: 'http', apiHost: '', apiPort: '41001', mediaHost: '', mediaPort: '41002', basePort: '41003',
-  privacyPort: '41004', timeoutMs: 60000, packageId: 'com.lumora.app', appStoreId: '1', hotline: '1', servicePhone: '2',
+  privacyPort: '41004', timeoutMs: 60000, packageId: 'com.lumora.app', appStoreId: '1', hotline: '1', servicePhone: '2', sandbox: true,
 }
 const settings = loadSettings({ LUMORA_LOG_LEVEL: 'silent', LUMORA_CLIENT_DIST: dist })
 const app = buildClientApp(settings, clientSettings)

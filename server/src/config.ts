@@ -20,6 +20,8 @@ export interface ClientSettings {
   appStoreId: string
   hotline: string
   servicePhone: string
+  /** The sandbox marketplace: the phone in the browser shows the SMS codes it "sends". */
+  sandbox: boolean
 }
 
 export interface ServerSettings {
@@ -48,8 +50,10 @@ export interface ServerSettings {
   publishedVersion: string
   clientDist: string
   mediaRoot: string
+  /** Where uploaded pictures are kept; the second media base serves them under `/uploads/`. */
+  uploadsRoot: string
   logLevel: string
-  client: Omit<ClientSettings, 'apiPort' | 'mediaPort' | 'basePort' | 'privacyPort'>
+  client: Omit<ClientSettings, 'apiPort' | 'mediaPort' | 'basePort' | 'privacyPort' | 'sandbox'>
   /** Passwords of the seeded demo customers. */
   demo: { password: string; payPassword: string }
   /** The marketplace's merchant accounts; the defaults are sandbox accounts, public like this file. */
@@ -196,6 +200,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     publishedVersion: version(env, 'LUMORA_PUBLISHED_VERSION', installedVersion()),
     clientDist: location(env, 'LUMORA_CLIENT_DIST', 'dist'),
     mediaRoot: location(env, 'LUMORA_MEDIA_ROOT', 'server/media'),
+    uploadsRoot: location(env, 'LUMORA_UPLOADS', 'data/uploads'),
     logLevel: text(env, 'LUMORA_LOG_LEVEL', 'info'),
     client: {
       scheme: text(env, 'LUMORA_CLIENT_SCHEME', 'http'),

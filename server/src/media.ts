@@ -2,22 +2,34 @@ import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { signedIn } from './accounts/signed-in'
+import { avatarRoutes } from './avatars/routes'
 import type { ServerSettings } from './config'
+import { installErrorReplies } from './http/error-replies'
 import { createServer } from './http/server'
-import { mediaUploadsRoutes, type UploadsContext } from './media-uploads/routes'
 import { bankListRoute } from './identity/bank-list'
+import { mediaUploadsRoutes, type UploadsContext } from './media-uploads/routes'
 
 /**
  * The media host: pictures, templates and the privacy page from the media folder. Any origin may read
  * them, so the client can draw them on a canvas and export the result. Given the database, it also
- * takes the customers' uploads under `/api`.
+ * takes the customers' uploads (signed agreements and avatars) under `/api`, and serves the avatars.
  */
 export function buildMediaApp(settings: ServerSettings, uploads?: UploadsContext): FastifyInstance {
   // uploads come as multipart forms, whose own limits apply to each file
   const app = createServer({ logLevel: settings.logLevel, bodyLimit: uploads ? 10 * 1024 * 1024 : 64 * 1024, notFoundMessage: '文件不存在' })
   app.register(cors, uploads ? { origin: '*', methods: ['GET', 'HEAD', 'POST'], allowedHeaders: ['ApiToken', 'Content-Type'] } : { origin: '*', methods: ['GET', 'HEAD'] })
   app.register(fastifyStatic, { root: settings.mediaRoot, index: false, list: false, dotfiles: 'ignore' })
-  if (uploads) app.register((api) => mediaUploadsRoutes(api.withTypeProvider<TypeBoxTypeProvider>(), uploads, settings.sessions), { prefix: '/api' })
   bankListRoute(app)
+  if (uploads) {
+    const { db, clock, mediaBase } = uploads
+    app.register((api) => mediaUploadsRoutes(api.withTypeProvider<TypeBoxTypeProvider>(), uploads, settings.sessions), { prefix: '/api' })
+    app.register(fastifyStatic, { root: settings.uploadsRoot, prefix: '/uploads/', index: false, list: false, dotfiles: 'ignore', decorateReply: false })
+    app.register(async (api) => {
+      installErrorReplies(api)
+      const now = () => clock.now()
+      await avatarRoutes(api, { db, uploadsRoot: settings.uploadsRoot, mediaBase, signedIn: signedIn(db, clock, settings.sessions), now })
+    })
+  }
   return app
 }

@@ -57,7 +57,8 @@ export async function startServers(settings: ServerSettings, clock: SandboxClock
   }
 
   const media = await listen('media', buildMediaApp(settings))
-  const base = await listen('base', buildMediaApp(settings, { db, clock }))
+  let publicMediaBase = settings.publicMediaBase
+  const base = await listen('base', buildMediaApp(settings, { db, clock, mediaBase: () => publicMediaBase }))
   const privacy = await listen('privacy', buildMediaApp(settings))
   const bound: ServerSettings = {
     ...settings,
@@ -67,10 +68,12 @@ export async function startServers(settings: ServerSettings, clock: SandboxClock
     // Unless a base is set, the addresses handed out name the base port, which is only known now when it is a free one.
     publicMediaBase: settings.publicMediaBase === localMediaBase(settings.basePort) ? localMediaBase(base) : settings.publicMediaBase,
   }
+  publicMediaBase = bound.publicMediaBase
   let clientPort = settings.clientPort
   const api = await listen('api', buildApp({ db, clock, settings: bound, clientPort: () => clientPort }))
   const clientSettings: ClientSettings = {
     ...settings.client,
+    sandbox: settings.sandbox,
     apiPort: String(api),
     mediaPort: String(media),
     basePort: String(base),

@@ -19,6 +19,7 @@ export const defaultSettings: Settings = {
   appStoreId: env.VITE_APP_STORE_ID ?? '1000000000',
   hotline: env.VITE_HOTLINE ?? '400-000-0000',
   servicePhone: env.VITE_SERVICE_PHONE ?? '400-000-0001',
+  sandbox: false,
 }
 
 /** The build's settings with whatever the served `settings.js` says on top. */

@@ -12,7 +12,7 @@ describe('views by route', () => {
   })
 
   it('gives a route without a view the page that says it opens soon', async () => {
-    const unbuilt = ROUTES.find((info) => !BUILT_ROUTES.has(info.route))!
-    expect(await loadPage(unbuilt.route)).toMatchObject({ view: NotBuiltYet })
+    expect(BUILT_ROUTES.has('pages/mine/comingSoon')).toBe(false)
+    expect(await loadPage('pages/mine/comingSoon')).toMatchObject({ view: NotBuiltYet })
   })
 })

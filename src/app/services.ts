@@ -26,8 +26,19 @@ export function createServices(platform: Platform, settings: Settings, openLogin
   })
   const upload = createUpload({ http: platform.http, store, timeoutMs: settings.timeoutMs })
   const globalData = createGlobalData(settings)
-  const mediaGet = createMediaGet(platform.http, globalData.imgUrl, settings.timeoutMs)
-  return { request, upload, mediaGet, store, device: platform.device, pay: platform.pay, canvas: platform.canvas, feedback: platform.feedback, settings, globalData }
+  return {
+    request,
+    upload,
+    mediaGet: createMediaGet(platform.http, globalData.imgUrl, settings.timeoutMs),
+    store,
+    device: platform.device,
+    pay: platform.pay,
+    canvas: platform.canvas,
+    album: platform.album,
+    feedback: platform.feedback,
+    settings,
+    globalData,
+  }
 }
 
 /** Wires the platform, the request client and the page stack into one running app. */

@@ -1,27 +1,25 @@
-import type { Http, KeyValueStore } from '@/platform/types'
+import type { Http, KeyValueStore, UploadFile } from '@/platform/types'
 import type { ApiResponse } from './api-response'
 import { asEnvelope } from './request'
-import { TransportError } from './transport-error'
 
-/** Uploads a picture file to a full address (a media host) with the token; no overlay, no login rule. */
-export type Upload = (url: string, file: string) => Promise<ApiResponse>
+/** Posts one picture (chosen by the customer, or a composed picture's address) to a complete address and hands back the reply envelope. */
+export type Upload = <T = unknown>(url: string, file: UploadFile) => Promise<ApiResponse<T>>
 
-export interface UploadDeps {
-  http: Http
-  /** Where `UserLoginToken` is kept. */
-  store: KeyValueStore
-  timeoutMs: number
-}
+export const UPLOAD_NO_REPLY = '上传失败：服务器无回复，请检查网络后再试'
 
-export function createUpload(deps: UploadDeps): Upload {
-  return async (url, file) => {
+/**
+ * Uploads go to the media host, not through `request`: the same `ApiToken` header, but no loading
+ * overlay and no 401 rule. No reply is a failure the page can show, since no overlay told of it.
+ */
+export function createUpload(deps: { http: Http; store: KeyValueStore; timeoutMs: number }): Upload {
+  return async function upload<T>(url: string, file: UploadFile): Promise<ApiResponse<T>> {
     const token = deps.store.get('UserLoginToken')
     let reply
     try {
       reply = await deps.http.upload({ url, headers: { ApiToken: typeof token === 'string' ? token : String(token) }, field: 'file', file, timeoutMs: deps.timeoutMs })
-    } catch (cause) {
-      throw new TransportError(url, cause)
+    } catch {
+      return { statusCode: -1, message: UPLOAD_NO_REPLY }
     }
-    return asEnvelope(reply.body, reply.status)
+    return asEnvelope<T>(reply.body, reply.status)
   }
 }

@@ -19,6 +19,8 @@ export interface Settings {
   appStoreId: string
   hotline: string
   servicePhone: string
+  /** Served by the sandbox marketplace, which has no SMS gateway: the phone shows what it "sends". */
+  sandbox: boolean
 }
 
 /** App-wide settings, created once at start and never changed. */

@@ -1,7 +1,7 @@
 import type { MediaGet } from '@/net/media-get'
 import type { Request } from '@/net/request'
 import type { Upload } from '@/net/upload'
-import type { AppPay, Canvas, Device, Feedback, KeyValueStore, ModalOptions, ToastOptions } from '@/platform/types'
+import type { Album, AppPay, Canvas, Device, Feedback, KeyValueStore, ModalOptions, ToastOptions } from '@/platform/types'
 import type { GlobalData, Settings } from './app-settings'
 import type { PageTimers } from './timers'
 
@@ -30,6 +30,8 @@ export interface PageContext extends Pick<PageTimers, 'every' | 'after' | 'stop'
   readonly pay: AppPay
   /** Drawing surfaces for composed pictures. */
   readonly canvas: Canvas
+  /** The photo album, for pictures the customer chooses. */
+  readonly album: Album
   readonly settings: Settings
   readonly globalData: GlobalData
   toast(text: string, options?: ToastOptions): void
@@ -45,6 +47,7 @@ export interface AppServices {
   device: Device
   pay: AppPay
   canvas: Canvas
+  album: Album
   feedback: Feedback
   settings: Settings
   globalData: GlobalData
@@ -61,6 +64,7 @@ export function createPageContext(services: AppServices, route: string, nav: Nav
     device: services.device,
     pay: services.pay,
     canvas: services.canvas,
+    album: services.album,
     settings: services.settings,
     globalData: services.globalData,
     toast: (text, options) => services.feedback.toast(text, options),

@@ -26,22 +26,33 @@ export interface HttpReply {
   body: unknown
 }
 
-/** A multipart upload of one picture. */
+/** A picture the customer chose; only the platform that chose it knows its bytes. */
+export interface ChosenPicture {
+  readonly name: string
+}
+
+/** What can be uploaded: a picture the customer chose, or a composed picture's address as a canvas export gives it. */
+export type UploadFile = ChosenPicture | string
+
 export interface UploadRequest {
   url: string
   headers: Record<string, string>
-  /** The form field that carries the file. */
+  /** The multipart form field that carries the file. */
   field: string
-  /** A picture address as a canvas export gives it. */
-  file: string
+  file: UploadFile
   timeoutMs: number
 }
 
 export interface Http {
   /** Resolves with any reply the server gave; rejects only when no reply arrived. */
   send(request: HttpRequest): Promise<HttpReply>
-  /** As `send`, for a multipart upload. */
+  /** A multipart POST of one file; resolves and rejects as `send` does. */
   upload(request: UploadRequest): Promise<HttpReply>
+}
+
+export interface Album {
+  /** One picture from the photo album (no camera), in compressed size; null when the customer chose none. */
+  choosePicture(): Promise<ChosenPicture | null>
 }
 
 export interface ToastOptions {
@@ -170,4 +181,5 @@ export interface Platform {
   pay: AppPay
   backKey: BackKey
   canvas: Canvas
+  album: Album
 }

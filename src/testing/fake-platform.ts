@@ -1,4 +1,4 @@
-import type { AppPay, BackKey, Canvas, Device, Feedback, KeyValueStore, ModalOptions, PayOutcome, PayProvider, Platform, StoredValue, ToastOptions } from '@/platform/types'
+import type { Album, AppPay, BackKey, Canvas, ChosenPicture, Device, Feedback, KeyValueStore, ModalOptions, PayOutcome, PayProvider, Platform, StoredValue, ToastOptions } from '@/platform/types'
 import type { ScriptedServer } from './scripted-server'
 
 export function createMemoryStore(initial: Record<string, StoredValue> = {}): KeyValueStore & { dump(): Record<string, StoredValue> } {
@@ -73,6 +73,10 @@ export interface FakePlatform extends Platform {
   appLinks: string[]
   /** Numbers handed to the dialler. */
   dialled: string[]
+  /** The album offers these pictures to the next choices in order; with none left the customer chooses none. */
+  offerPictures(...pictures: Array<ChosenPicture | null>): void
+  /** How many times the album was opened. */
+  albumOpened: number
   /** What was handed to the payment apps. */
   payments: Array<{ provider: PayProvider; orderInfo: unknown }>
   /** The payment apps report these outcomes in order; with none left they report success. */
@@ -96,6 +100,7 @@ export function createFakePlatform(server: ScriptedServer, options: { clipboardW
   const payments: FakePlatform['payments'] = []
   const payOutcomes: PayOutcome[] = []
   const backKeyLog: string[] = []
+  const offered: Array<ChosenPicture | null> = []
   let onBack: () => Promise<void> | void = () => {}
 
   const feedback: Feedback = {
@@ -125,6 +130,13 @@ export function createFakePlatform(server: ScriptedServer, options: { clipboardW
       if (options.albumWorks === false) return false
       saved.push(picture)
       return true
+    },
+  }
+  const album: Album & { opened: number } = {
+    opened: 0,
+    async choosePicture() {
+      album.opened++
+      return offered.length ? offered.shift()! : null
     },
   }
   const pay: AppPay = {
@@ -159,6 +171,11 @@ export function createFakePlatform(server: ScriptedServer, options: { clipboardW
     saved,
     appLinks,
     dialled,
+    offerPictures: (...pictures) => void offered.push(...pictures),
+    get albumOpened() {
+      return album.opened
+    },
+    album,
     payments,
     answerPayments: (...outcomes) => void payOutcomes.push(...outcomes),
     backKeyLog,

@@ -6,8 +6,8 @@ export interface SentRequest {
   method: 'GET' | 'POST'
   params: Record<string, unknown>
   headers: Record<string, string>
-  /** For an upload: the form field and the picture address sent in it. */
-  file?: { field: string; address: string }
+  /** For an upload: the host it went to, its form field, and the chosen picture's name or the composed picture's address. */
+  upload?: { origin: string; field: string; file: string }
 }
 
 type Reply = unknown | ((sent: SentRequest) => unknown)
@@ -55,7 +55,8 @@ export function createScriptedServer(): ScriptedServer {
     },
     upload(request) {
       const url = new URL(request.url)
-      return answer({ path: pathOf(url), method: 'POST', params: {}, headers: request.headers, file: { field: request.field, address: request.file } })
+      const upload = { origin: url.origin, field: request.field, file: typeof request.file === 'string' ? request.file : request.file.name }
+      return answer({ path: pathOf(url), method: 'POST', params: {}, headers: request.headers, upload })
     },
   }
 

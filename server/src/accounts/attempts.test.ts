@@ -66,13 +66,10 @@ describe('sign-in throttling', () => {
 })
 
 describe('payment-password tries', () => {
-  it('lock the customer after six wrong ones, and no other customer', async () => {
+  it('lock the customer after five wrong ones in a row, and no other customer', async () => {
     const attempts = createAttempts(db, clock)
     const tryPayPassword = (customer: number, right: boolean) => attempts.guard([['pay-password.customer', String(customer)]], async () => right)
-    for (let i = 0; i < 6; i++) {
-      wait(61)
-      expect(await tryPayPassword(demoCustomer.id, false)).toBe(false)
-    }
+    for (let i = 0; i < 5; i++) expect(await tryPayPassword(demoCustomer.id, false)).toBe(false) // no waiting between them
     wait(61)
     await expect(tryPayPassword(demoCustomer.id, true)).rejects.toThrow('尝试次数过多，请14分钟后再试')
     expect(await tryPayPassword(secondCustomer.id, true)).toBe(true)

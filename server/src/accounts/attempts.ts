@@ -18,7 +18,8 @@ interface AttemptPolicy {
 const policies: Record<AttemptSpace, AttemptPolicy> = {
   'sign-in.number': { free: 3, lockAfter: 10, lockMinutes: 15, clearedBySuccess: true },
   'sign-in.address': { free: 20, lockAfter: 50, lockMinutes: 15, clearedBySuccess: false },
-  'pay-password.customer': { free: 3, lockAfter: 6, lockMinutes: 15, clearedBySuccess: true },
+  // no waiting between payment passwords, but the fifth wrong one in a row locks deposit payments
+  'pay-password.customer': { free: 5, lockAfter: 5, lockMinutes: 15, clearedBySuccess: true },
 }
 
 const second = 1000
@@ -91,4 +92,9 @@ export function createAttempts(db: Db, clock: Clock): Attempts {
       return right
     },
   }
+}
+
+/** Forgets the failures of a key, as when a new secret is set for it. */
+export function forgetAttempts(db: Db, [space, key]: AttemptKey): void {
+  db.prepare('DELETE FROM attempts WHERE space = ? AND key = ?').run(space, key)
 }

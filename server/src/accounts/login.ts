@@ -19,7 +19,7 @@ const standInHash = () => (standIn ??= hashPassword('no account has this passwor
 /** Signs in with number and password, tried from `address`; wrong tries slow down and then lock the number and the address. */
 export async function logIn({ db, clock, settings, attempts }: RouteContext, account: string, password: string, address: string): Promise<LoginRecord> {
   const customer = db
-    .prepare('SELECT id, tel_number AS phone, nickname, password_hash AS hash FROM customers WHERE tel_number = ?')
+    .prepare('SELECT id, tel_number AS phone, nickname, password_hash AS hash FROM customers WHERE tel_number = ? AND closed_at IS NULL')
     .get(account) as { id: number; phone: string; nickname: string; hash: string } | undefined
   const tries: AttemptKey[] = [
     ['sign-in.number', account],

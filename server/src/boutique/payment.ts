@@ -1,6 +1,4 @@
 import { verifyPayPassword } from '../accounts/pay-password'
-import type { Clock } from '../clock'
-import type { Db } from '../db/database'
 import type { RouteContext, SettlerParts } from '../http/context'
 import { ApiFailure } from '../http/envelope'
 import { fenOf } from '../lib/money'
@@ -30,10 +28,10 @@ export interface DepositPayment {
 }
 
 /** Pays the customer's own unpaid order out of the deposit, after the payment password. */
-export async function payByDeposit(db: Db, clock: Clock, customerId: number, payment: DepositPayment): Promise<void> {
+export async function payByDeposit({ db, clock, attempts }: Pick<RouteContext, 'db' | 'clock' | 'attempts'>, customerId: number, payment: DepositPayment): Promise<void> {
   const order = payableOrder(db, clock.now(), customerId, payment.orderno)
   if (fenOf(payment.price) !== order.priceFen) throw new ApiFailure(400, '支付金额与订单不符')
-  await verifyPayPassword(db, customerId, payment.password)
+  await verifyPayPassword({ db, attempts }, customerId, payment.password)
 
   // The password check awaited: the order may have been paid, cancelled or expired meanwhile.
   const now = clock.now()

@@ -60,7 +60,7 @@ export async function boutiqueRoutes(app: Api, context: RouteContext) {
 
   app.post('/Boutique/AuctionByBZJPay', { schema: payByDepositSchema, onRequest: signedIn }, async (request) => {
     const { OrderNo, Price, password } = request.body
-    await payByDeposit(db, clock, customerOf(request), { orderno: OrderNo, price: Price, password })
+    await payByDeposit(context, customerOf(request), { orderno: OrderNo, price: Price, password })
     return ok(null, '支付成功')
   })
 }

@@ -1,5 +1,4 @@
 import { verifyPayPassword } from '../accounts/pay-password'
-import type { Clock } from '../clock'
 import type { Db } from '../db/database'
 import type { RouteContext, SettlerParts } from '../http/context'
 import { ApiFailure } from '../http/envelope'
@@ -19,9 +18,9 @@ export function consignFree(db: Db, now: number, customerId: number, payment: Fe
 }
 
 /** Pays the fee out of the deposit, after the payment password. */
-export async function consignByDeposit(db: Db, clock: Clock, customerId: number, payment: FeePayment & { password: string }): Promise<void> {
+export async function consignByDeposit({ db, clock, attempts }: Pick<RouteContext, 'db' | 'clock' | 'attempts'>, customerId: number, payment: FeePayment & { password: string }): Promise<void> {
   planConsignment(db, clock.now(), customerId, payment)
-  await verifyPayPassword(db, customerId, payment.password)
+  await verifyPayPassword({ db, attempts }, customerId, payment.password)
   // The password check awaited: balances and the piece are decided again, in one transaction.
   const now = clock.now()
   db.transaction(() => placeConsignment(db, now, planConsignment(db, now, customerId, payment), 'deposit'))()

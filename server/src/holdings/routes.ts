@@ -79,7 +79,7 @@ export async function holdingsRoutes(app: Api, context: RouteContext) {
   )
 
   app.post('/MySelf/BZJPayAuctionFees', { schema: depositFeeSchema, onRequest: signedIn }, async (request) => {
-    await consignByDeposit(db, clock, customerOf(request), { ...feePaymentOf(request.body), password: request.body.password })
+    await consignByDeposit(context, customerOf(request), { ...feePaymentOf(request.body), password: request.body.password })
     return ok(null, '支付成功，该精品将在下一场次寄售')
   })
 }

@@ -9,7 +9,7 @@ const { app: api, settings } = testApp({ LUMORA_SANDBOX: '1' })
 const ports = {
   api,
   media: buildMediaApp(settings),
-  client: buildClientApp(settings, { ...settings.client, apiPort: '1', mediaPort: '2', basePort: '3', privacyPort: '4' }),
+  client: buildClientApp(settings, { ...settings.client, sandbox: true, apiPort: '1', mediaPort: '2', basePort: '3', privacyPort: '4' }),
 }
 const bound: Record<string, number> = {}
 beforeAll(async () => {

@@ -38,6 +38,9 @@ const resetRoute = 'POST /api/Sandbox/Reset'
 // Per primitive, not per route: each value goes into every field a route declares. A negative number
 // and a boolean (taken as 1) are a fair clock offset; none of the others is fair for any field.
 const fairSomewhere = new Set(['a negative number', 'a boolean'])
+// Routes that take a short free text of the customer's own: a number or its name is a fair text there.
+const freeTextRoutes = new Set(['POST /api/MySelf/AddFeedBcak'])
+const fairAsText = new Set(['"Infinity"', '"-Infinity"', '"1e400"', '1e308', '-1e308', '"1e20"', '"NaN"'])
 const hostileValues: [string, unknown][] = [
   ['"Infinity"', 'Infinity'],
   ['"-Infinity"', '-Infinity'],
@@ -103,7 +106,8 @@ function casesOf(route: Route): Case[] {
   if (route.body.length || route.query.length) {
     for (const [name, value] of hostileValues) {
       const request = call({ url: withQuery(url, fill(route.query, value)), ...(route.method === 'POST' ? { payload: fill(route.body, value) } : {}) })
-      cases.push({ name: `${name} in every field`, request, mustRefuse: route.required && !fairSomewhere.has(name) })
+      const fair = fairSomewhere.has(name) || (freeTextRoutes.has(`${route.method} ${route.url}`) && fairAsText.has(name))
+      cases.push({ name: `${name} in every field`, request, mustRefuse: route.required && !fair })
     }
   }
   if (route.required) cases.push({ name: 'no fields at all', request: call(route.method === 'POST' ? { payload: {} } : {}), mustRefuse: true })

@@ -13,6 +13,8 @@ import { MAX_PICTURE_BYTES, ownSignedAgreement, storeSignedAgreement } from './s
 export interface UploadsContext {
   db: Db
   clock: Clock
+  /** Base of the complete addresses handed out; known only once the media host listens. */
+  mediaBase(): string
 }
 
 const nameSchema = { querystring: Type.Object({ name: Type.String({ pattern: '^[0-9a-f]{32}\\.(png|jpg)$', maxLength: 36 }) }) }

@@ -6,15 +6,24 @@ export function invitationCodeOf(db: Db, customerId: number): number {
   return db.prepare('SELECT customer_num FROM customers WHERE id = ?').pluck().get(customerId) as number
 }
 
-/**
- * Makes a newly registered customer a member of the team of the customer whose invitation code they
- * gave. An empty code joins no team; a code that names nobody (or the customer themself) is refused.
- */
-export function joinTeam(db: Db, customerId: number, invitationCode: string): void {
+const NO_SUCH_CODE = '邀请码不存在，请核对后再填，或留空'
+
+/** The customer whose invitation code this is: null for an empty code; a code naming no open account is refused. */
+export function inviterOfCode(db: Db, invitationCode: string): number | null {
   const code = invitationCode.trim()
-  if (code === '') return
-  const inviter = /^\d{1,12}$/.test(code) ? (db.prepare('SELECT id FROM customers WHERE customer_num = ?').pluck().get(Number(code)) as number | undefined) : undefined
-  if (inviter === undefined || inviter === customerId) throw new ApiFailure(400, '邀请码不存在，请核对后重新输入，或不填邀请码')
+  if (code === '') return null
+  const inviter = /^\d{1,12}$/.test(code)
+    ? (db.prepare('SELECT id FROM customers WHERE customer_num = ? AND closed_at IS NULL').pluck().get(Number(code)) as number | undefined)
+    : undefined
+  if (inviter === undefined) throw new ApiFailure(400, NO_SUCH_CODE)
+  return inviter
+}
+
+/** Makes a customer a member of the team of the customer whose invitation code they gave; never their own. */
+export function joinTeam(db: Db, customerId: number, invitationCode: string): void {
+  const inviter = inviterOfCode(db, invitationCode)
+  if (inviter === null) return
+  if (inviter === customerId) throw new ApiFailure(400, NO_SUCH_CODE)
   db.prepare('UPDATE customers SET inviter_id = ? WHERE id = ? AND inviter_id IS NULL').run(inviter, customerId)
 }
 

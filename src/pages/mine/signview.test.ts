@@ -3,7 +3,8 @@ import type { PageFactory } from '@/page/define-page'
 import { createFakePlatform } from '@/testing/fake-platform'
 import { openPage, settle } from '@/testing/page-driver'
 import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
-import { SIGN_FIRST, TEMPLATE_FAILED, UPLOAD_FAILED } from './parts/signature-page'
+import { UPLOAD_NO_REPLY } from '@/net/upload'
+import { SIGN_FIRST, TEMPLATE_FAILED } from './parts/signature-page'
 import signview from './signview'
 import wtSignview from './wtSignview'
 
@@ -80,7 +81,7 @@ describe('"完成": the signed agreement', () => {
     expect(agreement!.drawn.at(-1)).toEqual({ picture: 'canvas:0', x: 70, y: squareY, width: 70, height: 70 })
     expect(opened.platform.canvas.loaded).toEqual([TEMPLATE, 'canvas:0'])
     expect(opened.server.sent(UPLOAD)).toEqual([
-      { path: UPLOAD, method: 'POST', params: {}, headers: { ApiToken: 'token-7' }, file: { field: 'file', address: 'canvas:1' } },
+      { path: UPLOAD, method: 'POST', params: {}, headers: { ApiToken: 'token-7' }, upload: { origin: 'https://media.test:8094', field: 'file', file: 'canvas:1' } },
     ])
     expect(opened.platform.toasts).toEqual([
       { text: '处理中', icon: 'loading', mask: true, duration: 10000 },
@@ -125,7 +126,7 @@ describe('"完成": the signed agreement', () => {
 
   it.each([
     ['a refused upload shows its message', (o: Opened) => o.server.on(UPLOAD, refused('没有待签署的协议，请从协议页面重新进入后再签字')), '没有待签署的协议，请从协议页面重新进入后再签字'],
-    ['an upload without a reply says so', (o: Opened) => o.server.dropNext(UPLOAD), UPLOAD_FAILED],
+    ['an upload without a reply says so', (o: Opened) => o.server.dropNext(UPLOAD), UPLOAD_NO_REPLY],
     ['a template that cannot be fetched says so', (o: Opened) => o.platform.canvas.unreachable.add(TEMPLATE), TEMPLATE_FAILED],
   ])('%s, stays, and lets the customer press "完成" again', async (_case, fault, message) => {
     const opened = openSign()

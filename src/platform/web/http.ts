@@ -1,6 +1,7 @@
-import type { Http } from '../types'
+import type { Http, HttpReply } from '../types'
+import { WebPicture } from './album'
 
-async function replyOf(response: Response) {
+async function replyOf(response: Response): Promise<HttpReply> {
   const text = await response.text()
   let parsed: unknown = text
   try {
@@ -24,9 +25,15 @@ export const webHttp: Http = {
   },
 
   async upload({ url, headers, field, file, timeoutMs }) {
-    const picture = await (await fetch(file)).blob()
     const form = new FormData()
-    form.append(field, picture, picture.type === 'image/jpeg' ? 'picture.jpg' : 'picture.png')
+    if (typeof file === 'string') {
+      const picture = await (await fetch(file)).blob()
+      form.append(field, picture, picture.type === 'image/jpeg' ? 'picture.jpg' : 'picture.png')
+    } else if (file instanceof WebPicture) {
+      form.append(field, file.blob, file.name)
+    } else {
+      throw new TypeError('only a picture chosen in this browser can be uploaded')
+    }
     return replyOf(await fetch(url, { method: 'POST', headers, body: form, signal: AbortSignal.timeout(timeoutMs) }))
   },
 }

@@ -1,4 +1,5 @@
 import type { KeyValueStore, Platform } from '../types'
+import { webAlbum } from './album'
 import { createWebCanvas } from './canvas'
 import { createWebDevice } from './device'
 import { webFeedback } from './feedback'
@@ -26,9 +27,11 @@ export function createWebPlatform(credentials: KeyValueStore, { appVersion, payA
     // the payment app lies above the app: while it is open, the back key is its own
     backKey: createHistoryBackKey(window, pay.takeBackKey),
     canvas: createWebCanvas(payApp.timeoutMs),
+    album: webAlbum,
   }
 }
 
 export { openCredentialStore } from './credential-store'
 export { loadingOverlay } from './feedback'
 export { default as PayAppSheet } from './PayAppSheet.vue'
+export { default as SmsBanner } from './SmsBanner.vue'

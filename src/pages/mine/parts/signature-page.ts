@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { isSuccess } from '@/net/api-response'
-import { TransportError } from '@/net/transport-error'
 import { withQuery, type Query } from '@/lib/query'
 import { definePage } from '@/page/define-page'
 import type { CanvasPicture } from '@/platform/types'
@@ -68,14 +67,9 @@ export function signaturePage(options: SignaturePageOptions) {
     }
 
     async function upload(file: string): Promise<boolean> {
-      try {
-        const reply = await ctx.upload(state.imgUrl + UPLOAD_PATH, file)
-        if (isSuccess(reply)) return true
-        ctx.toast(reply.message || UPLOAD_FAILED)
-      } catch (error) {
-        if (!(error instanceof TransportError)) throw error
-        ctx.toast(UPLOAD_FAILED)
-      }
+      const reply = await ctx.upload(state.imgUrl + UPLOAD_PATH, file)
+      if (isSuccess(reply)) return true
+      ctx.toast(reply.message || UPLOAD_FAILED)
       return false
     }
 

@@ -1,0 +1,37 @@
+import multipart from '@fastify/multipart'
+import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify'
+import { customerOf } from '../accounts/signed-in'
+import { recordAudit } from '../audit/audit-trail'
+import type { Db } from '../db/database'
+import { ApiFailure, ok } from '../http/envelope'
+import { mediaAddress } from '../lib/media-address'
+import { AVATAR_MAX_BYTES, storeAvatar, TOO_LARGE } from './avatar'
+
+export interface AvatarUploads {
+  db: Db
+  uploadsRoot: string
+  /** Base of the complete addresses handed out; known only once the media host listens. */
+  mediaBase(): string
+  /** The sign-in check of the API, for the same sessions. */
+  signedIn: onRequestAsyncHookHandler
+  now(): number
+}
+
+/** `/api/MySelf/UpdateAvatar` on the second media base: one picture in the form field `file`. */
+export async function avatarRoutes(app: FastifyInstance, { db, uploadsRoot, mediaBase, signedIn, now }: AvatarUploads) {
+  await app.register(multipart, { limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 1024 } })
+
+  app.post('/api/MySelf/UpdateAvatar', { onRequest: signedIn }, async (request) => {
+    const customerId = customerOf(request)
+    if (!request.isMultipart()) throw new ApiFailure(400, '请以 multipart/form-data 上传头像图片（字段 file）')
+    const file = await request.file()
+    if (!file || file.fieldname !== 'file') throw new ApiFailure(400, '请在字段 file 中上传一张头像图片')
+    const bytes = await file.toBuffer().catch((error: { code?: string }) => {
+      if (error.code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiFailure(400, TOO_LARGE)
+      throw error
+    })
+    const stored = await storeAvatar(db, uploadsRoot, customerId, bytes)
+    recordAudit(db, { at: now(), customerId, action: 'account.avatar', detail: {} })
+    return ok(mediaAddress(mediaBase(), stored), '头像已更新')
+  })
+}

@@ -1,0 +1,33 @@
+import { reactive } from 'vue'
+import { asText } from '@/lib/text'
+import { definePage } from '@/page/define-page'
+
+export interface FeedbackEntry {
+  id?: number | string
+  content: string
+}
+
+export const FEEDBACK_RECEIVED = '反馈已收到，感谢您的支持'
+
+export default definePage((ctx) => {
+  const state = reactive({ content: '', list: [] as FeedbackEntry[] })
+  let sending = false
+
+  return {
+    state,
+
+    async onLoad() {
+      const entries = (await ctx.request<FeedbackEntry[]>('/MySelf/GetFeedBcak', 'GET')).data
+      if (Array.isArray(entries)) state.list = entries
+    },
+
+    /** "提交": the text stays in the area and the list is not reloaded; one call at a time. */
+    async submit() {
+      if (state.content === '') return ctx.toast('请输入反馈内容')
+      if (sending) return
+      sending = true
+      const reply = await ctx.request('/MySelf/AddFeedBcak', '', { content: state.content }).finally(() => (sending = false))
+      ctx.toast(reply.statusCode === 200 ? FEEDBACK_RECEIVED : asText(reply.message))
+    },
+  }
+})
