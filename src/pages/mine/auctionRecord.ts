@@ -1,6 +1,7 @@
 import { reactive, toRefs } from 'vue'
 import { RULES_TARGET } from '@/boutique/purchase'
 import { withQuery, type Query } from '@/lib/query'
+import { oneFlow } from '@/lib/one-flow'
 import { asRecord, type Id } from '@/lib/record'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
@@ -148,15 +149,20 @@ export default definePage((ctx) => {
 
     toAddress: () => ctx.nav.push(ADDRESS_LIST),
 
-    /** "提交" of the delivery pop-up: the orders page opens after any reply. */
-    async subTh() {
+    /** "提交" of the delivery pop-up: once the server has taken the delivery, the pop-up closes and the orders to be shipped open. */
+    subTh: oneFlow(async () => {
       if (state.addId === undefined || asText(state.addId) === '' || asText(state.addId) === '0') {
         ctx.toast(NO_ADDRESS)
         return
       }
-      await ctx.request('/MySelf/TaskDelivery', 'GET', { orderNo: state.oid, addressid: state.addId })
+      const reply = await ctx.request('/MySelf/TaskDelivery', 'GET', { orderNo: state.oid, addressid: state.addId })
+      if (reply.statusCode !== 200) {
+        ctx.toast(asText(reply.message))
+        return
+      }
+      state.thShow = false
       await ctx.nav.push(DELIVERED_TARGET)
-    },
+    }),
 
     /** Closes the resale and delivery pop-ups and the pay-method sheet; the market warning stays. */
     c() {
@@ -169,6 +175,7 @@ export default definePage((ctx) => {
     toZm: resale.toZm,
     selectIsXiala: resale.selectIsXiala,
     xuanzeMoban: resale.xuanzeMoban,
+    typeDrop: resale.typeDrop,
     zdydf: resale.zdydf,
     toXy: resale.toXy,
     startCountdown: resale.startCountdown,

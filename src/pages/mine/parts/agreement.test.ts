@@ -92,6 +92,12 @@ describe('agreement pages: composing the picture', () => {
 })
 
 describe('agreement pages: the two buttons', () => {
+  it('quick taps on "同意" open the consignment payment once', async () => {
+    const { page, navCalls } = consignment()
+    await Promise.all([page.goOn(), page.goOn()])
+    expect(navCalls).toEqual([{ op: 'push', target: '/pages/mine/addWtPay?id=5&oid=A100&sxf=-5' }])
+  })
+
   it.each([
     ['wtXyview', wtXyview, { id: '5', oid: 'A100', goodsId: '70', sxf: '-5' }, '同意', '/pages/mine/addWtPay?id=5&oid=A100&sxf=-5'],
     ['ppXyview', ppXyview, { goodsId: '70' }, '去签约', '/pages/mine/signview?goodsId=70'],
