@@ -1,3 +1,4 @@
+import { appIconPictures, faviconPictures } from './app-icons'
 import { documentPictures } from './documents'
 import { iconPictures } from './icons'
 import { markPictures } from './marks'
@@ -12,4 +13,6 @@ export const pictures: Picture[] = [
   ...documentPictures,
   ...templatePictures,
   ...scenePictures,
+  ...appIconPictures,
+  ...faviconPictures,
 ]

@@ -5,6 +5,7 @@ import { oneFlow } from '@/lib/one-flow'
 import { asRecord, type Id } from '@/lib/record'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
+import { listLoadState, trackListLoad } from '@/page/list-load'
 import { getPayMethods, type PayMethod } from '@/pay/pay-methods'
 import { usePayment } from '@/pay/payment'
 import { loginRecord } from '@/store/app-store'
@@ -38,6 +39,7 @@ export default definePage((ctx) => {
     current: 0,
     tid: 0 as number,
     orderList: [] as PurchaseRecord[],
+    ...listLoadState(),
     plist: undefined as PayMethod[] | undefined,
     shows: false,
     thShow: false,
@@ -50,7 +52,9 @@ export default definePage((ctx) => {
   const resale = createResale(ctx, state)
   let leaving = false
 
-  async function loadRecords(listType: number) {
+  const loadRecords = (listType: number) => trackListLoad(state, () => fetchRecords(listType))
+
+  async function fetchRecords(listType: number) {
     const { data } = await ctx.request<{ ordergoodslist?: PurchaseRecord[] }>('/MySelf/SelectGoodsAuctionOrderToMylist', 'GET', { type: listType })
     // of two tabs tapped in quick succession, the records of the tab shown stay
     if (state.tid !== listType) return
@@ -105,6 +109,9 @@ export default definePage((ctx) => {
     onUnload: leave,
 
     getOrderList,
+
+    /** "重新加载" of a list whose load got no reply. */
+    reload: () => getOrderList(state.current),
 
     /** A tab tapped: only its records are fetched. */
     async change(index: number) {
