@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { oneFlow } from './one-flow'
+import { oneFlowAtATime } from './one-flow'
 
 function held() {
   let release!: () => void
@@ -15,7 +15,7 @@ describe('one flow per tap sequence', () => {
   it('ignores taps while the first flow runs and starts again once it has ended', async () => {
     const runs: string[] = []
     let step = held()
-    const tap = oneFlow(async (name: string) => {
+    const tap = oneFlowAtATime(async (name: string) => {
       runs.push(name)
       await step.done
     })
@@ -34,7 +34,7 @@ describe('one flow per tap sequence', () => {
   it('a failed flow lets the next tap start and its error still surfaces', async () => {
     const step = held()
     let runs = 0
-    const tap = oneFlow(async () => {
+    const tap = oneFlowAtATime(async () => {
       runs += 1
       if (runs === 1) await step.done
     })

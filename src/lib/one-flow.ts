@@ -1,11 +1,10 @@
 /**
- * A tap handler that starts one flow per tap sequence: while the flow a tap started is under way
- * (its calls, its waits, the navigation it ends in), further taps do nothing. The next tap after it
- * has ended starts a new one, also when it failed.
+ * A handler that starts one flow per tap sequence: a tap while the flow is under way (its calls, a
+ * payment app, the navigation that follows) does nothing.
  */
-export function oneFlow<A extends unknown[]>(flow: (...args: A) => unknown): (...args: A) => Promise<void> {
+export function oneFlowAtATime<A extends unknown[]>(flow: (...args: A) => Promise<unknown>): (...args: A) => Promise<void> {
   let running = false
-  return async (...args: A) => {
+  return async (...args) => {
     if (running) return
     running = true
     try {

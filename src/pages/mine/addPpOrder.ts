@@ -1,7 +1,7 @@
 import { reactive, toRefs } from 'vue'
 import { sessionListTarget, type OrderGoods } from '@/boutique/purchase'
 import { withQuery, type Query } from '@/lib/query'
-import { oneFlow } from '@/lib/one-flow'
+import { oneFlowAtATime } from '@/lib/one-flow'
 import { asRecord, type Id } from '@/lib/record'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
@@ -56,7 +56,7 @@ export default definePage((ctx) => {
     },
 
     /** "立即支付": one payment per tap sequence, until the payment app has reported and the page has moved on. */
-    isCanPay: oneFlow(payment.payChosen),
+    isCanPay: oneFlowAtATime(payment.payChosen),
 
     /** "取消订单": the list opens after any answer, a refusal included. */
     async canOrder() {

@@ -1,6 +1,6 @@
 import { reactive, toRefs } from 'vue'
 import { toFen } from '@/lib/money'
-import { oneFlow } from '@/lib/one-flow'
+import { oneFlowAtATime } from '@/lib/one-flow'
 import { withQuery, type Query } from '@/lib/query'
 import { asRecord } from '@/lib/record'
 import { asText } from '@/lib/text'
@@ -95,7 +95,7 @@ export default definePage((ctx) => {
     },
 
     /** "立即支付": a fee of 0 is confirmed at once, any other is paid through the sheet; a refused quote pays nothing. */
-    isCanPay: oneFlow(async () => {
+    isCanPay: oneFlowAtATime(async () => {
       if (state.refusal !== '') {
         ctx.toast(state.refusal)
         return
@@ -110,7 +110,7 @@ export default definePage((ctx) => {
     }),
 
     /** A pay method chosen in the sheet: one payment until the payment app has reported. */
-    txje: oneFlow(payment.handlers.txje),
+    txje: oneFlowAtATime(payment.handlers.txje),
 
     /** "支付" in the password pop-up. */
     toPay: payment.handlers.toBzjPay,

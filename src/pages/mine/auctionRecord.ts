@@ -1,7 +1,7 @@
 import { reactive, toRefs } from 'vue'
 import { RULES_TARGET } from '@/boutique/purchase'
 import { withQuery, type Query } from '@/lib/query'
-import { oneFlow } from '@/lib/one-flow'
+import { oneFlowAtATime } from '@/lib/one-flow'
 import { asRecord, type Id } from '@/lib/record'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
@@ -157,7 +157,7 @@ export default definePage((ctx) => {
     toAddress: () => ctx.nav.push(ADDRESS_LIST),
 
     /** "提交" of the delivery pop-up: once the server has taken the delivery, the pop-up closes and the orders to be shipped open. */
-    subTh: oneFlow(async () => {
+    subTh: oneFlowAtATime(async () => {
       if (state.addId === undefined || asText(state.addId) === '' || asText(state.addId) === '0') {
         ctx.toast(NO_ADDRESS)
         return

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { oneFlow } from '@/lib/one-flow'
+import { oneFlowAtATime } from '@/lib/one-flow'
 import { withQuery, type Query } from '@/lib/query'
 import { definePage } from '@/page/define-page'
 import { loginRecord } from '@/store/app-store'
@@ -40,7 +40,7 @@ export function agreementPage(options: AgreementPageOptions) {
       cancel: () => ctx.nav.back(),
 
       /** "同意" or "去签约": quick taps open the next page once. */
-      goOn: oneFlow(() => ctx.nav.push(options.onward(query, state.goodsId))),
+      goOn: oneFlowAtATime(() => ctx.nav.push(options.onward(query, state.goodsId))),
     }
   })
 }

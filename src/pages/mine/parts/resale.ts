@@ -1,4 +1,4 @@
-import { oneFlow } from '@/lib/one-flow'
+import { oneFlowAtATime } from '@/lib/one-flow'
 import { withQuery } from '@/lib/query'
 import { asRecord, type Id } from '@/lib/record'
 import { asText } from '@/lib/text'
@@ -136,7 +136,7 @@ export function createResale(ctx: ResaleContext, state: ResaleState) {
      * "转卖" in the pop-up: a price the market check refuses is explained and goes no further; an
      * overheated one is warned about once; then the agreement opens, once however fast the taps.
      */
-    toXy: oneFlow(async () => {
+    toXy: oneFlowAtATime(async () => {
       if (!state.show) return
       if (state.dfno !== '') state.sxf = dropRise(state.dfno)
       const reply = await ctx.request<ExceedReply>('/MySelf/GetIsExceed', 'GET', { goodsId: state.goodsId, zhangfu: state.sxf })
