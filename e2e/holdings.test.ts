@@ -29,6 +29,8 @@ it('buys a piece, resells it at a preset rise through the agreement and a deposi
     const agreement = visiblePage(page, 'pages/mine/wtXyview')
     await agreement.locator('img').first().waitFor({ timeout: 15000 })
     await phone.snapshot('consignment-agreement')
+    await agreement.getByAltText('协议内容').evaluate((picture) => picture.scrollIntoView({ block: 'end' })) // the foot: the date on its line
+    await phone.snapshot('consignment-agreement-foot')
     await agreement.getByRole('button', { name: '同意' }).click()
 
     const payment = visiblePage(page, 'pages/mine/addWtPay')

@@ -49,16 +49,55 @@ export const vase: Collectible = {
 <circle cx="200" cy="205" r="7" fill="#f8f7f1"/>`,
 }
 
+/** A sprig of wheat ears along an arc on one side of a coin face centred on (200, 205). */
+function wheatSprig(side: 1 | -1, radius: number, colour: string): string {
+  const ears = Array.from({ length: 7 }, (_, i) => {
+    const a = ((200 + i * 22) * Math.PI) / 180
+    const x = 200 + side * -Math.cos(a) * radius
+    const y = 205 - Math.sin(a) * radius
+    return `<ellipse cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" rx="6" ry="11" transform="rotate(${(side * (i * 22 - 70)).toFixed(0)} ${x.toFixed(1)} ${y.toFixed(1)})" fill="${colour}"/>`
+  })
+  return ears.join('')
+}
+
+/** A round silver coin, the kind of a silver dollar or a commemorative piece: milled rim, face value between wheat sprigs. */
 export const coin: Collectible = {
   name: 'coin',
-  ground: ['#fbf4e8', '#f1e1c6'],
+  ground: ['#f3f4f6', '#dfe2e7'],
   art: `${shadow(200, 345, 110)}
-<path fill-rule="evenodd" fill="${palette.gold}" d="M200 80a125 125 0 1 1 0 250a125 125 0 1 1 0-250zM172 177h56v56h-56z"/>
-<path fill-rule="evenodd" fill="#b9844f" d="M200 80a125 125 0 1 1 0 250a125 125 0 1 1 0-250zM200 96a109 109 0 1 0 0 218a109 109 0 1 0 0-218z"/>
-<rect x="164" y="169" width="72" height="72" fill="none" stroke="#b9844f" stroke-width="6"/>
-<g font-family="${serifFont}" font-weight="700" font-size="46" fill="#8a5a2b" text-anchor="middle">
-  <text x="200" y="155">永</text><text x="200" y="300">宝</text><text x="127" y="222">通</text><text x="273" y="222">泰</text>
-</g>`,
+<circle cx="200" cy="205" r="125" fill="#c9ced5"/>
+<circle cx="200" cy="205" r="121" fill="none" stroke="#a3aab3" stroke-width="8" stroke-dasharray="2.5 3.5"/>
+<circle cx="200" cy="205" r="108" fill="#e3e6ea" stroke="#b3bac2" stroke-width="3"/>
+<path d="M128 150a90 90 0 0 1 144 0" fill="none" stroke="#fff" stroke-opacity="0.7" stroke-width="6" stroke-linecap="round"/>
+${wheatSprig(1, 86, '#9aa2ac')}${wheatSprig(-1, 86, '#9aa2ac')}
+<text x="200" y="228" text-anchor="middle" font-family="${serifFont}" font-weight="700" font-size="62" fill="#7d8690">壹圆</text>`,
+}
+
+/** The face of a gold panda coin: a panda among bamboo, in relief. */
+function pandaCoin(cx: number, cy: number, r: number): string {
+  const k = r / 100
+  return `<g transform="translate(${cx} ${cy}) scale(${k})">
+<circle r="100" fill="#d8a845"/>
+<circle r="96" fill="none" stroke="#b7862d" stroke-width="6" stroke-dasharray="2.5 3"/>
+<circle r="86" fill="#f0cd73" stroke="#c3932f" stroke-width="2.5"/>
+<path d="M-58 60c6-40 6-80-4-118M-46 -20l-26-10M-50 20l-24-4" fill="none" stroke="#c3932f" stroke-width="5" stroke-linecap="round"/>
+<circle cx="-28" cy="-36" r="14" fill="#a8771f"/><circle cx="28" cy="-36" r="14" fill="#a8771f"/>
+<ellipse cx="0" cy="0" rx="44" ry="40" fill="#f7dc90" stroke="#b7862d" stroke-width="3"/>
+<ellipse cx="-17" cy="-4" rx="10" ry="13" transform="rotate(20 -17 -4)" fill="#a8771f"/>
+<ellipse cx="17" cy="-4" rx="10" ry="13" transform="rotate(-20 17 -4)" fill="#a8771f"/>
+<ellipse cx="0" cy="16" rx="8" ry="5.5" fill="#a8771f"/>
+<path d="M-44 52c20 16 68 16 88 0" fill="none" stroke="#b7862d" stroke-width="4" stroke-linecap="round"/>
+</g>`
+}
+
+/** A set of gold panda coins in their presentation case. */
+export const pandaCoins: Collectible = {
+  name: 'panda coins',
+  ground: ['#fbf4e8', '#f1e1c6'],
+  art: `${shadow(200, 340, 150)}
+<rect x="48" y="96" width="304" height="236" rx="16" fill="#6e1422"/>
+<rect x="62" y="110" width="276" height="208" rx="10" fill="#8e1b2d"/>
+${[[120, 170, 44], [200, 170, 44], [280, 170, 44], [150, 262, 40], [250, 262, 40]].map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r! + 6}" fill="#5a0f1b"/>${pandaCoin(x!, y!, r!)}`).join('')}`,
 }
 
 export const stamp: Collectible = {
@@ -180,5 +219,5 @@ export const figurine: Collectible = {
 <circle cx="200" cy="78" r="14" fill="#2f3b44"/>`,
 }
 
-/** The goods pictures g01 … g12, in this order. */
-export const goodsCollectibles: Collectible[] = [jade, vase, coin, stamp, scroll, carving, teapot, bronze, painting, seal, bracelet, figurine]
+/** The goods pictures g01 … g13, in this order. */
+export const goodsCollectibles: Collectible[] = [jade, vase, coin, stamp, scroll, carving, teapot, bronze, painting, seal, bracelet, figurine, pandaCoins]

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { formatLocalTime } from '../lib/local-time'
 import { addGoods } from '../shop/catalogue'
 import { recordOrder } from './orders'
 
@@ -32,7 +33,8 @@ interface DemoPiece {
 }
 
 interface DemoSession {
-  name: string
+  /** The session is named by the time it opens and this kind: 10:05 珍藏场. */
+  kind: string
   description: string
   imageurl: string
   from: number
@@ -44,9 +46,9 @@ const classes = { select: '鉴选珍品', unique: '传世孤品', fine: '名家�
 
 const day: DemoSession[] = [
   {
-    name: '晨光精品场',
+    kind: '精品场',
     description: '玉石杂项 精选寄售',
-    imageurl: '/images/carousel/c2.jpg',
+    imageurl: '/images/sessions/s2.jpg',
     from: -6 * 60,
     to: -2 * 60,
     pieces: [
@@ -57,9 +59,9 @@ const day: DemoSession[] = [
     ],
   },
   {
-    name: '午间臻品场',
+    kind: '臻品场',
     description: '书画瓷器 名家寄售',
-    imageurl: '/images/carousel/c1.jpg',
+    imageurl: '/images/sessions/s1.jpg',
     from: -60,
     to: 4 * 60,
     pieces: [
@@ -75,9 +77,9 @@ const day: DemoSession[] = [
     ],
   },
   {
-    name: '晚间珍藏场',
+    kind: '珍藏场',
     description: '传世孤品 限量开抢',
-    imageurl: '/images/carousel/c3.jpg',
+    imageurl: '/images/sessions/s3.jpg',
     from: 5,
     to: 5 * 60,
     pieces: [
@@ -90,6 +92,9 @@ const day: DemoSession[] = [
 ]
 
 const attributes = ['实物拍摄', '寄售保真', '平台鉴定']
+/** Sessions are laid out around any moment, so a name that told the time of day could contradict it. */
+const sessionName = (session: DemoSession, opensAt: number) => `${formatLocalTime(opensAt).slice(11, 16)} ${session.kind}`
+
 const describe = (piece: DemoPiece) =>
   `<p>${piece.name}，${piece.attributeClass}。</p>${piece.specifi ? `<p>尺寸：${piece.specifi}</p>` : ''}<p>经平台鉴定后寄售，实物以收到为准。</p>`
 
@@ -110,7 +115,7 @@ export function layOutDemoDay(db: Db, now: number, cast: DemoCast): void {
 
   db.transaction(() => {
     for (const s of day) {
-      const sessionId = Number(session.run(s.name, s.description, s.imageurl, at(s.from), at(s.to)).lastInsertRowid)
+      const sessionId = Number(session.run(sessionName(s, at(s.from)), s.description, s.imageurl, at(s.from), at(s.to)).lastInsertRowid)
       s.pieces.forEach((piece, i) => {
         const goodsId = addGoods(db, {
           type: piece.type,

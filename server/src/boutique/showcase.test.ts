@@ -14,9 +14,9 @@ describe('sessions', () => {
   it('lists the open session first, then the coming one, then the ended one', async () => {
     const { data } = await get('/Boutique/SelectQPImage')
     expect(data).toEqual([
-      { id: expect.any(Number), imageurl: '/images/carousel/c1.jpg', statustxt: '抢购中', name: '午间臻品场', description: '书画瓷器 名家寄售', starttime: '2026-05-20 09:00:00', endtime: '2026-05-20 14:00:00' },
-      expect.objectContaining({ statustxt: '即将开始', name: '晚间珍藏场', starttime: '2026-05-20 10:05:00' }),
-      expect.objectContaining({ statustxt: '已结束', name: '晨光精品场', endtime: '2026-05-20 08:00:00' }),
+      { id: expect.any(Number), imageurl: '/images/sessions/s1.jpg', statustxt: '抢购中', name: '09:00 臻品场', description: '书画瓷器 名家寄售', starttime: '2026-05-20 09:00:00', endtime: '2026-05-20 14:00:00' },
+      expect.objectContaining({ statustxt: '即将开始', name: '10:05 珍藏场', starttime: '2026-05-20 10:05:00' }),
+      expect.objectContaining({ statustxt: '已结束', name: '04:00 精品场', endtime: '2026-05-20 08:00:00' }),
     ])
   })
 

@@ -61,11 +61,13 @@ describe('agreement pages: composing the picture', () => {
     ])
   })
 
-  it('keeps the date line on the picture on a wide window', async () => {
-    const { platform } = consignment(600)
+  it.each([320, 390, 600])('on a %i px window stretches the template to the width and writes the date on its line', async (width) => {
+    const { platform } = consignment(width)
     await settle()
     await vi.advanceTimersByTimeAsync(1500)
-    expect(platform.canvas.surfaces[0]!.drawn.at(-1)).toMatchObject({ text: '2024     3       5', y: 2040 })
+    const { drawn } = platform.canvas.surfaces[0]!
+    expect(drawn[1]).toMatchObject({ x: -30, width: width + 70, height: 2048 })
+    expect(drawn.at(-1)).toMatchObject({ text: '2024     3       5', x: 77, y: 1975 })
   })
 
   it('draws nothing when the template cannot be fetched, and its buttons still work', async () => {
