@@ -1,4 +1,4 @@
-import { bracelet, carving, figurine, goodsCollectibles, jade, scroll, vase, type Collectible } from './collectibles'
+import { birdAndFlower, bracelet, carving, figurine, goodsCollectibles, jade, scroll, vase, type Collectible } from './collectibles'
 import { glyphMarkup, hubTone, type GlyphName } from './icons'
 import { gemMark, logoBlock } from './marks'
 import { esc, palette, svgPicture, type Picture } from './picture'
@@ -127,7 +127,7 @@ export const scenePictures: Picture[] = [
   carousel('server/media/images/carousel/c1.jpg', '寻一件心头好', '精选藏品 每日上新', [vase]),
   carousel('server/media/images/carousel/c2.jpg', '玉润东方', '玉器专场 寄售无忧', [jade, bracelet]),
   carousel('server/media/images/carousel/c3.jpg', '翰墨书香', '名家书画 收藏有道', [scroll]),
-  sessionGround('server/media/images/sessions/s1.jpg', ['#fff8f0', palette.goldSoft], [vase, scroll]),
+  sessionGround('server/media/images/sessions/s1.jpg', ['#fff8f0', palette.goldSoft], [vase, birdAndFlower]),
   sessionGround('server/media/images/sessions/s2.jpg', ['#f4f8f2', '#dfe9d8'], [jade, bracelet]),
   sessionGround('server/media/images/sessions/s3.jpg', ['#fbf1ea', '#ecd3c2'], [figurine]),
 ]
