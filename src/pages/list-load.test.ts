@@ -9,6 +9,7 @@ import session from './boutique/session'
 import home from './index/index'
 import address from './mine/address'
 import auctionRecord from './mine/auctionRecord'
+import goodsOrders from './mine/order'
 
 interface ListPage {
   factory: PageFactory<PageLifecycle>
@@ -42,6 +43,10 @@ const pages: Array<[string, ListPage]> = [
     factory: auctionRecord, route: 'pages/mine/auctionRecord', query: { id: '0' }, list: '/MySelf/SelectGoodsAuctionOrderToMylist', shown: lengthOf('orderList'),
     script: (s) => s.on('/MySelf/IsSelectdefaultOrderAddress', ok(null)).on('/MySelf/GetPayType', ok([])).on('/MySelf/GetCount', ok('1,0,0,0'))
       .on('/MySelf/SelectGoodsAuctionOrderToMylist', ok({ ordergoodslist: [{ id: 5, orderno: 'A100', status: 2, goodsid: 70 }] })),
+  }],
+  ['the goods orders', {
+    factory: goodsOrders, route: 'pages/mine/order', query: { id: '0' }, list: '/MySelf/AllOrder', shown: lengthOf('orderList'),
+    script: (s) => s.on('/MySelf/GetCount', ok('1,0,0,0,0')).on('/MySelf/AllOrder', ok({ ordergoodslist: [{ id: 3, orderno: 'G100', status: 1 }] })),
   }],
   ['the addresses', {
     factory: address, route: 'pages/mine/address', list: '/MySelf/GetOrderAddressList', shown: lengthOf('list'),
