@@ -3,6 +3,7 @@ import { documentPictures } from './documents'
 import { iconPictures } from './icons'
 import { markPictures } from './marks'
 import type { Picture } from './picture'
+import { referralPictures } from './referral'
 import { scenePictures } from './scenes'
 import { templatePictures } from './templates'
 
@@ -13,6 +14,7 @@ export const pictures: Picture[] = [
   ...documentPictures,
   ...templatePictures,
   ...scenePictures,
+  ...referralPictures,
   ...appIconPictures,
   ...faviconPictures,
 ]

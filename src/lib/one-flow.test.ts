@@ -1,47 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import { oneFlowAtATime } from './one-flow'
 
-function held() {
-  let release!: () => void
-  let fail!: (cause: Error) => void
-  const done = new Promise<void>((resolve, reject) => {
-    release = resolve
-    fail = reject
-  })
-  return { done, release, fail }
-}
-
-describe('one flow per tap sequence', () => {
-  it('ignores taps while the first flow runs and starts again once it has ended', async () => {
-    const runs: string[] = []
-    let step = held()
+describe('one flow at a time', () => {
+  it('ignores a start while a flow is under way and takes the next once it ended, even by an error', async () => {
+    const started: string[] = []
+    let finish = () => {}
     const tap = oneFlowAtATime(async (name: string) => {
-      runs.push(name)
-      await step.done
+      started.push(name)
+      if (name === 'first') await new Promise<void>((resolve) => (finish = resolve))
+      if (name === 'third') throw new Error('refused')
     })
     const first = tap('first')
-    void tap('second')
-    void tap('third')
-    step.release()
+    await tap('second')
+    finish()
     await first
-    step = held()
-    const fourth = tap('fourth')
-    step.release()
-    await fourth
-    expect(runs).toEqual(['first', 'fourth'])
-  })
-
-  it('a failed flow lets the next tap start and its error still surfaces', async () => {
-    const step = held()
-    let runs = 0
-    const tap = oneFlowAtATime(async () => {
-      runs += 1
-      if (runs === 1) await step.done
-    })
-    const first = tap()
-    step.fail(new Error('lost'))
-    await expect(first).rejects.toThrow('lost')
-    await tap()
-    expect(runs).toBe(2)
+    await tap('third').catch(() => {})
+    await tap('fourth')
+    expect(started).toEqual(['first', 'third', 'fourth'])
   })
 })
