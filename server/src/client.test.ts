@@ -13,6 +13,8 @@ mkdirSync(path.join(dist, 'assets'), { recursive: true })
 writeFileSync(path.join(folder, 'secret.txt'), 'outside the client')
 writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Lumora</title>')
 writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log("app")')
+writeFileSync(path.join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]))
+writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Lumora"}')
 writeFileSync(path.join(dist, 'assets', 'app.js.br'), brotliCompressSync('console.log("app")'))
 writeFileSync(path.join(dist, 'assets', 'app.js.gz'), gzipSync('console.log("app")'))
 
@@ -49,7 +51,16 @@ describe('client host', () => {
     expect(reply.body).toContain(content)
   })
 
-  it.each(['/assets/missing.js', '/favicon.ico'])('does not answer the page for the missing file %s', async (url) => {
+  it.each([
+    ['/favicon.ico', /^image\/(x-icon|vnd\.microsoft\.icon)/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('serves the build’s %s as %s', async (url, type) => {
+    const reply = await app.inject({ method: 'GET', url })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-type']).toMatch(type)
+  })
+
+  it.each(['/assets/missing.js', '/missing.ico'])('does not answer the page for the missing file %s', async (url) => {
     const reply = await app.inject({ method: 'GET', url })
     expect(reply.statusCode).toBe(404)
     expect(reply.body).not.toContain('Lumora')
