@@ -50,7 +50,6 @@ export async function measureListTick(clientUrl: string, count = 1000, ticks = 3
     )
     await page.goto(clientUrl)
     await page.getByRole('button', { name: '同意并继续' }).click()
-    await page.getByRole('button', { name: '取消', exact: true }).click()
     await page.getByAltText('限时抢购').click()
     await page.getByRole('button', { name: '我已知晓' }).click()
     await page.locator('.sessions__card').first().click()
