@@ -79,9 +79,16 @@ module.exports = {
       name: 'sandbox-base-imports-subsystem',
       comment: `server/src/${serverBase.join(', ')} stand below the subsystems`,
       severity: 'error',
-      from: { path: `^server/src/${alternatives(serverBase)}/`, pathNot: testFiles },
-      // the route context names the payment settlers; payments/types.ts is plain types that import nothing
-      to: { path: '^server/src/[^/]+/', pathNot: [`^server/src/${alternatives(serverBase)}/`, '^server/src/payments/types\\.ts$'] },
+      // the route context names, by their types only, the services each app builds for its subsystems
+      from: { path: `^server/src/${alternatives(serverBase)}/`, pathNot: [testFiles, '^server/src/http/context\\.ts$'] },
+      to: { path: '^server/src/[^/]+/', pathNot: `^server/src/${alternatives(serverBase)}/` },
+    },
+    {
+      name: 'sandbox-route-context-imports-code',
+      comment: 'the route context holds types only',
+      severity: 'error',
+      from: { path: '^server/src/http/context\\.ts$' },
+      to: { path: '^server/src/[^/]+/', pathNot: `^server/src/${alternatives(serverBase)}/`, dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'sandbox-lib-imports-db-or-http',

@@ -5,6 +5,7 @@ import path from 'node:path'
 import { loadSettings } from '../server/src/config'
 import { startServers } from '../server/src/servers'
 import { recordsAt, sessionItemsOf } from './bench/at-scale'
+import { measureCartTaps } from './bench/cart-steps'
 import { firstScreen } from './bench/first-screen'
 import { lighthouseHome } from './bench/lighthouse'
 import { measureListTick } from './bench/list-tick'
@@ -48,6 +49,11 @@ try {
   const tick = await measureListTick(servers.urls.client)
   console.log(`\none list tick with ${tick.items} items counting down, in Chromium (tick and re-render, ${tick.ticks} ticks):`)
   console.log(`  median ${tick.medianMs.toFixed(2)} ms, worst ${tick.worstMs.toFixed(2)} ms  (${within(tick.worstMs, 4, 'ms')}, aim 2 ms)`)
+  const cart = await measureCartTaps(servers.urls.client)
+  console.log(`\nthe cart with ${cart.lines} lines, a tap until the DOM is patched, in Chromium (${cart.taps} taps each):`)
+  for (const [what, cost] of [['select-all', cart.selectAll], ['a count step', cart.step]] as const) {
+    console.log(`  ${what.padEnd(12)} median ${cost.medianMs.toFixed(2)} ms, worst ${cost.worstMs.toFixed(2)} ms  (${within(cost.worstMs, 4, 'ms')})`)
+  }
 
   const runs = quick ? 1 : 3
   const lh = await lighthouseHome(servers.urls.client, runs)

@@ -13,6 +13,8 @@ export interface Phone {
   browser: Browser
   context: BrowserContext
   page: Page
+  /** Everything the client host's content-security policy blocked; a journey fails on any. */
+  blocked: string[]
   close(): Promise<void>
   /** Keeps a screenshot under test-artifacts/ (journeys call it when a step fails). */
   snapshot(name: string): Promise<string>
@@ -37,13 +39,21 @@ export async function openPhone(): Promise<Phone> {
   )
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) => console.error(`CSP blocked ${event.blockedURI} (${event.effectiveDirective})`)),
+  )
   const page = await context.newPage()
+  const blocked: string[] = []
   page.on('pageerror', (error) => console.error('page error:', error))
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /CSP blocked|Content Security Policy/.test(message.text())) blocked.push(message.text())
+  })
   return {
     servers,
     browser,
     context,
     page,
+    blocked,
     async close() {
       await browser.close()
       await servers.close()
@@ -62,6 +72,7 @@ export async function openPhone(): Promise<Phone> {
 export async function journey(phone: Phone, name: string, steps: () => Promise<void>): Promise<void> {
   try {
     await steps()
+    if (phone.blocked.length > 0) throw new Error(`the content-security policy blocked:\n${phone.blocked.join('\n')}`)
   } catch (error) {
     const file = await phone.snapshot(`${name}-failed`).catch(() => 'no screenshot')
     throw new Error(`${(error as Error).message}\n(screenshot: ${file})`, { cause: error })

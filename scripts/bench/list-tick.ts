@@ -1,6 +1,7 @@
 import { chromium } from 'playwright-core'
 import { formatLocalTime } from '../../src/lib/local-time'
 import { chromiumArgs, findChromium } from '../find-chromium'
+import { startApp } from './start-app'
 
 export interface TickCost {
   items: number
@@ -48,8 +49,7 @@ export async function measureListTick(clientUrl: string, count = 1000, ticks = 3
     await page.route('**/Boutique/SelectGoodsAuctionBuy?*', (route) =>
       route.fulfill({ json: { statusCode: 200, message: '', data: { dataSource: countingDownItems(count, Date.now()), total: count } } }),
     )
-    await page.goto(clientUrl)
-    await page.getByRole('button', { name: '同意并继续' }).click()
+    await startApp(page, clientUrl)
     await page.getByAltText('限时抢购').click()
     await page.getByRole('button', { name: '我已知晓' }).click()
     await page.locator('.sessions__card').first().click()

@@ -86,6 +86,21 @@ const goods = goodsCollectibles.map((item, i) => svgPicture(
   `server/media/images/goods/g${String(i + 1).padStart(2, '0')}.jpg`, 400, 400, '0 0 400 400',
   `<defs>${gradient('g', item.ground, true)}</defs><rect width="400" height="400" fill="url(#g)"/>${item.art}`, false))
 
+// Two more views of each goods item for its detail carousel: a close look, and the piece on paper.
+const goodsViews = goodsCollectibles.flatMap((item, i) => {
+  const name = `server/media/images/goods/g${String(i + 1).padStart(2, '0')}`
+  return [
+    svgPicture(`${name}-2.jpg`, 400, 400, '0 0 400 400',
+      `<defs>${gradient('g', item.ground, true)}</defs><rect width="400" height="400" fill="url(#g)"/>${place(item, 200, 250, 720)}`, false),
+    svgPicture(`${name}-3.jpg`, 400, 400, '0 0 400 400', `
+<rect width="400" height="400" fill="${palette.paper}"/>
+<rect x="18" y="18" width="364" height="364" fill="none" stroke="${palette.gold}" stroke-width="2"/>
+<rect x="28" y="28" width="344" height="344" fill="none" stroke="${palette.gold}" stroke-opacity="0.5"/>
+${place(item, 200, 190, 250)}
+<rect x="150" y="338" width="100" height="4" rx="2" fill="${palette.primary}"/>`, false),
+  ]
+})
+
 export const scenePictures: Picture[] = [
   banner,
   splash,
@@ -94,6 +109,7 @@ export const scenePictures: Picture[] = [
   cover('public/static/boutique/2.png', ['#c89466', '#a8703f'], lotusRelief),
   cover('public/static/boutique/3.png', ['#e9d3b8', '#cfa97f'], place(carving, 300, 150, 300)),
   ...goods,
+  ...goodsViews,
   carousel('server/media/images/carousel/c1.jpg', '寻一件心头好', '精选藏品 每日上新', [vase]),
   carousel('server/media/images/carousel/c2.jpg', '玉润东方', '玉器专场 寄售无忧', [jade, bracelet]),
   carousel('server/media/images/carousel/c3.jpg', '翰墨书香', '名家书画 收藏有道', [scroll]),

@@ -1,23 +1,25 @@
-import cors from '@fastify/cors'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import Fastify, { type FastifyInstance } from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import { createAttempts } from './accounts/attempts'
 import { accountsRoutes } from './accounts/routes'
 import { signedIn } from './accounts/signed-in'
 import { addressesRoutes } from './addresses/routes'
 import { auctionOrderSettler } from './boutique/payment'
 import { boutiqueRoutes } from './boutique/routes'
+import { cartRoutes } from './cart/routes'
 import type { SandboxClock } from './clock'
 import type { ServerSettings } from './config'
 import type { Db } from './db/database'
 import type { RouteContext, SettlerParts } from './http/context'
-import { installErrorReplies } from './http/error-replies'
-import { loggerOptions, type LogStream } from './http/logging'
+import { installCors } from './http/cors'
+import type { LogStream } from './http/logging'
+import { createServer } from './http/server'
 import { consignmentFeeSettler } from './holdings/fee-payment'
 import { holdingsRoutes } from './holdings/routes'
 import type { Settlers } from './payments/payments'
-import { validatorOptions } from './http/schemas'
 import { paymentsRoutes } from './payments/routes'
 import { sandboxRoutes } from './sandbox/routes'
+import { goodsOrderSettler } from './shop/goods-order-payment'
 import { shopRoutes } from './shop/routes'
 import { walletRoutes } from './wallet/routes'
 
@@ -29,24 +31,36 @@ export interface AppParts {
   logStream?: LogStream
   /** Settlers that stand in for the marketplace's own, for tests of the payment road itself. */
   settlers?: Partial<Settlers>
+  /** The port the client host is bound to, known only once it listens when it was 0. */
+  clientPort?: () => number
 }
 
-const subsystems = [accountsRoutes, shopRoutes, boutiqueRoutes, addressesRoutes, walletRoutes, paymentsRoutes, holdingsRoutes]
+const subsystems = [accountsRoutes, shopRoutes, boutiqueRoutes, addressesRoutes, walletRoutes, paymentsRoutes, holdingsRoutes, cartRoutes]
 
-/** What every subsystem's routes are given: one app's database, clock and settings, and who settles its payments. */
+/** What every subsystem's routes are given, built once per app: its database, clock and settings, who settles its payments, its sessions and its try counters. */
 export function routeContext({ db, clock, settings, settlers }: AppParts): RouteContext {
   const parts: SettlerParts = { db, now: () => clock.now() }
-  const own: Settlers = { 'auction-order': auctionOrderSettler(parts), 'consignment-fee': consignmentFeeSettler(parts) }
-  return { db, clock, settings, settlers: { ...own, ...settlers }, signedIn: signedIn(db) }
+  const own: Settlers = {
+    'auction-order': auctionOrderSettler(parts),
+    'consignment-fee': consignmentFeeSettler(parts),
+    'goods-order': goodsOrderSettler(parts),
+  }
+  return {
+    db,
+    clock,
+    settings,
+    settlers: { ...own, ...settlers },
+    signedIn: signedIn(db, clock, settings.sessions),
+    attempts: createAttempts(db, clock),
+  }
 }
 
 /** The marketplace API under `/api`. */
 export function buildApp(parts: AppParts): FastifyInstance {
-  const { settings, logStream } = parts
-  const app = Fastify({ logger: loggerOptions(settings.logLevel, logStream), bodyLimit: 1024 * 1024, ajv: validatorOptions })
-  installErrorReplies(app)
-  // The client is served from another port, so every origin may call with the token header.
-  app.register(cors, { origin: '*', methods: ['GET', 'POST'], allowedHeaders: ['ApiToken', 'Content-Type'] })
+  const { settings, logStream, clientPort = () => settings.clientPort } = parts
+  const app = createServer({ logLevel: settings.logLevel, logStream, notFoundMessage: '接口不存在' })
+  // The client is served from another port: its pages call with the token header.
+  installCors(app, { configured: settings.clientOrigins, host: settings.host, clientPort })
 
   const context = routeContext(parts)
   app.register(

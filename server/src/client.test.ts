@@ -77,6 +77,23 @@ describe('client host', () => {
     }
   })
 
+  it('sends its pages with a content-security policy naming the API and media ports of the host they came from, and refuses framing', async () => {
+    const reply = await app.inject({ method: 'GET', url: '/pages/mine/index', headers: { host: '192.168.1.5:8080' } })
+    const policy = reply.headers['content-security-policy']
+    expect(policy).toContain("script-src 'self'")
+    expect(policy).toContain('connect-src \'self\' http://192.168.1.5:41001 http://192.168.1.5:41002 http://192.168.1.5:41003 http://192.168.1.5:41004')
+    expect(policy).toMatch(/img-src [^;]* http:\/\/localhost:8094/)
+    expect(policy).toContain("frame-ancestors 'none'")
+    expect(reply.headers['x-frame-options']).toBe('DENY')
+    expect(reply.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it('keeps a Host header that is no host name out of the policy', async () => {
+    const reply = await app.inject({ method: 'GET', url: '/', headers: { host: "evil; script-src 'unsafe-inline'" } })
+    expect(reply.headers['content-security-policy']).not.toContain('evil')
+    expect(reply.headers['content-security-policy']).toContain('http://localhost:41001')
+  })
+
   it('tells what to do when the client has not been built', async () => {
     const reply = await unbuilt.inject({ method: 'GET', url: '/' })
     expect(reply.statusCode).toBe(503)

@@ -23,6 +23,9 @@ describe('loadSettings', () => {
       clientDist: path.join(repoRoot, 'dist'),
       client: { scheme: 'http', apiHost: '', mediaHost: '', timeoutMs: 60000 },
       demo: { password: 'demo1234', payPassword: '123456' },
+      sandboxKey: '',
+      clientOrigins: [],
+      sessions: { idleMinutes: 7 * 24 * 60, lifetimeMinutes: 30 * 24 * 60, perCustomer: 5 },
     })
   })
 
@@ -33,7 +36,9 @@ describe('loadSettings', () => {
       LUMORA_DATABASE: ':memory:',
       LUMORA_PUBLIC_MEDIA_BASE: 'https://media.example.test/',
       LUMORA_CLIENT_API_HOST: 'api.example.test',
+      LUMORA_CLIENT_ORIGINS: ' http://localhost:5173/, https://m.example.test ,',
     })
+    expect(settings.clientOrigins).toEqual(['http://localhost:5173', 'https://m.example.test'])
     expect(settings).toMatchObject({ apiPort: 0, sandbox: true, databaseFile: ':memory:', publicMediaBase: 'https://media.example.test' })
     expect(settings.client.apiHost).toBe('api.example.test')
   })
@@ -55,6 +60,7 @@ describe('loadSettings', () => {
     [{ LUMORA_SANDBOX: 'maybe' }, /LUMORA_SANDBOX must be/],
     [{ LUMORA_CLIENT_TIMEOUT_MS: '0' }, /LUMORA_CLIENT_TIMEOUT_MS must be a positive whole number/],
     [{ LUMORA_PUBLISHED_VERSION: '1.5.0<script>' }, /LUMORA_PUBLISHED_VERSION must be a version such as 1.5.0/],
+    [{ LUMORA_SESSION_IDLE_MINUTES: '1.5' }, /LUMORA_SESSION_IDLE_MINUTES must be a positive whole number/],
   ])('names the setting to fix in %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message)
   })

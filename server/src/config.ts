@@ -35,7 +35,12 @@ export interface ServerSettings {
   /** An absolute path, or ':memory:'. */
   databaseFile: string
   sandbox: boolean
-  /** Base of complete media addresses handed to the client, such as the avatar; by default the base port's own. */
+  /** A caller off this machine reaches the sandbox controls with it in `X-Lumora-Sandbox-Key`; empty: none does. */
+  sandboxKey: string
+  /** Origins whose pages may call the API; empty: the client host's own addresses. */
+  clientOrigins: string[]
+  sessions: SessionSettings
+  /** Base of complete media addresses handed to the client, such as the avatar. */
   publicMediaBase: string
   /** The app version `/Auth/GetAppInfo` publishes; any other installed version is offered an update. */
   publishedVersion: string
@@ -47,6 +52,15 @@ export interface ServerSettings {
   demo: { password: string; payPassword: string }
   /** The marketplace's merchant accounts; the defaults are sandbox accounts, public like this file. */
   payments: PaymentSettings
+}
+
+export interface SessionSettings {
+  /** A token unused this long is refused. */
+  idleMinutes: number
+  /** A token is refused this long after the sign-in, however busy. */
+  lifetimeMinutes: number
+  /** Live sessions of one customer; a sign-in beyond ends the oldest. */
+  perCustomer: number
 }
 
 export interface PaymentSettings {
@@ -97,6 +111,13 @@ function positiveInteger(env: Env, name: string, fallback: number): number {
   const raw = text(env, name, String(fallback))
   if (!/^[1-9]\d*$/.test(raw)) throw new Error(`${name} must be a positive whole number, not "${raw}"`)
   return Number(raw)
+}
+
+function list(env: Env, name: string): string[] {
+  return text(env, name, '')
+    .split(',')
+    .map((item) => item.trim().replace(/\/+$/, ''))
+    .filter(Boolean)
 }
 
 function flag(env: Env, name: string, fallback: boolean): boolean {
@@ -157,6 +178,13 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     clientPort: port(env, 'LUMORA_CLIENT_PORT', 8080),
     databaseFile: location(env, 'LUMORA_DATABASE', 'data/lumora.sqlite'),
     sandbox: flag(env, 'LUMORA_SANDBOX', false),
+    sandboxKey: text(env, 'LUMORA_SANDBOX_KEY', ''),
+    clientOrigins: list(env, 'LUMORA_CLIENT_ORIGINS'),
+    sessions: {
+      idleMinutes: positiveInteger(env, 'LUMORA_SESSION_IDLE_MINUTES', 7 * 24 * 60),
+      lifetimeMinutes: positiveInteger(env, 'LUMORA_SESSION_LIFETIME_MINUTES', 30 * 24 * 60),
+      perCustomer: positiveInteger(env, 'LUMORA_SESSIONS_PER_CUSTOMER', 5),
+    },
     publicMediaBase: text(env, 'LUMORA_PUBLIC_MEDIA_BASE', localMediaBase(basePort)).replace(/\/+$/, ''),
     publishedVersion: version(env, 'LUMORA_PUBLISHED_VERSION', installedVersion()),
     clientDist: location(env, 'LUMORA_CLIENT_DIST', 'dist'),

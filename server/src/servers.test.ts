@@ -51,20 +51,27 @@ describe('startServers on free ports', () => {
     })
   })
 
-  it('admits the ApiToken header from another origin', async () => {
+  it.each([
+    ['the client host as it was opened', () => running.urls.client, true],
+    ['the client host by its other loopback name', () => `http://localhost:${running.ports.client}`, true],
+    ['another port of this machine', () => running.urls.media, false],
+    ['another site', () => 'http://shop.example.test', false],
+  ])('admits the ApiToken header from %s only if it is a client origin', async (_case, origin, admitted) => {
     const reply = await fetch(`${running.urls.api}/api/MySelf/GetCustomer`, {
       method: 'OPTIONS',
-      headers: { origin: running.urls.client, 'access-control-request-method': 'GET', 'access-control-request-headers': 'apitoken,content-type' },
+      headers: { origin: origin(), 'access-control-request-method': 'GET', 'access-control-request-headers': 'apitoken,content-type' },
     })
-    expect(reply.status).toBeLessThan(300)
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*')
-    expect(reply.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('apitoken')
+    expect(reply.headers.get('access-control-allow-origin')).toBe(admitted ? origin() : null)
+    if (admitted) {
+      expect(reply.status).toBeLessThan(300)
+      expect(reply.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('apitoken')
+    }
   })
 
   it('answers over HTTP with an avatar address on the bound media port, which serves it', async () => {
     const token = await logIn(running.urls.api)
     const reply = await fetch(`${running.urls.api}/api/MySelf/GetCustomer`, { headers: { ApiToken: token, origin: running.urls.client } })
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*')
+    expect(reply.headers.get('access-control-allow-origin')).toBe(running.urls.client)
     const { avatar } = (await reply.json()).data
     expect(avatar).toBe(`http://localhost:${running.ports.base}/avatars/default.svg`)
     expect((await fetch(avatar)).status).toBe(200)

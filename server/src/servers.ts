@@ -67,7 +67,8 @@ export async function startServers(settings: ServerSettings, clock: SandboxClock
     // Unless a base is set, the addresses handed out name the base port, which is only known now when it is a free one.
     publicMediaBase: settings.publicMediaBase === localMediaBase(settings.basePort) ? localMediaBase(base) : settings.publicMediaBase,
   }
-  const api = await listen('api', buildApp({ db, clock, settings: bound }))
+  let clientPort = settings.clientPort
+  const api = await listen('api', buildApp({ db, clock, settings: bound, clientPort: () => clientPort }))
   const clientSettings: ClientSettings = {
     ...settings.client,
     apiPort: String(api),
@@ -76,6 +77,7 @@ export async function startServers(settings: ServerSettings, clock: SandboxClock
     privacyPort: String(privacy),
   }
   const client = await listen('client', buildClientApp(bound, clientSettings))
+  clientPort = client
 
   const ports = { api, media, base, privacy, client }
   const host = browsableHost(settings.host)

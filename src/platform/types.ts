@@ -83,6 +83,8 @@ export interface Device {
   copy(text: string): Promise<boolean>
   /** Opens a link of another app, such as `market://details?id=...` or `itms-apps://...`. */
   openAppLink(url: string): void
+  /** Hands a phone number to the phone's dialler; the customer places the call. */
+  dial(phoneNumber: string): void
 }
 
 /** Browser history as the page stack keeps it in step; the back key arrives through `onBack`. */

@@ -67,6 +67,8 @@ export interface FakePlatform extends Platform {
   copied: string[]
   /** Links of other apps opened, such as the app market. */
   appLinks: string[]
+  /** Numbers handed to the dialler. */
+  dialled: string[]
   /** What was handed to the payment apps. */
   payments: Array<{ provider: PayProvider; orderInfo: unknown }>
   /** The payment apps report these outcomes in order; with none left they report success. */
@@ -85,6 +87,7 @@ export function createFakePlatform(server: ScriptedServer, options: { clipboardW
   const overlay = { visible: false, text: '' }
   const copied: string[] = []
   const appLinks: string[] = []
+  const dialled: string[] = []
   const payments: FakePlatform['payments'] = []
   const payOutcomes: PayOutcome[] = []
   const backKeyLog: string[] = []
@@ -112,6 +115,7 @@ export function createFakePlatform(server: ScriptedServer, options: { clipboardW
       return true
     },
     openAppLink: (url) => void appLinks.push(url),
+    dial: (phoneNumber) => void dialled.push(phoneNumber),
   }
   const pay: AppPay = {
     async pay(provider, orderInfo) {
@@ -143,6 +147,7 @@ export function createFakePlatform(server: ScriptedServer, options: { clipboardW
     overlay,
     copied,
     appLinks,
+    dialled,
     payments,
     answerPayments: (...outcomes) => void payOutcomes.push(...outcomes),
     backKeyLog,

@@ -1,6 +1,8 @@
-import type { Db } from '../db/database'
+import { recordAudit } from '../audit/audit-trail'
+import type { RouteContext } from '../http/context'
 import { ApiFailure } from '../http/envelope'
 import { hashPassword, verifyPassword } from '../lib/password-hash'
+import type { AttemptKey } from './attempts'
 import { openSession } from './sessions'
 
 export interface LoginRecord {
@@ -14,12 +16,29 @@ let standIn: string | undefined
 /** Checked against when the number has no account, so that a miss costs as long as a wrong password. */
 const standInHash = () => (standIn ??= hashPassword('no account has this password'))
 
-export async function logIn(db: Db, now: number, account: string, password: string): Promise<LoginRecord> {
+/** Signs in with number and password, tried from `address`; wrong tries slow down and then lock the number and the address. */
+export async function logIn({ db, clock, settings, attempts }: RouteContext, account: string, password: string, address: string): Promise<LoginRecord> {
   const customer = db
     .prepare('SELECT id, tel_number AS phone, nickname, password_hash AS hash FROM customers WHERE tel_number = ?')
     .get(account) as { id: number; phone: string; nickname: string; hash: string } | undefined
-  const matches = await verifyPassword(password, customer?.hash ?? standInHash())
+  const tries: AttemptKey[] = [
+    ['sign-in.number', account],
+    ['sign-in.address', address],
+  ]
+  let matches: boolean
+  try {
+    matches = await attempts.guard(tries, () => verifyPassword(password, customer?.hash ?? standInHash()))
+  } catch (refusal) {
+    if (refusal instanceof ApiFailure) recordAudit(db, { at: clock.now(), customerId: customer?.id ?? null, action: 'sign-in.refused', detail: { account, address } })
+    throw refusal
+  }
+  const now = clock.now()
   // One message for both misses, so the reply does not tell which numbers have an account.
-  if (!customer || !matches) throw new ApiFailure(400, '账号或密码错误')
-  return { userId: customer.id, phone: customer.phone, tokenStr: openSession(db, customer.id, now), nickname: customer.nickname }
+  if (!customer || !matches) {
+    recordAudit(db, { at: now, customerId: customer?.id ?? null, action: 'sign-in.failed', detail: { account, address } })
+    throw new ApiFailure(400, '账号或密码错误')
+  }
+  const tokenStr = openSession(db, settings.sessions, customer.id, now)
+  recordAudit(db, { at: now, customerId: customer.id, action: 'sign-in', detail: { address } })
+  return { userId: customer.id, phone: customer.phone, tokenStr, nickname: customer.nickname }
 }

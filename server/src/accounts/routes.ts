@@ -49,10 +49,12 @@ const countSchema = {
   response: replyOf(Type.String()),
 }
 
-export async function accountsRoutes(app: Api, { db, clock, settings, signedIn }: RouteContext) {
-  app.post('/Auth/Login', { schema: loginSchema }, async (request) =>
-    ok(await logIn(db, clock.now(), request.body.account, request.body.password), '登录成功'),
-  )
+export async function accountsRoutes(app: Api, ctx: RouteContext) {
+  const { db, clock, settings, signedIn } = ctx
+  app.post('/Auth/Login', { schema: loginSchema }, async (request, reply) => {
+    reply.header('cache-control', 'no-store')
+    return ok(await logIn(ctx, request.body.account, request.body.password, request.ip), '登录成功')
+  })
 
   app.get('/MySelf/GetCustomer', { schema: profileSchema, onRequest: signedIn }, async (request) =>
     ok(customerProfile(db, customerOf(request), settings.publicMediaBase)),
@@ -62,6 +64,6 @@ export async function accountsRoutes(app: Api, { db, clock, settings, signedIn }
     const customerId = customerOf(request)
     if (request.query.type === 2) return ok(purchaseRecordCounts(db, clock.now(), customerId).join(','))
     if (request.query.type !== 1) throw new ApiFailure(400, `不支持的统计类型 ${request.query.type}：type 1 为商品订单`)
-    return ok(goodsOrderCounts(db, customerId).join(','))
+    return ok(goodsOrderCounts(db, clock.now(), customerId).join(','))
   })
 }

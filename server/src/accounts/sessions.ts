@@ -1,16 +1,59 @@
 import { createHash, randomBytes } from 'node:crypto'
+import type { SessionSettings } from '../config'
 import type { Db } from '../db/database'
 
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex')
+const minute = 60_000
 
-/** Signs the customer in: a new random token, of which only the hash is kept. */
-export function openSession(db: Db, customerId: number, now: number): string {
+/** Last use is written at most this often, so that a busy session does not write on every call. */
+const touchEvery = minute
+
+/** The sessions that are still live at `now`; an SQL condition over `sessions`. */
+const live = '(last_seen_at > @now - @idleMs AND created_at > @now - @lifetimeMs)'
+/** Its opposite, in the form that finds the rows through the two time indexes. */
+const ended = '(last_seen_at <= @now - @idleMs OR created_at <= @now - @lifetimeMs)'
+
+function limits(policy: SessionSettings, now: number) {
+  return { now, idleMs: policy.idleMinutes * minute, lifetimeMs: policy.lifetimeMinutes * minute }
+}
+
+/**
+ * Signs the customer in: a new random token, of which only the hash is kept. Expired sessions of
+ * everybody are dropped, and the customer's oldest beyond the allowed number end.
+ */
+export function openSession(db: Db, policy: SessionSettings, customerId: number, now: number): string {
   const token = randomBytes(32).toString('base64url')
-  db.prepare('INSERT INTO sessions (token_hash, customer_id, created_at) VALUES (?, ?, ?)').run(tokenHash(token), customerId, now)
+  db.transaction(() => {
+    db.prepare(`DELETE FROM sessions WHERE ${ended}`).run(limits(policy, now))
+    db.prepare('INSERT INTO sessions (token_hash, customer_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(tokenHash(token), customerId, now, now)
+    db.prepare(
+      `DELETE FROM sessions WHERE customer_id = @customerId AND rowid NOT IN
+         (SELECT rowid FROM sessions WHERE customer_id = @customerId ORDER BY created_at DESC, rowid DESC LIMIT @kept)`,
+    ).run({ customerId, kept: policy.perCustomer })
+  })()
   return token
 }
 
-export function customerOfToken(db: Db, token: string): number | undefined {
+/** The customer a live token names; an expired one is dropped and names nobody. */
+export function customerOfToken(db: Db, policy: SessionSettings, token: string, now: number): number | undefined {
   if (token === '') return undefined
-  return db.prepare('SELECT customer_id FROM sessions WHERE token_hash = ?').pluck().get(tokenHash(token)) as number | undefined
+  const hash = tokenHash(token)
+  const session = db.prepare(`SELECT customer_id AS customerId, ${live} AS alive FROM sessions WHERE token_hash = @hash`).get({ hash, ...limits(policy, now) }) as
+    | { customerId: number; alive: 0 | 1 }
+    | undefined
+  if (!session) return undefined
+  if (!session.alive) {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash)
+    return undefined
+  }
+  db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ? AND last_seen_at < ?').run(now, hash, now - touchEvery)
+  return session.customerId
+}
+
+/**
+ * Ends every session of the customer but the one of `keptToken`: after a password change (which
+ * keeps the session it was made in) or a recovery (which keeps none).
+ */
+export function endOtherSessions(db: Db, customerId: number, keptToken?: string): number {
+  return db.prepare('DELETE FROM sessions WHERE customer_id = ? AND token_hash <> ?').run(customerId, keptToken ? tokenHash(keptToken) : '').changes
 }

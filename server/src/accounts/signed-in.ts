@@ -1,15 +1,18 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
+import type { Clock } from '../clock'
+import type { SessionSettings } from '../config'
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { customerOfToken } from './sessions'
 
 const signedInCustomers = new WeakMap<FastifyRequest, number>()
 
-/** The onRequest hook of every call that needs a customer: the `ApiToken` header names them. */
-export function signedIn(db: Db): onRequestAsyncHookHandler {
-  return async (request) => {
+/** The onRequest hook of every call that needs a customer: the `ApiToken` header names them. Their replies are never stored on the way. */
+export function signedIn(db: Db, clock: Clock, sessions: SessionSettings): onRequestAsyncHookHandler {
+  return async (request, reply) => {
+    reply.header('cache-control', 'no-store')
     const header = request.headers.apitoken
-    const customerId = customerOfToken(db, typeof header === 'string' ? header : '')
+    const customerId = customerOfToken(db, sessions, typeof header === 'string' ? header : '', clock.now())
     if (customerId === undefined) throw new ApiFailure(401, '请先登录')
     signedInCustomers.set(request, customerId)
   }

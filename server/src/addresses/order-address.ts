@@ -1,3 +1,4 @@
+import { recordAudit } from '../audit/audit-trail'
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 
@@ -57,11 +58,12 @@ export function addAddress(db: Db, customerId: number, fields: AddressFields, no
          VALUES (@customerId, @contacts, @contactstel, @area, @address, @isDefault, @now)`,
       )
       .run({ ...fields, customerId, isDefault: isDefault ? 1 : 0, now })
+    recordAudit(db, { at: now, customerId, action: 'address.added', detail: { addressId: Number(lastInsertRowid) } })
     return ownAddress(db, customerId, Number(lastInsertRowid))
   })()
 }
 
-export function updateAddress(db: Db, customerId: number, id: number, fields: AddressFields): OrderAddress {
+export function updateAddress(db: Db, customerId: number, id: number, fields: AddressFields, now: number): OrderAddress {
   return db.transaction(() => {
     ownAddress(db, customerId, id)
     const isDefault = fields.isdefault === 'true'
@@ -70,22 +72,25 @@ export function updateAddress(db: Db, customerId: number, id: number, fields: Ad
       `UPDATE addresses SET contacts = @contacts, contactstel = @contactstel, area = @area, address = @address, is_default = @isDefault
        WHERE id = @id AND customer_id = @customerId`,
     ).run({ ...fields, id, customerId, isDefault: isDefault ? 1 : 0 })
+    recordAudit(db, { at: now, customerId, action: 'address.changed', detail: { addressId: id } })
     return ownAddress(db, customerId, id)
   })()
 }
 
-export function makeDefault(db: Db, customerId: number, id: number): void {
+export function makeDefault(db: Db, customerId: number, id: number, now: number): void {
   db.transaction(() => {
     ownAddress(db, customerId, id)
     clearDefault(db, customerId)
     db.prepare('UPDATE addresses SET is_default = 1 WHERE id = ?').run(id)
+    recordAudit(db, { at: now, customerId, action: 'address.made-default', detail: { addressId: id } })
   })()
 }
 
 /** Deleting the default leaves the customer without one until they choose another. */
-export function deleteAddress(db: Db, customerId: number, id: number): void {
+export function deleteAddress(db: Db, customerId: number, id: number, now: number): void {
   db.transaction(() => {
     ownAddress(db, customerId, id)
     db.prepare('DELETE FROM addresses WHERE id = ?').run(id)
+    recordAudit(db, { at: now, customerId, action: 'address.deleted', detail: { addressId: id } })
   })()
 }

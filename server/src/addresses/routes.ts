@@ -56,16 +56,16 @@ export async function addressesRoutes(app: Api, { db, clock, signedIn }: RouteCo
 
   app.post('/MySelf/UpdateOrderAddress', { schema: updateSchema, onRequest: signedIn }, async (request) => {
     const customerId = customerNamed(request, request.body.userid, '无权修改他人的地址')
-    return ok(updateAddress(db, customerId, request.body.id, checkedFields(request.body)), '修改成功')
+    return ok(updateAddress(db, customerId, request.body.id, checkedFields(request.body), clock.now()), '修改成功')
   })
 
   app.get('/MySelf/GetDefault', { schema: changeSchema, onRequest: signedIn }, async (request) => {
-    makeDefault(db, customerOf(request), request.query.id)
+    makeDefault(db, customerOf(request), request.query.id, clock.now())
     return ok(null, '已设为默认地址')
   })
 
   app.get('/MySelf/DeleteOrderAddress', { schema: changeSchema, onRequest: signedIn }, async (request) => {
-    deleteAddress(db, customerOf(request), request.query.id)
+    deleteAddress(db, customerOf(request), request.query.id, clock.now())
     return ok(null, '删除成功')
   })
 }

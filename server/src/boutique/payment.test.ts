@@ -97,14 +97,14 @@ describe('payment through the payment apps', () => {
     const path = provider === 'wxpay' ? '/Boutique/AuctionPayByWx' : '/Boutique/AuctionPayByALi'
     const prepared = await call(demoToken, 'POST', path, { OrderNo: orderno })
     expect(prepared.statusCode).toBe(200)
-    return { prepared, confirm: () => call('', 'POST', '/PayApp/Confirm', { provider, orderInfo: prepared.data }) }
+    return { prepared, confirm: () => call(demoToken, 'POST', '/PayApp/Confirm', { provider, orderInfo: prepared.data }) }
   }
 
   it.each(['wxpay', 'alipay'] as const)('%s pays the order at its own price and sells the piece', async (provider) => {
     clock.setOffsetSeconds(3 * 60)
     const orderno = await order(provider === 'wxpay' ? '紫砂仿古壶' : '翡翠平安扣')
     const { prepared, confirm } = await payInApp(provider, orderno)
-    const shown = await call('', 'POST', '/PayApp/Describe', { provider, orderInfo: prepared.data })
+    const shown = await call(demoToken, 'POST', '/PayApp/Describe', { provider, orderInfo: prepared.data })
     expect(shown.data).toMatchObject({ amount: provider === 'wxpay' ? '960.00' : '2380.00' })
     expect(await confirm()).toMatchObject({ statusCode: 200 })
     expect(orderRow(orderno)).toEqual({ status: 'paid', paidBy: provider })

@@ -84,7 +84,7 @@ describe('fee paid through a payment app', () => {
     expect(balances()).toEqual(before)
     expect(await stateOf(orderno)).toBe(2)
 
-    const confirm = () => call('', 'POST', '/PayApp/Confirm', { provider, orderInfo: prepared.data })
+    const confirm = () => call(token, 'POST', '/PayApp/Confirm', { provider, orderInfo: prepared.data })
     expect(await confirm()).toMatchObject({ statusCode: 200 })
     expect(await confirm()).toMatchObject({ statusCode: 400, message: '该订单已支付，请勿重复支付' })
     expect(balances()).toEqual({ ...before, points: before.points - 20 })
@@ -97,7 +97,7 @@ describe('fee paid through a payment app', () => {
     const prepared = await call(token, 'POST', '/MySelf/WXPayAuctionFees', { orderNo: orderno, price: '5.00', newprice: '100.00', yongPoints: 0 })
     expect(await payByDeposit(orderno, '5.00', '100.00', 0)).toMatchObject({ statusCode: 200 })
     const before = marketState(db)
-    expect(await call('', 'POST', '/PayApp/Confirm', { provider: 'wxpay', orderInfo: prepared.data })).toMatchObject({ statusCode: 400, message: '该精品正在寄售中' })
+    expect(await call(token, 'POST', '/PayApp/Confirm', { provider: 'wxpay', orderInfo: prepared.data })).toMatchObject({ statusCode: 400, message: '该精品正在寄售中' })
     expect(marketState(db)).toEqual(before)
   })
 

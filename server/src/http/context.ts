@@ -1,4 +1,5 @@
 import type { onRequestAsyncHookHandler } from 'fastify'
+import type { Attempts } from '../accounts/attempts'
 import type { SandboxClock } from '../clock'
 import type { ServerSettings } from '../config'
 import type { Db } from '../db/database'
@@ -13,6 +14,8 @@ export interface RouteContext {
   settlers: Settlers
   /** onRequest hook of the calls that need a signed-in customer. */
   signedIn: onRequestAsyncHookHandler
+  /** Tries of passwords and payment passwords, slowed down and locked when they keep failing. */
+  attempts: Attempts
 }
 
 /** What a settler is built with: its app's database and the clock's reading. */

@@ -9,6 +9,11 @@ export function ok<T>(data: T, message = '操作成功'): ApiResponse<T> & { dat
   return { statusCode: 200, message, data }
 }
 
+/** The body of a refusal; the HTTP status mirrors `statusCode`. */
+export function refusal(statusCode: number, message: string): ApiResponse<null> {
+  return { statusCode, message, data: null }
+}
+
 /** Thrown by a handler to answer with a failure envelope; `message` is shown to the customer as it stands. */
 export class ApiFailure extends Error {
   constructor(

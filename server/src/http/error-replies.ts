@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
-import { ApiFailure, type ApiResponse } from './envelope'
+import { drainBody } from './body-drain'
+import { ApiFailure, refusal, type ApiResponse } from './envelope'
 import { validationMessage } from './validation-message'
 
 const invalid = '请求参数有误：'
@@ -13,33 +14,30 @@ const requestFaults: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: `${invalid}请求长度与内容不符`,
 }
 
-function envelope(statusCode: number, message: string): ApiResponse<null> {
-  return { statusCode, message, data: null }
-}
-
 /**
- * Every failure of the API becomes an `ApiResponse` whose message can be shown as it stands; no stack
- * trace or internal detail leaves the server. The HTTP status mirrors `statusCode`.
+ * Every failure becomes an `ApiResponse` whose message can be shown as it stands; no stack trace or
+ * internal detail leaves the server. The HTTP status mirrors `statusCode`.
  */
-export function installErrorReplies(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+export function installErrorReplies(app: FastifyInstance, notFoundMessage?: string): void {
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
     let body: ApiResponse<null>
     if (error instanceof ApiFailure) {
-      body = envelope(error.statusCode, error.message)
+      body = refusal(error.statusCode, error.message)
     } else if (error.validation) {
-      body = envelope(400, invalid + validationMessage(error.validation, error.validationContext))
+      body = refusal(400, invalid + validationMessage(error.validation, error.validationContext))
     } else if (error.code in requestFaults) {
-      body = envelope(error.statusCode ?? 400, requestFaults[error.code])
+      body = refusal(error.statusCode ?? 400, requestFaults[error.code])
     } else if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
-      body = envelope(error.statusCode, `${invalid}请检查后再试`)
+      body = refusal(error.statusCode, `${invalid}请检查后再试`)
     } else {
       // Only here is the error itself logged; the request serializer keeps bodies and headers out of it.
       request.log.error({ err: error }, 'unexpected fault')
-      body = envelope(500, '服务器繁忙，请稍后再试')
+      body = refusal(500, '服务器繁忙，请稍后再试')
     }
     if (body.statusCode < 500) request.log.info({ code: error.code, statusCode: body.statusCode, reason: body.message }, 'request refused')
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') await drainBody(request.raw)
     return reply.code(body.statusCode).send(body)
   })
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(envelope(404, '接口不存在')))
+  if (notFoundMessage) app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal(404, notFoundMessage)))
 }

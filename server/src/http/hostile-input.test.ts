@@ -71,9 +71,12 @@ function withQuery(url: string, fields: Record<string, unknown>): string {
   return text ? `${url}?${text}` : url
 }
 
-/** Everything a refused call must leave as it was; sign-in sessions are bookkeeping, not marketplace state. */
+/**
+ * Everything a refused call must leave as it was. Sign-in sessions, the try counters and the audit trail
+ * are bookkeeping, not marketplace state: a refused sign-in is counted and recorded on purpose.
+ */
 function marketplaceState(): string {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions') ORDER BY name").pluck().all() as string[]
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions', 'attempts', 'audit_trail') ORDER BY name").pluck().all() as string[]
   return JSON.stringify({ clock: clock.offsetSeconds(), tables: tables.map((table) => [table, db.prepare(`SELECT * FROM "${table}"`).all()]) })
 }
 

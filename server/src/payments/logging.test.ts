@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { demoCustomer } from '../sandbox/seed'
-import { testApp } from '../testing/test-app'
+import { logInAs, testApp } from '../testing/test-app'
 import { alipayKeys } from './alipay-keys'
 import { prepareAlipay, prepareWxPay, type PaymentIntent } from './payments'
 
@@ -15,7 +15,8 @@ const intent: PaymentIntent = { purpose: 'auction-order', reference: 'L-1', cust
 
 describe('payment logs', () => {
   it('carry neither the WeChat Pay key nor an Alipay private key, on success or refusal', async () => {
-    const post = (url: string, payload: object) => parts.app.inject({ method: 'POST', url, payload })
+    const headers = { ApiToken: await logInAs(parts.app, demoCustomer.phone) }
+    const post = (url: string, payload: object) => parts.app.inject({ method: 'POST', url, payload, headers })
     const wx = prepareWxPay(ctx, intent)
     const ali = prepareAlipay(ctx, { ...intent, reference: 'L-2' })
     await post('/api/PayApp/Describe', { provider: 'wxpay', orderInfo: wx })

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { recordAudit } from '../audit/audit-trail'
 import type { RouteContext } from '../http/context'
 import { ApiFailure } from '../http/envelope'
 import { orderNumber } from '../lib/local-time'
@@ -28,6 +29,7 @@ export function recordPayment(ctx: RouteContext, intent: PaymentIntent, provider
     .get(purpose, reference, customerId, amountFen, subject, provider, tradeNumber(now, 'LM'), provider === 'wxpay' ? tradeNumber(now, 'wx') : null, now) as {
     id: number
   }
+  recordAudit(ctx.db, { at: now, customerId, action: 'payment.requested', detail: { paymentId: id, purpose, reference, amountFen, provider } })
   return ctx.db.prepare(`SELECT ${columns} FROM payments WHERE id = ?`).get(id) as Payment
 }
 

@@ -1,4 +1,5 @@
 import { Type } from 'typebox'
+import { customerOf } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
 import { nothing, replyOf, wordOf, type Api } from '../http/schemas'
@@ -21,18 +22,18 @@ const noticeSchema = {
 }
 
 /**
- * The sandbox payment app, which takes the signed order info as its credential and needs no sign-in,
- * and the providers' settlement notices. Both stand in for outside parties, so they exist in sandbox mode only.
+ * The sandbox payment app, which settles only what the signed-in customer is paying, and the
+ * providers' settlement notices. Both stand in for outside parties, so they exist in sandbox mode only.
  */
 export async function paymentsRoutes(app: Api, ctx: RouteContext) {
   if (!ctx.settings.sandbox) return
 
-  app.post('/PayApp/Describe', { schema: orderInfoSchema }, async (request) =>
-    ok(describeOrder(ctx, request.body.provider, request.body.orderInfo)),
+  app.post('/PayApp/Describe', { schema: orderInfoSchema, onRequest: ctx.signedIn }, async (request) =>
+    ok(describeOrder(ctx, customerOf(request), request.body.provider, request.body.orderInfo)),
   )
 
-  app.post('/PayApp/Confirm', { schema: confirmSchema }, async (request) => {
-    confirmOrder(ctx, request.body.provider, request.body.orderInfo)
+  app.post('/PayApp/Confirm', { schema: confirmSchema, onRequest: ctx.signedIn }, async (request) => {
+    confirmOrder(ctx, customerOf(request), request.body.provider, request.body.orderInfo)
     return ok(null, '支付成功')
   })
 

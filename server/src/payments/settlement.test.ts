@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it, vi } from 'vitest'
-import { demoCustomer } from '../sandbox/seed'
+import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { ApiFailure } from '../http/envelope'
-import { testApp } from '../testing/test-app'
+import { logInAs, testApp } from '../testing/test-app'
 import { alipay } from './alipay'
 import { alipayKeys } from './alipay-keys'
 import { alipaySignContent, rsa2Sign } from './alipay-sign'
@@ -34,7 +34,9 @@ const expiring: Purpose = 'consignment-fee'
 const deposit = () => db.prepare('SELECT deposit_fen FROM customers WHERE id = ?').pluck().get(demoCustomer.id) as number
 const statusOf = (outTradeNo: string) => db.prepare('SELECT status FROM payments WHERE out_trade_no = ?').pluck().get(outTradeNo)
 const post = (url: string, payload: object) => app.inject({ method: 'POST', url, payload })
-const payApp = (call: 'Describe' | 'Confirm', provider: PayProvider, orderInfo: unknown) => post(`/api/PayApp/${call}`, { provider, orderInfo })
+const demoToken = await logInAs(app, demoCustomer.phone)
+const payApp = (call: 'Describe' | 'Confirm', provider: PayProvider, orderInfo: unknown, token = demoToken) =>
+  app.inject({ method: 'POST', url: `/api/PayApp/${call}`, payload: { provider, orderInfo }, headers: { ApiToken: token } })
 
 let references = 0
 const intent = (amountFen = 12800, purpose: Purpose = crediting): PaymentIntent => ({
@@ -82,6 +84,18 @@ const both = Object.keys(providers) as PayProvider[]
 
 describe.each(both)('paying by %s in the sandbox payment app', (provider) => {
   const p = providers[provider]
+
+  it("settles only the signed-in customer's own payment: no token is a 401, another customer's payment is unknown", async () => {
+    const info = p.prepare()
+    const otherToken = await logInAs(app, secondCustomer.phone)
+    const before = deposit()
+    for (const call of ['Describe', 'Confirm'] as const) {
+      expect((await payApp(call, provider, info, '')).json().statusCode).toBe(401)
+      expect((await payApp(call, provider, info, otherToken)).json()).toEqual({ statusCode: 400, message: '找不到该支付单，请回到订单重新发起支付', data: null })
+    }
+    expect(deposit()).toBe(before)
+    expect(p.paymentOf(info).status).toBe('pending')
+  })
 
   it('describes, confirms and settles once; a second Confirm is refused as already paid', async () => {
     const info = p.prepare()
@@ -228,7 +242,8 @@ describe('settlers', () => {
       const info = prepareWxPay(other.ctx, intent())
       const before = deposit()
       credits.mockClear()
-      const reply = await other.app.inject({ method: 'POST', url: '/api/PayApp/Confirm', payload: { provider: 'wxpay', orderInfo: info } })
+      const headers = { ApiToken: await logInAs(other.app, demoCustomer.phone) }
+      const reply = await other.app.inject({ method: 'POST', url: '/api/PayApp/Confirm', payload: { provider: 'wxpay', orderInfo: info }, headers })
       // the marketplace's own settler finds no such order in that app, and this app's settler is not called
       expect(reply.json()).toMatchObject({ statusCode: 404, message: expect.stringMatching(/^订单不存在/) })
       expect(credits).not.toHaveBeenCalled()

@@ -1,3 +1,4 @@
+import { recordAudit } from '../audit/audit-trail'
 import type { RouteContext } from '../http/context'
 import { ApiFailure } from '../http/envelope'
 import { yuan } from '../lib/money'
@@ -30,6 +31,8 @@ export function receiveNotice(ctx: RouteContext, provider: PayProvider, notice: 
       .get(payment.purpose, payment.reference, payment.id)
     if (paidBefore) throw new ApiFailure(400, '该订单已通过另一笔支付付清，本次未扣款')
     settle({ reference: payment.reference, customerId: payment.customerId, amountFen: payment.amountFen, provider })
+    const detail = { paymentId: payment.id, purpose: payment.purpose, reference: payment.reference, amountFen: payment.amountFen, provider }
+    recordAudit(db, { at: ctx.clock.now(), customerId: payment.customerId, action: 'payment.settled', detail })
     return true
   })()
 }

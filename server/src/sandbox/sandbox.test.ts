@@ -67,3 +67,59 @@ describe('sandbox controls in sandbox mode', () => {
     expect(clock.now()).toBe(before)
   })
 })
+
+describe('sandbox controls from the network', () => {
+  const { app, clock } = testApp({ LUMORA_SANDBOX: '1', LUMORA_SANDBOX_KEY: 'sandbox-key-for-tests' })
+  afterAll(() => app.close())
+
+  const call = (url: string, headers: Record<string, string>, remoteAddress: string) =>
+    app.inject({ method: url.endsWith('Audit') ? 'GET' : 'POST', url, payload: url.endsWith('Audit') ? undefined : { offsetSeconds: 3600 }, headers, remoteAddress })
+
+  it.each([
+    ['another machine without the key', {}, '192.168.1.20', 403],
+    ['another machine with a wrong key', { 'x-lumora-sandbox-key': 'sandbox-key-for-test' }, '192.168.1.20', 403],
+    ['another machine with the key', { 'x-lumora-sandbox-key': 'sandbox-key-for-tests' }, '192.168.1.20', 200],
+    ['this machine by IPv6', {}, '::1', 200],
+    ['this machine by a mapped IPv4', {}, '::ffff:127.0.0.1', 200],
+  ])('answer %s with %s', async (_case, headers, remoteAddress, status) => {
+    for (const url of ['/api/Sandbox/Clock', '/api/Sandbox/Reset', '/api/Sandbox/Audit']) {
+      clock.setOffsetSeconds(0)
+      const reply = await call(url, headers, remoteAddress)
+      expect(reply.statusCode).toBe(status)
+      if (status === 403) {
+        expect(reply.json().message).toContain('LUMORA_SANDBOX_KEY')
+        expect(clock.offsetSeconds()).toBe(0)
+      }
+    }
+  })
+
+  it('without a key set, answer no other machine even with an empty key', async () => {
+    const { app: keyless } = testApp({ LUMORA_SANDBOX: '1' })
+    const reply = await keyless.inject({ method: 'POST', url: '/api/Sandbox/Clock', payload: { offsetSeconds: 60 }, headers: { 'x-lumora-sandbox-key': '' }, remoteAddress: '10.1.2.3' })
+    expect(reply.statusCode).toBe(403)
+    await keyless.close()
+  })
+})
+
+describe('the audit trail', () => {
+  const { app } = testApp({ LUMORA_SANDBOX: '1' })
+  afterAll(() => app.close())
+
+  it('lists who did what and when, newest first, of everybody or of one customer', async () => {
+    await app.inject({ method: 'POST', url: '/api/Auth/Login', payload: { account: demoCustomer.phone, password: 'wrong' } })
+    await logInAs(app, demoCustomer.phone)
+    const all = (await app.inject({ method: 'GET', url: '/api/Sandbox/Audit' })).json()
+    expect(all.data.slice(0, 2)).toEqual([
+      { id: expect.any(Number), time: '2026-05-20 10:00:00', customerId: demoCustomer.id, action: 'sign-in', detail: { address: '127.0.0.1' } },
+      {
+        id: expect.any(Number),
+        time: '2026-05-20 10:00:00',
+        customerId: demoCustomer.id,
+        action: 'sign-in.failed',
+        detail: { account: demoCustomer.phone, address: '127.0.0.1' },
+      },
+    ])
+    const mine = (await app.inject({ method: 'GET', url: `/api/Sandbox/Audit?customerId=${demoCustomer.id}&limit=1` })).json()
+    expect(mine.data.map((line: { action: string }) => line.action)).toEqual(['sign-in'])
+  })
+})

@@ -66,6 +66,8 @@ export interface NewGoods {
   attributeClass?: string
   specifi?: string
   content?: string
+  /** The second description, HTML. */
+  introduce?: string
   createdAt: number
 }
 
@@ -75,8 +77,8 @@ export function addGoods(db: Db, goods: NewGoods): number {
   if (typeId === undefined) throw new Error(`no goods type "${goods.type}"`)
   const { lastInsertRowid } = db
     .prepare(
-      `INSERT INTO goods (type_id, name, imageurl, pictures, attr_names, attribute_class, specifi, content, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO goods (type_id, name, imageurl, pictures, attr_names, attribute_class, specifi, content, introduce, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       typeId,
@@ -87,6 +89,7 @@ export function addGoods(db: Db, goods: NewGoods): number {
       goods.attributeClass ?? '',
       goods.specifi ?? '',
       goods.content ?? '',
+      goods.introduce ?? '',
       goods.createdAt,
     )
   return Number(lastInsertRowid)

@@ -45,6 +45,7 @@ const shopGoods = [
   ['青瓷童子摆件', '瓷器', 12, 23800, '高 16cm'],
   ['民国银元', '钱币', 3, 98000, ''],
   ['鸡血石对章', '印章', 10, 156000, '2.5cm × 2.5cm × 10cm'],
+  ['手绘花笺明信片', '书画', 9, 1550, '10 张'],
 ] as const
 
 const carousel = [
@@ -56,23 +57,33 @@ const carousel = [
 const describe = (name: string, size: string) =>
   `<p>${name}，品相完好，来源清晰。</p>${size ? `<p>尺寸：${size}</p>` : ''}<p>实物拍摄，细节以实物为准。</p>`
 
+const introduce = (name: string) =>
+  `<p><strong>收藏说明</strong></p><ul><li>${name}附官方鉴定证书与收藏卡。</li><li>每件均经两位鉴定师复核。</li></ul>` +
+  `<p>收到后请在7天内验货，如有问题请联系客服。</p>`
+
+/** Pieces in stock; a few articles are down to their last piece. */
+const stockOf = (i: number) => (i % 9 === 7 ? 1 : 10 + (i % 5) * 5)
+
 /** The goods types, the shop window's goods and the carousel; all the same on every run. */
 export function seedCatalogue(db: Db, now: number): void {
   const type = db.prepare('INSERT INTO goods_types (name, imageurl, position) VALUES (?, ?, ?)')
   types.forEach(([name, icon], i) => type.run(name, picture(icon), i + 1))
 
-  const listed = db.prepare('INSERT INTO shop_goods (goods_id, price_fen, position) VALUES (?, ?, ?)')
+  const listed = db.prepare('INSERT INTO shop_goods (goods_id, price_fen, position, stock) VALUES (?, ?, ?, ?)')
   shopGoods.forEach(([name, typeName, n, priceFen, specifi], i) => {
     const id = addGoods(db, {
       type: typeName,
       name,
       imageurl: picture(n),
-      attrNames: ['正品保障', '顺丰包邮', '假一赔三'],
+      morePictures: [picture(n).replace('.jpg', '-2.jpg'), picture(n).replace('.jpg', '-3.jpg')],
+      // the last article shows that the attribute band is left out when there are none
+      attrNames: i === shopGoods.length - 1 ? [] : ['正品保障', '顺丰包邮', '假一赔三', '官方鉴定', '支持验货'],
       specifi,
       content: describe(name, specifi),
+      introduce: introduce(name),
       createdAt: now - (30 - i) * day,
     })
-    listed.run(id, priceFen, i + 1)
+    listed.run(id, priceFen, i + 1, stockOf(i))
   })
 
   const slide = db.prepare('INSERT INTO carousel (imageurl, title, position) VALUES (?, ?, ?)')

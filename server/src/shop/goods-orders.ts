@@ -1,9 +1,38 @@
 import type { Db } from '../db/database'
+import { ApiFailure } from '../http/envelope'
+import { formatLocalTime } from '../lib/local-time'
+import { yuan } from '../lib/money'
 
 export const GoodsOrderStatus = { toPay: 1, toShip: 2, toReceive: 3, received: 4 } as const
 
+const statusTexts: Record<number, string> = { 1: '待付款', 2: '待发货', 3: '待收货', 4: '已完成' }
+
+/** An unpaid order placed in the shop holds its pieces this long; then it ends and they go back to stock. */
+export const goodsPayWithinMs = 30 * 60 * 1000
+
+/**
+ * Ends every unpaid order whose time is up: its pieces go back to stock and it leaves the lists, as a
+ * deleted one does. Called before goods orders are read or written, so that expiry follows the
+ * (movable) clock and needs no timer.
+ */
+export function expireGoodsOrders(db: Db, now: number): void {
+  db.transaction(() => {
+    const due = db.prepare(`SELECT id FROM goods_orders WHERE status = 1 AND expires_at <= ?`).pluck().all(now) as number[]
+    for (const id of due) removeUnpaid(db, id)
+  })()
+}
+
+/** Removes an unpaid order and gives its pieces back. */
+function removeUnpaid(db: Db, id: number): void {
+  const order = db.prepare('SELECT goods_id AS goodsId, count FROM goods_orders WHERE id = ? AND status = 1').get(id) as { goodsId: number | null; count: number } | undefined
+  if (!order) return
+  if (order.goodsId !== null) db.prepare('UPDATE shop_goods SET stock = stock + ? WHERE goods_id = ?').run(order.count, order.goodsId)
+  db.prepare('DELETE FROM goods_orders WHERE id = ?').run(id)
+}
+
 /** The counters of the mine hub and the orders tabs: all, to pay, to ship, to receive. */
-export function goodsOrderCounts(db: Db, customerId: number): [number, number, number, number] {
+export function goodsOrderCounts(db: Db, now: number, customerId: number): [number, number, number, number] {
+  expireGoodsOrders(db, now)
   const { toPay, toShip, toReceive } = GoodsOrderStatus
   const row = db
     .prepare(
@@ -15,4 +44,128 @@ export function goodsOrderCounts(db: Db, customerId: number): [number, number, n
     )
     .get({ toPay, toShip, toReceive, customerId }) as Record<'total' | 'toPay' | 'toShip' | 'toReceive', number>
   return [row.total, row.toPay, row.toShip, row.toReceive]
+}
+
+/** The orders tabs: 0 all, then the states 1 to 3. */
+export type OrderTab = 0 | 1 | 2 | 3
+
+interface OrderRow {
+  id: number
+  orderno: string
+  status: number
+  goodsname: string
+  typename: string
+  specifi: string
+  goodsimageurl: string
+  count: number
+  priceFen: number
+  postageFen: number
+  totalFen: number
+  linkperson: string
+  linkphone: string
+  area: string
+  shipaddress: string
+  createdAt: number
+  paidBy: 'wxpay' | 'alipay' | null
+  goodsId: number | null
+}
+
+const orderColumns = `id, orderno, status, goodsname, typename, specifi, goodsimageurl, count, price_fen AS priceFen,
+  postage_fen AS postageFen, total_fen AS totalFen, linkperson, linkphone, area, shipaddress, created_at AS createdAt,
+  paid_by AS paidBy, goods_id AS goodsId`
+
+const listRecord = (row: OrderRow) => ({
+  id: row.id,
+  orderno: row.orderno,
+  status: row.status,
+  orderstatusstr: statusTexts[row.status],
+  goodsimageurl: row.goodsimageurl,
+  goodsname: row.goodsname,
+  typename: row.typename,
+  specifi: row.specifi,
+  count: row.count,
+  createtime: formatLocalTime(row.createdAt),
+  totalprice: yuan(row.totalFen),
+})
+
+/** The customer's orders of one tab, newest first. */
+export function goodsOrderList(db: Db, now: number, customerId: number, tab: OrderTab) {
+  expireGoodsOrders(db, now)
+  const rows = db
+    .prepare(`SELECT ${orderColumns} FROM goods_orders WHERE customer_id = ? AND (? = 0 OR status = ?) ORDER BY created_at DESC, id DESC`)
+    .all(customerId, tab, tab) as OrderRow[]
+  return { ordergoodslist: rows.map(listRecord) }
+}
+
+const notYours = () => new ApiFailure(404, '订单不存在或不属于当前账号，请在商品订单中查看您的订单')
+
+function ownOrder(db: Db, now: number, customerId: number, where: { orderno: string } | { id: number }): OrderRow {
+  expireGoodsOrders(db, now)
+  const [column, value] = 'orderno' in where ? ['orderno', where.orderno] : ['id', where.id]
+  const row = db.prepare(`SELECT ${orderColumns}, customer_id AS customerId FROM goods_orders WHERE ${column} = ?`).get(value) as
+    | (OrderRow & { customerId: number })
+    | undefined
+  if (!row || row.customerId !== customerId) throw notYours()
+  return row
+}
+
+/** How the order was paid, as the detail page shows it. */
+function paidWith(row: OrderRow): string {
+  if (row.status === GoodsOrderStatus.toPay) return '未付款'
+  if (row.paidBy === 'wxpay') return '微信支付'
+  if (row.paidBy === 'alipay') return '支付宝'
+  // a held piece taken out of the marketplace was paid when it was bought
+  return '提货订单（购买时已付款）'
+}
+
+export function goodsOrderDetail(db: Db, now: number, customerId: number, orderno: string) {
+  const row = ownOrder(db, now, customerId, { orderno })
+  return {
+    ...listRecord(row),
+    linkperson: row.linkperson,
+    linkphone: row.linkphone,
+    area: row.area,
+    shipaddress: row.shipaddress,
+    price: yuan(row.priceFen),
+    postage: yuan(row.postageFen),
+    paytype: paidWith(row),
+  }
+}
+
+/** Only an unpaid order can be deleted; its pieces go back to stock. */
+export function deleteGoodsOrder(db: Db, now: number, customerId: number, orderno: string): void {
+  db.transaction(() => {
+    const row = ownOrder(db, now, customerId, { orderno })
+    if (row.status !== GoodsOrderStatus.toPay) throw new ApiFailure(400, `该订单${statusTexts[row.status]}，只有待付款的订单可以删除`)
+    removeUnpaid(db, row.id)
+  })()
+}
+
+export interface PayableOrder {
+  id: number
+  orderno: string
+  goodsname: string
+  totalFen: number
+}
+
+/** The customer's own orders of these ids, refused unless every one still waits for payment. */
+export function payableGoodsOrders(db: Db, now: number, customerId: number, ids: readonly number[]): PayableOrder[] {
+  return ids.map((id) => {
+    const row = ownOrder(db, now, customerId, { id })
+    if (row.status !== GoodsOrderStatus.toPay) throw new ApiFailure(400, `订单 ${row.orderno} ${statusTexts[row.status]}，无需再付款`)
+    return { id: row.id, orderno: row.orderno, goodsname: row.goodsname, totalFen: row.totalFen }
+  })
+}
+
+/** Marks unpaid orders paid, awaiting shipment; call inside the payment's transaction. */
+export function markGoodsOrdersPaid(db: Db, ids: readonly number[], paidBy: 'wxpay' | 'alipay'): void {
+  const paid = db.prepare('UPDATE goods_orders SET status = 2, paid_by = ?, expires_at = NULL WHERE id = ? AND status = 1')
+  for (const id of ids) {
+    if (paid.run(paidBy, id).changes !== 1) throw new ApiFailure(409, '该订单已支付，请勿重复付款')
+  }
+}
+
+/** The sandbox's stand-in for the warehouse: paid orders are shipped and wait for receipt. */
+export function shipPaidOrders(db: Db, customerId?: number): number {
+  return db.prepare('UPDATE goods_orders SET status = 3 WHERE status = 2 AND (? IS NULL OR customer_id = ?)').run(customerId ?? null, customerId ?? null).changes
 }

@@ -1,10 +1,15 @@
+import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
+import { customerOfToken } from '../accounts/sessions'
+import { customerOf } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
 import { ApiFailure, ok } from '../http/envelope'
-import { pageIndex, pageSize, positiveId, replyOf, type Api } from '../http/schemas'
+import { pageIndex, pageSize, positiveId, replyOf, userid, type Api } from '../http/schemas'
 import { appInfo } from './app-info'
 import { carousel, goodsTypes, shopGoods } from './catalogue'
 import { goodsDetail } from './goods-detail'
+import { goodsOrderRoutes } from './order-routes'
+import { like, shopArticle } from './shop-article'
 
 const goodsSchema = {
   querystring: Type.Object({ PageIndex: pageIndex, PageSize: pageSize, tpye: Type.Optional(positiveId) }),
@@ -17,12 +22,20 @@ const goodsSchema = {
 }
 
 const detailSchema = { querystring: Type.Object({ id: positiveId }) }
+const shopDetailSchema = { querystring: Type.Object({ id: positiveId, userid: Type.Optional(userid) }) }
+
+/** The goods detail is open to everyone; a signed-in caller also sees their own cart on it. */
+function callerOf({ db, clock, settings }: RouteContext, request: FastifyRequest): number | undefined {
+  const header = request.headers.apitoken
+  return customerOfToken(db, settings.sessions, typeof header === 'string' ? header : '', clock.now())
+}
 
 const carouselSchema = { response: replyOf(Type.Array(Type.Object({ id: Type.Integer(), image: Type.String(), title: Type.String() }))) }
 const goodsTypesSchema = { response: replyOf(Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), imageurl: Type.String() }))) }
 const appInfoSchema = { response: replyOf(Type.Object({ isck: Type.Integer(), version: Type.String(), content: Type.String() })) }
 
-export async function shopRoutes(app: Api, { db, settings }: RouteContext) {
+export async function shopRoutes(app: Api, context: RouteContext) {
+  const { db, clock, settings, signedIn } = context
   const mediaBase = settings.publicMediaBase
 
   app.get('/Home/SelectCarousel', { schema: carouselSchema }, async () => ok(carousel(db, mediaBase)))
@@ -36,13 +49,26 @@ export async function shopRoutes(app: Api, { db, settings }: RouteContext) {
 
   app.get('/Auth/GetAppInfo', { schema: appInfoSchema }, async () => ok(appInfo(settings.publishedVersion)))
 
-  // The goods detail, the single checkout and the boutique order page read the same record; the
-  // purchase confirmation reads it under its own name.
-  for (const path of ['/Home/SelectGoodsDetails', '/Home/SelectLIJIGoodsDetails']) {
-    app.get(path, { schema: detailSchema }, async (request) => {
-      const detail = goodsDetail(db, request.query.id, mediaBase)
-      if (!detail) throw new ApiFailure(404, '该商品不存在或已下架')
-      return ok(detail)
-    })
-  }
+  // The goods detail, the single checkout and the boutique order page read this record.
+  app.get('/Home/SelectGoodsDetails', { schema: shopDetailSchema }, async (request) => {
+    const customerId = callerOf(context, request)
+    // a page created before the sign-in sends no customer; one that names someone else is refused
+    if (customerId !== undefined && request.query.userid && request.query.userid !== String(customerId)) {
+      throw new ApiFailure(403, '只能查看本人的购物车，请重新登录后再试')
+    }
+    return ok(shopArticle(db, clock.now(), request.query.id, mediaBase, customerId))
+  })
+
+  // The purchase confirmation reads the plain record under its own name.
+  app.get('/Home/SelectLIJIGoodsDetails', { schema: detailSchema }, async (request) => {
+    const detail = goodsDetail(db, request.query.id, mediaBase)
+    if (!detail) throw new ApiFailure(404, '该商品不存在或已下架')
+    return ok(detail)
+  })
+
+  app.get('/Home/DianZan', { schema: detailSchema, onRequest: signedIn }, async (request) =>
+    ok(like(db, clock.now(), customerOf(request), request.query.id), '点赞成功'),
+  )
+
+  await goodsOrderRoutes(app, context)
 }

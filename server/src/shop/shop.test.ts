@@ -71,7 +71,7 @@ describe('goods detail', () => {
     const { data } = await get(`${path}?id=${idOf('紫砂石瓢壶')}`)
     expect(data).toMatchObject({
       imageurl: '/images/goods/g07.jpg',
-      imgPathList: [`${settings.publicMediaBase}/images/goods/g07.jpg`],
+      imgPathList: ['g07', 'g07-2', 'g07-3'].map((name) => `${settings.publicMediaBase}/images/goods/${name}.jpg`),
       name: '紫砂石瓢壶',
       typename: '茶器',
       specifi: '容量 260ml',
@@ -84,6 +84,24 @@ describe('goods detail', () => {
   it('describes a boutique piece at its listed price, sold by its consignor', async () => {
     const { data } = await get(`/Home/SelectLIJIGoodsDetails?id=${idOf('青花山水笔筒')}`)
     expect(data).toMatchObject({ name: '青花山水笔筒', typename: '瓷器', price: '1280.00', sellerNick: '新藏友' })
+  })
+
+  it('adds what the shop’s detail page shows: likes, sales, stock, the second description and what add-to-cart sends back', async () => {
+    const { data } = await get(`/Home/SelectGoodsDetails?id=${idOf('手绘花笺明信片')}`)
+    expect(data).toMatchObject({
+      price: '15.50',
+      attrNameList: [],
+      praise_num: 0,
+      shopcarcount: 0,
+      monthlysales: 0,
+      stock: expect.any(Number),
+      goods_introduce: expect.stringContaining('<li>手绘花笺明信片附官方鉴定证书与收藏卡。</li>'),
+      specs: '1',
+      totalprice: '15.50',
+      platformno: 'LM-SHOP',
+      goodsname: '手绘花笺明信片',
+    })
+    expect(data.imgPathList).toHaveLength(3)
   })
 
   it('answers an unknown goods id with a clear refusal', async () => {

@@ -1,3 +1,4 @@
+import { recordAudit } from '../audit/audit-trail'
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 
@@ -32,6 +33,7 @@ export function moveBalance(db: Db, movement: Movement, shortMessage: string): n
     `INSERT INTO ledger_entries (customer_id, account, amount, balance_after, describe, goodsname, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(customerId, account, amount, balance, describe, goodsname, now)
+  recordAudit(db, { at: now, customerId, action: 'balance.moved', detail: { account, amount, describe } })
   return balance
 }
 

@@ -22,6 +22,10 @@ export const createWebDevice = (appVersion: string): Device => ({
   openAppLink(url) {
     window.location.href = url
   },
+  dial(phoneNumber) {
+    // only what a dialler takes: digits, "+", "-"
+    window.location.href = `tel:${phoneNumber.replace(/[^\d+-]/g, '')}`
+  },
 })
 
 /** For pages served over plain http, where the async clipboard is not offered. */

@@ -11,11 +11,11 @@ export interface WebPlatformOptions {
   /** The installed version's name, as the device reports it. */
   appVersion: string
   /** Where the browser's payment app settles payments with the marketplace. */
-  payApp: Omit<SandboxPayAppDeps, 'http'>
+  payApp: Omit<SandboxPayAppDeps, 'http' | 'credentials'>
 }
 
 export function createWebPlatform(credentials: KeyValueStore, { appVersion, payApp }: WebPlatformOptions): Platform {
-  const pay = createSandboxPayApp({ ...payApp, http: webHttp })
+  const pay = createSandboxPayApp({ ...payApp, http: webHttp, credentials })
   return {
     store: createLocalStore(),
     credentials,

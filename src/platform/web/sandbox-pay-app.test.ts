@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PayOutcome } from '@/platform/types'
+import { createMemoryStore } from '@/testing/fake-platform'
 import { settle } from '@/testing/page-driver'
 import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
 import { createSandboxPayApp } from './sandbox-pay-app'
@@ -8,7 +9,12 @@ const described = ok({ payee: 'Lumora 沙箱商户', subject: '精品 青花缠�
 
 function openPayApp(describe: unknown = described, confirm: unknown = ok(null, '支付成功')) {
   const server = createScriptedServer().on('/PayApp/Describe', describe).on('/PayApp/Confirm', confirm)
-  const app = createSandboxPayApp({ http: server.http, apiBase: 'https://api.test:8052/api', timeoutMs: 60000 })
+  const app = createSandboxPayApp({
+    http: server.http,
+    credentials: createMemoryStore({ UserLoginToken: 'token-of-the-customer' }),
+    apiBase: 'https://api.test:8052/api',
+    timeoutMs: 60000,
+  })
   let outcome: PayOutcome | undefined
   const start = (provider: 'wxpay' | 'alipay' = 'alipay', orderInfo: unknown = 'app_id=1&sign=xyz') =>
     void app.pay(provider, orderInfo).then((reported) => void (outcome = reported))
@@ -19,12 +25,12 @@ describe('the sandbox payment app', () => {
   it.each([
     ['wxpay', { appid: 'wx01', sign: 'S1' }, '沙箱支付 · 微信支付'],
     ['alipay', 'app_id=1&sign=xyz', '沙箱支付 · 支付宝'],
-  ] as const)('shows what %s pays, asked of the sandbox without the app token', async (provider, orderInfo, title) => {
+  ] as const)('shows what %s pays, asked of the sandbox as the signed-in customer', async (provider, orderInfo, title) => {
     const { app, server, start } = openPayApp()
     start(provider, orderInfo)
     expect(app.screen).toMatchObject({ phase: 'describing', title })
     await settle()
-    expect(server.sent('/PayApp/Describe')).toEqual([{ path: '/PayApp/Describe', method: 'POST', params: { provider, orderInfo }, headers: {} }])
+    expect(server.sent('/PayApp/Describe')).toEqual([{ path: '/PayApp/Describe', method: 'POST', params: { provider, orderInfo }, headers: { ApiToken: 'token-of-the-customer' } }])
     expect(app.screen).toMatchObject({ phase: 'ready', payee: 'Lumora 沙箱商户', subject: '精品 青花缠枝纹盘', amount: '1280.50', message: '' })
   })
 

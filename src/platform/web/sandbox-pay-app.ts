@@ -2,15 +2,18 @@ import { reactive } from 'vue'
 import { showYuan } from '@/lib/money'
 import { asRecord } from '@/lib/record'
 import { asText } from '@/lib/text'
-import type { AppPay, Http, PayOutcome, PayProvider } from '../types'
+import type { AppPay, Http, KeyValueStore, PayOutcome, PayProvider } from '../types'
 
 /**
  * The browser has no WeChat Pay or Alipay app, so a sheet plays one against the sandbox
  * marketplace: it shows the payee, what is paid and the amount, and settles when the customer
- * confirms. It is another app than Lumora: no token, no loading overlay, only the platform's Http.
+ * confirms. It is another app than Lumora: no loading overlay, only the platform's Http; it is
+ * signed in as the customer who pays, with the customer's token, so it settles only their payments.
  */
 export interface SandboxPayAppDeps {
   http: Http
+  /** Where the customer's `UserLoginToken` is kept. */
+  credentials: KeyValueStore
   /** The API base of the marketplace, `/api` included. */
   apiBase: string
   timeoutMs: number
@@ -70,7 +73,7 @@ export function createSandboxPayApp(deps: SandboxPayAppDeps): SandboxPayApp {
       const reply = await deps.http.send({
         url: `${deps.apiBase}/PayApp/${operation}`,
         method: 'POST',
-        headers: {},
+        headers: { ApiToken: String(deps.credentials.get('UserLoginToken')) },
         body: JSON.stringify({ provider: payment.provider, orderInfo: payment.orderInfo }),
         timeoutMs: deps.timeoutMs,
       })

@@ -7,7 +7,9 @@ import { boutique } from './005-boutique'
 import { ledger } from './006-ledger'
 import { addresses } from './007-addresses'
 import { holdings } from './008-holdings'
-import { lookupIndexes } from './009-lookup-indexes'
+import { hardening } from './009-hardening'
+import { cartAndGoodsOrders } from './010-cart-and-goods-orders'
+import { lookupIndexes } from './011-lookup-indexes'
 
 /** In the order they were shipped; append new ones at the end. */
-export const migrations: readonly Migration[] = [accounts, goodsOrders, payments, shop, boutique, ledger, addresses, holdings, lookupIndexes]
+export const migrations: readonly Migration[] = [accounts, goodsOrders, payments, shop, boutique, ledger, addresses, holdings, hardening, cartAndGoodsOrders, lookupIndexes]

@@ -1,0 +1,94 @@
+import type { Clock } from '../clock'
+import type { Db } from '../db/database'
+import { ApiFailure } from '../http/envelope'
+
+/** Whose tries of a secret are counted together. */
+export type AttemptSpace = 'sign-in.number' | 'sign-in.address' | 'pay-password.customer'
+
+interface AttemptPolicy {
+  /** Failures after which each further try must wait, twice as long after every failure. */
+  free: number
+  /** Failures after which the key is locked for `lockMinutes`; failures are forgotten as long after the last one. */
+  lockAfter: number
+  lockMinutes: number
+  /** Whether the right secret forgets the failures: not for an address, which a wrong-doer may share with a customer of their own. */
+  clearedBySuccess: boolean
+}
+
+const policies: Record<AttemptSpace, AttemptPolicy> = {
+  'sign-in.number': { free: 3, lockAfter: 10, lockMinutes: 15, clearedBySuccess: true },
+  'sign-in.address': { free: 20, lockAfter: 50, lockMinutes: 15, clearedBySuccess: false },
+  'pay-password.customer': { free: 3, lockAfter: 6, lockMinutes: 15, clearedBySuccess: true },
+}
+
+const second = 1000
+const longestWait = 60 * second
+
+export type AttemptKey = [AttemptSpace, string]
+
+export interface Attempts {
+  /**
+   * Runs `check` (the comparison of a secret) unless a key is locked or must still wait, which is
+   * refused with 429 and a message saying how long. The try counts as a failure of every key before
+   * `check` runs, so tries made at the same moment are counted too; a true answer takes it back.
+   */
+  guard(keys: readonly AttemptKey[], check: () => Promise<boolean>): Promise<boolean>
+}
+
+interface Row {
+  failures: number
+  lastFailedAt: number
+  lockedUntil: number
+}
+
+export function createAttempts(db: Db, clock: Clock): Attempts {
+  const read = db.prepare('SELECT failures, last_failed_at AS lastFailedAt, locked_until AS lockedUntil FROM attempts WHERE space = ? AND key = ?')
+  const write = db.prepare(
+    `INSERT INTO attempts (space, key, failures, last_failed_at, locked_until) VALUES (@space, @key, @failures, @now, @lockedUntil)
+     ON CONFLICT (space, key) DO UPDATE SET failures = @failures, last_failed_at = @now, locked_until = @lockedUntil`,
+  )
+  const forget = db.prepare('DELETE FROM attempts WHERE space = ? AND key = ?')
+  const forgetOld = db.prepare('DELETE FROM attempts WHERE last_failed_at < ? AND locked_until <= ?')
+  const takeBack = db.prepare('UPDATE attempts SET failures = MAX(failures - 1, 0) WHERE space = ? AND key = ?')
+
+  /** The failures still counted at `now`; none once a lock has lifted or the last failure is old enough. */
+  function counted(space: AttemptSpace, key: string, now: number): Row {
+    const row = read.get(space, key) as Row | undefined
+    const forgotten = !row || (row.lockedUntil > 0 && row.lockedUntil <= now) || now - row.lastFailedAt >= policies[space].lockMinutes * 60 * second
+    return forgotten ? { failures: 0, lastFailedAt: 0, lockedUntil: 0 } : row
+  }
+
+  function refusal(space: AttemptSpace, row: Row, now: number): ApiFailure | undefined {
+    const policy = policies[space]
+    if (row.lockedUntil > now) return new ApiFailure(429, `尝试次数过多，请${Math.ceil((row.lockedUntil - now) / (60 * second))}分钟后再试`)
+    if (row.failures < policy.free) return undefined
+    const readyAt = row.lastFailedAt + Math.min(second * 2 ** (row.failures - policy.free), longestWait)
+    if (readyAt > now) return new ApiFailure(429, `尝试过于频繁，请${Math.ceil((readyAt - now) / second)}秒后再试`)
+    return undefined
+  }
+
+  const longestMemory = Math.max(...Object.values(policies).map((policy) => policy.lockMinutes)) * 60 * second
+
+  const begin = db.transaction((keys: readonly AttemptKey[], now: number) => {
+    forgetOld.run(now - longestMemory, now)
+    const rows = keys.map(([space, key]) => counted(space, key, now))
+    keys.forEach(([space], i) => {
+      const refused = refusal(space, rows[i], now)
+      if (refused) throw refused
+    })
+    keys.forEach(([space, key], i) => {
+      const failures = rows[i].failures + 1
+      const policy = policies[space]
+      write.run({ space, key, failures, now, lockedUntil: failures >= policy.lockAfter ? now + policy.lockMinutes * 60 * second : 0 })
+    })
+  })
+
+  return {
+    async guard(keys, check) {
+      begin(keys, clock.now())
+      const right = await check()
+      if (right) for (const [space, key] of keys) (policies[space].clearedBySuccess ? forget : takeBack).run(space, key)
+      return right
+    },
+  }
+}

@@ -1,0 +1,125 @@
+import type { Db } from '../db/database'
+import { ApiFailure } from '../http/envelope'
+import { fenOf, yuan } from '../lib/money'
+import { cartPieces, SHOP_PLATFORM_NO, SHOP_SPEC } from '../shop/shop-article'
+
+/** A line as the cart and the cart checkout show it; the checkout sends it back unchanged with the order. */
+export interface CartLine {
+  id: number
+  goodsid: number
+  spescid: string
+  goodsname: string
+  imageurl: string
+  typename: string
+  specifi: string
+  /** One piece, in yuan. */
+  price: string
+  count: number
+  totalprice: string
+  /** Every line starts selected, as the cart's select-all box does. */
+  flag: boolean
+}
+
+interface LineRow {
+  id: number
+  goodsid: number
+  goodsname: string
+  imageurl: string
+  typename: string
+  specifi: string
+  priceFen: number
+  count: number
+}
+
+const lineColumns = `c.id, c.goods_id AS goodsid, g.name AS goodsname, g.imageurl, t.name AS typename, g.specifi,
+  s.price_fen AS priceFen, c.count
+  FROM cart_lines c JOIN goods g ON g.id = c.goods_id JOIN goods_types t ON t.id = g.type_id JOIN shop_goods s ON s.goods_id = c.goods_id`
+
+const lineOf = ({ priceFen, ...row }: LineRow): CartLine => ({
+  ...row,
+  spescid: SHOP_SPEC,
+  price: yuan(priceFen),
+  totalprice: yuan(priceFen * row.count),
+  flag: true,
+})
+
+/** The same answer for an unknown line and for someone else's, so other customers' lines stay unseen. */
+const notYours = (id: number) => new ApiFailure(404, `购物车中没有编号为 ${id} 的商品，请刷新购物车后再试`)
+
+export function cartLines(db: Db, customerId: number): CartLine[] {
+  return (db.prepare(`SELECT ${lineColumns} WHERE c.customer_id = ? ORDER BY c.id`).all(customerId) as LineRow[]).map(lineOf)
+}
+
+/** The customer's own lines of these ids, in the order asked; one that is not theirs refuses them all. */
+export function ownCartLines(db: Db, customerId: number, ids: readonly number[]): CartLine[] {
+  const read = db.prepare(`SELECT ${lineColumns} WHERE c.id = ? AND c.customer_id = ?`)
+  return ids.map((id) => {
+    const row = read.get(id, customerId) as LineRow | undefined
+    if (!row) throw notYours(id)
+    return lineOf(row)
+  })
+}
+
+/** What the cart checkout shows: the lines and their total. */
+export function cartCheckout(db: Db, customerId: number, ids: readonly number[]) {
+  const lines = ownCartLines(db, customerId, ids)
+  const totalFen = lines.reduce((sum, line) => sum + (fenOf(line.totalprice) ?? 0), 0)
+  return { shopgoodslist: lines, allprice: yuan(totalFen) }
+}
+
+/** What the goods detail sends with "加入购物车": its own record's fields, sent back unchanged. */
+export interface CartAddition {
+  goodsId: number
+  specs?: unknown
+  price: unknown
+  count: number
+  totalprice?: unknown
+  platformno?: unknown
+  goodsname?: unknown
+}
+
+interface Article {
+  name: string
+  priceFen: number
+  stock: number
+}
+
+/** Every field the client sends back must be the catalogue's own; a mismatch says which one. */
+function checkAddition(article: Article, addition: CartAddition): void {
+  const mismatch = (field: string) => new ApiFailure(400, `${field} 与商品信息不符，请刷新商品详情后再加入购物车`)
+  if (String(addition.specs ?? SHOP_SPEC) !== SHOP_SPEC) throw mismatch('specs')
+  if (String(addition.platformno ?? SHOP_PLATFORM_NO) !== SHOP_PLATFORM_NO) throw mismatch('platformno')
+  if (addition.goodsname !== undefined && String(addition.goodsname) !== article.name) throw mismatch('goodsname')
+  if (fenOf(addition.price) !== article.priceFen) throw mismatch('price')
+  if (addition.totalprice !== undefined && fenOf(addition.totalprice) !== article.priceFen * addition.count) throw mismatch('totalprice')
+}
+
+/** Puts pieces of a shop article in the cart, on the article's one line; answers the pieces in the cart after. */
+export function addToCart(db: Db, now: number, customerId: number, addition: CartAddition): number {
+  return db.transaction(() => {
+    const article = db
+      .prepare('SELECT g.name, s.price_fen AS priceFen, s.stock FROM shop_goods s JOIN goods g ON g.id = s.goods_id WHERE s.goods_id = ?')
+      .get(addition.goodsId) as Article | undefined
+    if (!article) throw new ApiFailure(404, '该商品不存在或已下架')
+    checkAddition(article, addition)
+    const inCart = (db.prepare('SELECT count FROM cart_lines WHERE customer_id = ? AND goods_id = ?').pluck().get(customerId, addition.goodsId) as number | undefined) ?? 0
+    if (inCart + addition.count > article.stock) {
+      throw new ApiFailure(409, article.stock === 0 ? `库存不足：${article.name} 已售罄` : `库存不足：${article.name} 仅剩 ${article.stock} 件，购物车中已有 ${inCart} 件`)
+    }
+    db.prepare(
+      `INSERT INTO cart_lines (customer_id, goods_id, count, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (customer_id, goods_id) DO UPDATE SET count = count + excluded.count`,
+    ).run(customerId, addition.goodsId, addition.count, now)
+    return cartPieces(db, customerId)
+  })()
+}
+
+export function setCount(db: Db, customerId: number, id: number, count: number): void {
+  const changed = db.prepare('UPDATE cart_lines SET count = ? WHERE id = ? AND customer_id = ?').run(count, id, customerId)
+  if (changed.changes !== 1) throw notYours(id)
+}
+
+export function deleteLine(db: Db, customerId: number, id: number): void {
+  const deleted = db.prepare('DELETE FROM cart_lines WHERE id = ? AND customer_id = ?').run(id, customerId)
+  if (deleted.changes !== 1) throw notYours(id)
+}

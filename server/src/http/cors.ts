@@ -1,0 +1,47 @@
+import os from 'node:os'
+import cors from '@fastify/cors'
+import type { FastifyInstance } from 'fastify'
+import { ApiFailure } from './envelope'
+
+const wildcardHosts = new Set(['0.0.0.0', '::', ''])
+
+const urlHost = (address: string) => (address.includes(':') ? `[${address}]` : address)
+
+/** The addresses a browser may reach the client host by: loopback names, and the listening address or, on every address, each of the machine's. */
+function clientHostNames(host: string): string[] {
+  const names = ['localhost', '127.0.0.1', '[::1]']
+  if (!wildcardHosts.has(host)) return [...names, urlHost(host)]
+  const own = Object.values(os.networkInterfaces()).flatMap((list) => (list ?? []).map((entry) => urlHost(entry.address.split('%')[0])))
+  return [...names, ...own]
+}
+
+/** The origins whose pages may call the API: the configured ones, or else those of the client host. */
+function clientOrigins(configured: readonly string[], host: string, clientPort: number): Set<string> {
+  if (configured.length > 0) return new Set(configured)
+  return new Set(clientHostNames(host).map((name) => `http://${name}:${clientPort}`))
+}
+
+/**
+ * Pages of the client origins may call with the token header; any other origin gets no CORS
+ * headers, so a browser keeps its pages from reading the replies. A preflight that lacks its
+ * headers is refused as any bad request.
+ */
+export function installCors(app: FastifyInstance, allowed: { configured: readonly string[]; host: string; clientPort: () => number }): void {
+  let known = { port: -1, origins: new Set<string>() }
+  const origins = () => {
+    const port = allowed.clientPort()
+    if (known.port !== port) known = { port, origins: clientOrigins(allowed.configured, allowed.host, port) }
+    return known.origins
+  }
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'OPTIONS' && (!request.headers.origin || !request.headers['access-control-request-method'])) {
+      throw new ApiFailure(400, '预检请求缺少 Origin 或 Access-Control-Request-Method 请求头')
+    }
+  })
+  app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && origins().has(origin)),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['ApiToken', 'Content-Type'],
+    strictPreflight: false,
+  })
+}

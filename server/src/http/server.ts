@@ -1,0 +1,37 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import { installErrorReplies } from './error-replies'
+import { answerFrameworkError, answerClientError } from './framework-errors'
+import { loggerOptions, type LogStream } from './logging'
+import { validatorOptions } from './schemas'
+import { securityHeaders } from './security-headers'
+
+export interface ServerOptions {
+  logLevel: string
+  logStream?: LogStream
+  /** The largest request body accepted, in bytes. */
+  bodyLimit?: number
+  /** Answered to a path nothing serves; without it the caller sets its own not-found handler. */
+  notFoundMessage?: string
+}
+
+/**
+ * A Fastify instance whose every refusal, also those the framework and the node server raise before a
+ * route runs, is an `ApiResponse`; that answers HEAD only where a route says so; and that sends the
+ * headers every port carries.
+ */
+export function createServer({ logLevel, logStream, bodyLimit = 1024 * 1024, notFoundMessage }: ServerOptions): FastifyInstance {
+  const app = Fastify({
+    logger: loggerOptions(logLevel, logStream),
+    bodyLimit,
+    ajv: validatorOptions,
+    // many GET calls change state: a HEAD must not run them unseen
+    exposeHeadRoutes: false,
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
+  })
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(securityHeaders)
+  })
+  installErrorReplies(app, notFoundMessage)
+  return app
+}

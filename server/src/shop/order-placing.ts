@@ -1,0 +1,123 @@
+import { ownAddress } from '../addresses/order-address'
+import { ownCartLines, type CartLine } from '../cart/cart'
+import type { Db } from '../db/database'
+import { ApiFailure } from '../http/envelope'
+import { orderNumber } from '../lib/local-time'
+import { fenOf, yuan } from '../lib/money'
+import { expireGoodsOrders, goodsPayWithinMs, GoodsOrderStatus, type PayableOrder } from './goods-orders'
+import { SHOP_SPEC } from './shop-article'
+
+/** One element of an order's `goodlist`: a goods id and a count, or a cart line as the cart checkout received it. */
+export type OrderElement = Record<string, string | number | boolean>
+
+interface Article {
+  goodsId: number
+  name: string
+  typename: string
+  specifi: string
+  imageurl: string
+  priceFen: number
+  stock: number
+}
+
+/** What one element orders. */
+interface Wanted {
+  goodsId: number
+  count: number
+  cartLineId?: number
+}
+
+const moneyFields = new Set(['price', 'totalprice'])
+
+/** Every field sent back must be the server's own; the first that differs is named. */
+function checkSentBack(element: OrderElement, shown: Record<string, unknown>, what: string): void {
+  for (const [field, sent] of Object.entries(element)) {
+    if (!(field in shown)) throw new ApiFailure(400, `goodlist 中的 ${field} 不是${what}的字段，请刷新后重新下单`)
+    const same = moneyFields.has(field) ? fenOf(sent) === fenOf(shown[field]) : String(sent) === String(shown[field])
+    if (!same) throw new ApiFailure(400, `goodlist 中的 ${field} 与${what}不符，请刷新后重新下单`)
+  }
+}
+
+const wholeCount = (value: unknown): number => {
+  const count = Number(value)
+  if (!Number.isSafeInteger(count) || count < 1 || count > 999) throw new ApiFailure(400, 'goodlist 中的 count 应为 1 到 999 件')
+  return count
+}
+
+function articleOf(db: Db, goodsId: number): Article {
+  const article = db
+    .prepare(
+      `SELECT g.id AS goodsId, g.name, t.name AS typename, g.specifi, g.imageurl, s.price_fen AS priceFen, s.stock
+         FROM shop_goods s JOIN goods g ON g.id = s.goods_id JOIN goods_types t ON t.id = g.type_id WHERE s.goods_id = ?`,
+    )
+    .get(goodsId) as Article | undefined
+  if (!article) throw new ApiFailure(404, `商品 ${goodsId} 不存在或已下架`)
+  return article
+}
+
+/** A cart line is the customer's own line, sent back unchanged; anything else names an article and a count. */
+function wantedOf(db: Db, customerId: number, element: OrderElement): Wanted {
+  if (element.id !== undefined) {
+    const [line] = ownCartLines(db, customerId, [Number(element.id)]) as [CartLine]
+    checkSentBack(element, { ...line }, '购物车商品')
+    return { goodsId: line.goodsid, count: line.count, cartLineId: line.id }
+  }
+  const goodsId = Number(element.goodsid)
+  const count = wholeCount(element.count)
+  const { priceFen } = articleOf(db, goodsId)
+  checkSentBack(element, { goodsid: goodsId, spescid: SHOP_SPEC, count, price: yuan(priceFen), totalprice: yuan(priceFen * count) }, '商品信息')
+  return { goodsId, count }
+}
+
+export interface OrderRequest {
+  addressid: number
+  goodlist: readonly OrderElement[]
+}
+
+/**
+ * Places one unpaid order per element, to one of the customer's own addresses, at the catalogue's
+ * price. Each order takes its pieces by a conditional write in the same transaction, so however
+ * many customers order the last piece at once exactly one gets it. Lines ordered from the cart leave it.
+ */
+export function placeGoodsOrders(db: Db, now: number, customerId: number, request: OrderRequest): PayableOrder[] {
+  expireGoodsOrders(db, now)
+  return db.transaction(() => {
+    if (!request.addressid) throw new ApiFailure(400, '请先选择收货地址')
+    const address = ownAddress(db, customerId, request.addressid)
+    const take = db.prepare('UPDATE shop_goods SET stock = stock - @count WHERE goods_id = @goodsId AND stock >= @count')
+    const insert = db.prepare(
+      `INSERT INTO goods_orders (orderno, customer_id, status, goodsname, typename, specifi, goodsimageurl, count,
+         price_fen, postage_fen, total_fen, linkperson, linkphone, area, shipaddress, created_at, goods_id, expires_at)
+       VALUES (@orderno, @customerId, @status, @name, @typename, @specifi, @imageurl, @count,
+         @priceFen, 0, @totalFen, @linkperson, @linkphone, @area, @shipaddress, @now, @goodsId, @expiresAt)
+       RETURNING id`,
+    )
+    return request.goodlist.map((element) => {
+      const wanted = wantedOf(db, customerId, element)
+      const article = articleOf(db, wanted.goodsId)
+      if (take.run({ count: wanted.count, goodsId: wanted.goodsId }).changes !== 1) {
+        throw new ApiFailure(409, article.stock === 0 ? `库存不足：${article.name} 已售罄` : `库存不足：${article.name} 仅剩 ${article.stock} 件`)
+      }
+      const totalFen = article.priceFen * wanted.count
+      const next = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM goods_orders').pluck().get() as number
+      const orderno = orderNumber('S', now, String(next).padStart(5, '0'))
+      const { id } = insert.get({
+        ...article,
+        orderno,
+        customerId,
+        status: GoodsOrderStatus.toPay,
+        count: wanted.count,
+        totalFen,
+        linkperson: address.contacts,
+        linkphone: address.contactstel,
+        // address books keep the region's levels apart; goods orders write them as one text
+        area: address.area.split(',').join(''),
+        shipaddress: address.address,
+        now,
+        expiresAt: now + goodsPayWithinMs,
+      }) as { id: number }
+      if (wanted.cartLineId !== undefined) db.prepare('DELETE FROM cart_lines WHERE id = ?').run(wanted.cartLineId)
+      return { id, orderno, goodsname: article.name, totalFen }
+    })
+  })()
+}

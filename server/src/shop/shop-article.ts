@@ -1,0 +1,68 @@
+import type { Db } from '../db/database'
+import { ApiFailure } from '../http/envelope'
+import { goodsDetail, type GoodsDetail } from './goods-detail'
+
+/** The one specification every shop article is sold in, and the shop's number, as add-to-cart sends them back. */
+export const SHOP_SPEC = '1'
+export const SHOP_PLATFORM_NO = 'LM-SHOP'
+
+const monthMs = 30 * 24 * 60 * 60 * 1000
+
+export interface ShopArticle extends GoodsDetail {
+  praise_num: number
+  shopcarcount: number
+  monthlysales: number
+  stock: number
+  goods_introduce: string
+  specs: string
+  totalprice: string
+  platformno: string
+  goodsname: string
+}
+
+/** Pieces in the customer's cart, all lines together; none for a caller who is not signed in. */
+export function cartPieces(db: Db, customerId: number | undefined): number {
+  if (customerId === undefined) return 0
+  return db.prepare('SELECT COALESCE(SUM(count), 0) FROM cart_lines WHERE customer_id = ?').pluck().get(customerId) as number
+}
+
+export function likesOf(db: Db, goodsId: number): number {
+  return db.prepare('SELECT COUNT(*) FROM goods_likes WHERE goods_id = ?').pluck().get(goodsId) as number
+}
+
+/** A goods item with what the shop's detail page adds: likes, the caller's cart, sales of the last 30 days and stock. */
+export function shopArticle(db: Db, now: number, goodsId: number, mediaBase: string, customerId: number | undefined): ShopArticle {
+  const detail = goodsDetail(db, goodsId, mediaBase)
+  if (!detail) throw new ApiFailure(404, '该商品不存在或已下架')
+  const extra = db
+    .prepare(
+      `SELECT g.introduce, COALESCE(s.stock, 0) AS stock,
+              (SELECT COALESCE(SUM(o.count), 0) FROM goods_orders o
+                WHERE o.goods_id = g.id AND o.status >= 2 AND o.created_at > ?) AS monthlysales
+         FROM goods g LEFT JOIN shop_goods s ON s.goods_id = g.id WHERE g.id = ?`,
+    )
+    .get(now - monthMs, goodsId) as { introduce: string; stock: number; monthlysales: number }
+  return {
+    ...detail,
+    praise_num: likesOf(db, goodsId),
+    shopcarcount: cartPieces(db, customerId),
+    monthlysales: extra.monthlysales,
+    stock: extra.stock,
+    goods_introduce: extra.introduce,
+    specs: SHOP_SPEC,
+    totalprice: detail.price,
+    platformno: SHOP_PLATFORM_NO,
+    goodsname: detail.name,
+  }
+}
+
+/**
+ * A like counts once per customer: a repeated like changes nothing and answers the same count, so
+ * a second tap cannot inflate it. Answers the count after the like.
+ */
+export function like(db: Db, now: number, customerId: number, goodsId: number): number {
+  const known = db.prepare('SELECT 1 FROM goods WHERE id = ?').get(goodsId)
+  if (!known) throw new ApiFailure(404, '该商品不存在或已下架')
+  db.prepare('INSERT INTO goods_likes (goods_id, customer_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(goodsId, customerId, now)
+  return likesOf(db, goodsId)
+}

@@ -1,0 +1,3 @@
+import { cartCheckout, goodsCheckout } from './parts/goods-checkout'
+
+export default goodsCheckout(cartCheckout)

@@ -1,0 +1,3 @@
+import { goodsCheckout, singleCheckout } from './parts/goods-checkout'
+
+export default goodsCheckout(singleCheckout)
