@@ -82,7 +82,7 @@ describe('client host', () => {
     const policy = reply.headers['content-security-policy']
     expect(policy).toContain("script-src 'self'")
     expect(policy).toContain('connect-src \'self\' http://192.168.1.5:41001 http://192.168.1.5:41002 http://192.168.1.5:41003 http://192.168.1.5:41004')
-    expect(policy).toMatch(/img-src [^;]* http:\/\/localhost:8094/)
+    expect(policy).toMatch(/img-src [^;]* http:\/\/localhost:8089/)
     expect(policy).toContain("frame-ancestors 'none'")
     expect(reply.headers['x-frame-options']).toBe('DENY')
     expect(reply.headers['x-content-type-options']).toBe('nosniff')
