@@ -11,7 +11,7 @@ const folder = mkdtempSync(path.join(tmpdir(), 'lumora-client-'))
 const dist = path.join(folder, 'dist')
 mkdirSync(path.join(dist, 'assets'), { recursive: true })
 writeFileSync(path.join(folder, 'secret.txt'), 'outside the client')
-writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Lumora</title>')
+writeFileSync(path.join(dist, 'index.html'), '<!doctype html><head><title>Lumora</title></head>')
 writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log("app")')
 writeFileSync(path.join(dist, 'assets', 'app.js.br'), brotliCompressSync('console.log("app")'))
 writeFileSync(path.join(dist, 'assets', 'app.js.gz'), gzipSync('console.log("app")'))
@@ -75,6 +75,11 @@ describe('client host', () => {
     for (const url of ['/', '/pages/mine/index']) {
       expect((await app.inject({ method: 'GET', url })).headers['cache-control']).not.toContain('immutable')
     }
+  })
+
+  it('opens the connections to the API and to the home tab\'s picture hosts of the host the page came from', async () => {
+    const reply = await app.inject({ method: 'GET', url: '/', headers: { host: '192.168.1.5:8080' } })
+    expect(reply.body).toContain('<link rel="preconnect" href="http://192.168.1.5:41001" crossorigin><link rel="preconnect" href="http://192.168.1.5:41002"><link rel="preconnect" href="http://localhost:8089"></head>')
   })
 
   it('sends its pages with a content-security policy naming the API and media ports of the host they came from, and refuses framing', async () => {
