@@ -40,9 +40,10 @@ describe('picture catalogue', () => {
     expect(missing).toEqual([])
   })
 
-  it('names each output once, as a PNG or JPEG under the two picture folders', () => {
+  it('names each output once, as a PNG or JPEG under the picture folders', () => {
     expect(new Set(paths).size).toBe(paths.length)
-    expect(paths.filter((p) => !/^(public\/static|server\/media\/images)\/[\w/-]+\.(png|jpg)$/.test(p))).toEqual([])
+    // server/media/Content holds the one picture the marketplace names under its own older path
+    expect(paths.filter((p) => !/^(public\/static|server\/media\/images|server\/media\/Content)\/[\w/-]+\.(png|jpg)$/.test(p))).toEqual([])
   })
 
   it('has every picture committed (run `npm run pictures` after changing a drawing)', () => {

@@ -2,6 +2,7 @@ import { documentPictures } from './documents'
 import { iconPictures } from './icons'
 import { markPictures } from './marks'
 import type { Picture } from './picture'
+import { referralPictures } from './referral'
 import { scenePictures } from './scenes'
 import { templatePictures } from './templates'
 
@@ -12,4 +13,5 @@ export const pictures: Picture[] = [
   ...documentPictures,
   ...templatePictures,
   ...scenePictures,
+  ...referralPictures,
 ]

@@ -4,6 +4,7 @@ import { createAttempts } from './accounts/attempts'
 import { accountsRoutes } from './accounts/routes'
 import { signedIn } from './accounts/signed-in'
 import { addressesRoutes } from './addresses/routes'
+import { articlesRoutes } from './articles/routes'
 import { auctionOrderSettler } from './boutique/payment'
 import { boutiqueRoutes } from './boutique/routes'
 import { cartRoutes } from './cart/routes'
@@ -16,11 +17,15 @@ import type { LogStream } from './http/logging'
 import { createServer } from './http/server'
 import { consignmentFeeSettler } from './holdings/fee-payment'
 import { holdingsRoutes } from './holdings/routes'
+import { identityRoutes } from './identity/routes'
 import type { Settlers } from './payments/payments'
 import { paymentsRoutes } from './payments/routes'
 import { sandboxRoutes } from './sandbox/routes'
 import { goodsOrderSettler } from './shop/goods-order-payment'
 import { shopRoutes } from './shop/routes'
+import { teamRoutes } from './team/routes'
+import { purseRoutes } from './wallet/purse-routes'
+import { depositRechargeSettler } from './wallet/recharge'
 import { walletRoutes } from './wallet/routes'
 
 export interface AppParts {
@@ -35,7 +40,9 @@ export interface AppParts {
   clientPort?: () => number
 }
 
-const subsystems = [accountsRoutes, shopRoutes, boutiqueRoutes, addressesRoutes, walletRoutes, paymentsRoutes, holdingsRoutes, cartRoutes]
+const subsystems = [
+  accountsRoutes, shopRoutes, boutiqueRoutes, addressesRoutes, walletRoutes, paymentsRoutes, holdingsRoutes, cartRoutes, articlesRoutes, teamRoutes, purseRoutes, identityRoutes,
+]
 
 /** What every subsystem's routes are given, built once per app: its database, clock and settings, who settles its payments, its sessions and its try counters. */
 export function routeContext({ db, clock, settings, settlers }: AppParts): RouteContext {
@@ -44,6 +51,7 @@ export function routeContext({ db, clock, settings, settlers }: AppParts): Route
     'auction-order': auctionOrderSettler(parts),
     'consignment-fee': consignmentFeeSettler(parts),
     'goods-order': goodsOrderSettler(parts),
+    'deposit-recharge': depositRechargeSettler(parts),
   }
   return {
     db,

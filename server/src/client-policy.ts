@@ -33,7 +33,8 @@ export function contentSecurityPolicy(client: ClientSettings, publicMedia: strin
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${media.join(' ')}`,
     "font-src 'self' data:",
-    `connect-src 'self' ${api} ${media.join(' ')}`,
+    // composed pictures are read back from their canvas export to be saved or uploaded
+    `connect-src 'self' data: blob: ${api} ${media.join(' ')}`,
     // the in-app web view opens any http(s) page the client is given
     'frame-src http: https:',
     "object-src 'none'",

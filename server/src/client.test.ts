@@ -86,7 +86,7 @@ describe('client host', () => {
     const reply = await app.inject({ method: 'GET', url: '/pages/mine/index', headers: { host: '192.168.1.5:8080' } })
     const policy = reply.headers['content-security-policy']
     expect(policy).toContain("script-src 'self'")
-    expect(policy).toContain('connect-src \'self\' http://192.168.1.5:41001 http://192.168.1.5:41002 http://192.168.1.5:41003 http://192.168.1.5:41004')
+    expect(policy).toContain('connect-src \'self\' data: blob: http://192.168.1.5:41001 http://192.168.1.5:41002 http://192.168.1.5:41003 http://192.168.1.5:41004')
     expect(policy).toMatch(/img-src [^;]* http:\/\/localhost:8089/)
     expect(policy).toContain("frame-ancestors 'none'")
     expect(reply.headers['x-frame-options']).toBe('DENY')

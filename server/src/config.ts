@@ -42,6 +42,8 @@ export interface ServerSettings {
   sessions: SessionSettings
   /** Base of complete media addresses handed to the client, such as the avatar. */
   publicMediaBase: string
+  /** Address of the client as customers open it, for the invitation links. */
+  publicClientBase: string
   /** The app version `/Auth/GetAppInfo` publishes; any other installed version is offered an update. */
   publishedVersion: string
   clientDist: string
@@ -107,6 +109,9 @@ export function localMediaBase(port: number): string {
   return `http://localhost:${port}`
 }
 
+/** The client on this machine, as invitation links name it by default. */
+export const localClientBase = localMediaBase
+
 function positiveInteger(env: Env, name: string, fallback: number): number {
   const raw = text(env, name, String(fallback))
   if (!/^[1-9]\d*$/.test(raw)) throw new Error(`${name} must be a positive whole number, not "${raw}"`)
@@ -169,13 +174,14 @@ function location(env: Env, name: string, fallback: string): string {
 
 export function loadSettings(env: Env = process.env): ServerSettings {
   const mediaPort = port(env, 'LUMORA_MEDIA_PORT', 8089)
+  const clientPort = port(env, 'LUMORA_CLIENT_PORT', 8080)
   return {
     host: text(env, 'LUMORA_HOST', '127.0.0.1'),
     apiPort: port(env, 'LUMORA_API_PORT', 8052),
     mediaPort,
     basePort: port(env, 'LUMORA_BASE_PORT', 8094),
     privacyPort: port(env, 'LUMORA_PRIVACY_PORT', 8093),
-    clientPort: port(env, 'LUMORA_CLIENT_PORT', 8080),
+    clientPort,
     databaseFile: location(env, 'LUMORA_DATABASE', 'data/lumora.sqlite'),
     sandbox: flag(env, 'LUMORA_SANDBOX', false),
     sandboxKey: text(env, 'LUMORA_SANDBOX_KEY', ''),
@@ -187,6 +193,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     },
     // the media port also serves the pictures the client addresses itself (imgUrl): one host, one cached copy of each
     publicMediaBase: text(env, 'LUMORA_PUBLIC_MEDIA_BASE', localMediaBase(mediaPort)).replace(/\/+$/, ''),
+    publicClientBase: text(env, 'LUMORA_PUBLIC_CLIENT_BASE', localClientBase(clientPort)).replace(/\/+$/, ''),
     publishedVersion: version(env, 'LUMORA_PUBLISHED_VERSION', installedVersion()),
     clientDist: location(env, 'LUMORA_CLIENT_DIST', 'dist'),
     mediaRoot: location(env, 'LUMORA_MEDIA_ROOT', 'server/media'),

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { buildClientApp } from './client'
 import { createClock, type SandboxClock } from './clock'
-import { localMediaBase, type ClientSettings, type ServerSettings } from './config'
+import { localClientBase, localMediaBase, type ClientSettings, type ServerSettings } from './config'
 import { openDatabase } from './db/database'
 import { freshenDemoDay, seed } from './sandbox/seed'
 import { buildMediaApp } from './media'
@@ -57,7 +57,7 @@ export async function startServers(settings: ServerSettings, clock: SandboxClock
   }
 
   const media = await listen('media', buildMediaApp(settings))
-  const base = await listen('base', buildMediaApp(settings))
+  const base = await listen('base', buildMediaApp(settings, { db, clock }))
   const privacy = await listen('privacy', buildMediaApp(settings))
   const bound: ServerSettings = {
     ...settings,
@@ -78,6 +78,8 @@ export async function startServers(settings: ServerSettings, clock: SandboxClock
   }
   const client = await listen('client', buildClientApp(bound, clientSettings))
   clientPort = client
+  // The API reads this per call, so unless a base is set its invitation links name the client port, only known now.
+  if (settings.publicClientBase === localClientBase(settings.clientPort)) bound.publicClientBase = localClientBase(client)
 
   const ports = { api, media, base, privacy, client }
   const host = browsableHost(settings.host)

@@ -1,4 +1,6 @@
+import { createMediaGet } from '@/net/media-get'
 import { createRequest } from '@/net/request'
+import { createUpload } from '@/net/upload'
 import type { AppServices } from '@/page/context'
 import { createPageContext } from '@/page/context'
 import { createNavigator, type LoadedPage } from '@/page/navigator'
@@ -22,7 +24,10 @@ export function createServices(platform: Platform, settings: Settings, openLogin
     timeoutMs: settings.timeoutMs,
     openLogin,
   })
-  return { request, store, device: platform.device, pay: platform.pay, canvas: platform.canvas, feedback: platform.feedback, settings, globalData: createGlobalData(settings) }
+  const upload = createUpload({ http: platform.http, store, timeoutMs: settings.timeoutMs })
+  const globalData = createGlobalData(settings)
+  const mediaGet = createMediaGet(platform.http, globalData.imgUrl, settings.timeoutMs)
+  return { request, upload, mediaGet, store, device: platform.device, pay: platform.pay, canvas: platform.canvas, feedback: platform.feedback, settings, globalData }
 }
 
 /** Wires the platform, the request client and the page stack into one running app. */

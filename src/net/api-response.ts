@@ -9,3 +9,4 @@ export interface ApiResponse<T = unknown> {
 }
 
 export const isSuccess = (reply: ApiResponse): boolean => reply.statusCode === 200
+

@@ -62,7 +62,7 @@ export function createRequest(deps: RequestDeps): Request {
 }
 
 /** A body that is no envelope at all (a proxy's error page, say) becomes a failure the page can show. */
-function asEnvelope<T>(body: unknown, httpStatus: number): ApiResponse<T> {
+export function asEnvelope<T>(body: unknown, httpStatus: number): ApiResponse<T> {
   if (isRecord(body)) return asRecord<ApiResponse<T>>(body)
   return { statusCode: httpStatus === 200 ? -1 : httpStatus, message: `服务器回复无法识别（HTTP ${httpStatus}），请稍后再试` }
 }

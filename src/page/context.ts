@@ -1,4 +1,6 @@
+import type { MediaGet } from '@/net/media-get'
 import type { Request } from '@/net/request'
+import type { Upload } from '@/net/upload'
 import type { AppPay, Canvas, Device, Feedback, KeyValueStore, ModalOptions, ToastOptions } from '@/platform/types'
 import type { GlobalData, Settings } from './app-settings'
 import type { PageTimers } from './timers'
@@ -17,6 +19,10 @@ export interface PageContext extends Pick<PageTimers, 'every' | 'after' | 'stop'
   /** The page's own route, e.g. `pages/mine/index`. */
   readonly route: string
   readonly request: Request
+  /** Picture uploads to the media host, with the token. */
+  readonly upload: Upload
+  /** Fixed lists the media host serves at `imgUrl`, such as the bank list. */
+  readonly mediaGet: MediaGet
   readonly nav: Navigation
   readonly store: KeyValueStore
   readonly device: Device
@@ -33,6 +39,8 @@ export interface PageContext extends Pick<PageTimers, 'every' | 'after' | 'stop'
 /** What the app provides to every page. */
 export interface AppServices {
   request: Request
+  upload: Upload
+  mediaGet: MediaGet
   store: KeyValueStore
   device: Device
   pay: AppPay
@@ -46,6 +54,8 @@ export function createPageContext(services: AppServices, route: string, nav: Nav
   return {
     route,
     request: services.request,
+    upload: services.upload,
+    mediaGet: services.mediaGet,
     nav,
     store: services.store,
     device: services.device,

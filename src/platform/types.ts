@@ -26,9 +26,22 @@ export interface HttpReply {
   body: unknown
 }
 
+/** A multipart upload of one picture. */
+export interface UploadRequest {
+  url: string
+  headers: Record<string, string>
+  /** The form field that carries the file. */
+  field: string
+  /** A picture address as a canvas export gives it. */
+  file: string
+  timeoutMs: number
+}
+
 export interface Http {
   /** Resolves with any reply the server gave; rejects only when no reply arrived. */
   send(request: HttpRequest): Promise<HttpReply>
+  /** As `send`, for a multipart upload. */
+  upload(request: UploadRequest): Promise<HttpReply>
 }
 
 export interface ToastOptions {
@@ -85,6 +98,8 @@ export interface Device {
   openAppLink(url: string): void
   /** Hands a phone number to the phone's dialler; the customer places the call. */
   dial(phoneNumber: string): void
+  /** Saves a picture (a canvas export's address) to the photo album; resolves true once saved. */
+  savePicture(picture: string): Promise<boolean>
 }
 
 /** Browser history as the page stack keeps it in step; the back key arrives through `onBack`. */
@@ -112,6 +127,12 @@ export interface CanvasPicture {
   readonly url: string
 }
 
+export interface LineStyle {
+  width: number
+  colour: string
+  cap: 'butt' | 'round' | 'square'
+}
+
 export interface TextStyle {
   /** A CSS font such as "13px sans-serif"; the canvas's own default when absent. */
   font?: string
@@ -126,6 +147,8 @@ export interface CanvasSurface {
   fill(colour: string): void
   /** Draws the picture stretched to the rectangle; parts outside the surface are cut off. */
   drawPicture(picture: CanvasPicture, x: number, y: number, width: number, height: number): void
+  /** Draws a straight line from (x1, y1) to (x2, y2). */
+  drawLine(x1: number, y1: number, x2: number, y2: number, style: LineStyle): void
   /** Draws one line of text with its baseline at y. */
   drawText(text: string, x: number, y: number, style?: TextStyle): void
   /** The surface as a picture address that an image can show and an upload can read. */

@@ -16,6 +16,7 @@ export type Drawing =
   | { fill: string }
   | { picture: string; x: number; y: number; width: number; height: number }
   | { text: string; x: number; y: number; font?: string; colour?: string }
+  | { line: [number, number, number, number]; width: number; colour: string; cap: string }
 
 export interface FakeCanvas extends Canvas {
   /** Every surface created, oldest first, with what was drawn on it. */
@@ -48,6 +49,7 @@ export function createFakeCanvas(): FakeCanvas {
         height,
         fill: (colour) => void surface.drawn.push({ fill: colour }),
         drawPicture: (picture, x, y, w, h) => void surface.drawn.push({ picture: picture.url, x, y, width: w, height: h }),
+        drawLine: (x1, y1, x2, y2, style) => void surface.drawn.push({ line: [x1, y1, x2, y2], ...style }),
         drawText: (text, x, y, style = {}) => void surface.drawn.push({ text, x, y, ...style }),
         export: async () => `canvas:${index}`,
       }
@@ -65,6 +67,8 @@ export interface FakePlatform extends Platform {
   /** The loading overlay as the customer sees it now. */
   overlay: { visible: boolean; text: string }
   copied: string[]
+  /** Pictures saved to the album. */
+  saved: string[]
   /** Links of other apps opened, such as the app market. */
   appLinks: string[]
   /** Numbers handed to the dialler. */
@@ -80,12 +84,13 @@ export interface FakePlatform extends Platform {
 }
 
 /** A platform that records what the customer would see and answers as a test tells it. */
-export function createFakePlatform(server: ScriptedServer, options: { clipboardWorks?: boolean } = {}): FakePlatform {
+export function createFakePlatform(server: ScriptedServer, options: { clipboardWorks?: boolean; albumWorks?: boolean } = {}): FakePlatform {
   const toasts: FakePlatform['toasts'] = []
   const modals: ModalOptions[] = []
   const answers: boolean[] = []
   const overlay = { visible: false, text: '' }
   const copied: string[] = []
+  const saved: string[] = []
   const appLinks: string[] = []
   const dialled: string[] = []
   const payments: FakePlatform['payments'] = []
@@ -116,6 +121,11 @@ export function createFakePlatform(server: ScriptedServer, options: { clipboardW
     },
     openAppLink: (url) => void appLinks.push(url),
     dial: (phoneNumber) => void dialled.push(phoneNumber),
+    async savePicture(picture) {
+      if (options.albumWorks === false) return false
+      saved.push(picture)
+      return true
+    },
   }
   const pay: AppPay = {
     async pay(provider, orderInfo) {
@@ -146,6 +156,7 @@ export function createFakePlatform(server: ScriptedServer, options: { clipboardW
     answerModals: (...confirm) => void answers.push(...confirm),
     overlay,
     copied,
+    saved,
     appLinks,
     dialled,
     payments,

@@ -6,6 +6,8 @@ export interface SentRequest {
   method: 'GET' | 'POST'
   params: Record<string, unknown>
   headers: Record<string, string>
+  /** For an upload: the form field and the picture address sent in it. */
+  file?: { field: string; address: string }
 }
 
 type Reply = unknown | ((sent: SentRequest) => unknown)
@@ -32,20 +34,28 @@ export function createScriptedServer(): ScriptedServer {
   const dropping = new Set<string>()
   const requests: SentRequest[] = []
 
+  async function answer(sent: SentRequest): Promise<HttpReply> {
+    const { path } = sent
+    requests.push(sent)
+    if (dropping.delete(path)) throw new TypeError('Failed to fetch')
+    const gate = held.get(path)
+    if (gate) await new Promise<void>((resolve) => gate.push(resolve))
+    const reply = replies.get(path)
+    if (reply === undefined) return { status: 404, body: { statusCode: 404, message: `not scripted: ${path}` } }
+    const body = typeof reply === 'function' ? (reply as (s: SentRequest) => unknown)(sent) : reply
+    return { status: 200, body: structuredClone(body) }
+  }
+
+  const pathOf = (url: URL) => (url.pathname.startsWith(API_PREFIX) ? url.pathname.slice(API_PREFIX.length) : url.pathname)
   const http: Http = {
-    async send(request): Promise<HttpReply> {
+    send(request) {
       const url = new URL(request.url)
-      const path = url.pathname.startsWith(API_PREFIX) ? url.pathname.slice(API_PREFIX.length) : url.pathname
       const params = request.method === 'GET' ? parseQuery(url.search.slice(1)) : (JSON.parse(request.body ?? '{}') as Record<string, unknown>)
-      const sent: SentRequest = { path, method: request.method, params, headers: request.headers }
-      requests.push(sent)
-      if (dropping.delete(path)) throw new TypeError('Failed to fetch')
-      const gate = held.get(path)
-      if (gate) await new Promise<void>((resolve) => gate.push(resolve))
-      const reply = replies.get(path)
-      if (reply === undefined) return { status: 404, body: { statusCode: 404, message: `not scripted: ${path}` } }
-      const body = typeof reply === 'function' ? (reply as (s: SentRequest) => unknown)(sent) : reply
-      return { status: 200, body: structuredClone(body) }
+      return answer({ path: pathOf(url), method: request.method, params, headers: request.headers })
+    },
+    upload(request) {
+      const url = new URL(request.url)
+      return answer({ path: pathOf(url), method: 'POST', params: {}, headers: request.headers, file: { field: request.field, address: request.file } })
     },
   }
 

@@ -1,6 +1,7 @@
 import { asRecord } from '@/lib/record'
 import { asText } from '@/lib/text'
 import type { PageContext } from '@/page/context'
+import type { CanvasPicture, CanvasSurface } from '@/platform/types'
 
 /** The consignment and purchase agreements are written on this template of the second media base. */
 export const AGREEMENT_TEMPLATE = '/images/20240730112603.jpg'
@@ -89,11 +90,29 @@ export function agreementTexts(state: AgreementState, width: number): PlacedText
 
 const TEXT_STYLE = { font: '13px sans-serif', colour: '#000000' }
 
+/** Distance between the signature square's top and the date line, kept on wide windows too. */
+const SIGNATURE_ABOVE_DATE = 110
+
+/** Where the signature square stands on an agreement `width` px wide: (70, width + side + 1420), above the date line. */
+export function signatureSquare(width: number, side: number): { x: number; y: number; side: number } {
+  return { x: 70, y: Math.min(width + side + 1420, dateLineY(width, side) - SIGNATURE_ABOVE_DATE), side }
+}
+
 /** Time the page gives its canvas to take its size before anything is drawn on it. */
-const DRAW_DELAY_MS = 1500
-const PROCESSING_MS = 10000
+export const DRAW_DELAY_MS = 1500
+export const PROCESSING_MS = 10000
+export const PROCESSING_TOAST = { icon: 'loading', mask: true, duration: PROCESSING_MS } as const
 
 type ComposeContext = Pick<PageContext, 'canvas' | 'device' | 'toast' | 'after' | 'globalData'>
+
+/** The agreement on a new surface: white ground, the template stretched over the width, the particulars and the date. */
+export function drawAgreement(ctx: Pick<PageContext, 'canvas'>, template: CanvasPicture, state: AgreementState, width: number): CanvasSurface {
+  const surface = ctx.canvas.createSurface(width, AGREEMENT_HEIGHT)
+  surface.fill('#ffffff')
+  surface.drawPicture(template, -30, 0, width + 70, AGREEMENT_HEIGHT)
+  for (const { text, x, y } of agreementTexts(state, width)) surface.drawText(text, x, y, TEXT_STYLE)
+  return surface
+}
 
 /**
  * Draws the agreement: the template stretched over the window's width, then the particulars and
@@ -102,7 +121,7 @@ type ComposeContext = Pick<PageContext, 'canvas' | 'device' | 'toast' | 'after' 
  */
 export async function composeAgreement(ctx: ComposeContext, state: AgreementState): Promise<void> {
   const width = ctx.device.systemInfo().windowWidth
-  ctx.toast('处理中', { icon: 'loading', mask: true, duration: PROCESSING_MS })
+  ctx.toast('处理中', PROCESSING_TOAST)
   let template
   try {
     template = await ctx.canvas.loadPicture(state.imgUrl + AGREEMENT_TEMPLATE)
@@ -112,11 +131,7 @@ export async function composeAgreement(ctx: ComposeContext, state: AgreementStat
   state.canvasW = width
   state.canvasH = AGREEMENT_HEIGHT
   const draw = async () => {
-    const surface = ctx.canvas.createSurface(width, AGREEMENT_HEIGHT)
-    surface.fill('#ffffff')
-    surface.drawPicture(template, -30, 0, width + 70, AGREEMENT_HEIGHT)
-    for (const { text, x, y } of agreementTexts(state, width)) surface.drawText(text, x, y, TEXT_STYLE)
-    state.picture = await surface.export()
+    state.picture = await drawAgreement(ctx, template, state, width).export()
     ctx.toast('处理完成', { icon: 'success', mask: true })
   }
   ctx.after(DRAW_DELAY_MS, () => void draw())

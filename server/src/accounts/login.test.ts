@@ -36,9 +36,8 @@ describe('POST /api/Auth/Login', () => {
 
   it('keeps passwords as salted scrypt hashes', () => {
     const hashes = db.prepare('SELECT password_hash FROM customers').pluck().all() as string[]
-    expect(hashes).toHaveLength(2)
     hashes.forEach((hash) => expect(hash).toMatch(/^scrypt\$/))
-    expect(hashes[0]).not.toBe(hashes[1])
+    expect(new Set(hashes).size).toBe(hashes.length)
   })
 
   it.each([

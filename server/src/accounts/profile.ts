@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { masked } from '../identity/mask'
 import { mediaAddress } from '../lib/media-address'
 
 export interface CustomerProfile {
@@ -10,9 +11,11 @@ export interface CustomerProfile {
   customerNum: number
   points: number
   telNumber: string
+  /** Masked: only the last four characters are shown, the empty text while none is on file. */
   idCardNum: string
   bankName: string
   bankBranchName: string
+  /** Masked as `idCardNum`. */
   bankCardNumber: string
   bankCardProvince: string
   bankCardCity: string
@@ -46,5 +49,11 @@ export function customerProfile(db: Db, customerId: number, mediaBase: string): 
     .get(customerId) as (Omit<CustomerProfile, 'paypassword'> & { hasPayPassword: number }) | undefined
   if (!row) throw new Error(`customer ${customerId} has a session but no record`)
   const { hasPayPassword, ...profile } = row
-  return { ...profile, avatar: mediaAddress(mediaBase, profile.avatar), paypassword: hasPayPassword ? payPasswordSet : '' }
+  return {
+    ...profile,
+    avatar: mediaAddress(mediaBase, profile.avatar),
+    idCardNum: masked(profile.idCardNum),
+    bankCardNumber: masked(profile.bankCardNumber),
+    paypassword: hasPayPassword ? payPasswordSet : '',
+  }
 }

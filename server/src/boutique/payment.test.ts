@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { demoCustomer } from '../sandbox/seed'
+import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { logInAs, testApp } from '../testing/test-app'
 import { createOrder, goodsIdOf, verifiedBuyers } from './testing'
 
@@ -47,7 +47,9 @@ describe('deposit payment', () => {
     expect(orderRow(orderno)).toEqual({ status: 'paid', paidBy: 'deposit' })
     expect(pieceOf(orderno)).toBe('sold')
     expect(db.prepare('SELECT deposit_fen FROM customers WHERE id = ?').pluck().get(demoCustomer.id)).toBe(372000)
-    expect(db.prepare('SELECT customer_id, account, amount, balance_after, describe, goodsname FROM ledger_entries').all()).toEqual([
+    // the consignor never bought the piece here, so the whole price is its principal
+    expect(db.prepare('SELECT customer_id, account, amount, balance_after, describe, goodsname FROM ledger_entries WHERE created_at = ? ORDER BY id').all(clock.now())).toEqual([
+      { customer_id: secondCustomer.id, account: 'principal', amount: 128000, balance_after: 128000, describe: '寄售成交本金', goodsname: '青花山水笔筒' },
       { customer_id: demoCustomer.id, account: 'deposit', amount: -128000, balance_after: 372000, describe: '精品抢购支付', goodsname: '青花山水笔筒' },
     ])
     expect(await payByDeposit(demoToken, orderno, '1280.00')).toMatchObject({ statusCode: 400, message: '该订单已支付，请勿重复付款' })

@@ -32,7 +32,7 @@ describe('fee paid from the deposit', () => {
     // fee 82.95 at 5%; 50 points pay 5 yuan and waive the 0.95
     expect(await payByDeposit(orderno, '77', '1659.00', 50)).toMatchObject({ statusCode: 200 })
     expect(balances()).toEqual({ points: 1230, deposit: 492300 })
-    expect(db.prepare(`SELECT account, amount, balance_after, describe, goodsname FROM ledger_entries WHERE customer_id = ? ORDER BY id`).all(demoCustomer.id)).toEqual([
+    expect(db.prepare(`SELECT account, amount, balance_after, describe, goodsname FROM ledger_entries WHERE customer_id = ? AND created_at = ? ORDER BY id`).all(demoCustomer.id, clock.now())).toEqual([
       { account: 'points', amount: -50, balance_after: 1230, describe: '寄售手续费积分抵扣', goodsname: '行书斗方' },
       { account: 'deposit', amount: -7700, balance_after: 492300, describe: '寄售手续费', goodsname: '行书斗方' },
     ])

@@ -64,7 +64,7 @@ describe('agreement particulars', () => {
   it('fills the agreement with the customer’s legal name, card number, account and the piece at its price', async () => {
     expect((await call(token, 'GET', `/Boutique/Sign?userid=${demoCustomer.id}&goodsid=${goodsIdOf('行书斗方')}`)).data).toEqual({
       nickname: '林晓明',
-      cardnum: '110105199003071234',
+      cardnum: '110105199003071239',
       account: demoCustomer.phone,
       goodname: '行书斗方',
       price: '1580.00',

@@ -2,6 +2,7 @@ import { Type, type Static, type TProperties } from 'typebox'
 import { customerNamed, customerOf } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
+import { noteAgreementAsked } from '../media-uploads/signed-agreements'
 import { codeOf, nothing, orderNumber, paymentPassword, points, positiveId, replyOf, riseText, userid, yuanAmount, type Api } from '../http/schemas'
 import { agreementParticulars } from './agreement'
 import type { FeePayment } from './consignment'
@@ -59,7 +60,9 @@ export async function holdingsRoutes(app: Api, context: RouteContext) {
 
   app.get('/Boutique/Sign', { schema: agreementSchema, onRequest: signedIn }, async (request) => {
     const customerId = customerNamed(request, request.query.userid, '只能查看本人的协议，请重新登录后再试')
-    return ok(agreementParticulars(db, customerId, request.query.goodsid))
+    const particulars = agreementParticulars(db, customerId, request.query.goodsid)
+    noteAgreementAsked(db, clock.now(), customerId, request.query.goodsid)
+    return ok(particulars)
   })
 
   app.post('/MySelf/LingBZJPayAuctionFees', { schema: freeFeeSchema, onRequest: signedIn }, async (request) => {

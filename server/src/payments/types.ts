@@ -1,7 +1,7 @@
 export type PayProvider = 'wxpay' | 'alipay'
 
-/** What a payment pays for; each purpose has one settler in every app (later 'deposit-recharge'). */
-export type Purpose = 'auction-order' | 'consignment-fee' | 'goods-order'
+/** What a payment pays for; each purpose has one settler in every app. */
+export type Purpose = 'auction-order' | 'consignment-fee' | 'goods-order' | 'deposit-recharge'
 
 /** What is to be paid; `reference` names the thing paid for within its purpose. */
 export interface PaymentIntent {

@@ -36,6 +36,7 @@ describe('seed and wipe', () => {
   it('wipe empties every table despite references between them, and a seed fits again', () => {
     const db = openDatabase(':memory:')
     seed(db, clock, demo)
+    const seeded = db.prepare('SELECT COUNT(*) FROM customers').pluck().get()
     db.prepare(`INSERT INTO sessions (token_hash, customer_id, created_at) VALUES ('h', 1, 0)`).run()
     wipe(db)
     for (const table of ['customers', 'grades', 'sessions', 'goods_orders']) {
@@ -43,6 +44,6 @@ describe('seed and wipe', () => {
     }
     expect(db.prepare('SELECT COUNT(*) FROM schema_migrations').pluck().get()).toBe(migrations.length)
     seed(db, clock, demo)
-    expect(db.prepare('SELECT COUNT(*) FROM customers').pluck().get()).toBe(2)
+    expect(db.prepare('SELECT COUNT(*) FROM customers').pluck().get()).toBe(seeded)
   })
 })

@@ -1,4 +1,5 @@
 import { seedAddresses } from '../addresses/seed'
+import { seedArticles } from '../articles/seed'
 import { ensureDemoDay, layOutDemoDay, type DemoCast } from '../boutique/demo-day'
 import type { Clock } from '../clock'
 import type { ServerSettings } from '../config'
@@ -6,8 +7,10 @@ import type { Db } from '../db/database'
 import { seedConsignment } from '../holdings/seed'
 import { orderNumber } from '../lib/local-time'
 import { hashPassword } from '../lib/password-hash'
+import { seedWallet } from '../wallet/seed'
 import { seedCatalogue } from '../shop/demo-catalogue'
 import { GoodsOrderStatus } from '../shop/goods-orders'
+import { seedTeam } from '../team/seed'
 
 const day = 24 * 60 * 60 * 1000
 
@@ -78,7 +81,7 @@ export function seed(db: Db, clock: Clock, demo: ServerSettings['demo']): void {
       payPasswordHash: hashPassword(demo.payPassword),
       nickname: 'Lumora藏友',
       name: '林晓明',
-      idCardNum: '110105199003071234',
+      idCardNum: '110105199003071239',
       authStatus: 'S',
       bankName: '中国工商银行',
       bankBranchName: '北京朝阳支行',
@@ -125,9 +128,12 @@ export function seed(db: Db, clock: Clock, demo: ServerSettings['demo']): void {
     seedAddresses(db, now - 60 * day, [
       { customerId: demoCustomer.id, contacts: '林晓明', contactstel: demoCustomer.phone, area: '北京市,北京市,朝阳区', address: '建国路 88 号 2 号楼 1201', isDefault: true },
     ])
+    seedWallet(db, now, demoCustomer.id)
     seedCatalogue(db, now)
     layOutDemoDay(db, now, demoCast)
     // One of the demo customer's purchases is already on sale again, at a rise of 5%.
     seedConsignment(db, now, demoCustomer.id, '清代铜香炉', 500)
+    seedArticles(db, now - 7 * day)
+    seedTeam(db, now, demoCustomer.id, demo.password)
   })()
 }

@@ -1,9 +1,17 @@
 import { recordAudit } from '../audit/audit-trail'
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
+import { formatLocalTime } from '../lib/local-time'
+import { yuan } from '../lib/money'
 
 /** The balances a ledger entry can move, by the customers column that holds them. */
-const balanceColumn = { deposit: 'deposit_fen', points: 'points' } as const
+const balanceColumn = {
+  deposit: 'deposit_fen',
+  points: 'points',
+  principal: 'principal_fen',
+  income: 'income_fen',
+  promotion: 'promotion_fen',
+} as const
 
 export type LedgerAccount = keyof typeof balanceColumn
 
@@ -39,4 +47,34 @@ export function moveBalance(db: Db, movement: Movement, shortMessage: string): n
 
 export function balanceOf(db: Db, customerId: number, account: LedgerAccount): number {
   return db.prepare(`SELECT ${balanceColumn[account]} FROM customers WHERE id = ?`).pluck().get(customerId) as number
+}
+
+/** One movement as the wallet pages list it. */
+export interface LedgerEntry {
+  describe: string
+  goodsname: string
+  /** The movement, signed. */
+  balance: string
+  aftertransactionbalance: string
+  createtime: string
+}
+
+export const LEDGER_PAGE_SIZE = 10
+
+/** Page `page` (from 1) of the movements of the given accounts, newest first. */
+export function ledgerPage(db: Db, customerId: number, accounts: readonly LedgerAccount[], page: number, size = LEDGER_PAGE_SIZE): LedgerEntry[] {
+  const rows = db
+    .prepare(
+      `SELECT amount, balance_after AS balanceAfter, describe, goodsname, created_at AS createdAt FROM ledger_entries
+        WHERE customer_id = ? AND account IN (${accounts.map(() => '?').join(', ')})
+        ORDER BY id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(customerId, ...accounts, size, (page - 1) * size) as { amount: number; balanceAfter: number; describe: string; goodsname: string; createdAt: number }[]
+  return rows.map((row) => ({
+    describe: row.describe,
+    goodsname: row.goodsname,
+    balance: (row.amount > 0 ? '+' : '') + yuan(row.amount),
+    aftertransactionbalance: yuan(row.balanceAfter),
+    createtime: formatLocalTime(row.createdAt),
+  }))
 }

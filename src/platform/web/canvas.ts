@@ -36,6 +36,17 @@ export function createWebCanvas(timeoutMs: number): Canvas {
           if (!bitmap) throw new Error(`picture ${picture.url} was not loaded by this canvas`)
           drawing.drawImage(bitmap, x, y, w, h)
         },
+        drawLine(x1, y1, x2, y2, style) {
+          drawing.save()
+          drawing.lineWidth = style.width
+          drawing.strokeStyle = style.colour
+          drawing.lineCap = style.cap
+          drawing.beginPath()
+          drawing.moveTo(x1, y1)
+          drawing.lineTo(x2, y2)
+          drawing.stroke()
+          drawing.restore()
+        },
         drawText(text, x, y, style = {}) {
           drawing.save()
           if (style.font) drawing.font = style.font

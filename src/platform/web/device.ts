@@ -26,6 +26,20 @@ export const createWebDevice = (appVersion: string): Device => ({
     // only what a dialler takes: digits, "+", "-"
     window.location.href = `tel:${phoneNumber.replace(/[^\d+-]/g, '')}`
   },
+  async savePicture(picture) {
+    // The browser's download is the web's photo album: the picture lands in the downloads.
+    try {
+      const blob = await (await fetch(picture)).blob()
+      const link = document.createElement('a')
+      link.href = URL.createObjectURL(blob)
+      link.download = `lumora-${Date.now()}.png`
+      link.click()
+      setTimeout(() => URL.revokeObjectURL(link.href), 60000)
+      return true
+    } catch {
+      return false
+    }
+  },
 })
 
 /** For pages served over plain http, where the async clipboard is not offered. */

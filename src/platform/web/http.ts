@@ -1,5 +1,16 @@
 import type { Http } from '../types'
 
+async function replyOf(response: Response) {
+  const text = await response.text()
+  let parsed: unknown = text
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    // not JSON: the page gets the text as it came
+  }
+  return { status: response.status, body: parsed }
+}
+
 /** fetch with the app's time-out; a reply of any HTTP status resolves, only no reply rejects. */
 export const webHttp: Http = {
   async send({ url, method, headers, body, timeoutMs }) {
@@ -9,13 +20,13 @@ export const webHttp: Http = {
       body,
       signal: AbortSignal.timeout(timeoutMs),
     })
-    const text = await response.text()
-    let parsed: unknown = text
-    try {
-      parsed = JSON.parse(text)
-    } catch {
-      // not JSON: the page gets the text as it came
-    }
-    return { status: response.status, body: parsed }
+    return replyOf(response)
+  },
+
+  async upload({ url, headers, field, file, timeoutMs }) {
+    const picture = await (await fetch(file)).blob()
+    const form = new FormData()
+    form.append(field, picture, picture.type === 'image/jpeg' ? 'picture.jpg' : 'picture.png')
+    return replyOf(await fetch(url, { method: 'POST', headers, body: form, signal: AbortSignal.timeout(timeoutMs) }))
   },
 }

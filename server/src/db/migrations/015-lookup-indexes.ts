@@ -1,7 +1,7 @@
 import type { Migration } from '../migrate'
 
 export const lookupIndexes: Migration = {
-  version: 11,
+  version: 15,
   name: 'indexes for the lookups of the purchase records, order closing, consignment, the shop window and ended sessions',
   sql: `
     -- whether a piece was bought again after a purchase (the purchase records, their counters and detail)

@@ -1,0 +1,47 @@
+import type { Db } from '../db/database'
+import { hashPassword } from '../lib/password-hash'
+
+const day = 24 * 60 * 60 * 1000
+
+// Collectors who registered with an invitation code: two with the demo customer's, one with the second customer's.
+const members = [
+  { id: 3, customerNum: 100003, phone: '13800000003', nickname: '青瓷雅客', invitedBy: 1, daysAgo: 60 },
+  { id: 4, customerNum: 100004, phone: '13800000004', nickname: '木雕老周', invitedBy: 1, daysAgo: 45 },
+  { id: 5, customerNum: 100005, phone: '13800000005', nickname: '玉润', invitedBy: 2, daysAgo: 30 },
+] as const
+
+// Income of past resales: [customer, piece, fen, days ago]
+const resaleIncome = [
+  [3, '宋式青瓷盏', 30000, 20],
+  [3, '缠枝莲纹碗', 16000, 12],
+  [4, '黄杨木雕童子', 12000, 15],
+  [5, '和田籽料把件', 10000, 9],
+  [2, '民国银币', 1500, 2],
+] as const
+
+// The demo customer's points, adding up to the points the demo customer holds: [describe, goods, points, days ago]
+const pointsHistory = [
+  ['注册赠送积分', '', 500, 90],
+  ['邀请好友注册奖励', '', 300, 60],
+  ['精品成交积分', '清代铜香炉', 480, 1],
+] as const
+
+/** The demo team, the income behind the revenue ranking, and the demo customer's points ledger. */
+export function seedTeam(db: Db, now: number, demoCustomerId: number, password: string): void {
+  const member = db.prepare(
+    `INSERT INTO customers (id, customer_num, tel_number, password_hash, nickname, avatar, inviter_id, created_at)
+     VALUES (@id, @customerNum, @phone, @passwordHash, @nickname, '/avatars/default.svg', @invitedBy, @createdAt)`,
+  )
+  for (const { daysAgo, ...m } of members) member.run({ ...m, passwordHash: hashPassword(password), createdAt: now - daysAgo * day })
+
+  const entry = db.prepare(`INSERT INTO ledger_entries (customer_id, account, amount, balance_after, describe, goodsname, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`)
+  const balances = new Map<string, number>()
+  const write = (customerId: number, account: 'income' | 'points', amount: number, describe: string, goodsname: string, daysAgo: number) => {
+    const key = `${customerId}:${account}`
+    const balance = (balances.get(key) ?? 0) + amount
+    balances.set(key, balance)
+    entry.run(customerId, account, amount, balance, describe, goodsname, now - daysAgo * day)
+  }
+  for (const [customerId, goodsname, fen, daysAgo] of [...resaleIncome].sort((a, b) => b[3] - a[3])) write(customerId, 'income', fen, '转卖收入', goodsname, daysAgo)
+  for (const [describe, goodsname, points, daysAgo] of pointsHistory) write(demoCustomerId, 'points', points, describe, goodsname, daysAgo)
+}

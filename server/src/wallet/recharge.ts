@@ -1,0 +1,36 @@
+import type { Db } from '../db/database'
+import type { RouteContext, SettlerParts } from '../http/context'
+import { ApiFailure } from '../http/envelope'
+import { fenOf, yuan } from '../lib/money'
+import { prepareAlipay, prepareWxPay, type PaymentIntent, type PayProvider, type Purpose, type Settle, type WxPayParams } from '../payments/payments'
+import { DEPOSIT_RECHARGED } from './funds'
+import { moveBalance } from './ledger'
+
+const purpose: Purpose = 'deposit-recharge'
+
+export const RECHARGE_MAX_FEN = 50_000_00
+
+function rechargeIntent(db: Db, now: number, customerId: number, money: unknown): PaymentIntent {
+  const amountFen = fenOf(money)
+  if (amountFen === undefined || amountFen === 0) throw new ApiFailure(400, '充值金额应为大于0的金额，最多两位小数')
+  if (amountFen > RECHARGE_MAX_FEN) throw new ApiFailure(400, `单笔充值不超过 ￥${yuan(RECHARGE_MAX_FEN)}`)
+  const id = db.prepare(`INSERT INTO deposit_recharges (customer_id, amount_fen, status, created_at) VALUES (?, ?, 'pending', ?)`).run(customerId, amountFen, now).lastInsertRowid
+  return { purpose, reference: String(id), customerId, amountFen, subject: `抢购储备金充值 ￥${yuan(amountFen)}` }
+}
+
+export function rechargeBy(ctx: RouteContext, provider: PayProvider, customerId: number, money: unknown): WxPayParams | string {
+  const intent = rechargeIntent(ctx.db, ctx.clock.now(), customerId, money)
+  return provider === 'wxpay' ? prepareWxPay(ctx, intent) : prepareAlipay(ctx, intent)
+}
+
+/** The payment app paid a recharge: the deposit is credited with its ledger entry, once. */
+export function depositRechargeSettler({ db, now }: SettlerParts): Settle {
+  return (payment) => {
+    const at = now()
+    const credited = db
+      .prepare(`UPDATE deposit_recharges SET status = 'credited', credited_at = ? WHERE id = ? AND customer_id = ? AND amount_fen = ? AND status = 'pending'`)
+      .run(at, Number(payment.reference), payment.customerId, payment.amountFen)
+    if (credited.changes !== 1) throw new ApiFailure(400, '该充值已入账，本次未扣款')
+    moveBalance(db, { customerId: payment.customerId, account: 'deposit', amount: payment.amountFen, describe: DEPOSIT_RECHARGED, goodsname: '', now: at }, '充值入账失败')
+  }
+}

@@ -1,0 +1,104 @@
+import { reactive } from 'vue'
+import { asRecord } from '@/lib/record'
+import { asText } from '@/lib/text'
+import { definePage } from '@/page/define-page'
+import type { CanvasPicture } from '@/platform/types'
+import { Is_F_Pic, YqFilePath } from '@/store/keys'
+import { POSTER_BACKGROUND, POSTER_HEIGHT, QR_SIDE, posterLayout } from './parts/poster-layout'
+
+export const ALBUM_DIALOG = { title: '提示信息', content: '需要调用相册权限用于保存分享图片' }
+export const POSTER_FAILED = '海报加载失败，请检查网络后点“保存图片”重试'
+
+/** The referral poster: the background with the customer's QR code, to save or share by its link. */
+export default definePage((ctx) => {
+  const state = reactive({
+    imgUrl: ctx.globalData.imgUrls,
+    isFPic: asText(ctx.store.get(Is_F_Pic)),
+    canvasW: 0,
+    canvasH: 0,
+    ewmW: QR_SIDE,
+    linkUrl: '',
+    /** The composed poster as shown, once drawn. */
+    picture: '',
+  })
+  let qrBase64 = ''
+  /** The background could not be fetched on this visit: a save composes again first. */
+  let composeFailed = false
+  let saving = false
+
+  async function compose(): Promise<void> {
+    const width = ctx.device.systemInfo().windowWidth
+    let background: CanvasPicture
+    try {
+      background = await ctx.canvas.loadPicture(state.imgUrl + POSTER_BACKGROUND)
+    } catch {
+      composeFailed = true
+      ctx.toast(POSTER_FAILED)
+      return
+    }
+    composeFailed = false
+    // a reply without a QR picture leaves the poster without a code
+    const qr = qrBase64 ? await ctx.canvas.loadPicture(`data:image/png;base64,${qrBase64}`).catch(() => undefined) : undefined
+    state.canvasW = width
+    state.canvasH = POSTER_HEIGHT
+    const layout = posterLayout(width, state.ewmW)
+    const surface = ctx.canvas.createSurface(width, POSTER_HEIGHT)
+    surface.fill('#fff')
+    surface.drawPicture(background, layout.background.x, layout.background.y, layout.background.width, layout.background.height)
+    if (qr) surface.drawPicture(qr, layout.qr.x, layout.qr.y, layout.qr.width, layout.qr.height)
+    const exported = await surface.export().catch(() => '')
+    if (!exported) return
+    state.picture = exported
+    ctx.store.set(YqFilePath, exported)
+  }
+
+  async function saveToAlbum(path: string, afterExplanation: boolean) {
+    if (await ctx.device.savePicture(path)) {
+      ctx.toast('图片保存成功')
+      if (afterExplanation) ctx.store.set(Is_F_Pic, 'no')
+    } else {
+      ctx.toast('图片保存失败')
+    }
+  }
+
+  return {
+    state,
+
+    async onLoad() {
+      const loadQr = async () => {
+        const { data } = await ctx.request<{ imageBase64?: unknown }>('/MySelf/GetERWei', 'GET')
+        ctx.toast('加载中', { icon: 'loading', mask: true })
+        qrBase64 = asText(asRecord<{ imageBase64?: unknown }>(data).imageBase64)
+        await compose()
+      }
+      const loadLink = async () => {
+        const { data } = await ctx.request<{ url?: unknown }>('/MySelf/Invitation', 'GET')
+        state.linkUrl = asText(asRecord<{ url?: unknown }>(data).url)
+      }
+      await Promise.all([loadQr(), loadLink()])
+    },
+
+    /** "保存图片": once per tap sequence; the first save of an installation explains the album first. */
+    async save() {
+      if (saving) return
+      saving = true
+      try {
+        if (composeFailed) await compose()
+        const path = asText(ctx.store.get(YqFilePath))
+        if (state.isFPic === '') {
+          const { confirm } = await ctx.modal(ALBUM_DIALOG)
+          if (confirm) await saveToAlbum(path, true)
+        } else {
+          await saveToAlbum(path, false)
+        }
+      } finally {
+        saving = false
+      }
+    },
+
+    /** "复制链接". */
+    async copyLink() {
+      if (await ctx.device.copy(state.linkUrl)) ctx.toast('链接已复制', { duration: 2000 })
+    },
+  }
+})
