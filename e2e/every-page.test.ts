@@ -41,6 +41,9 @@ const QUERIES: Record<string, QueryOf> = {
   'pages/mine/smrztwos': () => ({ pid: 0, money: '2660.00' }),
 }
 
+/** Pages that hand the demo customer on to another at once: the bank card is on file already. */
+const HANDED_ON: Record<string, string> = { 'pages/mine/smrztwo': 'pages/mine/smrztwoed' }
+
 /** The pages whose every width from 320 px up is checked. */
 const KEY_PAGES = ['pages/index/index', 'pages/boutique/session', 'pages/boutique/detail', 'pages/mine/index', 'pages/mine/auctionRecord', 'pages/cart/index', 'pages/mine/order', 'pages/mine/purse/purse']
 
@@ -85,8 +88,8 @@ const shotName = (width: number, route: string) => `pages-${width}/${route.repla
 async function openAddress(page: Page, client: string, route: string, address: string): Promise<void> {
   await page.goto('about:blank')
   await page.goto(`${client}/#/${address}`)
-  await visiblePage(page, route).waitFor()
   await page.waitForLoadState('networkidle')
+  await visiblePage(page, HANDED_ON[route] ?? route).waitFor()
   await page.waitForTimeout(300) // pictures decoded and pop-ups settled
 }
 
