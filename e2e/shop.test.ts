@@ -27,7 +27,7 @@ it('adds an article to the cart from its detail, changes the count and pays the 
     await detail.getByText('点赞', { exact: false }).first().waitFor()
     await phone.snapshot('shop-goods-detail')
     // the picture viewer opens at the tapped picture and the back key closes it, not the page
-    await detail.locator('.goods__carousel img').first().click()
+    await detail.locator('.showcase__carousel img').first().click()
     await page.getByText('1 / 3').waitFor()
     await phone.snapshot('shop-picture-viewer')
     await page.goBack()
