@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest'
-import { api, orderPiece, payWithPassword, tokenOfDemo } from './support/boutique'
+import { api, backToTabs, orderPiece, payWithPassword, tokenOfDemo } from './support/boutique'
 import { journey } from './support/phone'
-import { signedInPhone, visiblePage } from './support/steps'
+import { DEMO, signedInPhone, tab, visiblePage } from './support/steps'
 
 const phoneOf = signedInPhone()
 
@@ -29,6 +29,8 @@ it('buys a piece, resells it at a preset rise through the agreement and a deposi
     const agreement = visiblePage(page, 'pages/mine/wtXyview')
     await agreement.locator('img').first().waitFor({ timeout: 15000 })
     await phone.snapshot('consignment-agreement')
+    await agreement.getByAltText('协议内容').evaluate((picture) => picture.scrollIntoView({ block: 'end' })) // the foot: the date on its line
+    await phone.snapshot('consignment-agreement-foot')
     await agreement.getByRole('button', { name: '同意' }).click()
 
     const payment = visiblePage(page, 'pages/mine/addWtPay')
@@ -78,5 +80,35 @@ it('takes delivery of a paid piece to an address added on the way with the regio
     await page.getByRole('button', { name: '提交' }).click()
     await visiblePage(page, 'pages/mine/order').waitFor()
     expect(await toShip()).toBe(before + 1)
+  })
+})
+
+it('a delivery the marketplace refuses is explained and the delivery pop-up stays open', async () => {
+  const phone = phoneOf()
+  const { page } = phone
+  await journey(phone, 'holdings-delivery-refused', async () => {
+    await backToTabs(page)
+    await tab(page, '我的').click()
+    await visiblePage(page, 'pages/mine/index').getByRole('button', { name: '寄售服务' }).first().click()
+    await records().getByRole('button', { name: /已付款/ }).click()
+    await recordCard('行书斗方').getByRole('button', { name: '提货' }).click()
+    await page.getByText('收货地址').waitFor()
+
+    // meanwhile the customer takes delivery of the same piece on another phone
+    const login = await api(phone, '/Auth/Login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account: DEMO.phone, password: DEMO.password }) })
+    const headers = { ApiToken: login.data.tokenStr as string }
+    const paid = (await api(phone, '/MySelf/SelectGoodsAuctionOrderToMylist?type=2', { headers })).data.ordergoodslist as Array<{ goodsname: string; orderno: string }>
+    const { orderno } = paid.find((record) => record.goodsname === '行书斗方')!
+    const address = (await api(phone, `/MySelf/IsSelectdefaultOrderAddress?userid=${login.data.userId}`, { headers })).data as { id: number }
+    expect((await api(phone, `/MySelf/TaskDelivery?orderNo=${orderno}&addressid=${address.id}`, { headers })).statusCode).toBe(200)
+
+    await page.getByRole('button', { name: '提交' }).click()
+    await page.getByText('该精品已申请提货').waitFor()
+    await page.waitForTimeout(500) // the toast fades in
+    await phone.snapshot('holdings-delivery-refused')
+    expect(await page.locator('.deliver__address').isVisible()).toBe(true)
+    expect(await records().isVisible()).toBe(true)
+    await page.getByRole('button', { name: '取消', exact: true }).click()
+    await page.getByText('收货地址').waitFor({ state: 'hidden' })
   })
 })

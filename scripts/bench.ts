@@ -4,21 +4,28 @@ import os from 'node:os'
 import path from 'node:path'
 import { loadSettings } from '../server/src/config'
 import { startServers } from '../server/src/servers'
+import { recordsAt, sessionItemsOf } from './bench/at-scale'
 import { measureCartTaps } from './bench/cart-steps'
 import { firstScreen } from './bench/first-screen'
+import { lighthouseHome } from './bench/lighthouse'
 import { measureListTick } from './bench/list-tick'
 import { measurePickerOpen, regionChunk } from './bench/region-picker'
+import { compareReads, customerReads } from './bench/sandbox-reads'
 
 const dist = path.resolve('dist')
 const kb = (bytes: number) => (bytes / 1024).toFixed(1) + ' KB'
 const within = (value: number, budget: number, unit: string) => (value <= budget ? `within ${budget} ${unit}` : `OVER ${budget} ${unit}`)
+const atLeast = (value: number, goal: number, unit = '') => (value >= goal ? `reaches ${goal}${unit}` : `BELOW ${goal}${unit}`)
+const ms = (value: number) => value.toFixed(2).padStart(8) + ' ms'
+// `npm run bench -- --quick`: one Lighthouse run and short loads, to try a change; the figures to report come without it
+const quick = process.argv.includes('--quick')
 
 console.log('building for production ...')
 execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
 
 const home = firstScreen(dist, 'pages/index/index')
 console.log('\nfirst screen (home tab), gzipped:')
-console.log(`  JS   ${kb(home.js.gzipBytes).padStart(9)}  ${within(home.js.gzipBytes / 1024, 80, 'KB')}  (${home.js.files.length} files)`)
+console.log(`  JS   ${kb(home.js.gzipBytes).padStart(9)}  ${within(home.js.gzipBytes / 1024, 55, 'KB')}  (${home.js.files.length} files)`)
 console.log(`  CSS  ${kb(home.css.gzipBytes).padStart(9)}  ${within(home.css.gzipBytes / 1024, 20, 'KB')}  (${home.css.files.length} files)`)
 
 const regions = regionChunk(dist)
@@ -47,7 +54,32 @@ try {
   for (const [what, cost] of [['select-all', cart.selectAll], ['a count step', cart.step]] as const) {
     console.log(`  ${what.padEnd(12)} median ${cost.medianMs.toFixed(2)} ms, worst ${cost.worstMs.toFixed(2)} ms  (${within(cost.worstMs, 4, 'ms')})`)
   }
+
+  const runs = quick ? 1 : 3
+  const lh = await lighthouseHome(servers.urls.client, runs)
+  console.log(`\nhome tab, Lighthouse mobile (default throttling), first load with the privacy prompt already agreed, median of ${lh.runs}:`)
+  console.log(`  performance ${String(Math.round(lh.score)).padStart(4)}      ${atLeast(lh.score, 98)}`)
+  console.log(`  FCP   ${ms(lh.fcpMs)}   LCP ${ms(lh.lcpMs)}  ${within(lh.lcpMs, 1800, 'ms')}   TBT ${ms(lh.tbtMs)}`)
+  console.log(`  transfer ${kb(lh.transferBytes).padStart(9)}  ${within(lh.transferBytes / 1024, 200, 'KB')}`)
+
+  const shape = quick ? { connections: 50, seconds: 3, runs: 1 } : { connections: 50, seconds: 10, runs: 3 }
+  const reads = await compareReads(servers.urls.api, await customerReads(servers.urls.api), shape)
+  console.log(`\nsandbox reads against bare node:http with the same bodies (autocannon, ${shape.connections} connections, ${shape.seconds} s, median of ${shape.runs}):`)
+  for (const read of reads) {
+    const ratio = read.sandbox / read.bare
+    console.log(`  ${read.name.padEnd(14)} ${Math.round(read.sandbox).toString().padStart(6)} req/s  bare ${Math.round(read.bare).toString().padStart(6)} req/s  ratio ${ratio.toFixed(2)}  ${atLeast(ratio, 0.5)}`)
+  }
 } finally {
   await servers.close()
   rmSync(dataDir, { recursive: true, force: true })
 }
+
+const [small, large] = [await recordsAt(1_000), await recordsAt(100_000)]
+console.log(`\npurchase records of the demo customer, ${small.orders} and ${large.orders} other orders in the marketplace (median of 200 calls):`)
+for (const part of ['list', 'counters', 'detail'] as const) {
+  const ratio = large[part].medianMs / small[part].medianMs
+  console.log(`  ${part.padEnd(9)} ${ms(small[part].medianMs)}  ${ms(large[part].medianMs)}  ${ratio.toFixed(2)} x  ${within(ratio, 1.5, 'x')}`)
+}
+
+const items = await sessionItemsOf(900)
+console.log(`\nsession items with ${items.pieces} pieces: median ${ms(items.medianMs)}, worst ${ms(items.worstMs)}, ${kb(items.bytes)}  ${within(items.medianMs, 5, 'ms')}`)

@@ -8,7 +8,9 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
 import { chromiumArgs, findChromium } from './find-chromium'
+import { FAVICON_PATH, faviconPictures } from './pictures/app-icons'
 import { pictures } from './pictures/catalogue'
+import { icoOf } from './pictures/ico'
 import type { Picture } from './pictures/picture'
 import { compactPng } from './pictures/png'
 
@@ -35,16 +37,22 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 })
     let total = 0
-    for (const picture of pictures) {
-      const image = await render(page, picture)
-      const file = resolve(root, picture.path)
+    const drawn = new Map<Picture, Buffer>()
+    const write = async (path: string, image: Buffer, size: string) => {
+      const file = resolve(root, path)
       await mkdir(dirname(file), { recursive: true })
       await writeFile(file, image)
       total += image.length
-      const size = picture.height ? `${picture.width}x${picture.height}` : `${picture.width}x(text)`
-      console.log(`${picture.path.padEnd(48)} ${size.padEnd(11)} ${(image.length / 1024).toFixed(1).padStart(7)} KB`)
+      console.log(`${path.padEnd(48)} ${size.padEnd(11)} ${(image.length / 1024).toFixed(1).padStart(7)} KB`)
     }
-    console.log(`${pictures.length} pictures, ${(total / 1024).toFixed(1)} KB in all`)
+    for (const picture of pictures) {
+      const image = await render(page, picture)
+      drawn.set(picture, image)
+      await write(picture.path, image, picture.height ? `${picture.width}x${picture.height}` : `${picture.width}x(text)`)
+    }
+    const favicon = icoOf(faviconPictures.map((picture) => ({ size: picture.width, png: drawn.get(picture)! })))
+    await write(FAVICON_PATH, favicon, faviconPictures.map((picture) => picture.width).join('+'))
+    console.log(`${pictures.length + 1} pictures, ${(total / 1024).toFixed(1)} KB in all`)
   } finally {
     await browser.close()
   }

@@ -1,3 +1,4 @@
+import { appIconPictures, faviconPictures } from './app-icons'
 import { documentPictures } from './documents'
 import { iconPictures } from './icons'
 import { markPictures } from './marks'
@@ -14,4 +15,6 @@ export const pictures: Picture[] = [
   ...templatePictures,
   ...scenePictures,
   ...referralPictures,
+  ...appIconPictures,
+  ...faviconPictures,
 ]

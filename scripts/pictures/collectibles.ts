@@ -49,16 +49,55 @@ export const vase: Collectible = {
 <circle cx="200" cy="205" r="7" fill="#f8f7f1"/>`,
 }
 
+/** A sprig of wheat ears along an arc on one side of a coin face centred on (200, 205). */
+function wheatSprig(side: 1 | -1, radius: number, colour: string): string {
+  const ears = Array.from({ length: 7 }, (_, i) => {
+    const a = ((200 + i * 22) * Math.PI) / 180
+    const x = 200 + side * -Math.cos(a) * radius
+    const y = 205 - Math.sin(a) * radius
+    return `<ellipse cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" rx="6" ry="11" transform="rotate(${(side * (i * 22 - 70)).toFixed(0)} ${x.toFixed(1)} ${y.toFixed(1)})" fill="${colour}"/>`
+  })
+  return ears.join('')
+}
+
+/** A round silver coin, the kind of a silver dollar or a commemorative piece: milled rim, face value between wheat sprigs. */
 export const coin: Collectible = {
   name: 'coin',
-  ground: ['#fbf4e8', '#f1e1c6'],
+  ground: ['#f3f4f6', '#dfe2e7'],
   art: `${shadow(200, 345, 110)}
-<path fill-rule="evenodd" fill="${palette.gold}" d="M200 80a125 125 0 1 1 0 250a125 125 0 1 1 0-250zM172 177h56v56h-56z"/>
-<path fill-rule="evenodd" fill="#b9844f" d="M200 80a125 125 0 1 1 0 250a125 125 0 1 1 0-250zM200 96a109 109 0 1 0 0 218a109 109 0 1 0 0-218z"/>
-<rect x="164" y="169" width="72" height="72" fill="none" stroke="#b9844f" stroke-width="6"/>
-<g font-family="${serifFont}" font-weight="700" font-size="46" fill="#8a5a2b" text-anchor="middle">
-  <text x="200" y="155">永</text><text x="200" y="300">宝</text><text x="127" y="222">通</text><text x="273" y="222">泰</text>
-</g>`,
+<circle cx="200" cy="205" r="125" fill="#c9ced5"/>
+<circle cx="200" cy="205" r="121" fill="none" stroke="#a3aab3" stroke-width="8" stroke-dasharray="2.5 3.5"/>
+<circle cx="200" cy="205" r="108" fill="#e3e6ea" stroke="#b3bac2" stroke-width="3"/>
+<path d="M128 150a90 90 0 0 1 144 0" fill="none" stroke="#fff" stroke-opacity="0.7" stroke-width="6" stroke-linecap="round"/>
+${wheatSprig(1, 86, '#9aa2ac')}${wheatSprig(-1, 86, '#9aa2ac')}
+<text x="200" y="228" text-anchor="middle" font-family="${serifFont}" font-weight="700" font-size="62" fill="#7d8690">壹圆</text>`,
+}
+
+/** The face of a gold panda coin: a panda among bamboo, in relief. */
+function pandaCoin(cx: number, cy: number, r: number): string {
+  const k = r / 100
+  return `<g transform="translate(${cx} ${cy}) scale(${k})">
+<circle r="100" fill="#d8a845"/>
+<circle r="96" fill="none" stroke="#b7862d" stroke-width="6" stroke-dasharray="2.5 3"/>
+<circle r="86" fill="#f0cd73" stroke="#c3932f" stroke-width="2.5"/>
+<path d="M-58 60c6-40 6-80-4-118M-46 -20l-26-10M-50 20l-24-4" fill="none" stroke="#c3932f" stroke-width="5" stroke-linecap="round"/>
+<circle cx="-28" cy="-36" r="14" fill="#a8771f"/><circle cx="28" cy="-36" r="14" fill="#a8771f"/>
+<ellipse cx="0" cy="0" rx="44" ry="40" fill="#f7dc90" stroke="#b7862d" stroke-width="3"/>
+<ellipse cx="-17" cy="-4" rx="10" ry="13" transform="rotate(20 -17 -4)" fill="#a8771f"/>
+<ellipse cx="17" cy="-4" rx="10" ry="13" transform="rotate(-20 17 -4)" fill="#a8771f"/>
+<ellipse cx="0" cy="16" rx="8" ry="5.5" fill="#a8771f"/>
+<path d="M-44 52c20 16 68 16 88 0" fill="none" stroke="#b7862d" stroke-width="4" stroke-linecap="round"/>
+</g>`
+}
+
+/** A set of gold panda coins in their presentation case. */
+export const pandaCoins: Collectible = {
+  name: 'panda coins',
+  ground: ['#fbf4e8', '#f1e1c6'],
+  art: `${shadow(200, 340, 150)}
+<rect x="48" y="96" width="304" height="236" rx="16" fill="#6e1422"/>
+<rect x="62" y="110" width="276" height="208" rx="10" fill="#8e1b2d"/>
+${[[120, 170, 44], [200, 170, 44], [280, 170, 44], [150, 262, 40], [250, 262, 40]].map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r! + 6}" fill="#5a0f1b"/>${pandaCoin(x!, y!, r!)}`).join('')}`,
 }
 
 export const stamp: Collectible = {
@@ -180,5 +219,113 @@ export const figurine: Collectible = {
 <circle cx="200" cy="78" r="14" fill="#2f3b44"/>`,
 }
 
-/** The goods pictures g01 … g12, in this order. */
-export const goodsCollectibles: Collectible[] = [jade, vase, coin, stamp, scroll, carving, teapot, bronze, painting, seal, bracelet, figurine]
+/** A bird on a flowering branch, painted on a hanging scroll. */
+export const birdAndFlower: Collectible = {
+  name: 'bird and flower',
+  ground: ['#f6f1ea', '#e8ddcf'],
+  art: `${shadow(200, 360, 90)}
+<rect x="126" y="48" width="148" height="12" rx="4" fill="#6b4a2e"/>
+<rect x="134" y="60" width="132" height="276" fill="#efe2c9"/>
+<rect x="144" y="74" width="112" height="236" fill="#fbf6ec"/>
+<rect x="126" y="336" width="148" height="12" rx="4" fill="#6b4a2e"/>
+<path d="M150 290c30-30 50-80 96-130M196 224c14-6 30-4 42 6" fill="none" stroke="#5a4030" stroke-width="4" stroke-linecap="round"/>
+${[[236, 168], [214, 196], [246, 232], [176, 262]].map(([x, y]) => `<g transform="translate(${x} ${y})" fill="#e8879a">${[0, 72, 144, 216, 288].map((a) => `<ellipse rx="5" ry="9" transform="rotate(${a}) translate(0 -7)"/>`).join('')}<circle r="3.5" fill="${palette.gold}"/></g>`).join('')}
+<path d="M162 150c10-16 34-18 46-4 10 12 4 26-10 30l-24 4c-10 0-16-8-12-30z" fill="#4f6f8f"/>
+<path d="M196 150l22-6-18 12z" fill="${palette.gold}"/>
+<path d="M160 176l-16 22 24-14z" fill="#3b5672"/>
+<circle cx="194" cy="152" r="2.5" fill="#1a1a1a"/>
+<rect x="236" y="282" width="10" height="14" fill="${palette.primary}"/>`,
+}
+
+/** A famille-rose bowl with flowers on its side, with its lid and saucer or without. */
+function familleRoseBowl(lidded: boolean): Collectible {
+  const lid = lidded
+    ? `<path d="M122 182c10-40 146-40 156 0z" fill="#fbf8f1" stroke="#d9d2c4" stroke-width="2"/><rect x="186" y="130" width="28" height="16" rx="6" fill="#fbf8f1" stroke="#d9d2c4" stroke-width="2"/><path d="M150 170c20-10 80-10 100 0" fill="none" stroke="${palette.gold}" stroke-width="3"/>`
+    : ''
+  const saucer = lidded ? `<ellipse cx="200" cy="300" rx="120" ry="18" fill="#fbf8f1" stroke="#d9d2c4" stroke-width="2"/>` : ''
+  return {
+    name: lidded ? 'lidded bowl' : 'bowl',
+    ground: ['#fbf2f2', '#f0dede'],
+    art: `${shadow(200, 320, 120)}${saucer}
+<path d="M112 184h176c-6 64-42 104-88 104s-82-40-88-104z" fill="#fbf8f1" stroke="#d9d2c4" stroke-width="2"/>
+<rect x="170" y="282" width="60" height="12" rx="3" fill="#f1ebe0"/>
+<path d="M112 184h176" stroke="${palette.gold}" stroke-width="4"/>
+${[[160, 226, '#e36d8a'], [206, 240, '#f0a04b'], [250, 222, '#e36d8a']].map(([x, y, c]) => `<g transform="translate(${x} ${y})" fill="${c}">${[0, 60, 120, 180, 240, 300].map((a) => `<ellipse rx="5" ry="10" transform="rotate(${a}) translate(0 -8)"/>`).join('')}<circle r="4" fill="${palette.gold}"/></g>`).join('')}
+<path d="M140 250c20 10 40 14 60 4M222 256c14 4 30 0 40-10" fill="none" stroke="#6c9a6a" stroke-width="3" stroke-linecap="round"/>
+${lid}`,
+  }
+}
+
+export const liddedBowl = familleRoseBowl(true)
+export const bowl = familleRoseBowl(false)
+
+/** A blue-and-white brush pot painted with a landscape. */
+export const brushPot: Collectible = {
+  name: 'brush pot',
+  ground: ['#eef2f8', '#dbe3ef'],
+  art: `${shadow(200, 340, 100)}
+<path d="M120 110h160v214c0 10-8 16-18 16H138c-10 0-18-6-18-16z" fill="#f8f7f1" stroke="#c9cfdb" stroke-width="2"/>
+<ellipse cx="200" cy="110" rx="80" ry="14" fill="#eef0f4" stroke="#c9cfdb" stroke-width="2"/>
+<path d="M122 130h156M122 316h156" stroke="#2b4f9e" stroke-width="5"/>
+<path d="M126 280l40-60 28 34 34-56 48 82z" fill="#2b4f9e" fill-opacity="0.85"/>
+<path d="M126 296c40-14 100-14 150 0" fill="none" stroke="#2b4f9e" stroke-width="3"/>
+<path d="M232 170c6-10 18-10 24 0" fill="none" stroke="#2b4f9e" stroke-width="3"/>
+<g stroke="#5a4030" stroke-width="5" stroke-linecap="round"><path d="M168 110l-14-60M196 110l4-66M226 110l18-56"/></g>`,
+}
+
+/** A seated gilt-bronze Buddha on a lotus throne, before a halo. */
+export const giltBuddha: Collectible = {
+  name: 'gilt Buddha',
+  ground: ['#f7f0e2', '#eadbbd'],
+  art: `${shadow(200, 352, 120)}
+<circle cx="200" cy="150" r="78" fill="none" stroke="${palette.gold}" stroke-width="6" stroke-opacity="0.7"/>
+<path d="M112 300c10-80 46-112 88-112s78 32 88 112z" fill="#c8953a"/>
+<path d="M150 300c10-40 30-60 50-60s40 20 50 60z" fill="#d9aa4e"/>
+<path d="M132 262c30 14 106 14 136 0" fill="none" stroke="#a4742a" stroke-width="4" stroke-linecap="round"/>
+<ellipse cx="200" cy="148" rx="32" ry="38" fill="#d9aa4e"/>
+<circle cx="200" cy="106" r="14" fill="#b3822f"/>
+<path d="M186 152c6 4 22 4 28 0" fill="none" stroke="#8a5f22" stroke-width="3" stroke-linecap="round"/>
+<path d="M96 300h208l-14 30H110z" fill="#b3822f"/>
+${[-84, -42, 0, 42, 84].map((x) => `<path d="M${200 + x} 330c-16-6-20-24-2-30 18 6 14 24 2 30z" fill="#d9aa4e" stroke="#a4742a" stroke-width="2"/>`).join('')}`,
+}
+
+/** A string of green jade beads. */
+export const beadString: Collectible = {
+  name: 'bead string',
+  ground: ['#edf5f1', '#d7e8df'],
+  art: `${shadow(200, 330, 120)}
+<ellipse cx="200" cy="210" rx="112" ry="86" fill="none" stroke="#8a6a4a" stroke-width="2"/>
+${Array.from({ length: 18 }, (_, i) => {
+    const a = (i / 18) * Math.PI * 2
+    const x = 200 + Math.cos(a) * 112
+    const y = 210 + Math.sin(a) * 86
+    return `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="17" fill="${i % 6 === 0 ? '#3f8a68' : '#58a07f'}"/><circle cx="${(x - 5).toFixed(1)}" cy="${(y - 6).toFixed(1)}" r="5" fill="#b7e2cc"/>`
+  }).join('')}`,
+}
+
+/** The standing figure in white porcelain, as Dehua kilns make them. */
+export const whitePorcelainFigure: Collectible = {
+  name: 'white porcelain figure',
+  ground: ['#f2f0ec', '#dedad3'],
+  art: figurine.art.replaceAll('#8fb9a4', '#f7f4ec').replaceAll('#a9cdb9', '#ece7dc').replace(`fill="${palette.primary}"`, 'fill="#e2dccf"')
+    .replace('<path d="M200 150c', '<path stroke="#d3ccbd" stroke-width="2" d="M200 150c'),
+}
+
+/** A pale jade pebble, carved with a pine beside a pavilion. */
+export const jadePebble: Collectible = {
+  name: 'jade pebble',
+  ground: ['#f1f4ee', '#dfe6d8'],
+  art: `${shadow(200, 338, 120)}
+<path d="M96 300c-20-60 10-140 70-170 50-26 110-20 140 30 30 50 20 120-20 150-40 26-170 30-190-10z" fill="#dfe6cf" stroke="#b9c4a5" stroke-width="3"/>
+<path d="M120 176c20-24 50-36 80-36" fill="none" stroke="#fff" stroke-opacity="0.8" stroke-width="8" stroke-linecap="round"/>
+<path d="M226 212h44l-22-16zM230 212h36v30h-36z" fill="#b6c39f"/>
+<path d="M160 290v-70M160 236l-24 10M160 252l26 8M160 222l-18-14M160 222l20-12" stroke="#8f9f78" stroke-width="5" stroke-linecap="round"/>
+<path d="M120 296c40-20 120-22 180-6" fill="none" stroke="#b9c4a5" stroke-width="3"/>
+<path d="M250 150c20 0 40 16 46 36" fill="none" stroke="#c9a25e" stroke-width="5" stroke-linecap="round" stroke-opacity="0.7"/>`,
+}
+
+/** The goods pictures g01 … g21, in this order. */
+export const goodsCollectibles: Collectible[] = [
+  jade, vase, coin, stamp, scroll, carving, teapot, bronze, painting, seal, bracelet, figurine,
+  pandaCoins, birdAndFlower, liddedBowl, bowl, brushPot, giltBuddha, beadString, whitePorcelainFigure, jadePebble,
+]

@@ -1,4 +1,4 @@
-import { bracelet, carving, goodsCollectibles, jade, scroll, vase, type Collectible } from './collectibles'
+import { birdAndFlower, bracelet, carving, figurine, goodsCollectibles, jade, scroll, vase, type Collectible } from './collectibles'
 import { glyphMarkup, hubTone, type GlyphName } from './icons'
 import { gemMark, logoBlock } from './marks'
 import { esc, palette, svgPicture, type Picture } from './picture'
@@ -82,6 +82,20 @@ ${art}
 <text x="48" y="262" font-size="28" letter-spacing="3" fill="#6b625a">${esc(line)}</text>`, false)
 }
 
+/**
+ * A session card's background: the session's status, name and times are written over its lower
+ * left, so it carries no words of its own, only the pieces on a quiet ground to the right.
+ */
+function sessionGround(path: string, ground: [string, string], items: Collectible[]): Picture {
+  const art = items.map((item, i) => place(item, 560 + (i - (items.length - 1) / 2) * 150, 170, items.length > 1 ? 230 : 290)).join('')
+  return svgPicture(path, 750, 360, '0 0 750 360', `
+<defs>${gradient('s', ground)}</defs>
+<rect width="750" height="360" fill="url(#s)"/>
+<g fill="none" stroke="${palette.gold}" stroke-opacity="0.35" stroke-width="2"><circle cx="560" cy="170" r="150"/><circle cx="560" cy="170" r="190"/></g>
+<circle cx="560" cy="170" r="140" fill="#fff" fill-opacity="0.5"/>
+${art}`, false)
+}
+
 const goods = goodsCollectibles.map((item, i) => svgPicture(
   `server/media/images/goods/g${String(i + 1).padStart(2, '0')}.jpg`, 400, 400, '0 0 400 400',
   `<defs>${gradient('g', item.ground, true)}</defs><rect width="400" height="400" fill="url(#g)"/>${item.art}`, false))
@@ -113,4 +127,7 @@ export const scenePictures: Picture[] = [
   carousel('server/media/images/carousel/c1.jpg', '寻一件心头好', '精选藏品 每日上新', [vase]),
   carousel('server/media/images/carousel/c2.jpg', '玉润东方', '玉器专场 寄售无忧', [jade, bracelet]),
   carousel('server/media/images/carousel/c3.jpg', '翰墨书香', '名家书画 收藏有道', [scroll]),
+  sessionGround('server/media/images/sessions/s1.jpg', ['#fff8f0', palette.goldSoft], [vase, birdAndFlower]),
+  sessionGround('server/media/images/sessions/s2.jpg', ['#f4f8f2', '#dfe9d8'], [jade, bracelet]),
+  sessionGround('server/media/images/sessions/s3.jpg', ['#fbf1ea', '#ecd3c2'], [figurine]),
 ]

@@ -9,6 +9,8 @@ import { logoBlock } from './marks'
  * wide) and let the SVG stretch it to 750 px; on the phone the text then shows in its own proportions.
  */
 const designWidth = 445
+/** Where the clauses end on the template, and the special terms begin. */
+const clausesEnd = 1370
 const left = 48
 const right = 390
 const centre = 217.5
@@ -31,10 +33,23 @@ function blankLine(y: number, from = 135, to = right): string {
   return `<path d="M${from} ${y + 6}H${to}" stroke="#cfc6ba" stroke-width="0.8"/>`
 }
 
-function paragraphBlock(y: number, height: number, html: string): string {
+function paragraphBlock(y: number, height: number, html: string, type = 'font-size:12px;line-height:21px'): string {
   return `<foreignObject x="${left}" y="${y}" width="${right - left}" height="${height}">
-<div xmlns="http://www.w3.org/1999/xhtml" style="font-size:12px;line-height:21px;text-align:justify;color:${palette.text}">${html}</div>
+<div xmlns="http://www.w3.org/1999/xhtml" style="${type};text-align:justify;color:${palette.text}">${html}</div>
 </foreignObject>`
+}
+
+/**
+ * Room for terms agreed case by case, ruled like the rest of the form, between the clauses and the
+ * signatures: the signature and date lines stand where the app writes them, near the foot.
+ */
+function specialTerms(top: number, bottom: number): string {
+  const rules = Array.from({ length: Math.floor((bottom - top - 44) / 34) }, (_, i) => blankLine(top + 56 + i * 34, left + 8, right - 8)).join('')
+  return `<g font-family="${serifFont}" fill="${palette.text}">
+<rect x="${left}" y="${top}" width="${right - left}" height="${bottom - top}" fill="none" stroke="#cfc6ba" stroke-width="0.8"/>
+${label(left + 8, top + 24, '特别约定：', 12, 'font-weight="700"')}
+${rules}
+</g>`
 }
 
 function seal(cx: number, cy: number): string {
@@ -48,7 +63,7 @@ function seal(cx: number, cy: number): string {
 }
 
 function agreementTemplate(t: AgreementTemplate): Picture {
-  const clauses = t.clauses.map((c) => `<p style="margin:0 0 9px">${esc(c)}</p>`).join('')
+  const clauses = t.clauses.map((c) => `<p style="margin:0 0 14px">${esc(c)}</p>`).join('')
   const content = `
 <rect width="${designWidth}" height="2048" fill="#fffdf9"/>
 <g font-family="${serifFont}" fill="${palette.text}">
@@ -67,9 +82,10 @@ ${paragraphBlock(246, 120, esc(t.preamble))}
   <path d="M${left + 4} 398H${right}M201 378V426M292 378V426" stroke="#cfc6ba" stroke-width="0.8"/>
   ${label(60, 392, '藏品名称', 11)}${label(209, 392, '藏品款号', 11)}${label(299, 392, t.priceHeading, 11)}
 </g>
-${paragraphBlock(446, 980, clauses)}
+${paragraphBlock(446, 1100, clauses, 'font-size:13px;line-height:28px')}
+${specialTerms(clausesEnd, 1760)}
 <g font-family="${serifFont}" fill="${palette.text}">
-  ${label(centre, 1790, '（以下无正文）', 11, `text-anchor="middle" fill="${palette.muted}"`)}
+  ${label(centre, 1786, '（以下无正文）', 11, `text-anchor="middle" fill="${palette.muted}"`)}
   ${label(left, 1852, `${t.party}（签字）：`)}
   ${label(250, 1852, `${t.platformRole.replace(/（.*）/, '')}（盖章）：`)}
   ${seal(322, 1905)}
@@ -93,10 +109,12 @@ const consignment: AgreementTemplate = {
     '四、藏品售出后，乙方将扣除服务费后的货款计入甲方钱包余额，甲方可按规则申请提现。',
     '五、寄售期间，藏品由平台代为保管，甲方不得另行出售、质押或转让。',
     '六、场次结束仍未售出的，藏品返回甲方的购买记录，甲方可再次寄售或申请提货。',
-    '七、甲方不得通过虚假交易、关联账号互买等方式抬高价格，否则乙方有权终止寄售并追究其责任。',
-    '八、因不可抗力导致本协议无法履行的，双方互不承担责任。',
-    '九、本协议经甲方签字确认后生效，与纸质协议具有同等法律效力。',
-    '十、本协议未尽事宜，按《服务协议》执行；争议由双方友好协商解决。',
+    '七、同一藏品寄售的次数以平台公示的规则为准；达到上限后，甲方只能申请提货。',
+    '八、甲方不得通过虚假交易、关联账号互买等方式抬高价格，否则乙方有权终止寄售并追究其责任。',
+    '九、乙方对甲方的身份信息及交易信息负有保密义务，法律法规另有规定的除外。',
+    '十、因不可抗力导致本协议无法履行的，双方互不承担责任。',
+    '十一、本协议经甲方签字确认后生效，与纸质协议具有同等法律效力。',
+    '十二、本协议未尽事宜，按《服务协议》执行；争议由双方友好协商解决，协商不成的，提交乙方所在地人民法院诉讼解决。',
   ],
 }
 
@@ -115,9 +133,11 @@ const purchase: AgreementTemplate = {
     '五、藏品价格受市场供需影响可能波动，乙方不对藏品的升值作任何承诺。',
     '六、甲方不得通过外挂程序、多个账号等不正当方式参与抢购。',
     '七、甲方须使用本人实名认证的账号购买，账号信息须真实有效。',
-    '八、因不可抗力导致本协议无法履行的，双方互不承担责任。',
-    '九、本协议经甲方签字确认后生效，与纸质协议具有同等法律效力。',
-    '十、本协议未尽事宜，按《服务协议》执行；争议由双方友好协商解决。',
+    '八、藏品签收后七日内，甲方发现藏品与平台展示的信息明显不符的，可通过客服申请售后处理。',
+    '九、乙方对甲方的身份信息及交易信息负有保密义务，法律法规另有规定的除外。',
+    '十、因不可抗力导致本协议无法履行的，双方互不承担责任。',
+    '十一、本协议经甲方签字确认后生效，与纸质协议具有同等法律效力。',
+    '十二、本协议未尽事宜，按《服务协议》执行；争议由双方友好协商解决，协商不成的，提交乙方所在地人民法院诉讼解决。',
   ],
 }
 

@@ -11,8 +11,10 @@ const folder = mkdtempSync(path.join(tmpdir(), 'lumora-client-'))
 const dist = path.join(folder, 'dist')
 mkdirSync(path.join(dist, 'assets'), { recursive: true })
 writeFileSync(path.join(folder, 'secret.txt'), 'outside the client')
-writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Lumora</title>')
+writeFileSync(path.join(dist, 'index.html'), '<!doctype html><head><title>Lumora</title></head>')
 writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log("app")')
+writeFileSync(path.join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]))
+writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Lumora"}')
 writeFileSync(path.join(dist, 'assets', 'app.js.br'), brotliCompressSync('console.log("app")'))
 writeFileSync(path.join(dist, 'assets', 'app.js.gz'), gzipSync('console.log("app")'))
 
@@ -49,7 +51,16 @@ describe('client host', () => {
     expect(reply.body).toContain(content)
   })
 
-  it.each(['/assets/missing.js', '/favicon.ico'])('does not answer the page for the missing file %s', async (url) => {
+  it.each([
+    ['/favicon.ico', /^image\/(x-icon|vnd\.microsoft\.icon)/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('serves the build’s %s as %s', async (url, type) => {
+    const reply = await app.inject({ method: 'GET', url })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-type']).toMatch(type)
+  })
+
+  it.each(['/assets/missing.js', '/missing.ico'])('does not answer the page for the missing file %s', async (url) => {
     const reply = await app.inject({ method: 'GET', url })
     expect(reply.statusCode).toBe(404)
     expect(reply.body).not.toContain('Lumora')
@@ -77,12 +88,17 @@ describe('client host', () => {
     }
   })
 
+  it('opens the connections to the API and to the home tab\'s picture hosts of the host the page came from', async () => {
+    const reply = await app.inject({ method: 'GET', url: '/', headers: { host: '192.168.1.5:8080' } })
+    expect(reply.body).toContain('<link rel="preconnect" href="http://192.168.1.5:41001" crossorigin><link rel="preconnect" href="http://192.168.1.5:41002"><link rel="preconnect" href="http://localhost:8089"></head>')
+  })
+
   it('sends its pages with a content-security policy naming the API and media ports of the host they came from, and refuses framing', async () => {
     const reply = await app.inject({ method: 'GET', url: '/pages/mine/index', headers: { host: '192.168.1.5:8080' } })
     const policy = reply.headers['content-security-policy']
     expect(policy).toContain("script-src 'self'")
     expect(policy).toContain('connect-src \'self\' data: blob: http://192.168.1.5:41001 http://192.168.1.5:41002 http://192.168.1.5:41003 http://192.168.1.5:41004')
-    expect(policy).toMatch(/img-src [^;]* http:\/\/localhost:8094/)
+    expect(policy).toMatch(/img-src [^;]* http:\/\/localhost:8089/)
     expect(policy).toContain("frame-ancestors 'none'")
     expect(reply.headers['x-frame-options']).toBe('DENY')
     expect(reply.headers['x-content-type-options']).toBe('nosniff')

@@ -1,8 +1,8 @@
-import { existsSync } from 'node:fs'
+import { readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
-import { contentSecurityPolicy } from './client-policy'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { contentSecurityPolicy, preconnectLinks } from './client-policy'
 import type { ClientSettings, ServerSettings } from './config'
 import { refusal } from './http/envelope'
 import { createServer } from './http/server'
@@ -21,9 +21,14 @@ export function buildClientApp(settings: ServerSettings, clientSettings: ClientS
   app.get('/settings.js', (_request, reply) =>
     reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store').send(script),
   )
+  const indexFile = path.join(settings.clientDist, 'index.html')
+  // read again when a new build replaces it
+  let page = { builtAt: -1, html: '' }
   app.register(fastifyStatic, {
     root: settings.clientDist,
     list: false,
+    // the page itself is answered below
+    index: false,
     dotfiles: 'ignore',
     // the build writes brotli and gzip copies beside its files
     preCompressed: true,
@@ -33,14 +38,21 @@ export function buildClientApp(settings: ServerSettings, clientSettings: ClientS
     },
   })
 
+  /** The client's page, with the hosts it is about to call. */
+  const sendPage = (request: FastifyRequest, reply: FastifyReply) => {
+    const builtAt = statSync(indexFile, { throwIfNoEntry: false })?.mtimeMs
+    if (builtAt === undefined) return reply.code(503).send(refusal(503, `客户端尚未构建：请先运行 npm run build（${settings.clientDist}）`))
+    if (builtAt !== page.builtAt) page = { builtAt, html: readFileSync(indexFile, 'utf8') }
+    const links = preconnectLinks(clientSettings, publicMedia, request.hostname)
+    return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(page.html.replace('</head>', `${links}</head>`))
+  }
+  app.get('/', sendPage)
+
   // A path without a file extension is a page of the client: the client itself decides what to show.
   app.setNotFoundHandler((request, reply) => {
     const name = path.posix.basename(request.url.split('?')[0])
     if (!['GET', 'HEAD'].includes(request.method) || name.includes('.')) return reply.code(404).send(refusal(404, '文件不存在'))
-    if (!existsSync(path.join(settings.clientDist, 'index.html'))) {
-      return reply.code(503).send(refusal(503, `客户端尚未构建：请先运行 npm run build（${settings.clientDist}）`))
-    }
-    return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    return sendPage(request, reply)
   })
   return app
 }

@@ -17,7 +17,7 @@ describe('loadSettings', () => {
       clientPort: 8080,
       databaseFile: path.join(repoRoot, 'data/lumora.sqlite'),
       sandbox: false,
-      publicMediaBase: 'http://localhost:8094',
+      publicMediaBase: 'http://localhost:8089',
       // a start offers no update unless another version is published
       publishedVersion: installed,
       clientDist: path.join(repoRoot, 'dist'),
@@ -44,8 +44,8 @@ describe('loadSettings', () => {
   })
 
   it.each([
-    ['the base port', { LUMORA_BASE_PORT: '9094' }, 'http://localhost:9094'],
-    ['the set base over the base port', { LUMORA_BASE_PORT: '9094', LUMORA_PUBLIC_MEDIA_BASE: 'https://media.example.test' }, 'https://media.example.test'],
+    ['the media port', { LUMORA_MEDIA_PORT: '9089' }, 'http://localhost:9089'],
+    ['the set base over the media port', { LUMORA_MEDIA_PORT: '9089', LUMORA_PUBLIC_MEDIA_BASE: 'https://media.example.test' }, 'https://media.example.test'],
   ])('hands out media addresses under %s', (_case, env, base) => {
     expect(loadSettings(env).publicMediaBase).toBe(base)
   })

@@ -177,13 +177,13 @@ function location(env: Env, name: string, fallback: string): string {
 }
 
 export function loadSettings(env: Env = process.env): ServerSettings {
-  const basePort = port(env, 'LUMORA_BASE_PORT', 8094)
+  const mediaPort = port(env, 'LUMORA_MEDIA_PORT', 8089)
   const clientPort = port(env, 'LUMORA_CLIENT_PORT', 8080)
   return {
     host: text(env, 'LUMORA_HOST', '127.0.0.1'),
     apiPort: port(env, 'LUMORA_API_PORT', 8052),
-    mediaPort: port(env, 'LUMORA_MEDIA_PORT', 8089),
-    basePort,
+    mediaPort,
+    basePort: port(env, 'LUMORA_BASE_PORT', 8094),
     privacyPort: port(env, 'LUMORA_PRIVACY_PORT', 8093),
     clientPort,
     databaseFile: location(env, 'LUMORA_DATABASE', 'data/lumora.sqlite'),
@@ -195,7 +195,8 @@ export function loadSettings(env: Env = process.env): ServerSettings {
       lifetimeMinutes: positiveInteger(env, 'LUMORA_SESSION_LIFETIME_MINUTES', 30 * 24 * 60),
       perCustomer: positiveInteger(env, 'LUMORA_SESSIONS_PER_CUSTOMER', 5),
     },
-    publicMediaBase: text(env, 'LUMORA_PUBLIC_MEDIA_BASE', localMediaBase(basePort)).replace(/\/+$/, ''),
+    // the media port also serves the pictures the client addresses itself (imgUrl): one host, one cached copy of each
+    publicMediaBase: text(env, 'LUMORA_PUBLIC_MEDIA_BASE', localMediaBase(mediaPort)).replace(/\/+$/, ''),
     publicClientBase: text(env, 'LUMORA_PUBLIC_CLIENT_BASE', localClientBase(clientPort)).replace(/\/+$/, ''),
     publishedVersion: version(env, 'LUMORA_PUBLISHED_VERSION', installedVersion()),
     clientDist: location(env, 'LUMORA_CLIENT_DIST', 'dist'),

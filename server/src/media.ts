@@ -13,7 +13,7 @@ import { mediaUploadsRoutes, type UploadsContext } from './media-uploads/routes'
 /**
  * The media host: pictures, templates and the privacy page from the media folder. Any origin may read
  * them, so the client can draw them on a canvas and export the result. Given the database, it also
- * takes the customers' uploads (signed agreements and avatars) under `/api`, and serves the avatars.
+ * takes the customers' uploads (signed agreements and avatars) under `/api`; every port serves the avatars.
  */
 export function buildMediaApp(settings: ServerSettings, uploads?: UploadsContext): FastifyInstance {
   // uploads come as multipart forms, whose own limits apply to each file
@@ -21,10 +21,11 @@ export function buildMediaApp(settings: ServerSettings, uploads?: UploadsContext
   app.register(cors, uploads ? { origin: '*', methods: ['GET', 'HEAD', 'POST'], allowedHeaders: ['ApiToken', 'Content-Type'] } : { origin: '*', methods: ['GET', 'HEAD'] })
   app.register(fastifyStatic, { root: settings.mediaRoot, index: false, list: false, dotfiles: 'ignore' })
   bankListRoute(app)
+  // the avatars handed out name the public media base, whichever media port that is
+  app.register(fastifyStatic, { root: settings.uploadsRoot, prefix: '/uploads/', index: false, list: false, dotfiles: 'ignore', decorateReply: false })
   if (uploads) {
     const { db, clock, mediaBase } = uploads
     app.register((api) => mediaUploadsRoutes(api.withTypeProvider<TypeBoxTypeProvider>(), uploads, settings.sessions), { prefix: '/api' })
-    app.register(fastifyStatic, { root: settings.uploadsRoot, prefix: '/uploads/', index: false, list: false, dotfiles: 'ignore', decorateReply: false })
     app.register(async (api) => {
       installErrorReplies(api)
       const now = () => clock.now()

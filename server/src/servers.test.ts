@@ -65,6 +65,8 @@ describe('startServers on free ports', () => {
     if (admitted) {
       expect(reply.status).toBeLessThan(300)
       expect(reply.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('apitoken')
+      // the browser keeps the preflight, so the page's next calls go out without one
+      expect(reply.headers.get('access-control-max-age')).toBe('7200')
     }
   })
 
@@ -73,7 +75,7 @@ describe('startServers on free ports', () => {
     const reply = await fetch(`${running.urls.api}/api/MySelf/GetCustomer`, { headers: { ApiToken: token, origin: running.urls.client } })
     expect(reply.headers.get('access-control-allow-origin')).toBe(running.urls.client)
     const { avatar } = (await reply.json()).data
-    expect(avatar).toBe(`http://localhost:${running.ports.base}/avatars/default.svg`)
+    expect(avatar).toBe(`http://localhost:${running.ports.media}/avatars/default.svg`)
     expect((await fetch(avatar)).status).toBe(200)
     expect((await fetch(`${running.urls.privacy}/yszc.html`)).status).toBe(200)
   })

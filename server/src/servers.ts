@@ -65,8 +65,8 @@ export async function startServers(settings: ServerSettings, clock: SandboxClock
     mediaPort: media,
     basePort: base,
     privacyPort: privacy,
-    // Unless a base is set, the addresses handed out name the base port, which is only known now when it is a free one.
-    publicMediaBase: settings.publicMediaBase === localMediaBase(settings.basePort) ? localMediaBase(base) : settings.publicMediaBase,
+    // Unless a base is set, the addresses handed out name the media port, which is only known now when it is a free one.
+    publicMediaBase: settings.publicMediaBase === localMediaBase(settings.mediaPort) ? localMediaBase(media) : settings.publicMediaBase,
   }
   publicMediaBase = bound.publicMediaBase
   let clientPort = settings.clientPort

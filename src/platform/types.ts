@@ -150,7 +150,11 @@ export interface TextStyle {
   colour?: string
 }
 
-/** One drawing surface; later drawings lie over earlier ones. */
+/**
+ * One drawing surface; later drawings lie over earlier ones. Sizes and positions are logical
+ * pixels (CSS px); the surface is drawn, and exported, at the device's pixel ratio, so its picture
+ * shown at `width` × `height` px is as sharp as the screen.
+ */
 export interface CanvasSurface {
   readonly width: number
   readonly height: number

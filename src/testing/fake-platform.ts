@@ -79,8 +79,8 @@ export interface FakePlatform extends Platform {
   albumOpened: number
   /** What was handed to the payment apps. */
   payments: Array<{ provider: PayProvider; orderInfo: unknown }>
-  /** The payment apps report these outcomes in order; with none left they report success. */
-  answerPayments(...outcomes: PayOutcome[]): void
+  /** The payment apps report these outcomes in order (a promise keeps the app open until it settles); with none left they report success. */
+  answerPayments(...outcomes: Array<PayOutcome | Promise<PayOutcome>>): void
   backKeyLog: string[]
   canvas: FakeCanvas
   /** Presses the back key as the customer would. */
@@ -98,7 +98,7 @@ export function createFakePlatform(server: ScriptedServer, options: { clipboardW
   const appLinks: string[] = []
   const dialled: string[] = []
   const payments: FakePlatform['payments'] = []
-  const payOutcomes: PayOutcome[] = []
+  const payOutcomes: Array<PayOutcome | Promise<PayOutcome>> = []
   const backKeyLog: string[] = []
   const offered: Array<ChosenPicture | null> = []
   let onBack: () => Promise<void> | void = () => {}
@@ -142,7 +142,7 @@ export function createFakePlatform(server: ScriptedServer, options: { clipboardW
   const pay: AppPay = {
     async pay(provider, orderInfo) {
       payments.push({ provider, orderInfo })
-      return payOutcomes.shift() ?? { ok: true }
+      return (await payOutcomes.shift()) ?? { ok: true }
     },
   }
   const backKey: BackKey = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { agreementState, agreementTexts, dateLine, dateLineY, takeParticulars } from './agreement-composition'
+import { agreementState, agreementTexts, dateLine, takeParticulars } from './agreement-composition'
 
 describe('the agreement date line', () => {
   it.each([
@@ -9,16 +9,6 @@ describe('the agreement date line', () => {
   ])('on %s reads %j', (day, line) => {
     expect(dateLine(day)).toBe(line)
   })
-
-  it.each([
-    [375, 70, 1975],
-    [390, 70, 1990],
-    [440, 70, 2040],
-    [441, 70, 2040],
-    [768, 70, 2040],
-  ])('on a window %i px wide (square %i) stands at y = %i, never below the picture', (width, side, y) => {
-    expect(dateLineY(width, side)).toBe(y)
-  })
 })
 
 describe('the agreement particulars', () => {
@@ -26,7 +16,7 @@ describe('the agreement particulars', () => {
     const state = agreementState('https://media.test:8094')
     takeParticulars(state, { nickname: '张三', goodname: '青花盘', price: 1280.5 })
     state.time = '2024     3       5'
-    expect(agreementTexts(state, 375)).toEqual([
+    expect(agreementTexts(state)).toEqual([
       { text: '张三', x: 110, y: 117 },
       { text: '', x: 110, y: 157 },
       { text: '', x: 110, y: 197 },

@@ -58,16 +58,12 @@ export function dateLine(day: Date): string {
   return `${day.getFullYear()}${' '.repeat(5)}${day.getMonth() + 1}${' '.repeat(7)}${day.getDate()}`
 }
 
-/** Keeps the baseline far enough above the bottom edge for the whole line to show. */
-const BOTTOM_MARGIN = 8
-
 /**
- * The date line's baseline. It moves down with the window width, so on windows wider than about
- * 440 px it would fall below the 2048 px picture; there it stays on the picture's last line.
+ * The baseline of the date, on the template's date line. The template is stretched to the window's
+ * width but keeps its 2048 px height, so its line stays at one height on every window: the date
+ * stands there too (the height it has on a 375 px window, 375 + 70 + 1530), not lower on wider ones.
  */
-export function dateLineY(width: number, signatureSide: number): number {
-  return Math.min(width + signatureSide + 1530, AGREEMENT_HEIGHT - BOTTOM_MARGIN)
-}
+export const DATE_LINE_Y = 1975
 
 export interface PlacedText {
   text: string
@@ -75,8 +71,8 @@ export interface PlacedText {
   y: number
 }
 
-/** Where the particulars and the date stand on an agreement `width` px wide. */
-export function agreementTexts(state: AgreementState, width: number): PlacedText[] {
+/** Where the particulars and the date stand on the agreement, whatever its width. */
+export function agreementTexts(state: AgreementState): PlacedText[] {
   return [
     { text: state.name, x: 110, y: 117 },
     { text: state.cardNo, x: 110, y: 157 },
@@ -84,18 +80,21 @@ export function agreementTexts(state: AgreementState, width: number): PlacedText
     { text: state.bName, x: 30, y: 414 },
     { text: state.bKh, x: 179, y: 414 },
     { text: state.bPrice, x: 269, y: 414 },
-    { text: state.time, x: 77, y: dateLineY(width, state.ewmW) },
+    { text: state.time, x: 77, y: DATE_LINE_Y },
   ]
 }
 
 const TEXT_STYLE = { font: '13px sans-serif', colour: '#000000' }
 
-/** Distance between the signature square's top and the date line, kept on wide windows too. */
+/** Distance between the signature square's top and the date line. */
 const SIGNATURE_ABOVE_DATE = 110
 
-/** Where the signature square stands on an agreement `width` px wide: (70, width + side + 1420), above the date line. */
-export function signatureSquare(width: number, side: number): { x: number; y: number; side: number } {
-  return { x: 70, y: Math.min(width + side + 1420, dateLineY(width, side) - SIGNATURE_ABOVE_DATE), side }
+/**
+ * Where the signature square stands: under the template's signature label, 110 px above the date
+ * line, on every window (where a 375 px window puts it, at 375 + 70 + 1420).
+ */
+export function signatureSquare(side: number): { x: number; y: number; side: number } {
+  return { x: 70, y: DATE_LINE_Y - SIGNATURE_ABOVE_DATE, side }
 }
 
 /** Time the page gives its canvas to take its size before anything is drawn on it. */
@@ -110,7 +109,7 @@ export function drawAgreement(ctx: Pick<PageContext, 'canvas'>, template: Canvas
   const surface = ctx.canvas.createSurface(width, AGREEMENT_HEIGHT)
   surface.fill('#ffffff')
   surface.drawPicture(template, -30, 0, width + 70, AGREEMENT_HEIGHT)
-  for (const { text, x, y } of agreementTexts(state, width)) surface.drawText(text, x, y, TEXT_STYLE)
+  for (const { text, x, y } of agreementTexts(state)) surface.drawText(text, x, y, TEXT_STYLE)
   return surface
 }
 

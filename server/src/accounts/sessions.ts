@@ -10,6 +10,8 @@ const touchEvery = minute
 
 /** The sessions that are still live at `now`; an SQL condition over `sessions`. */
 const live = '(last_seen_at > @now - @idleMs AND created_at > @now - @lifetimeMs)'
+/** Its opposite, in the form that finds the rows through the two time indexes. */
+const ended = '(last_seen_at <= @now - @idleMs OR created_at <= @now - @lifetimeMs)'
 
 function limits(policy: SessionSettings, now: number) {
   return { now, idleMs: policy.idleMinutes * minute, lifetimeMs: policy.lifetimeMinutes * minute }
@@ -22,7 +24,7 @@ function limits(policy: SessionSettings, now: number) {
 export function openSession(db: Db, policy: SessionSettings, customerId: number, now: number): string {
   const token = randomBytes(32).toString('base64url')
   db.transaction(() => {
-    db.prepare(`DELETE FROM sessions WHERE NOT (${live})`).run(limits(policy, now))
+    db.prepare(`DELETE FROM sessions WHERE ${ended}`).run(limits(policy, now))
     db.prepare('INSERT INTO sessions (token_hash, customer_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(tokenHash(token), customerId, now, now)
     db.prepare(
       `DELETE FROM sessions WHERE customer_id = @customerId AND rowid NOT IN

@@ -69,6 +69,6 @@ describe('POST /api/MySelf/UpdateAvatar on the second media base', () => {
   it('shows the new avatar in the profile as a complete address', async () => {
     await upload(png)
     const profile = (await api.inject({ method: 'GET', url: '/api/MySelf/GetCustomer', headers: { ApiToken: token } })).json().data
-    expect(profile.avatar).toMatch(/^http:\/\/localhost:8094\/uploads\/avatars\//)
+    expect(profile.avatar).toMatch(/^http:\/\/localhost:8089\/uploads\/avatars\//) // the public media base
   })
 })

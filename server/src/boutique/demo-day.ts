@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { formatLocalTime } from '../lib/local-time'
 import { addGoods } from '../shop/catalogue'
 import { recordOrder } from './orders'
 
@@ -32,7 +33,8 @@ interface DemoPiece {
 }
 
 interface DemoSession {
-  name: string
+  /** The session is named by the time it opens and this kind: 10:05 珍藏场. */
+  kind: string
   description: string
   imageurl: string
   from: number
@@ -44,29 +46,29 @@ const classes = { select: '鉴选珍品', unique: '传世孤品', fine: '名家�
 
 const day: DemoSession[] = [
   {
-    name: '晨光精品场',
+    kind: '精品场',
     description: '玉石杂项 精选寄售',
-    imageurl: '/images/carousel/c2.jpg',
+    imageurl: '/images/sessions/s2.jpg',
     from: -6 * 60,
     to: -2 * 60,
     pieces: [
-      { name: '和田青玉山子', type: '玉石', picture: 1, attributeClass: classes.select, specifi: '8cm × 5cm', priceFen: 168000, maxPriceFen: 200000, from: -360, to: -150, held: { as: 'paid', minutesAgo: 300 } },
+      { name: '和田青玉山子', type: '玉石', picture: 21, attributeClass: classes.select, specifi: '8cm × 5cm', priceFen: 168000, maxPriceFen: 200000, from: -360, to: -150, held: { as: 'paid', minutesAgo: 300 } },
       { name: '清代铜香炉', type: '铜器', picture: 8, attributeClass: classes.unique, specifi: '高 12cm', priceFen: 320000, maxPriceFen: 360000, from: -360, to: -150, held: { as: 'paid', minutesAgo: 280 } },
-      { name: '晚清粉彩小碗', type: '瓷器', picture: 2, attributeClass: classes.fine, specifi: '口径 11cm', priceFen: 56000, maxPriceFen: 70000, from: -330, to: -120 },
+      { name: '晚清粉彩小碗', type: '瓷器', picture: 16, attributeClass: classes.fine, specifi: '口径 11cm', priceFen: 56000, maxPriceFen: 70000, from: -330, to: -120 },
       { name: '寿山芙蓉石章', type: '印章', picture: 10, attributeClass: classes.select, specifi: '2cm × 2cm × 6cm', priceFen: 88000, maxPriceFen: 100000, from: -330, to: -120 },
     ],
   },
   {
-    name: '午间臻品场',
+    kind: '臻品场',
     description: '书画瓷器 名家寄售',
-    imageurl: '/images/carousel/c1.jpg',
+    imageurl: '/images/sessions/s1.jpg',
     from: -60,
     to: 4 * 60,
     pieces: [
-      { name: '青花山水笔筒', type: '瓷器', picture: 2, attributeClass: classes.select, specifi: '高 15cm', priceFen: 128000, maxPriceFen: 150000, from: -60, to: 180 },
-      { name: '名家花鸟立轴', type: '书画', picture: 9, attributeClass: classes.unique, specifi: '136cm × 68cm', priceFen: 680000, maxPriceFen: 520000, from: -30, to: 120 },
+      { name: '青花山水笔筒', type: '瓷器', picture: 17, attributeClass: classes.select, specifi: '高 15cm', priceFen: 128000, maxPriceFen: 150000, from: -60, to: 180 },
+      { name: '名家花鸟立轴', type: '书画', picture: 14, attributeClass: classes.unique, specifi: '136cm × 68cm', priceFen: 680000, maxPriceFen: 520000, from: -30, to: 120 },
       { name: '紫砂仿古壶', type: '茶器', picture: 7, attributeClass: classes.fine, specifi: '容量 220ml', priceFen: 96000, maxPriceFen: 120000, from: 2, to: 180, countdown: true },
-      { name: '翡翠平安扣', type: '玉石', picture: 11, attributeClass: classes.select, specifi: '直径 28mm', priceFen: 238000, maxPriceFen: 260000, from: 2.5, to: 180, countdown: true },
+      { name: '翡翠平安扣', type: '玉石', picture: 1, attributeClass: classes.select, specifi: '直径 28mm', priceFen: 238000, maxPriceFen: 260000, from: 2.5, to: 180, countdown: true },
       { name: '黄花梨木雕笔架', type: '木雕', picture: 6, attributeClass: classes.fine, specifi: '长 20cm', priceFen: 45000, maxPriceFen: 52000, from: -45, to: 200, held: { as: 'unpaid', minutesAgo: 5 } },
       { name: '行书斗方', type: '书画', picture: 5, attributeClass: classes.select, specifi: '68cm × 68cm', priceFen: 158000, maxPriceFen: 180000, from: -50, to: 200, held: { as: 'paid', minutesAgo: 40 } },
       { name: '老银元一枚', type: '钱币', picture: 3, attributeClass: classes.fine, specifi: '', priceFen: 26000, maxPriceFen: 30000, from: -60, to: 200, own: true },
@@ -75,13 +77,13 @@ const day: DemoSession[] = [
     ],
   },
   {
-    name: '晚间珍藏场',
+    kind: '珍藏场',
     description: '传世孤品 限量开抢',
-    imageurl: '/images/carousel/c3.jpg',
+    imageurl: '/images/sessions/s3.jpg',
     from: 5,
     to: 5 * 60,
     pieces: [
-      { name: '德化白瓷达摩', type: '瓷器', picture: 12, attributeClass: classes.unique, specifi: '高 30cm', priceFen: 360000, maxPriceFen: 400000, from: 5, to: 240, countdown: true },
+      { name: '德化白瓷达摩', type: '瓷器', picture: 20, attributeClass: classes.unique, specifi: '高 30cm', priceFen: 360000, maxPriceFen: 400000, from: 5, to: 240, countdown: true },
       { name: '冰种翡翠手镯', type: '玉石', picture: 11, attributeClass: classes.select, specifi: '圈口 57mm', priceFen: 880000, maxPriceFen: 900000, from: 5, to: 240, countdown: true },
       { name: '楷书千字文', type: '书画', picture: 5, attributeClass: classes.fine, specifi: '180cm × 40cm', priceFen: 220000, maxPriceFen: 250000, from: 30, to: 260 },
       { name: '田黄冻石章', type: '印章', picture: 10, attributeClass: classes.unique, specifi: '2.5cm × 2.5cm × 8cm', priceFen: 560000, maxPriceFen: 600000, from: 30, to: 260 },
@@ -90,6 +92,9 @@ const day: DemoSession[] = [
 ]
 
 const attributes = ['实物拍摄', '寄售保真', '平台鉴定']
+/** Sessions are laid out around any moment, so a name that told the time of day could contradict it. */
+const sessionName = (session: DemoSession, opensAt: number) => `${formatLocalTime(opensAt).slice(11, 16)} ${session.kind}`
+
 const describe = (piece: DemoPiece) =>
   `<p>${piece.name}，${piece.attributeClass}。</p>${piece.specifi ? `<p>尺寸：${piece.specifi}</p>` : ''}<p>经平台鉴定后寄售，实物以收到为准。</p>`
 
@@ -110,7 +115,7 @@ export function layOutDemoDay(db: Db, now: number, cast: DemoCast): void {
 
   db.transaction(() => {
     for (const s of day) {
-      const sessionId = Number(session.run(s.name, s.description, s.imageurl, at(s.from), at(s.to)).lastInsertRowid)
+      const sessionId = Number(session.run(sessionName(s, at(s.from)), s.description, s.imageurl, at(s.from), at(s.to)).lastInsertRowid)
       s.pieces.forEach((piece, i) => {
         const goodsId = addGoods(db, {
           type: piece.type,

@@ -10,6 +10,22 @@ import { sessionItems, sessionList, viewPiece } from './showcase'
 
 const idQuery = <Name extends string>(name: Name) => ({ querystring: Type.Object({ [name]: positiveId } as Record<Name, typeof positiveId>) })
 
+const texts = <const Names extends string>(names: readonly Names[]) => Object.fromEntries(names.map((name) => [name, Type.String()])) as Record<Names, ReturnType<typeof Type.String>>
+
+const sessionsSchema = {
+  response: replyOf(Type.Array(Type.Object({ id: Type.Integer(), ...texts(['imageurl', 'statustxt', 'name', 'description', 'starttime', 'endtime']) }))),
+}
+
+const itemsSchema = {
+  ...idQuery('grouptypeid'),
+  response: replyOf(
+    Type.Object({
+      dataSource: Type.Array(Type.Object({ id: Type.Integer(), ...texts(['status', 'lpstatus', 'starttime', 'endtime', 'imageurl', 'name', 'typename', 'price']) })),
+      total: Type.Integer(),
+    }),
+  ),
+}
+
 const createOrderSchema = {
   body: Type.Object({
     // one piece per rush purchase
@@ -30,9 +46,9 @@ const payByDepositSchema = {
 export async function boutiqueRoutes(app: Api, context: RouteContext) {
   const { db, clock, settings, signedIn } = context
 
-  app.get('/Boutique/SelectQPImage', async () => ok(sessionList(db, clock.now())))
+  app.get('/Boutique/SelectQPImage', { schema: sessionsSchema }, async () => ok(sessionList(db, clock.now())))
 
-  app.get('/Boutique/SelectGoodsAuctionBuy', { schema: idQuery('grouptypeid') }, async (request) =>
+  app.get('/Boutique/SelectGoodsAuctionBuy', { schema: itemsSchema }, async (request) =>
     ok(sessionItems(db, clock.now(), request.query.grouptypeid)),
   )
 

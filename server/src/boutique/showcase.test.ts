@@ -14,9 +14,9 @@ describe('sessions', () => {
   it('lists the open session first, then the coming one, then the ended one', async () => {
     const { data } = await get('/Boutique/SelectQPImage')
     expect(data).toEqual([
-      { id: expect.any(Number), imageurl: '/images/carousel/c1.jpg', statustxt: '抢购中', name: '午间臻品场', description: '书画瓷器 名家寄售', starttime: '2026-05-20 09:00:00', endtime: '2026-05-20 14:00:00' },
-      expect.objectContaining({ statustxt: '即将开始', name: '晚间珍藏场', starttime: '2026-05-20 10:05:00' }),
-      expect.objectContaining({ statustxt: '已结束', name: '晨光精品场', endtime: '2026-05-20 08:00:00' }),
+      { id: expect.any(Number), imageurl: '/images/sessions/s1.jpg', statustxt: '抢购中', name: '09:00 臻品场', description: '书画瓷器 名家寄售', starttime: '2026-05-20 09:00:00', endtime: '2026-05-20 14:00:00' },
+      expect.objectContaining({ statustxt: '即将开始', name: '10:05 珍藏场', starttime: '2026-05-20 10:05:00' }),
+      expect.objectContaining({ statustxt: '已结束', name: '04:00 精品场', endtime: '2026-05-20 08:00:00' }),
     ])
   })
 
@@ -39,7 +39,7 @@ describe('items of the open session', () => {
       lpstatus: '',
       starttime: '2026-05-20 09:00:00',
       endtime: '2026-05-20 13:00:00',
-      imageurl: '/images/goods/g02.jpg',
+      imageurl: '/images/goods/g17.jpg',
       name: '青花山水笔筒',
       typename: '瓷器',
       price: '1280.00',
@@ -67,7 +67,7 @@ describe('piece detail', () => {
       price: '6800.00',
       maxPrice: '5200.00',
       userid: secondCustomer.id,
-      imgPathList: [`${settings.publicMediaBase}/images/goods/g09.jpg`],
+      imgPathList: [`${settings.publicMediaBase}/images/goods/g14.jpg`],
       attributetypestr: '传世孤品',
       specifi: '136cm × 68cm',
       attrNameList: ['实物拍摄', '寄售保真', '平台鉴定'],

@@ -76,14 +76,18 @@ const itemColumns = `g.id, l.status, l.countdown, l.start_at AS startAt, l.end_a
   t.name AS typename, l.price_fen AS priceFen`
 const itemSource = `boutique_listings l JOIN goods g ON g.id = l.goods_id JOIN goods_types t ON t.id = g.type_id`
 
-function itemRecord({ status, countdown, startAt, endAt, priceFen, ...rest }: ItemRow): ItemRecord {
+// field by field: spreading the rest of a row costs ten times the row's own work in a 900-piece session
+function itemRecord(row: ItemRow): ItemRecord {
   return {
-    ...rest,
-    status: itemStatus[status],
-    lpstatus: countdownMark(countdown),
-    starttime: formatLocalTime(startAt),
-    endtime: formatLocalTime(endAt),
-    price: yuan(priceFen),
+    id: row.id,
+    status: itemStatus[row.status],
+    lpstatus: countdownMark(row.countdown),
+    starttime: formatLocalTime(row.startAt),
+    endtime: formatLocalTime(row.endAt),
+    imageurl: row.imageurl,
+    name: row.name,
+    typename: row.typename,
+    price: yuan(row.priceFen),
   }
 }
 

@@ -3,6 +3,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { migrate } from './migrate'
 import { migrations } from './migrations'
+import { keepStatements } from './statement-cache'
 
 export type Db = Database.Database
 
@@ -10,6 +11,7 @@ export type Db = Database.Database
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true })
   const db = new Database(file)
+  keepStatements(db)
   db.pragma('journal_mode = WAL')
   // Money lives here: a committed transaction must survive a power cut, not only a crash.
   db.pragma('synchronous = FULL')

@@ -48,7 +48,7 @@ function comingSession(db: Db, now: number): { id: number; startAt: number; endA
   const endAt = startAt + 4 * hour
   const { lastInsertRowid } = db
     .prepare('INSERT INTO boutique_sessions (name, description, imageurl, start_at, end_at) VALUES (?, ?, ?, ?, ?)')
-    .run('藏友转卖场', '藏友寄售 再度上新', '/images/carousel/c2.jpg', startAt, endAt)
+    .run('藏友转卖场', '藏友寄售 再度上新', '/images/sessions/s2.jpg', startAt, endAt)
   return { id: Number(lastInsertRowid), startAt, endAt }
 }
 

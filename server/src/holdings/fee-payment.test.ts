@@ -20,7 +20,7 @@ const balances = (id: number = demoCustomer.id) =>
 const stateOf = async (orderno: string, who = token) =>
   (await call(who, 'GET', '/MySelf/SelectGoodsAuctionOrderToMylist?type=0')).data.ordergoodslist.find((r: { orderno: string }) => r.orderno === orderno)?.status
 const eveningItems = async () => {
-  const evening = db.prepare(`SELECT id FROM boutique_sessions WHERE name = '晚间珍藏场'`).pluck().get()
+  const evening = db.prepare(`SELECT id FROM boutique_sessions WHERE name LIKE '% 珍藏场'`).pluck().get()
   return (await call('', 'GET', `/Boutique/SelectGoodsAuctionBuy?grouptypeid=${evening}`)).data.dataSource as { name: string; price: string; status: string }[]
 }
 const payByDeposit = (orderNo: string, price: string, newprice: string, yongPoints: number, password = '123456', who = token) =>

@@ -52,7 +52,7 @@ describe('purchase records', () => {
       orderstatusstr: '寄售中',
       totalprice: '3200.00',
       auctioncount: 2,
-      remark: '寄售价 ￥3360.00，晚间珍藏场',
+      remark: '寄售价 ￥3360.00，10:05 珍藏场',
       starttime: '2026-05-20 10:05:00',
     })
   })

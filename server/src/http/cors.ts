@@ -43,5 +43,7 @@ export function installCors(app: FastifyInstance, allowed: { configured: readonl
     methods: ['GET', 'POST'],
     allowedHeaders: ['ApiToken', 'Content-Type'],
     strictPreflight: false,
+    // a page's calls are preflighted once per two hours (the longest a browser keeps one), not before each call
+    maxAge: 7200,
   })
 }

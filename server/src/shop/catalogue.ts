@@ -51,7 +51,9 @@ export function shopGoods(db: Db, page: { index: number; size: number; typeId?: 
         LIMIT @limit OFFSET @offset`,
     )
     .all(params) as (Omit<GoodsItem, 'price'> & { priceFen: number })[]
-  return { dataSource: rows.map(({ priceFen, ...item }) => ({ ...item, price: yuan(priceFen) })), total }
+  // field by field: spreading the rest of each row costs more than the query
+  const dataSource = rows.map((row) => ({ id: row.id, imageurl: row.imageurl, name: row.name, typename: row.typename, price: yuan(row.priceFen) }))
+  return { dataSource, total }
 }
 
 export interface NewGoods {

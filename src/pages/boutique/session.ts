@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { withQuery } from '@/lib/query'
 import { definePage } from '@/page/define-page'
+import { listLoadState, trackListLoad } from '@/page/list-load'
 import { SessionXyTm } from '@/store/keys'
 
 /** One sale session as the card shows it. */
@@ -34,18 +35,27 @@ export default definePage((ctx) => {
     imgUrl: ctx.globalData.imgUrl,
     list: [] as SaleSession[],
     show: false,
+    ...listLoadState(),
   })
+
+  const loadSessions = () =>
+    trackListLoad(state, async () => {
+      const { data } = await ctx.request<SaleSession[]>('/Boutique/SelectQPImage', 'GET')
+      if (Array.isArray(data)) state.list = data
+    })
 
   return {
     state,
 
     async onLoad() {
-      const sessions = ctx.request<SaleSession[]>('/Boutique/SelectQPImage', 'GET')
+      const sessions = loadSessions()
       // only the day of the month is kept, so the notice also stays closed on that day of a later month
       if (String(ctx.store.get(SessionXyTm)) !== String(today())) state.show = true
-      const { data } = await sessions
-      if (Array.isArray(data)) state.list = data
+      await sessions
     },
+
+    /** "重新加载" of a list whose load got no reply. */
+    reload: loadSessions,
 
     /** "我已知晓": the notice stays closed for the rest of the day. */
     cBt() {

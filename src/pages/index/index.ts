@@ -3,6 +3,7 @@ import { withQuery } from '@/lib/query'
 import { isRecord, type Id } from '@/lib/record'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
+import { listLoadState, trackListLoad } from '@/page/list-load'
 
 /** An element of `/Home/SelectGoodStype`; its `id` goes back to the server as `tpye`. */
 export interface GoodsType {
@@ -46,6 +47,7 @@ export default definePage((ctx) => {
     ushow: false,
     upcontent: '',
     isUp: 0,
+    ...listLoadState(),
   })
 
   /** Without a type the server lists the goods of every type. */
@@ -98,15 +100,18 @@ export default definePage((ctx) => {
     state,
 
     async onShow() {
-      await Promise.all([load(true), state.isUp === 0 ? checkForUpdate() : undefined])
+      await Promise.all([trackListLoad(state, () => load(true)), state.isUp === 0 ? checkForUpdate() : undefined])
     },
 
-    titleTap: () => load(false),
+    titleTap: () => trackListLoad(state, () => load(false)),
 
     async typeTap(i: number) {
       state.cid = i
-      await loadGoodsOfCurrentType()
+      await trackListLoad(state, async () => loadGoodsOfCurrentType())
     },
+
+    /** "重新加载" of goods whose load got no reply. */
+    reload: () => trackListLoad(state, () => load(true)),
 
     toSession: () => ctx.nav.push('/pages/boutique/session'),
     toDetail: (id: Id) => ctx.nav.push(withQuery('/pages/index/detail', { goodsId: id })),

@@ -118,6 +118,21 @@ describe('boutique order: choosing and paying', () => {
     expect(server.sent('/Boutique/AuctionPayByWx')).toHaveLength(1)
   })
 
+  it('a tap while the payment app is open starts nothing: one payment, one page after it', async () => {
+    const { page, server, platform, navCalls } = await openLoaded()
+    let report!: (outcome: { ok: false; failure: unknown }) => void
+    platform.answerPayments(new Promise((resolve) => (report = resolve)))
+    page.choosePay(0)
+    const first = page.isCanPay()
+    await settle()
+    expect(platform.payments).toHaveLength(1)
+    await page.isCanPay()
+    report({ ok: false, failure: { errMsg: 'requestPayment:fail cancel' } })
+    await first
+    expect(server.sent('/Boutique/AuctionPayByWx')).toHaveLength(1)
+    expect(navCalls).toEqual([{ op: 'push', target: '/pages/mine/auctionRecord?id=1' }])
+  })
+
   it('opened without an order number sends the calls without the key', async () => {
     const { page, server, platform } = await openLoaded({ goodsId: '7', pageType: '0', pid: '3' })
     page.choosePay(0)

@@ -1,6 +1,7 @@
 import { reactive, toRefs } from 'vue'
 import { sessionListTarget, type OrderGoods } from '@/boutique/purchase'
 import { withQuery, type Query } from '@/lib/query'
+import { oneFlowAtATime } from '@/lib/one-flow'
 import { asRecord, type Id } from '@/lib/record'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
@@ -54,8 +55,8 @@ export default definePage((ctx) => {
       takePickedAddress(ctx, state)
     },
 
-    /** "立即支付". */
-    isCanPay: payment.payChosen,
+    /** "立即支付": one payment per tap sequence, until the payment app has reported and the page has moved on. */
+    isCanPay: oneFlowAtATime(payment.payChosen),
 
     /** "取消订单": the list opens after any answer, a refusal included. */
     async canOrder() {

@@ -45,6 +45,22 @@ describe('consignment payment: the quote', () => {
   })
 })
 
+describe('consignment payment: a refused quote', () => {
+  it('shows why, and "立即支付" only repeats it: no sheet, no call', async () => {
+    const server = createScriptedServer()
+      .on('/MySelf/GetPayType', ok(methods))
+      .on('/MySelf/GetGoodsAuctionOrderDetailsForEnd', refused('自定义跌幅不能超过90%'))
+    const { page, toasts } = openPage(addWtPay, { route: 'pages/mine/addWtPay', query: { ...query, sxf: '-95' }, server })
+    await settle()
+    expect(toasts()).toEqual(['自定义跌幅不能超过90%'])
+    server.requests.length = 0
+    await page.isCanPay()
+    expect(page.state.show).toBe(false)
+    expect(server.requests).toEqual([])
+    expect(toasts()).toEqual(['自定义跌幅不能超过90%', '自定义跌幅不能超过90%'])
+  })
+})
+
 describe('consignment payment: paying the fee with points', () => {
   it.each([
     [12.6, 50, 7, 50, '已优惠5元'],
@@ -115,13 +131,22 @@ describe('consignment payment: a fee of 0', () => {
     expect(navCalls).toEqual([{ op: 'push', target: '/pages/mine/auctionRecord?id=3' }])
   })
 
-  it('shows a refusal and stays; each tap sends its own confirmation', async () => {
+  it('shows a refusal and stays; quick taps send one confirmation, a later tap its own', async () => {
     const { page, server, navCalls, toasts } = await openPay(0)
     server.on('/MySelf/LingBZJPayAuctionFees', refused('该藏品已寄售'))
     await Promise.all([page.isCanPay(), page.isCanPay()])
+    expect(server.sent('/MySelf/LingBZJPayAuctionFees')).toHaveLength(1)
+    await page.isCanPay()
     expect(server.sent('/MySelf/LingBZJPayAuctionFees')).toHaveLength(2)
     expect(toasts()).toEqual(['该藏品已寄售', '该藏品已寄售'])
     expect(navCalls).toEqual([])
+  })
+
+  it('quick taps on an accepted confirmation open the consigned tab once', async () => {
+    const { page, server, navCalls } = await openPay(0)
+    await Promise.all([page.isCanPay(), page.isCanPay(), page.isCanPay()])
+    expect(server.sent('/MySelf/LingBZJPayAuctionFees')).toHaveLength(1)
+    expect(navCalls).toEqual([{ op: 'push', target: '/pages/mine/auctionRecord?id=3' }])
   })
 
   it('opens the pay-method sheet for any other fee, and "取消" closes it', async () => {

@@ -1,5 +1,6 @@
 import { reactive, toRefs } from 'vue'
 import { toFen } from '@/lib/money'
+import { oneFlowAtATime } from '@/lib/one-flow'
 import { withQuery, type Query } from '@/lib/query'
 import { asRecord } from '@/lib/record'
 import { asText } from '@/lib/text'
@@ -60,11 +61,18 @@ export default definePage((ctx) => {
     isdyst: false,
     show: false,
     yhshow: false,
+    /** Why the server gave no quote; while it is set nothing can be paid. */
+    refusal: '',
     ...toRefs(payment.state),
   })
 
   async function loadQuote() {
     const reply = await ctx.request<ConsignmentQuote>(withQuery('/MySelf/GetGoodsAuctionOrderDetailsForEnd', { id: state.id, zhangfu: state.sxf }), 'GET')
+    if (reply.statusCode !== 200) {
+      state.refusal = asText(reply.message)
+      ctx.toast(state.refusal)
+      return
+    }
     const quote = asRecord<ConsignmentQuote>(reply.data)
     state.orderGoods = quote
     state.shouxufeis = quote.shouxufei ?? 0
@@ -86,8 +94,12 @@ export default definePage((ctx) => {
       await Promise.all([loadPayMethods(), loadQuote()])
     },
 
-    /** "立即支付": a fee of 0 is confirmed at once, any other is paid through the sheet. */
-    async isCanPay() {
+    /** "立即支付": a fee of 0 is confirmed at once, any other is paid through the sheet; a refused quote pays nothing. */
+    isCanPay: oneFlowAtATime(async () => {
+      if (state.refusal !== '') {
+        ctx.toast(state.refusal)
+        return
+      }
       if (toFen(state.orderGoods.shouxufei) !== 0) {
         state.show = true
         return
@@ -95,7 +107,10 @@ export default definePage((ctx) => {
       const reply = await ctx.request('/MySelf/LingBZJPayAuctionFees', '', feePayload())
       if (reply.statusCode === 200) await ctx.nav.push(CONSIGNED_TARGET)
       else ctx.toast(asText(reply.message))
-    },
+    }),
+
+    /** A pay method chosen in the sheet: one payment until the payment app has reported. */
+    txje: oneFlowAtATime(payment.handlers.txje),
 
     /** "支付" in the password pop-up. */
     toPay: payment.handlers.toBzjPay,

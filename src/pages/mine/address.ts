@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { withQuery } from '@/lib/query'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
+import { listLoadState, trackListLoad } from '@/page/list-load'
 import { loginRecord } from '@/store/app-store'
 import { SelectAddressInfo } from '@/store/keys'
 import { ADD_ADDRESS, addressRecords, EDIT_ADDRESS, type OrderAddress } from './parts/order-address'
@@ -10,18 +11,23 @@ export default definePage((ctx) => {
   const state = reactive({
     spUserId: loginRecord(ctx.store)?.userId ?? '',
     list: [] as OrderAddress[],
+    ...listLoadState(),
   })
 
-  async function loadList() {
-    const reply = await ctx.request<OrderAddress[]>('/MySelf/GetOrderAddressList', 'GET', { userid: state.spUserId })
-    state.list = addressRecords(reply.data)
-  }
+  const loadList = () =>
+    trackListLoad(state, async () => {
+      const reply = await ctx.request<OrderAddress[]>('/MySelf/GetOrderAddressList', 'GET', { userid: state.spUserId })
+      state.list = addressRecords(reply.data)
+    })
 
   return {
     state,
 
     /** Every show: the pages above may have added, changed or deleted addresses. */
     onShow: loadList,
+
+    /** "重新加载" of a list whose load got no reply. */
+    reload: loadList,
 
     /** The upper part of a card hands the address to the page below, whichever page that is. */
     pick(address: OrderAddress) {

@@ -263,13 +263,34 @@ describe('purchase records: paying an unpaid record', () => {
 })
 
 describe('purchase records: taking delivery', () => {
-  it('sends the record and the default address, then opens the orders to be shipped after any reply', async () => {
-    const { page, server, navCalls } = await openLoaded({ id: '2' }, { '/MySelf/TaskDelivery': refused('系统繁忙') })
+  it('sends the record and the default address; once taken, closes the pop-up and opens the orders to be shipped', async () => {
+    const { page, server, navCalls } = await openLoaded({ id: '2' })
     page.toTh('A100')
     expect(page.state).toMatchObject({ thShow: true, oid: 'A100' })
     await page.subTh()
     expect(server.sent('/MySelf/TaskDelivery')).toMatchObject([{ method: 'GET', params: { orderNo: 'A100', addressid: '11' } }])
+    expect(page.state.thShow).toBe(false)
     expect(navCalls).toEqual([{ op: 'push', target: '/pages/mine/order?id=2' }])
+  })
+
+  it('a refused delivery shows why and keeps the pop-up open, ready to try again', async () => {
+    const { page, server, navCalls, toasts } = await openLoaded({ id: '2' }, { '/MySelf/TaskDelivery': refused('该藏品正在寄售中，不能提货') })
+    page.toTh('A100')
+    await page.subTh()
+    expect(toasts()).toEqual(['该藏品正在寄售中，不能提货'])
+    expect(page.state.thShow).toBe(true)
+    expect(navCalls).toEqual([])
+    server.on('/MySelf/TaskDelivery', ok(null))
+    await page.subTh()
+    expect(navCalls).toEqual([{ op: 'push', target: '/pages/mine/order?id=2' }])
+  })
+
+  it('quick taps on "提交" send one delivery', async () => {
+    const { page, server, navCalls } = await openLoaded({ id: '2' })
+    page.toTh('A100')
+    await Promise.all([page.subTh(), page.subTh()])
+    expect(server.sent('/MySelf/TaskDelivery')).toHaveLength(1)
+    expect(navCalls).toHaveLength(1)
   })
 
   it('without any address asks for one and sends nothing', async () => {

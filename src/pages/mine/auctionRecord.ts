@@ -1,9 +1,11 @@
 import { reactive, toRefs } from 'vue'
 import { RULES_TARGET } from '@/boutique/purchase'
 import { withQuery, type Query } from '@/lib/query'
+import { oneFlowAtATime } from '@/lib/one-flow'
 import { asRecord, type Id } from '@/lib/record'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
+import { listLoadState, trackListLoad } from '@/page/list-load'
 import { getPayMethods, type PayMethod } from '@/pay/pay-methods'
 import { usePayment } from '@/pay/payment'
 import { loginRecord } from '@/store/app-store'
@@ -32,6 +34,7 @@ export default definePage((ctx) => {
     current: 0,
     tid: 0 as number,
     orderList: [] as PurchaseRecord[],
+    ...listLoadState(),
     plist: undefined as PayMethod[] | undefined,
     shows: false,
     thShow: false,
@@ -43,7 +46,9 @@ export default definePage((ctx) => {
   })
   const resale = createResale(ctx, state)
 
-  async function loadRecords(listType: number) {
+  const loadRecords = (listType: number) => trackListLoad(state, () => fetchRecords(listType))
+
+  async function fetchRecords(listType: number) {
     const { data } = await ctx.request<{ ordergoodslist?: PurchaseRecord[] }>('/MySelf/SelectGoodsAuctionOrderToMylist', 'GET', { type: listType })
     // of two tabs tapped in quick succession, the records of the tab shown stay
     if (state.tid !== listType) return
@@ -79,6 +84,9 @@ export default definePage((ctx) => {
     },
 
     getOrderList,
+
+    /** "重新加载" of a list whose load got no reply. */
+    reload: () => getOrderList(state.current),
 
     /** A tab tapped: only its records are fetched. */
     async change(index: number) {
@@ -123,15 +131,20 @@ export default definePage((ctx) => {
 
     toAddress: () => ctx.nav.push(ADDRESS_LIST),
 
-    /** "提交" of the delivery pop-up: the orders page opens after any reply. */
-    async subTh() {
+    /** "提交" of the delivery pop-up: once the server has taken the delivery, the pop-up closes and the orders to be shipped open. */
+    subTh: oneFlowAtATime(async () => {
       if (state.addId === undefined || asText(state.addId) === '' || asText(state.addId) === '0') {
         ctx.toast(NO_ADDRESS)
         return
       }
-      await ctx.request('/MySelf/TaskDelivery', 'GET', { orderNo: state.oid, addressid: state.addId })
+      const reply = await ctx.request('/MySelf/TaskDelivery', 'GET', { orderNo: state.oid, addressid: state.addId })
+      if (reply.statusCode !== 200) {
+        ctx.toast(asText(reply.message))
+        return
+      }
+      state.thShow = false
       await ctx.nav.push(DELIVERED_TARGET)
-    },
+    }),
 
     /** Closes the resale and delivery pop-ups and the pay-method sheet; the market warning stays. */
     c() {
@@ -144,6 +157,7 @@ export default definePage((ctx) => {
     toZm: resale.toZm,
     selectIsXiala: resale.selectIsXiala,
     xuanzeMoban: resale.xuanzeMoban,
+    typeDrop: resale.typeDrop,
     zdydf: resale.zdydf,
     toXy: resale.toXy,
     startCountdown: resale.startCountdown,

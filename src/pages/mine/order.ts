@@ -2,6 +2,7 @@ import { reactive, toRefs } from 'vue'
 import type { Query } from '@/lib/query'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
+import { listLoadState, trackListLoad } from '@/page/list-load'
 import { APP_METHODS, type PayMethod } from '@/pay/pay-methods'
 import { PAYING_PATHS } from '@/pay/paying-paths'
 import { usePayment } from '@/pay/payment'
@@ -28,13 +29,16 @@ export default definePage((ctx) => {
     list: ORDER_TABS.map((name) => ({ name, count: 0 as number | string })),
     current: 0,
     orderList: [] as GoodsOrder[],
+    ...listLoadState(),
     oId: 0 as Id,
     show: false,
     plist: APP_METHODS,
     ...toRefs(payment.state),
   })
 
-  async function loadOrders(tab: number) {
+  const loadOrders = (tab: number) => trackListLoad(state, () => fetchOrders(tab))
+
+  async function fetchOrders(tab: number) {
     const { data } = await ctx.request('/MySelf/AllOrder', 'GET', { type: tab, userid: state.spUserId })
     // of two tabs tapped in quick succession, the orders of the tab shown stay
     if (state.current !== tab) return
@@ -52,6 +56,9 @@ export default definePage((ctx) => {
       state.current = orderTab(query.id)
       await loadTab()
     },
+
+    /** "重新加载" of a list whose load got no reply. */
+    reload: loadTab,
 
     /** A tab tapped or swiped to: only its orders are fetched, the badges stay. */
     async change(index: number) {

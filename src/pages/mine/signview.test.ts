@@ -67,8 +67,8 @@ describe('signature pad', () => {
 describe('"完成": the signed agreement', () => {
   it.each([
     [375, 1865, 1975],
-    [430, 1920, 2030],
-  ])('on a window %i px wide puts the signature square at (70, %i) above the date line at %i, uploads it and goes on', async (width, squareY, dateY) => {
+    [430, 1865, 1975],
+  ])('on a window %i px wide puts the signature square at (70, %i) above the date line at %i, on the template’s lines, uploads it and goes on', async (width, squareY, dateY) => {
     const opened = openSign(signview, { windowWidth: width })
     await settle()
     stroke(opened, [10, 10], [40, 20])

@@ -1,5 +1,20 @@
 import type { Canvas, CanvasPicture, CanvasSurface } from '../types'
 
+/** The largest side and area of a canvas bitmap that every phone browser still draws. */
+const MAX_SIDE = 8192
+const MAX_AREA = 16_777_216
+const MAX_RATIO = 3
+
+/**
+ * Bitmap pixels per logical pixel of a surface: the device's pixel ratio, so a picture is as sharp
+ * as the screen, but no more than a bitmap of that size can hold (a tall agreement on a 3x screen).
+ */
+export function surfaceScale(devicePixelRatio: number, width: number, height: number): number {
+  const wanted = Number.isFinite(devicePixelRatio) && devicePixelRatio > 1 ? Math.min(devicePixelRatio, MAX_RATIO) : 1
+  const fits = Math.min(MAX_SIDE / Math.max(width, height, 1), Math.sqrt(MAX_AREA / Math.max(width * height, 1)))
+  return Math.max(1, Math.min(wanted, fits))
+}
+
 /**
  * Pictures are downloaded as plain files (CORS, no token) and decoded before drawing, so the canvas
  * never becomes tainted and can always be exported.
@@ -18,11 +33,14 @@ export function createWebCanvas(timeoutMs: number): Canvas {
     },
 
     createSurface(width, height): CanvasSurface {
+      const scale = surfaceScale(window.devicePixelRatio, width, height)
       const element = document.createElement('canvas')
-      element.width = width
-      element.height = height
+      element.width = Math.round(width * scale)
+      element.height = Math.round(height * scale)
       const drawing = element.getContext('2d')
       if (!drawing) throw new Error('this browser offers no 2d canvas')
+      // everything is drawn in logical pixels; the bitmap holds `scale` pixels for each
+      drawing.scale(scale, scale)
       let exported = ''
       return {
         width,

@@ -4,6 +4,7 @@ import { parseLocalTime } from '@/lib/local-time'
 import { withQuery, type Query } from '@/lib/query'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
+import { listLoadState, trackListLoad } from '@/page/list-load'
 import type { TimerHandle } from '@/page/timers'
 
 /** One boutique item of `/Boutique/SelectGoodsAuctionBuy`. */
@@ -105,6 +106,7 @@ export function itemListPage(layout: ItemListLayout) {
       now: Date.now(),
       imgUrl: ctx.globalData.imgUrl,
       aList: [] as readonly ListedItem[],
+      ...listLoadState(),
     })
     let ticking: TimerHandle | null = null
 
@@ -113,6 +115,14 @@ export function itemListPage(layout: ItemListLayout) {
       tickItems(state.aList, state.now)
       if (state.aList.length > 0) state.lshow = true
     }
+
+    const loadItems = () =>
+      trackListLoad(state, async () => {
+        state.now = Date.now()
+        const { data } = await ctx.request<{ dataSource?: unknown }>('/Boutique/SelectGoodsAuctionBuy', 'GET', { grouptypeid: state.id })
+        const records = data?.dataSource
+        if (Array.isArray(records)) state.aList = tickItems((records as Partial<BoutiqueItem>[]).map(listItem), state.now)
+      })
 
     return {
       state,
@@ -124,12 +134,12 @@ export function itemListPage(layout: ItemListLayout) {
 
       /** Reloads on every show, so coming back from an item shows fresh states. */
       async onShow() {
-        state.now = Date.now()
-        const { data } = await ctx.request<{ dataSource?: unknown }>('/Boutique/SelectGoodsAuctionBuy', 'GET', { grouptypeid: state.id })
-        const records = data?.dataSource
-        if (Array.isArray(records)) state.aList = tickItems((records as Partial<BoutiqueItem>[]).map(listItem), state.now)
+        await loadItems()
         ticking ??= ctx.every(1000, tick)
       },
+
+      /** "重新加载" of a list whose load got no reply. */
+      reload: () => loadItems(),
 
       toDetail(item: Pick<BoutiqueItem, 'id' | 'status' | 'starttime' | 'endtime'>) {
         return ctx.nav.push(

@@ -61,11 +61,13 @@ describe('agreement pages: composing the picture', () => {
     ])
   })
 
-  it('keeps the date line on the picture on a wide window', async () => {
-    const { platform } = consignment(600)
+  it.each([320, 390, 600])('on a %i px window stretches the template to the width and writes the date on its line', async (width) => {
+    const { platform } = consignment(width)
     await settle()
     await vi.advanceTimersByTimeAsync(1500)
-    expect(platform.canvas.surfaces[0]!.drawn.at(-1)).toMatchObject({ text: '2024     3       5', y: 2040 })
+    const { drawn } = platform.canvas.surfaces[0]!
+    expect(drawn[1]).toMatchObject({ x: -30, width: width + 70, height: 2048 })
+    expect(drawn.at(-1)).toMatchObject({ text: '2024     3       5', x: 77, y: 1975 })
   })
 
   it('draws nothing when the template cannot be fetched, and its buttons still work', async () => {
@@ -92,6 +94,12 @@ describe('agreement pages: composing the picture', () => {
 })
 
 describe('agreement pages: the two buttons', () => {
+  it('quick taps on "同意" open the consignment payment once', async () => {
+    const { page, navCalls } = consignment()
+    await Promise.all([page.goOn(), page.goOn()])
+    expect(navCalls).toEqual([{ op: 'push', target: '/pages/mine/addWtPay?id=5&oid=A100&sxf=-5' }])
+  })
+
   it.each([
     ['wtXyview', wtXyview, { id: '5', oid: 'A100', goodsId: '70', sxf: '-5' }, '同意', '/pages/mine/addWtPay?id=5&oid=A100&sxf=-5'],
     ['ppXyview', ppXyview, { goodsId: '70' }, '去签约', '/pages/mine/signview?goodsId=70'],

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { oneFlowAtATime } from '@/lib/one-flow'
 import { withQuery, type Query } from '@/lib/query'
 import { definePage } from '@/page/define-page'
 import { loginRecord } from '@/store/app-store'
@@ -38,8 +39,8 @@ export function agreementPage(options: AgreementPageOptions) {
       /** "取消". */
       cancel: () => ctx.nav.back(),
 
-      /** "同意" or "去签约". */
-      goOn: () => ctx.nav.push(options.onward(query, state.goodsId)),
+      /** "同意" or "去签约": quick taps open the next page once. */
+      goOn: oneFlowAtATime(() => ctx.nav.push(options.onward(query, state.goodsId))),
     }
   })
 }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, settle } from '@/testing/page-driver'
-import { createScriptedServer, ok } from '@/testing/scripted-server'
+import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
 import { warningButtonLabel } from '@/ui/market-warning'
 import auctionRecord from '../auctionRecord'
-import { SECOND_CONSIGNMENT, warningText } from './resale'
+import { acceptDrop, SECOND_CONSIGNMENT, warningText } from './resale'
 
 const rises = [
   { txt: 10, state: 1 },
@@ -86,6 +86,62 @@ describe('resale: choosing the rise', () => {
     page.state.dfno = '5'
     page.c()
     expect(page.state).toMatchObject({ show: false, optionIndex: 10, sxf: 10, isXiala: 0, iszd: 0, isxl: 1, dfno: '' })
+  })
+})
+
+describe('resale: going on to the agreement', () => {
+  it('quick taps open one agreement page, with the rise that was chosen', async () => {
+    const { page, server, navCalls } = await reselling()
+    page.xuanzeMoban(10)
+    await Promise.all([page.toXy(), page.toXy(), page.toXy()])
+    await page.toXy() // the pop-up has closed: nothing is left to resell
+    expect(server.sent('/MySelf/GetIsExceed')).toHaveLength(1)
+    expect(navCalls).toEqual([{ op: 'push', target: '/pages/mine/wtXyview?id=5&oid=A100&goodsId=70&sxf=10' }])
+  })
+
+  it('a refused market check shows why and goes no further; the pop-up stays for another choice', async () => {
+    const { page, navCalls, toasts } = await reselling(1, refused('自定义跌幅不能超过90%'))
+    page.zdydf()
+    page.typeDrop('9')
+    await page.toXy()
+    expect(toasts()).toEqual(['自定义跌幅不能超过90%'])
+    expect(page.state).toMatchObject({ show: true, fxShow: false })
+    expect(navCalls).toEqual([])
+  })
+
+  it.each([
+    ['', '5', '5'],
+    ['5', '5.2', '5.2'],
+    ['5.2', '5.25', '5.25'],
+    ['5.25', '5.255', '5.25'],
+    ['9', '90', '90'],
+    ['90', '90.', '90.'],
+    ['90.', '90.5', '90.'],
+    ['9', '95', '9'],
+    ['', '100', ''],
+    ['', '--5', ''],
+    ['', '-5', ''],
+    ['', '.5', ''],
+    ['', '5e1', ''],
+    ['', ' 5', ''],
+    ['5', '', ''],
+  ])('the drop field holding "%s" takes "%s" as "%s"', (previous, typed, kept) => {
+    expect(acceptDrop(previous, typed)).toBe(kept)
+  })
+
+  it.each([
+    ['5', '-5'],
+    ['5.', '-5'],
+    ['05', '-5'],
+    ['2.50', '-2.5'],
+    ['90', '-90'],
+  ])('a typed drop of "%s" is sent and handed on as %s', async (typed, rise) => {
+    const { page, server, navCalls } = await reselling()
+    page.zdydf()
+    page.state.dfno = typed
+    await page.toXy()
+    expect(server.sent('/MySelf/GetIsExceed')[0]!.params).toMatchObject({ zhangfu: rise })
+    expect(navCalls).toEqual([{ op: 'push', target: `/pages/mine/wtXyview?id=5&oid=A100&goodsId=70&sxf=${rise}` }])
   })
 })
 

@@ -1,8 +1,9 @@
+import { oneFlowAtATime } from '@/lib/one-flow'
 import { withQuery } from '@/lib/query'
+import { asRecord, type Id } from '@/lib/record'
 import { asText } from '@/lib/text'
 import type { PageContext } from '@/page/context'
 import { createWarningLock, MARKET_WARNING_BUTTON } from '@/ui/market-warning'
-import { asRecord, type Id } from '@/lib/record'
 
 /** One preset rise offered by `/MySelf/GetRate`. */
 export interface RiseOption {
@@ -45,13 +46,26 @@ export function resaleState() {
 
 export type ResaleState = ReturnType<typeof resaleState>
 
+/** The largest custom drop the marketplace takes, in percent. */
+export const MAX_DROP = 90
+/** A custom drop being typed: up to two digits, then at most two decimals. */
+const DROP_TYPING = /^(\d{1,2}(\.\d{0,2})?)?$/
+
+/** The drop field after a keystroke: a text that cannot become a drop of 0 to 90 with two decimals keeps the field as it was. */
+export function acceptDrop(previous: string, typed: string): string {
+  return DROP_TYPING.test(typed) && Number(typed) <= MAX_DROP ? typed : previous
+}
+
+/** The rise a custom drop stands for: "-" and the drop as a number ("5." and "05" are -5). */
+const dropRise = (drop: string) => '-' + String(Number(drop))
+
 interface ExceedReply {
   /** 1: the asking price is beyond what the market bears. */
   status?: number | string
   nowPrice?: number | string
 }
 
-type ResaleContext = Pick<PageContext, 'request' | 'nav' | 'modal' | 'every' | 'stop'>
+type ResaleContext = Pick<PageContext, 'request' | 'nav' | 'modal' | 'every' | 'stop' | 'toast'>
 
 /** The resale handlers of the purchase records page. */
 export function createResale(ctx: ResaleContext, state: ResaleState) {
@@ -90,6 +104,11 @@ export function createResale(ctx: ResaleContext, state: ResaleState) {
       state.sxf = chosen.txt
     },
 
+    /** A keystroke in the custom drop field. */
+    typeDrop(typed: string) {
+      state.dfno = acceptDrop(state.dfno, typed)
+    },
+
     /** "自定义跌幅": the custom drop entry replaces the presets until the pop-up closes. */
     zdydf() {
       state.isxl = 0
@@ -113,10 +132,18 @@ export function createResale(ctx: ResaleContext, state: ResaleState) {
       state.fxShow = false
     },
 
-    /** "转卖" in the pop-up: an overheated price is warned about once, then the agreement opens. */
-    async toXy() {
-      if (state.dfno !== '') state.sxf = '-' + state.dfno
+    /**
+     * "转卖" in the pop-up: a price the market check refuses is explained and goes no further; an
+     * overheated one is warned about once; then the agreement opens, once however fast the taps.
+     */
+    toXy: oneFlowAtATime(async () => {
+      if (!state.show) return
+      if (state.dfno !== '') state.sxf = dropRise(state.dfno)
       const reply = await ctx.request<ExceedReply>('/MySelf/GetIsExceed', 'GET', { goodsId: state.goodsId, zhangfu: state.sxf })
+      if (reply.statusCode !== 200) {
+        ctx.toast(asText(reply.message))
+        return
+      }
       const exceed = asRecord<ExceedReply>(reply.data)
       if (asText(exceed.status) === '1' && !state.isshowfxts) {
         state.fxTsPrice = exceed.nowPrice ?? ''
@@ -128,7 +155,7 @@ export function createResale(ctx: ResaleContext, state: ResaleState) {
       state.show = false
       state.sxf = 0
       await ctx.nav.push(target)
-    },
+    }),
   }
 }
 

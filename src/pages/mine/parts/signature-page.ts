@@ -61,7 +61,7 @@ export function signaturePage(options: SignaturePageOptions) {
 
     function drawSigned(template: CanvasPicture, signature: CanvasPicture, width: number) {
       const surface = drawAgreement(ctx, template, state, width)
-      const square = signatureSquare(width, state.ewmW)
+      const square = signatureSquare(state.ewmW)
       surface.drawPicture(signature, square.x, square.y, square.side, square.side)
       return surface
     }
