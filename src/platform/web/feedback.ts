@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import { showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast, type ToastOptions } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { Feedback } from '../types'
@@ -10,7 +10,8 @@ export const loadingOverlay = reactive({ visible: false, text: '' })
 export const webFeedback: Feedback = {
   toast(text, options = {}) {
     const toast = { success: showSuccessToast, fail: showFailToast, loading: showLoadingToast, none: showToast }[options.icon ?? 'none']
-    toast({ message: text, duration: options.duration ?? 1500, forbidClick: options.mask ?? false, wordBreak: 'break-word' })
+    // Vant draws a toast as a dialog: it is a status line, announced where it stands; the role reaches the pop-up as an attribute
+    toast({ message: text, duration: options.duration ?? 1500, forbidClick: options.mask ?? false, wordBreak: 'break-word', role: 'status' } as ToastOptions)
   },
   modal({ title = '', content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
     return showDialog({
