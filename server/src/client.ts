@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { contentSecurityPolicy, preconnectLinks } from './client-policy'
 import type { ClientSettings, ServerSettings } from './config'
 import { refusal } from './http/envelope'
+import { sendPictureVariants } from './http/picture-variants'
 import { createServer } from './http/server'
 
 /** The built phone client, and the settings it reads at start from `/settings.js`. */
@@ -24,6 +25,7 @@ export function buildClientApp(settings: ServerSettings, clientSettings: ClientS
   const indexFile = path.join(settings.clientDist, 'index.html')
   // read again when a new build replaces it
   let page = { builtAt: -1, html: '' }
+  sendPictureVariants(app, settings.clientDist)
   app.register(fastifyStatic, {
     root: settings.clientDist,
     list: false,
