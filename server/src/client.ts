@@ -12,6 +12,7 @@ import { createServer } from './http/server'
 export function buildClientApp(settings: ServerSettings, clientSettings: ClientSettings): FastifyInstance {
   const app = createServer({ logLevel: settings.logLevel, bodyLimit: 64 * 1024 })
   const assetsFolder = path.join(settings.clientDist, 'assets') + path.sep
+  const shellWorker = path.join(settings.clientDist, 'sw.js')
   const script = `window.LUMORA_SETTINGS = ${JSON.stringify(clientSettings)};\n`
   const publicMedia = new URL(settings.publicMediaBase).origin
   app.addHook('onRequest', async (request, reply) => {
@@ -37,6 +38,8 @@ export function buildClientApp(settings: ServerSettings, clientSettings: ClientS
     setHeaders(reply, file) {
       // built assets carry their content hash in their name, so a name never changes its content
       if (file.startsWith(assetsFolder)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+      // the app shell's worker names the files of each new build, so the browser asks for it every start
+      else if (file === shellWorker) reply.header('cache-control', 'no-cache')
     },
   })
 

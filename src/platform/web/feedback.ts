@@ -1,18 +1,19 @@
 import { reactive } from 'vue'
-import { showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { Feedback } from '../types'
+
+const vant = () => import('./vant-feedback')
 
 /** The app's one loading overlay, drawn by the shell; it lets taps through to the page. */
 export const loadingOverlay = reactive({ visible: false, text: '' })
 
 export const webFeedback: Feedback = {
   toast(text, options = {}) {
-    const toast = { success: showSuccessToast, fail: showFailToast, loading: showLoadingToast, none: showToast }[options.icon ?? 'none']
-    toast({ message: text, duration: options.duration ?? 1500, forbidClick: options.mask ?? false, wordBreak: 'break-word' })
+    void vant().then(({ toasts }) =>
+      toasts[options.icon ?? 'none']({ message: text, duration: options.duration ?? 1500, forbidClick: options.mask ?? false, wordBreak: 'break-word' }),
+    )
   },
-  modal({ title = '', content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
+  async modal({ title = '', content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
+    const { showDialog } = await vant()
     return showDialog({
       title,
       message: content,
