@@ -9,9 +9,8 @@ const phoneOf = signedInPhone()
 /** Opens a route by its address, as a link would. */
 async function openLink(phone: Phone, route: string) {
   const { page } = phone
-  // only the address's hash changes, so the page is loaded anew from it, as an opened link would be
+  // only the address's hash changes: the open app loads itself anew from it, as an opened link would be
   await page.goto(`${phone.servers.urls.client}/#/${route}`)
-  await page.reload()
   // the home tab's update offer waits beneath, on its own page
   const opened = visiblePage(page, route.split('?')[0]!)
   await opened.waitFor()
@@ -77,5 +76,13 @@ it('composes the referral poster, saves it and copies the invitation link', asyn
     await page.getByText('链接已复制').waitFor()
     const link = await page.evaluate(() => navigator.clipboard.readText())
     expect(link).toBe(`http://localhost:${phone.servers.ports.client}/#/pages/login/reg?customerNo=100001`)
+
+    // the link, opened in another browser, leads to registration with the invitation code filled in
+    const friend = await phone.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const invited = await friend.newPage()
+    await invited.goto(link)
+    await invited.getByRole('button', { name: '同意并继续' }).click()
+    await expect.poll(() => visiblePage(invited, 'pages/login/reg').getByPlaceholder('选填').inputValue()).toBe('100001')
+    await friend.close()
   })
 })

@@ -93,6 +93,11 @@ it('opens the page of the address after a reload or from a shared link, with the
     await visiblePage(page, 'pages/index/index').waitFor()
     await page.goForward() // forward opens it again
     await visiblePage(page, 'pages/index/detail').waitFor()
+    // an address pasted into the bar of the open app opens that page, as a link does
+    await page.evaluate(() => (window.location.hash = '#/pages/mine/about'))
+    await visiblePage(page, 'pages/mine/about').waitFor()
+    await page.goBack()
+    await visiblePage(page, 'pages/index/index').waitFor()
 
     // a shared record-detail link, opened signed out in another browser: sign in first, then the record
     const records = await signedInCall(servers.urls.api, '/MySelf/SelectGoodsAuctionOrderToMylist?type=2')

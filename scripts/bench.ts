@@ -10,6 +10,7 @@ import { firstScreen } from './bench/first-screen'
 import { lighthouseHome } from './bench/lighthouse'
 import { measureListTick } from './bench/list-tick'
 import { measurePickerOpen, regionChunk } from './bench/region-picker'
+import { rushPurchase } from './bench/rush-purchase'
 import { compareReads, customerReads } from './bench/sandbox-reads'
 
 const dist = path.resolve('dist')
@@ -83,3 +84,7 @@ for (const part of ['list', 'counters', 'detail'] as const) {
 
 const items = await sessionItemsOf(900)
 console.log(`\nsession items with ${items.pieces} pieces: median ${ms(items.medianMs)}, worst ${ms(items.worstMs)}, ${kb(items.bytes)}  ${within(items.medianMs, 5, 'ms')}`)
+
+const rush = await rushPurchase(1_000)
+console.log(`\nrush purchase: ${rush.buyers} verified buyers press for one piece at once, over HTTP:`)
+console.log(`  orders created ${rush.ordersCreated} (${rush.ordersCreated === 1 ? 'exactly one' : 'NOT ONE'}), refused ${rush.refused}, all answered in ${ms(rush.allAnsweredMs)}`)

@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
@@ -24,6 +25,7 @@ export function buildMediaApp(settings: ServerSettings, uploads?: UploadsContext
   app.register(fastifyStatic, { root: settings.mediaRoot, index: false, list: false, dotfiles: 'ignore' })
   bankListRoute(app)
   // the avatars handed out name the public media base, whichever media port that is
+  mkdirSync(settings.uploadsRoot, { recursive: true })
   app.register(fastifyStatic, { root: settings.uploadsRoot, prefix: '/uploads/', index: false, list: false, dotfiles: 'ignore', decorateReply: false })
   if (uploads) {
     const { db, clock, mediaBase } = uploads

@@ -1,3 +1,4 @@
+import { recordAudit } from '../audit/audit-trail'
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { hashPassword } from '../lib/password-hash'
@@ -14,11 +15,12 @@ export function ownPhone(db: Db, customerId: number): string {
 const hasPayPassword = (db: Db, customerId: number) =>
   db.prepare('SELECT pay_password_hash IS NOT NULL FROM customers WHERE id = ?').pluck().get(customerId) === 1
 
-function store(db: Db, customerId: number, payPassword: string): void {
+function store(db: Db, now: number, customerId: number, payPassword: string, action: 'pay-password.set' | 'pay-password.changed'): void {
   const hash = hashPassword(payPassword)
   db.transaction(() => {
     db.prepare('UPDATE customers SET pay_password_hash = ? WHERE id = ?').run(hash, customerId)
     forgetAttempts(db, payPasswordTries(customerId))
+    recordAudit(db, { at: now, customerId, action })
   })()
 }
 
@@ -36,7 +38,7 @@ export function setFirstPayPassword(db: Db, now: number, codes: SmsCodes, custom
   const phone = ownPhone(db, customerId)
   if (form.phone !== phone) throw new ApiFailure(400, '验证码只发送到本人注册的手机号，请使用本人手机号')
   codes.spend(now, phone, 3, form.smscode)
-  store(db, customerId, payPassword)
+  store(db, now, customerId, payPassword, 'pay-password.set')
 }
 
 /** A new payment password, proved by a type 4 code sent to the customer's own number. */
@@ -44,5 +46,5 @@ export function changePayPassword(db: Db, now: number, codes: SmsCodes, customer
   const payPassword = checkedPayPassword(form.pwd)
   if (!hasPayPassword(db, customerId)) throw new ApiFailure(400, '尚未设置支付密码，请先在"支付密码设置"中设置')
   codes.spend(now, ownPhone(db, customerId), 4, form.code)
-  store(db, customerId, payPassword)
+  store(db, now, customerId, payPassword, 'pay-password.changed')
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { post, receiveCode } from '../sms/testing'
+import { auditTrail } from '../audit/audit-trail'
 import { logInAs, testApp } from '../testing/test-app'
 
 const { app, db, clock } = testApp({ LUMORA_SANDBOX: '1' })
@@ -33,6 +34,9 @@ describe('POST /api/Auth/Register', () => {
     const { phone, reply } = await registerNew('100001')
     expect(reply.statusCode).toBe(200)
     expect(customerRow(phone)?.inviterId).toBe(demoCustomer.id)
+    expect(auditTrail(db, { customerId: customerRow(phone)!.id, limit: 5 }).map(({ action, detail }) => [action, detail])).toEqual([
+      ['account.registered', { invited: true }],
+    ])
   })
 
   it('gives every new customer a customer number of their own', async () => {

@@ -1,3 +1,4 @@
+import { recordAudit } from '../audit/audit-trail'
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { hashPassword } from '../lib/password-hash'
@@ -40,13 +41,15 @@ export function register(db: Db, now: number, codes: SmsCodes, form: Registratio
     // the number may have been registered while the code was checked
     refuseRegisteredNumber(db, phone)
     const customerNum = (db.prepare('SELECT COALESCE(MAX(customer_num), 100000) + 1 FROM customers').pluck().get() as number)
-    return db
+    const customerId = db
       .prepare(
         `INSERT INTO customers (customer_num, tel_number, password_hash, nickname, avatar, inviter_id, created_at)
          VALUES (?, ?, ?, ?, '/avatars/default.svg', ?, ?) RETURNING id`,
       )
       .pluck()
       .get(customerNum, phone, passwordHash, `藏友${phone.slice(-4)}`, inviterId, now) as number
+    recordAudit(db, { at: now, customerId, action: 'account.registered', detail: { invited: inviterId !== null } })
+    return customerId
   })()
 }
 

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { orderNumber } from '../lib/local-time'
-import { creditSeller } from '../wallet/seller-credit'
+import { creditInviter, creditSeller } from '../wallet/seller-credit'
 
 /** An unpaid order holds its piece this long; then it expires and the piece is on sale again. */
 export const payWithinMs = 30 * 60 * 1000
@@ -92,7 +92,9 @@ export function markPaid(db: Db, order: BoutiqueOrder, paidBy: PaidBy, now: numb
   if (paid.changes === 0) throw new ApiFailure(409, notPayable.paid)
   const sold = db.prepare(`UPDATE boutique_listings SET status = 'sold' WHERE order_id = ? AND status = 'reserved'`).run(order.id)
   if (sold.changes !== 1) throw new Error(`paid order ${order.orderno} holds no reserved piece`)
-  creditSeller(db, { orderId: order.id, goodsname: order.goodsname, now })
+  const piece = { orderId: order.id, goodsname: order.goodsname, now }
+  creditSeller(db, piece)
+  creditInviter(db, piece)
 }
 
 const notCancellable: Record<Exclude<OrderStatus, 'unpaid'>, string> = {

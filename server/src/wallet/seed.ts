@@ -1,11 +1,8 @@
 import type { Db } from '../db/database'
 import { moveBalance, type LedgerAccount } from './ledger'
-import { INCOME_CREDITED, PRINCIPAL_CREDITED } from './seller-credit'
+import { INCOME_CREDITED, PRINCIPAL_CREDITED, PROMOTION_EARNED } from './seller-credit'
 
 const day = 24 * 60 * 60 * 1000
-
-/** Promotion income: 1 % of what the customers one invited spent in the boutique sessions. */
-export const PROMOTION_EARNED = '推广收益'
 
 // [account, fen, describe, goods, days ago]
 const history: readonly [LedgerAccount, number, string, string, number][] = [

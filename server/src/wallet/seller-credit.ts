@@ -10,6 +10,9 @@ export interface SoldPiece {
 
 export const PRINCIPAL_CREDITED = '寄售成交本金'
 export const INCOME_CREDITED = '寄售成交收益'
+/** Promotion income: 1 % of what the customers one invited pay for boutique pieces. */
+export const PROMOTION_EARNED = '推广收益'
+const PROMOTION_SHARE_PERCENT = 1
 
 /**
  * A consigned piece was paid by its buyer: the consignor's principal gets back what the consignor paid
@@ -33,4 +36,17 @@ export function creditSeller(db: Db, { orderId, goodsname, now }: SoldPiece): vo
     moveBalance(db, { customerId: sale.sellerId, account, amount: amountFen, describe, goodsname, now }, '入账失败')
   credit('principal', principalFen, PRINCIPAL_CREDITED)
   if (incomeFen > 0) credit('income', incomeFen, INCOME_CREDITED)
+}
+
+/**
+ * A piece was paid by a customer someone invited: the inviter's promotion income gets its share of the
+ * price, to the fen below. Call inside the payment's transaction.
+ */
+export function creditInviter(db: Db, { orderId, goodsname, now }: SoldPiece): void {
+  const sale = db
+    .prepare('SELECT c.inviter_id AS inviterId, o.price_fen AS priceFen FROM boutique_orders o JOIN customers c ON c.id = o.customer_id WHERE o.id = ?')
+    .get(orderId) as { inviterId: number | null; priceFen: number }
+  const shareFen = Math.floor((sale.priceFen * PROMOTION_SHARE_PERCENT) / 100)
+  if (sale.inviterId === null || shareFen === 0) return
+  moveBalance(db, { customerId: sale.inviterId, account: 'promotion', amount: shareFen, describe: PROMOTION_EARNED, goodsname, now }, '入账失败')
 }

@@ -119,3 +119,14 @@ describe('registration and recovery forms', () => {
     ])
   })
 })
+
+describe('registration opened from an invitation link', () => {
+  it('fills in the invitation code of the link and sends it with the form', async () => {
+    const driver = openPage(reg, { route: forms.reg.route, query: { customerNo: '100001' } })
+    expect(driver.page.state.customerNo).toBe('100001')
+    driver.server.on('/Auth/Register', ok(null, '注册成功'))
+    Object.assign(driver.page.state, filled, { isck: true })
+    await driver.page.submit()
+    expect(driver.server.sent('/Auth/Register')[0]!.params).toMatchObject({ customerNo: '100001' })
+  })
+})

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { Query } from '@/lib/query'
 import { definePage } from '@/page/define-page'
 import { useAccountForm } from './parts/account-form'
 
@@ -7,6 +8,12 @@ export default definePage((ctx) => {
 
   return {
     state,
+
+    /** An invitation link (`reg?customerNo=100001`) brings its code along, filled in. */
+    onLoad(query: Query) {
+      state.customerNo = query.customerNo ?? ''
+    },
+
     ...useAccountForm(ctx, state, {
       type: '1',
       path: '/Auth/Register',

@@ -42,6 +42,8 @@ export function createHistoryBackKey(win: Window = window, takenAbove: () => boo
   sync()
 
   win.addEventListener('popstate', (event) => {
+    // an address typed or pasted into the bar is a new entry of the browser's, not ours: open it as a link
+    if (typeof (event.state as Entry | null)?.lumora !== 'number' && addressOf(win.location.hash)) return win.location.reload()
     const to = (event.state as Entry | null)?.lumora ?? 0
     if (awaiting !== null) {
       if (to === awaiting) {
