@@ -83,7 +83,7 @@ it('registers with the code from the SMS banner and an invitation code, signs in
     const chooser = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: '确定' }).click()
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: readFileSync('public/static/logo.png') })
-    await expect.poll(() => profile.getByRole('button', { name: '头像' }).getAttribute('src')).toMatch(/\/uploads\/avatars\/[0-9a-f]{32}\.(jpg|png)$/)
+    await expect.poll(() => profile.getByRole('button', { name: '头像' }).getByRole('img').getAttribute('src')).toMatch(/\/uploads\/avatars\/[0-9a-f]{32}\.(jpg|png)$/)
     await page.getByText('需要调用相册权限用于修改头像').waitFor({ state: 'hidden' })
     await phone.snapshot('accounts-avatar')
     await page.goBack()

@@ -6,7 +6,7 @@ import { DEMO, signedInPhone, tab, visiblePage } from './support/steps'
 const phoneOf = signedInPhone()
 
 const records = () => visiblePage(phoneOf().page, 'pages/mine/auctionRecord')
-const recordCard = (name: string) => records().locator('.records__card').filter({ hasText: name })
+const recordCard = (name: string) => records().locator('.order-card').filter({ hasText: name })
 
 it('buys a piece, resells it at a preset rise through the agreement and a deposit payment, and finds it on "寄售中"', async () => {
   const phone = phoneOf()
@@ -41,7 +41,7 @@ it('buys a piece, resells it at a preset rise through the agreement and a deposi
     await payWithPassword(page)
 
     await records().getByText('寄售价 ￥1344.00').waitFor()
-    expect(await records().locator('.records__tab--on').textContent()).toContain('寄售中')
+    expect(await records().locator('.order-tabs__tab--on').textContent()).toContain('寄售中')
   })
 })
 

@@ -60,8 +60,8 @@ export async function openPhone(): Promise<Phone> {
       rmSync(dataDir, { recursive: true, force: true })
     },
     async snapshot(name) {
-      mkdirSync(ARTIFACTS, { recursive: true })
       const file = path.join(ARTIFACTS, `${name}.png`)
+      mkdirSync(path.dirname(file), { recursive: true })
       await page.screenshot({ path: file })
       return file
     },

@@ -10,20 +10,14 @@ import { getPayMethods, type PayMethod } from '@/pay/pay-methods'
 import { usePayment } from '@/pay/payment'
 import { loginRecord } from '@/store/app-store'
 import { purchasePayment } from './parts/purchase-payment'
+import { leavingToMineTab, loadTabCounts, type CountedTab } from './parts/order-lists'
 import { CONSIGNED, tabIndex, TABS, type PurchaseRecord } from './parts/purchase-records'
 import { createResale, resaleState } from './parts/resale'
 import { loadDefaultAddress, shippingAddressState, takePickedAddress } from './parts/shipping-address'
 
-export const MINE_TAB = '/pages/mine/index'
 export const ADDRESS_LIST = '/pages/mine/address'
 export const DELIVERED_TARGET = '/pages/mine/order?id=2'
 export const NO_ADDRESS = '请先填写地址！'
-
-/** A tab with its counter; the counters of "全部" and "寄售中" appear once the server has counted. */
-export interface RecordTab {
-  name: string
-  count?: number | string
-}
 
 export default definePage((ctx) => {
   const purchase = purchasePayment(ctx, { orderNo: () => state.oId, price: () => state.totalprice })
@@ -35,7 +29,8 @@ export default definePage((ctx) => {
   const state = reactive({
     imgUrl: ctx.globalData.imgUrl,
     spUserId: loginRecord(ctx.store)?.userId ?? ('' as Id),
-    list: TABS.map((tab, index): RecordTab => (index === 1 || index === 2 ? { name: tab.name, count: 0 } : { name: tab.name })),
+    // "待付款" and "已付款" start at 0; "全部" and "寄售中" show a counter once the server has counted
+    list: TABS.map((tab, index): CountedTab => (index === 1 || index === 2 ? { name: tab.name, count: 0 } : { name: tab.name })),
     current: 0,
     tid: 0 as number,
     orderList: [] as PurchaseRecord[],
@@ -50,7 +45,6 @@ export default definePage((ctx) => {
     ...resaleState(),
   })
   const resale = createResale(ctx, state)
-  let leaving = false
 
   const loadRecords = (listType: number) => trackListLoad(state, () => fetchRecords(listType))
 
@@ -62,33 +56,21 @@ export default definePage((ctx) => {
     state.orderList = Array.isArray(records) ? (records as PurchaseRecord[]) : []
   }
 
-  async function loadCounts() {
-    const { data } = await ctx.request<string>('/MySelf/GetCount', 'GET', { type: 2 })
-    if (typeof data !== 'string') return
-    data.split(',').slice(0, state.list.length).forEach((count, i) => (state.list[i]!.count = count))
-  }
-
   async function loadPayMethods() {
     state.plist = await getPayMethods(ctx.request, 0)
   }
 
   async function getOrderList(index: number) {
     state.tid = TABS[index]!.listType
-    const loads = [loadPayMethods(), loadCounts(), loadRecords(state.tid)]
+    const loads = [loadPayMethods(), loadTabCounts(ctx, 2, state.list), loadRecords(state.tid)]
     state.current = index
     await Promise.all(loads)
-  }
-
-  /** Leaving, by the back key or otherwise, always lands on the mine tab. */
-  function leave() {
-    if (leaving) return
-    leaving = true
-    void ctx.nav.switchTab(MINE_TAB)
   }
 
   return {
     state,
     ...payment.handlers,
+    ...leavingToMineTab(ctx),
 
     async onLoad(query: Query) {
       state.current = tabIndex(query.id)
@@ -100,13 +82,6 @@ export default definePage((ctx) => {
       takePickedAddress(ctx, state)
       await getOrderList(state.current)
     },
-
-    onBackPress() {
-      leave()
-      return true
-    },
-
-    onUnload: leave,
 
     getOrderList,
 

@@ -9,7 +9,8 @@ import { usePayment } from '@/pay/payment'
 import { loginRecord } from '@/store/app-store'
 import { asRecord, type Id } from '@/lib/record'
 import { ORDERS_PAID, ORDERS_UNPAID } from './parts/goods-checkout'
-import { MINE_TAB, ORDER_TABS, orderDetailTarget, orderTab, type GoodsOrder } from './parts/goods-orders'
+import { ORDER_TABS, orderDetailTarget, orderTab, type GoodsOrder } from './parts/goods-orders'
+import { leavingToMineTab, loadTabCounts } from './parts/order-lists'
 
 export const DELETE_QUESTION = { title: '提示信息', content: '确定要删除此订单吗？' }
 export const DELETED = '删除成功！'
@@ -34,13 +35,6 @@ export default definePage((ctx) => {
     plist: APP_METHODS,
     ...toRefs(payment.state),
   })
-  let leaving = false
-
-  async function loadCounts() {
-    const { data } = await ctx.request<string>('/MySelf/GetCount', 'GET', { type: 1 })
-    if (typeof data !== 'string') return
-    data.split(',').slice(0, state.list.length).forEach((count, i) => (state.list[i]!.count = count))
-  }
 
   const loadOrders = (tab: number) => trackListLoad(state, () => fetchOrders(tab))
 
@@ -52,29 +46,16 @@ export default definePage((ctx) => {
     state.orderList = Array.isArray(orders) ? (orders as GoodsOrder[]) : []
   }
 
-  const loadTab = () => Promise.all([loadCounts(), loadOrders(state.current)])
-
-  /** Leaving, by the back key or otherwise, always lands on the mine tab. */
-  function leave() {
-    if (leaving) return
-    leaving = true
-    void ctx.nav.switchTab(MINE_TAB)
-  }
+  const loadTab = () => Promise.all([loadTabCounts(ctx, 1, state.list), loadOrders(state.current)])
 
   return {
     state,
+    ...leavingToMineTab(ctx),
 
     async onLoad(query: Query) {
       state.current = orderTab(query.id)
       await loadTab()
     },
-
-    onBackPress() {
-      leave()
-      return true
-    },
-
-    onUnload: leave,
 
     /** "重新加载" of a list whose load got no reply. */
     reload: loadTab,

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { ToastOptions } from 'vant'
 import type { Feedback } from '../types'
 
 const vant = () => import('./vant-feedback')
@@ -8,9 +9,9 @@ export const loadingOverlay = reactive({ visible: false, text: '' })
 
 export const webFeedback: Feedback = {
   toast(text, options = {}) {
-    void vant().then(({ toasts }) =>
-      toasts[options.icon ?? 'none']({ message: text, duration: options.duration ?? 1500, forbidClick: options.mask ?? false, wordBreak: 'break-word' }),
-    )
+    // Vant draws a toast as a dialog: it is a status line, announced where it stands; the role reaches the pop-up as an attribute
+    const shown = { message: text, duration: options.duration ?? 1500, forbidClick: options.mask ?? false, wordBreak: 'break-word', role: 'status' } as ToastOptions
+    void vant().then(({ toasts }) => toasts[options.icon ?? 'none'](shown))
   },
   async modal({ title = '', content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
     const { showDialog } = await vant()

@@ -4,6 +4,7 @@ import { definePage, type PageOf } from '@/page/define-page'
 import type { PageContext } from '@/page/context'
 import { loginRecord } from '@/store/app-store'
 import { regionText } from './order-address'
+import { pickerField } from './picker-field'
 
 /** What the add and edit forms share: the fields in screen order and the region picker. */
 export function formState(spUserId: number | string) {
@@ -45,26 +46,23 @@ export function addressFormPage<Extra extends object>(kind: FormKind<Extra>) {
   return definePage((ctx) => {
     const state = reactive({ ...formState(loginRecord(ctx.store)?.userId ?? ''), ...kind.extra() }) as FormState & Extra
 
+    const region = pickerField(
+      (shown) => (state.areaModal.addressShow = shown),
+      (names) => {
+        state.valArr = [...names]
+        state.areaModal.address = regionText(names)
+        kind.regionConfirmed?.(state, names)
+      },
+    )
+
     return {
       state,
 
       onLoad: (query: Query) => kind.load?.(ctx, state, query),
 
-      openRegion() {
-        state.areaModal.addressShow = true
-      },
-
-      confirmRegion(names: string[]) {
-        state.valArr = [...names]
-        state.areaModal.address = regionText(names)
-        state.areaModal.addressShow = false
-        kind.regionConfirmed?.(state, names)
-      },
-
-      /** Cancel and close only hide the picker. */
-      closeRegion() {
-        state.areaModal.addressShow = false
-      },
+      openRegion: region.open,
+      confirmRegion: region.confirm,
+      closeRegion: region.close,
 
       switchChange(on: boolean) {
         state.switchD = on

@@ -10,6 +10,7 @@ import { loginRecord } from '@/store/app-store'
 import { getCustomerProfile, type CustomerProfile } from '@/store/customer-profile'
 import { regionText } from './order-address'
 import { bankNamesOf, BANK_LIST_PATH, BUILT_IN_BANKS } from './bank-list'
+import { pickerField } from './picker-field'
 
 const UNCHOSEN = '请选择'
 
@@ -83,6 +84,21 @@ export function bankCardPage(kind: BankCardKind) {
       if (isRecord(profile)) await kind.profileLoaded(ctx, state, profile)
     }
 
+    const bank = pickerField(
+      (shown) => (state.areaModal.bkNameShow = shown),
+      (names) => {
+        state.bkName = names[0] ?? ''
+        state.areaModal.bkName = regionText(names)
+      },
+    )
+    const region = pickerField(
+      (shown) => (state.areaModals.addressShow = shown),
+      (names) => {
+        state.valArrs = [...names]
+        state.areaModals.address = regionText(names)
+      },
+    )
+
     return {
       state,
 
@@ -92,33 +108,12 @@ export function bankCardPage(kind: BankCardKind) {
         await Promise.all([loadBanks(), loadProfile()])
       },
 
-      openBank() {
-        state.areaModal.bkNameShow = true
-      },
-
-      confirmBank(names: string[]) {
-        state.bkName = names[0] ?? ''
-        state.areaModal.bkName = regionText(names)
-        state.areaModal.bkNameShow = false
-      },
-
-      closeBank() {
-        state.areaModal.bkNameShow = false
-      },
-
-      openRegion() {
-        state.areaModals.addressShow = true
-      },
-
-      confirmRegion(names: string[]) {
-        state.valArrs = [...names]
-        state.areaModals.address = regionText(names)
-        state.areaModals.addressShow = false
-      },
-
-      closeRegion() {
-        state.areaModals.addressShow = false
-      },
+      openBank: bank.open,
+      confirmBank: bank.confirm,
+      closeBank: bank.close,
+      openRegion: region.open,
+      confirmRegion: region.confirm,
+      closeRegion: region.close,
 
       /** "提交": checks in screen order; a second tap while one is under way sends nothing. */
       submit: oneFlowAtATime(async () => {

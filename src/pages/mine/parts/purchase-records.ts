@@ -1,20 +1,14 @@
 import type { Id } from '@/lib/record'
+import { tabWithin, type CardGoods } from './order-lists'
 
 /** One boutique purchase of the customer, as `/MySelf/SelectGoodsAuctionOrderToMylist` lists it. */
-export interface PurchaseRecord {
+export interface PurchaseRecord extends CardGoods {
   id: Id
   orderno: Id
-  orderstatusstr?: string
   status: number | string
   goodsid: Id
   /** The item's sale count; 2 means it has been consigned once already. */
   auctioncount?: number | string
-  goodsimageurl?: string
-  goodsname?: string
-  typename?: string
-  specifi?: string
-  createtime?: string
-  totalprice?: number | string
   remark?: string
   starttime?: string
 }
@@ -31,10 +25,7 @@ export const TABS = [
 export const CONSIGNED = 8
 
 /** A tab index as the query or a tap gives it; anything else is the first tab. */
-export function tabIndex(value: unknown): number {
-  const index = Number(value)
-  return Number.isInteger(index) && index >= 0 && index < TABS.length ? index : 0
-}
+export const tabIndex = (value: unknown): number => tabWithin(value, TABS.length)
 
 export type RecordAction = 'cancel' | 'pay' | 'resell' | 'deliver'
 

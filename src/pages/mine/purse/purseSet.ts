@@ -2,9 +2,9 @@ import { reactive } from 'vue'
 import { definePage } from '@/page/define-page'
 import { BUILT_IN_BANKS } from '../parts/bank-list'
 import { regionText } from '../parts/order-address'
+import { pickerField } from '../parts/picker-field'
 
 export const NOT_SAVED = '此页不保存信息，提现将转入“银行卡设置”中登记的银行卡'
-
 
 /**
  * The payout settings form. It neither reads nor stores anything: withdrawals go to the card
@@ -20,29 +20,23 @@ export default definePage((ctx) => {
     border: false,
     labelPosition: 'left',
   })
+  const bank = pickerField(
+    (shown) => (state.areaModal.bkNameShow = shown),
+    (names) => (state.areaModal.bkName = regionText(names)),
+  )
+  const address = pickerField(
+    (shown) => (state.areaModals.addressShow = shown),
+    (names) => (state.areaModals.address = regionText(names)),
+  )
 
   return {
     state,
-    openBank() {
-      state.areaModal.bkNameShow = true
-    },
-    confirmBkName(names: string[]) {
-      state.areaModal.bkName = regionText(names)
-      state.areaModal.bkNameShow = false
-    },
-    closeBank() {
-      state.areaModal.bkNameShow = false
-    },
-    openAddress() {
-      state.areaModals.addressShow = true
-    },
-    confirmAddress(names: string[]) {
-      state.areaModals.address = regionText(names)
-      state.areaModals.addressShow = false
-    },
-    closeAddress() {
-      state.areaModals.addressShow = false
-    },
+    openBank: bank.open,
+    confirmBkName: bank.confirm,
+    closeBank: bank.close,
+    openAddress: address.open,
+    confirmAddress: address.confirm,
+    closeAddress: address.close,
     /** The page has no save operation; it says so rather than seem to save. */
     save() {
       ctx.toast(NOT_SAVED)
