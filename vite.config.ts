@@ -21,7 +21,10 @@ function vantIconsOfOurOwn(): Plugin {
 
 export default defineConfig({
   plugins: [vantIconsOfOurOwn(), vue(), preloadRoute('/src/pages/index/index.vue'), precompress()],
+  // every component is written with setup: the options API's code stays out of the bundle
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 800 },
+  // the browsers the app targets preload modules themselves (Safari from 17); older ones load them when imported
+  build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
   server: { port: 5173 },
 })

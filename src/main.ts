@@ -3,7 +3,7 @@ import AppShell from '@/app/AppShell.vue'
 import { apiBase, APP_VERSION, resolveSettings, type Settings } from '@/app/config'
 import { loadPage } from '@/app/page-modules'
 import { createApp } from '@/app/services'
-import { createWebPlatform, openCredentialStore } from '@/platform/web'
+import { createWebPlatform, keepAppShell, openCredentialStore } from '@/platform/web'
 import '@/app/shell.css'
 
 declare global {
@@ -20,6 +20,7 @@ async function main() {
   })
   const app = createApp(platform, settings, loadPage)
   createVueApp(AppShell, { app, plainStore: platform.store }).mount('#app')
+  keepAppShell()
 }
 
 void main()

@@ -5,12 +5,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { contentSecurityPolicy, preconnectLinks } from './client-policy'
 import type { ClientSettings, ServerSettings } from './config'
 import { refusal } from './http/envelope'
+import { sendPictureVariants } from './http/picture-variants'
 import { createServer } from './http/server'
 
 /** The built phone client, and the settings it reads at start from `/settings.js`. */
 export function buildClientApp(settings: ServerSettings, clientSettings: ClientSettings): FastifyInstance {
   const app = createServer({ logLevel: settings.logLevel, bodyLimit: 64 * 1024 })
   const assetsFolder = path.join(settings.clientDist, 'assets') + path.sep
+  const shellWorker = path.join(settings.clientDist, 'sw.js')
   const script = `window.LUMORA_SETTINGS = ${JSON.stringify(clientSettings)};\n`
   const publicMedia = new URL(settings.publicMediaBase).origin
   app.addHook('onRequest', async (request, reply) => {
@@ -24,6 +26,7 @@ export function buildClientApp(settings: ServerSettings, clientSettings: ClientS
   const indexFile = path.join(settings.clientDist, 'index.html')
   // read again when a new build replaces it
   let page = { builtAt: -1, html: '' }
+  sendPictureVariants(app, settings.clientDist)
   app.register(fastifyStatic, {
     root: settings.clientDist,
     list: false,
@@ -35,6 +38,8 @@ export function buildClientApp(settings: ServerSettings, clientSettings: ClientS
     setHeaders(reply, file) {
       // built assets carry their content hash in their name, so a name never changes its content
       if (file.startsWith(assetsFolder)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+      // the app shell's worker names the files of each new build, so the browser asks for it every start
+      else if (file === shellWorker) reply.header('cache-control', 'no-cache')
     },
   })
 

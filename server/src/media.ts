@@ -7,6 +7,7 @@ import { signedIn } from './accounts/signed-in'
 import { avatarRoutes } from './avatars/routes'
 import type { ServerSettings } from './config'
 import { installErrorReplies } from './http/error-replies'
+import { sendPictureVariants } from './http/picture-variants'
 import { createServer } from './http/server'
 import { bankListRoute } from './identity/bank-list'
 import { mediaUploadsRoutes, type UploadsContext } from './media-uploads/routes'
@@ -20,6 +21,7 @@ export function buildMediaApp(settings: ServerSettings, uploads?: UploadsContext
   // uploads come as multipart forms, whose own limits apply to each file
   const app = createServer({ logLevel: settings.logLevel, bodyLimit: uploads ? 10 * 1024 * 1024 : 64 * 1024, notFoundMessage: '文件不存在' })
   app.register(cors, uploads ? { origin: '*', methods: ['GET', 'HEAD', 'POST'], allowedHeaders: ['ApiToken', 'Content-Type'] } : { origin: '*', methods: ['GET', 'HEAD'] })
+  sendPictureVariants(app, settings.mediaRoot)
   app.register(fastifyStatic, { root: settings.mediaRoot, index: false, list: false, dotfiles: 'ignore' })
   bankListRoute(app)
   // the avatars handed out name the public media base, whichever media port that is

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { customerOfToken } from '../accounts/sessions'
 import { customerOf } from '../accounts/signed-in'
+import { whileUnchanged } from '../db/unchanged-reads'
 import type { RouteContext } from '../http/context'
 import { ApiFailure, ok } from '../http/envelope'
 import { pageIndex, pageSize, positiveId, replyOf, userid, type Api } from '../http/schemas'
@@ -38,13 +39,17 @@ export async function shopRoutes(app: Api, context: RouteContext) {
   const { db, clock, settings, signedIn } = context
   const mediaBase = settings.publicMediaBase
 
-  app.get('/Home/SelectCarousel', { schema: carouselSchema }, async () => ok(carousel(db, mediaBase)))
+  // the shop window's replies follow from the catalogue alone: the same until something is written
+  const carouselReply = whileUnchanged(db, () => ok(carousel(db, mediaBase)))
+  app.get('/Home/SelectCarousel', { schema: carouselSchema }, async () => carouselReply(undefined))
 
-  app.get('/Home/SelectGoodStype', { schema: goodsTypesSchema }, async () => ok(goodsTypes(db)))
+  const typesReply = whileUnchanged(db, () => ok(goodsTypes(db)))
+  app.get('/Home/SelectGoodStype', { schema: goodsTypesSchema }, async () => typesReply(undefined))
 
+  const goodsReply = whileUnchanged(db, (page: Parameters<typeof shopGoods>[1]) => ok(shopGoods(db, page)))
   app.get('/Home/SelectGoods', { schema: goodsSchema }, async (request) => {
     const { PageIndex, PageSize, tpye } = request.query
-    return ok(shopGoods(db, { index: PageIndex, size: PageSize, typeId: tpye }))
+    return goodsReply({ index: PageIndex, size: PageSize, typeId: tpye })
   })
 
   app.get('/Auth/GetAppInfo', { schema: appInfoSchema }, async () => ok(appInfo(settings.publishedVersion)))

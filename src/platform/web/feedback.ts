@@ -1,19 +1,20 @@
 import { reactive } from 'vue'
-import { showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast, type ToastOptions } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import type { ToastOptions } from 'vant'
 import type { Feedback } from '../types'
+
+const vant = () => import('./vant-feedback')
 
 /** The app's one loading overlay, drawn by the shell; it lets taps through to the page. */
 export const loadingOverlay = reactive({ visible: false, text: '' })
 
 export const webFeedback: Feedback = {
   toast(text, options = {}) {
-    const toast = { success: showSuccessToast, fail: showFailToast, loading: showLoadingToast, none: showToast }[options.icon ?? 'none']
     // Vant draws a toast as a dialog: it is a status line, announced where it stands; the role reaches the pop-up as an attribute
-    toast({ message: text, duration: options.duration ?? 1500, forbidClick: options.mask ?? false, wordBreak: 'break-word', role: 'status' } as ToastOptions)
+    const shown = { message: text, duration: options.duration ?? 1500, forbidClick: options.mask ?? false, wordBreak: 'break-word', role: 'status' } as ToastOptions
+    void vant().then(({ toasts }) => toasts[options.icon ?? 'none'](shown))
   },
-  modal({ title = '', content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
+  async modal({ title = '', content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
+    const { showDialog } = await vant()
     return showDialog({
       title,
       message: content,

@@ -1,3 +1,4 @@
+import { defineAsyncComponent } from 'vue'
 import type { KeyValueStore, Platform } from '../types'
 import { webAlbum } from './album'
 import { createWebCanvas } from './canvas'
@@ -31,7 +32,10 @@ export function createWebPlatform(credentials: KeyValueStore, { appVersion, payA
   }
 }
 
+export { keepAppShell } from './app-shell-worker'
 export { openCredentialStore } from './credential-store'
 export { loadingOverlay } from './feedback'
-export { default as PayAppSheet } from './PayAppSheet.vue'
-export { default as SmsBanner } from './SmsBanner.vue'
+// the sheet and the banner show only in the sandbox, the sheet only once something is paid
+export const PayAppSheet = defineAsyncComponent(() => import('./PayAppSheet.vue'))
+export const SmsBanner = defineAsyncComponent(() => import('./SmsBanner.vue'))
+export { payAppShown } from './sandbox-pay-app'
