@@ -83,6 +83,13 @@ describe('client host', () => {
     expect(decode(reply.rawPayload).toString()).toBe('console.log("app")')
   })
 
+  it('answers a HEAD of the page as its GET, without a body', async () => {
+    const reply = await app.inject({ method: 'HEAD', url: '/' })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-type']).toMatch(/^text\/html/)
+    expect(reply.body).toBe('')
+  })
+
   it('lets the browser ask again for the page itself', async () => {
     for (const url of ['/', '/pages/mine/index']) {
       expect((await app.inject({ method: 'GET', url })).headers['cache-control']).not.toContain('immutable')

@@ -63,6 +63,8 @@ export function buildClientApp(settings: ServerSettings, clientSettings: ClientS
     return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(page.html.replace('</head>', `${links}</head>`))
   }
   app.get('/', sendPage)
+  // reading the page changes nothing, so a HEAD of it (a health check, a link preview) answers as its GET
+  app.head('/', sendPage)
 
   // A path without a file extension is a page of the client: the client itself decides what to show.
   app.setNotFoundHandler((request, reply) => {

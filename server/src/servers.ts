@@ -60,7 +60,8 @@ export async function startServers(settings: ServerSettings, clock: SandboxClock
 
   const media = await listen('media', buildMediaApp(settings))
   let publicMediaBase = settings.publicMediaBase
-  const base = await listen('base', buildMediaApp(settings, { db, clock, mediaBase: () => publicMediaBase }))
+  let clientPort = settings.clientPort
+  const base = await listen('base', buildMediaApp(settings, { db, clock, mediaBase: () => publicMediaBase, clientPort: () => clientPort }))
   const privacy = await listen('privacy', buildMediaApp(settings))
   const bound: ServerSettings = {
     ...settings,
@@ -71,7 +72,6 @@ export async function startServers(settings: ServerSettings, clock: SandboxClock
     publicMediaBase: settings.publicMediaBase === localMediaBase(settings.mediaPort) ? localMediaBase(media) : settings.publicMediaBase,
   }
   publicMediaBase = bound.publicMediaBase
-  let clientPort = settings.clientPort
   const api = await listen('api', buildApp({ db, clock, settings: bound, clientPort: () => clientPort }))
   const clientSettings: ClientSettings = {
     ...settings.client,

@@ -21,25 +21,37 @@ function clientOrigins(configured: readonly string[], host: string, clientPort: 
   return new Set(clientHostNames(host).map((name) => `http://${name}:${clientPort}`))
 }
 
+export interface AllowedOrigins {
+  configured: readonly string[]
+  host: string
+  /** The client host's port, known only once it listens when it was 0. */
+  clientPort: () => number
+}
+
+/** Whether a page of this origin may call with the token header. */
+export function clientOriginCheck(allowed: AllowedOrigins): (origin: string | undefined) => boolean {
+  let known = { port: -1, origins: new Set<string>() }
+  return (origin) => {
+    const port = allowed.clientPort()
+    if (known.port !== port) known = { port, origins: clientOrigins(allowed.configured, allowed.host, port) }
+    return origin !== undefined && known.origins.has(origin)
+  }
+}
+
 /**
  * Pages of the client origins may call with the token header; any other origin gets no CORS
  * headers, so a browser keeps its pages from reading the replies. A preflight that lacks its
  * headers is refused as any bad request.
  */
-export function installCors(app: FastifyInstance, allowed: { configured: readonly string[]; host: string; clientPort: () => number }): void {
-  let known = { port: -1, origins: new Set<string>() }
-  const origins = () => {
-    const port = allowed.clientPort()
-    if (known.port !== port) known = { port, origins: clientOrigins(allowed.configured, allowed.host, port) }
-    return known.origins
-  }
+export function installCors(app: FastifyInstance, allowed: AllowedOrigins): void {
+  const isClientOrigin = clientOriginCheck(allowed)
   app.addHook('onRequest', async (request) => {
     if (request.method === 'OPTIONS' && (!request.headers.origin || !request.headers['access-control-request-method'])) {
       throw new ApiFailure(400, '预检请求缺少 Origin 或 Access-Control-Request-Method 请求头')
     }
   })
   app.register(cors, {
-    origin: (origin, callback) => callback(null, origin !== undefined && origins().has(origin)),
+    origin: (origin, callback) => callback(null, isClientOrigin(origin)),
     methods: ['GET', 'POST'],
     allowedHeaders: ['ApiToken', 'Content-Type'],
     strictPreflight: false,

@@ -15,6 +15,8 @@ export interface UploadsContext {
   clock: Clock
   /** Base of the complete addresses handed out; known only once the media host listens. */
   mediaBase(): string
+  /** The client host's port, whose pages alone may upload; known only once it listens. */
+  clientPort(): number
 }
 
 const nameSchema = { querystring: Type.Object({ name: Type.String({ pattern: '^[0-9a-f]{32}\\.(png|jpg)$', maxLength: 36 }) }) }

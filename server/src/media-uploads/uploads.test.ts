@@ -5,7 +5,7 @@ import { logInAs, testApp } from '../testing/test-app'
 import { MAX_PICTURE_BYTES } from './signed-agreements'
 
 const { app, db, clock, settings } = testApp()
-const media = buildMediaApp(settings, { db, clock, mediaBase: () => settings.publicMediaBase })
+const media = buildMediaApp(settings, { db, clock, mediaBase: () => settings.publicMediaBase, clientPort: () => settings.clientPort })
 const demoToken = await logInAs(app, demoCustomer.phone)
 const secondToken = await logInAs(app, secondCustomer.phone)
 const pieceId = db.prepare(`SELECT goods_id FROM boutique_listings ORDER BY goods_id LIMIT 1`).pluck().get() as number
@@ -79,5 +79,19 @@ describe('signed agreement upload', () => {
   it('still serves the media files beside the uploads', async () => {
     const reply = await media.inject({ method: 'GET', url: '/images/20240718170555.jpg' })
     expect([reply.statusCode, reply.headers['content-type']]).toEqual([200, 'image/jpeg'])
+  })
+
+  it.each([
+    ['a page of the client', `http://localhost:${8080}`, true],
+    ['a page of another site', 'https://elsewhere.example', false],
+  ])('admits an upload preflight from %s only to the client', async (_who, origin, admitted) => {
+    const reply = await media.inject({
+      method: 'OPTIONS',
+      url: '/api/Boutique/UploadAllImages',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'apitoken' },
+    })
+    expect(reply.headers['access-control-allow-origin']).toBe(admitted ? origin : undefined)
+    const picture = await media.inject({ method: 'GET', url: '/images/20240718170555.jpg', headers: { origin } })
+    expect(picture.headers['access-control-allow-origin']).toBe('*') // pictures stay readable by any page
   })
 })
