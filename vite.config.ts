@@ -25,6 +25,18 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // the browsers the app targets preload modules themselves (Safari from 17); older ones load them when imported
-  build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2022',
+    manifest: true,
+    chunkSizeWarningLimit: 800,
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // Vue and the UI kit's helpers that nearly every page shares, in one chunk: apart, they were many of a few hundred
+        // bytes, each costing a request and a compression of its own
+        codeSplitting: { groups: [{ name: 'runtime', test: /node_modules\/(@vue\/|@vant\/use\/|vant\/es\/(utils|locale|composables\/(use-touch|use-expose|on-popup-reopen))\b)/ }] },
+      },
+    },
+  },
   server: { port: 5173 },
 })

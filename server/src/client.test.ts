@@ -25,8 +25,9 @@ const clientSettings: ClientSettings = {
 const settings = loadSettings({ LUMORA_LOG_LEVEL: 'silent', LUMORA_CLIENT_DIST: dist })
 const app = buildClientApp(settings, clientSettings)
 const unbuilt = buildClientApp({ ...settings, clientDist: path.join(dist, 'missing') }, clientSettings)
+const withCarousel = buildClientApp(settings, clientSettings, () => 'http://localhost:8089/static/c1.jpg?size=2&title="<b>"')
 afterAll(async () => {
-  await Promise.all([app.close(), unbuilt.close()])
+  await Promise.all([app.close(), unbuilt.close(), withCarousel.close()])
   rmSync(folder, { recursive: true, force: true })
 })
 
@@ -98,6 +99,21 @@ describe('client host', () => {
   it('opens the connections to the API and to the home tab\'s picture hosts of the host the page came from', async () => {
     const reply = await app.inject({ method: 'GET', url: '/', headers: { host: '192.168.1.5:8080' } })
     expect(reply.body).toContain('<link rel="preconnect" href="http://192.168.1.5:41001" crossorigin><link rel="preconnect" href="http://192.168.1.5:41002"><link rel="preconnect" href="http://localhost:8089"></head>')
+  })
+
+  it.each([
+    ['/', true],
+    ['/pages/index/index?from=share', true],
+    ['/pages/mine/index', false],
+  ])('on %s, announces the carousel\'s first picture early: %s', async (url, announced) => {
+    const reply = await withCarousel.inject({ method: 'GET', url })
+    const link = '<link rel="preload" as="image" fetchpriority="high" href="http://localhost:8089/static/c1.jpg?size=2&amp;title=&quot;&lt;b>&quot;"></head>'
+    expect(reply.body.includes(link)).toBe(announced)
+  })
+
+  it('announces no picture while the carousel is empty', async () => {
+    const reply = await app.inject({ method: 'GET', url: '/' })
+    expect(reply.body).not.toContain('rel="preload"')
   })
 
   it('sends its pages with a content-security policy naming the API and media ports of the host they came from, and refuses framing', async () => {

@@ -8,8 +8,16 @@ import { refusal } from './http/envelope'
 import { sendPictureVariants } from './http/picture-variants'
 import { createServer } from './http/server'
 
-/** The built phone client, and the settings it reads at start from `/settings.js`. */
-export function buildClientApp(settings: ServerSettings, clientSettings: ClientSettings): FastifyInstance {
+const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
+
+/** The home tab's pages: its largest picture is the carousel's first one. */
+const homePaths = new Set(['/', '/pages/index/index'])
+
+/**
+ * The built phone client, and the settings it reads at start from `/settings.js`. `firstCarouselPicture`
+ * names the picture the home tab shows first, so its page can fetch it while the app still loads.
+ */
+export function buildClientApp(settings: ServerSettings, clientSettings: ClientSettings, firstCarouselPicture: () => string | undefined = () => undefined): FastifyInstance {
   const app = createServer({ logLevel: settings.logLevel, bodyLimit: 64 * 1024 })
   const assetsFolder = path.join(settings.clientDist, 'assets') + path.sep
   const shellWorker = path.join(settings.clientDist, 'sw.js')
@@ -48,7 +56,10 @@ export function buildClientApp(settings: ServerSettings, clientSettings: ClientS
     const builtAt = statSync(indexFile, { throwIfNoEntry: false })?.mtimeMs
     if (builtAt === undefined) return reply.code(503).send(refusal(503, `客户端尚未构建：请先运行 npm run build（${settings.clientDist}）`))
     if (builtAt !== page.builtAt) page = { builtAt, html: readFileSync(indexFile, 'utf8') }
-    const links = preconnectLinks(clientSettings, publicMedia, request.hostname)
+    const picture = homePaths.has(request.url.split('?')[0]!) ? firstCarouselPicture() : undefined
+    // without `crossorigin`, as the carousel's <img> asks; the media host picks AVIF or WebP by the same Accept
+    const preload = picture ? `<link rel="preload" as="image" fetchpriority="high" href="${attribute(picture)}">` : ''
+    const links = preconnectLinks(clientSettings, publicMedia, request.hostname) + preload
     return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(page.html.replace('</head>', `${links}</head>`))
   }
   app.get('/', sendPage)

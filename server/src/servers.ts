@@ -4,8 +4,10 @@ import { buildClientApp } from './client'
 import { createClock, type SandboxClock } from './clock'
 import { localClientBase, localMediaBase, type ClientSettings, type ServerSettings } from './config'
 import { openDatabase } from './db/database'
+import { whileUnchanged } from './db/unchanged-reads'
 import { freshenDemoDay, seed } from './sandbox/seed'
 import { buildMediaApp } from './media'
+import { carousel } from './shop/catalogue'
 
 type Role = 'api' | 'media' | 'base' | 'privacy' | 'client'
 
@@ -79,7 +81,8 @@ export async function startServers(settings: ServerSettings, clock: SandboxClock
     basePort: String(base),
     privacyPort: String(privacy),
   }
-  const client = await listen('client', buildClientApp(bound, clientSettings))
+  const firstCarouselPicture = whileUnchanged(db, () => carousel(db, bound.publicMediaBase)[0]?.image)
+  const client = await listen('client', buildClientApp(bound, clientSettings, () => firstCarouselPicture(undefined)))
   clientPort = client
   // The API reads this per call, so unless a base is set its invitation links name the client port, only known now.
   if (settings.publicClientBase === localClientBase(settings.clientPort)) bound.publicClientBase = localClientBase(client)

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { customerOfToken } from '../accounts/sessions'
 import { customerOf } from '../accounts/signed-in'
@@ -35,21 +35,26 @@ const carouselSchema = { response: replyOf(Type.Array(Type.Object({ id: Type.Int
 const goodsTypesSchema = { response: replyOf(Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), imageurl: Type.String() }))) }
 const appInfoSchema = { response: replyOf(Type.Object({ isck: Type.Integer(), version: Type.String(), content: Type.String() })) }
 
+/** Sends a reply already written as JSON text: kept once, it is not serialised again on every call. */
+function sendJson(reply: FastifyReply, text: string): void {
+  void reply.type('application/json; charset=utf-8').serializer((payload: unknown) => payload as string).send(text as never)
+}
+
 export async function shopRoutes(app: Api, context: RouteContext) {
   const { db, clock, settings, signedIn } = context
   const mediaBase = settings.publicMediaBase
 
-  // the shop window's replies follow from the catalogue alone: the same until something is written
-  const carouselReply = whileUnchanged(db, () => ok(carousel(db, mediaBase)))
-  app.get('/Home/SelectCarousel', { schema: carouselSchema }, async () => carouselReply(undefined))
+  // the shop window's replies follow from the catalogue alone: the same text until something is written
+  const carouselReply = whileUnchanged(db, () => JSON.stringify(ok(carousel(db, mediaBase))))
+  app.get('/Home/SelectCarousel', { schema: carouselSchema }, (_request, reply) => sendJson(reply, carouselReply(undefined)))
 
-  const typesReply = whileUnchanged(db, () => ok(goodsTypes(db)))
-  app.get('/Home/SelectGoodStype', { schema: goodsTypesSchema }, async () => typesReply(undefined))
+  const typesReply = whileUnchanged(db, () => JSON.stringify(ok(goodsTypes(db))))
+  app.get('/Home/SelectGoodStype', { schema: goodsTypesSchema }, (_request, reply) => sendJson(reply, typesReply(undefined)))
 
-  const goodsReply = whileUnchanged(db, (page: Parameters<typeof shopGoods>[1]) => ok(shopGoods(db, page)))
-  app.get('/Home/SelectGoods', { schema: goodsSchema }, async (request) => {
+  const goodsReply = whileUnchanged(db, (page: Parameters<typeof shopGoods>[1]) => JSON.stringify(ok(shopGoods(db, page))))
+  app.get('/Home/SelectGoods', { schema: goodsSchema }, (request, reply) => {
     const { PageIndex, PageSize, tpye } = request.query
-    return goodsReply({ index: PageIndex, size: PageSize, typeId: tpye })
+    sendJson(reply, goodsReply({ index: PageIndex, size: PageSize, typeId: tpye }))
   })
 
   app.get('/Auth/GetAppInfo', { schema: appInfoSchema }, async () => ok(appInfo(settings.publishedVersion)))
