@@ -28,9 +28,20 @@ export const nextPageState = () => ({ nextPage: { listLoad: 'loaded' as ListLoad
 export async function trackListLoad(state: { listLoad: ListLoad }, load: () => Promise<unknown>): Promise<void> {
   // a retry shows that it is under way; a reload of a list that loaded keeps it as it is meanwhile
   if (state.listLoad === 'failed') state.listLoad = 'loading'
-  try {
+  await trackListChange(state, async () => {
     await load()
     state.listLoad = 'loaded'
+  })
+}
+
+/**
+ * Runs one change of the list's records on the server (a cart line's count). One that got no reply
+ * leaves the records shown perhaps other than the server's, so it marks the list failed, and only a
+ * load brings it back; one that got its reply leaves the state as it is. Other errors surface.
+ */
+export async function trackListChange(state: { listLoad: ListLoad }, change: () => Promise<unknown>): Promise<void> {
+  try {
+    await change()
   } catch (error) {
     if (!(error instanceof TransportError)) throw error
     state.listLoad = 'failed'
