@@ -124,8 +124,8 @@ describe.each(ledgers)('%s', (_name, factory, route, path, listField, summary) =
     expect(page.state.list.map((e) => e.describe)).toEqual(['第1笔', '第2笔', '第3笔', '第4笔'])
   })
 
-  it('asks for one next page at a time, and none before the first page came', async () => {
-    const { page, server } = openLedger(9)
+  it('asks for one next page at a time, and none before the first page of the show came', async () => {
+    const { page, server, show } = openLedger(9)
     await page.onReachBottom()
     await settle()
     const held = server.hold(path)
@@ -133,7 +133,14 @@ describe.each(ledgers)('%s', (_name, factory, route, path, listField, summary) =
     held.release()
     await Promise.all(reaches)
     expect(server.sent(path).map((r) => r.params.page)).toEqual([undefined, '2'])
-    expect(page.state.list.map((e) => e.describe)).toEqual(['第1笔', '第2笔'])
+
+    const again = server.hold(path)
+    const shown = show()
+    await page.onReachBottom()
+    again.release()
+    await shown
+    expect(server.sent(path).map((r) => r.params.page)).toEqual([undefined, '2', undefined])
+    expect(page.state.list.map((e) => e.describe)).toEqual(['第1笔'])
   })
 
   it('shows an empty ledger for a refused reply', async () => {

@@ -38,6 +38,7 @@ type LedgerPageState = { spUserId: unknown } & ReturnType<typeof ledgerState<obj
 export function ledgerPages(ctx: PageContext, state: LedgerPageState, source: LedgerSource) {
   let ended = false
   let shown = 0
+  let firstUnderWay = false
   let nextUnderWay = false
 
   const entriesOf = (data: unknown): LedgerEntry[] => {
@@ -51,7 +52,10 @@ export function ledgerPages(ctx: PageContext, state: LedgerPageState, source: Le
       state.pageNo = 1
       state.nextPage.listLoad = 'loaded'
       ended = false
-      const { data } = await ctx.request(withQuery(source.path, { userid: String(state.spUserId) }), 'GET')
+      firstUnderWay = true
+      const { data } = await ctx.request(withQuery(source.path, { userid: String(state.spUserId) }), 'GET').finally(() => {
+        if (show === shown) firstUnderWay = false
+      })
       if (show !== shown) return
       state.data = asRecord(data)
       state.list = entriesOf(data)
@@ -59,7 +63,8 @@ export function ledgerPages(ctx: PageContext, state: LedgerPageState, source: Le
     })
 
   async function nextPage() {
-    if (nextUnderWay || ended || state.listLoad !== 'loaded') return
+    // a next page waits for the first page of its show
+    if (firstUnderWay || nextUnderWay || ended || state.listLoad !== 'loaded') return
     nextUnderWay = true
     const show = shown
     const pageNo = state.pageNo + 1
@@ -70,7 +75,11 @@ export function ledgerPages(ctx: PageContext, state: LedgerPageState, source: Le
       if (more.length === 0) ended = true
       state.pageNo = pageNo
       state.list.push(...more)
-    }).finally(() => (nextUnderWay = false))
+    }).finally(() => {
+      nextUnderWay = false
+      // a page of an earlier show that got no reply leaves this show's pages as they are
+      if (show !== shown) state.nextPage.listLoad = 'loaded'
+    })
   }
 
   return {
