@@ -32,10 +32,11 @@ it('a list whose load gets no reply shows the failure and "重新加载", not an
 it('the cart and the articles tabs without a reply show the failure, not "购物车还是空的" nor the article slots', async () => {
   const { page, context } = phone
   await journey(phone, 'tabs-without-reply', async () => {
+    await page.goBack()
+    await visiblePage(page, 'pages/index/index').waitFor()
     await context.route('**/api/**', (route) => route.abort('connectionrefused'))
     await tab(page, '购物车').click()
     await page.getByText(MAINTENANCE_TEXT).waitFor()
-    await page.getByRole('button', { name: '我已知晓' }).click()
     const cart = visiblePage(page, 'pages/cart/index')
     await cart.getByText('列表没有加载出来').waitFor()
     expect(await cart.getByText('购物车还是空的，去首页逛逛吧').count()).toBe(0)
@@ -43,7 +44,6 @@ it('the cart and the articles tabs without a reply show the failure, not "购物
 
     await tab(page, '科普').click()
     await page.getByText(MAINTENANCE_TEXT).waitFor()
-    await page.getByRole('button', { name: '我已知晓' }).click()
     const articles = visiblePage(page, 'pages/boutique/index')
     await articles.getByText('列表没有加载出来').waitFor()
     expect(await articles.locator('.lead, .tile, .row').count()).toBe(0)
