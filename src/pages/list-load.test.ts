@@ -4,12 +4,21 @@ import { MAINTENANCE_TEXT } from '@/net/request'
 import { createFakePlatform } from '@/testing/fake-platform'
 import { openPage, settle } from '@/testing/page-driver'
 import { createScriptedServer, ok, type ScriptedServer } from '@/testing/scripted-server'
+import articles from './boutique/index'
 import boutiqueList from './boutique/list'
 import session from './boutique/session'
+import cart from './cart/index'
 import home from './index/index'
 import address from './mine/address'
 import auctionRecord from './mine/auctionRecord'
+import feedBack from './mine/feedBack'
+import points from './mine/jflist'
+import team from './mine/myTeam'
 import goodsOrders from './mine/order'
+import bondBalance from './mine/purse/bondBalance'
+import promotionBalance from './mine/purse/promotionBalance'
+import sellerBalance from './mine/purse/sellerBalance'
+import ranking from './mine/revenuetop'
 
 interface ListPage {
   factory: PageFactory<PageLifecycle>
@@ -24,6 +33,7 @@ interface ListPage {
 }
 
 const lengthOf = (field: string) => (state: Record<string, unknown>) => (state[field] as unknown[]).length
+const entry = { describe: '寄售收益', balance: '+1.00', aftertransactionbalance: '1.00', createtime: '2026-05-20 10:00:00' }
 
 const pages: Array<[string, ListPage]> = [
   ['the home goods', {
@@ -51,6 +61,43 @@ const pages: Array<[string, ListPage]> = [
   ['the addresses', {
     factory: address, route: 'pages/mine/address', list: '/MySelf/GetOrderAddressList', shown: lengthOf('list'),
     script: (s) => s.on('/MySelf/GetOrderAddressList', ok([{ id: 11, contacts: '王五', contactstel: '13800000001', area: '北京市', address: '东直门1号', isdefault: 'true' }])),
+  }],
+  ['the cart', {
+    factory: cart, route: 'pages/cart/index', list: '/GoodsCart/SelectShopCartlist', shown: lengthOf('goods'),
+    script: (s) => s.on('/GoodsCart/SelectShopCartlist', ok([{ id: 7, count: 1, price: '15.50', flag: true, goodsname: '清代铜香炉' }])),
+  }],
+  ['the articles', {
+    factory: articles, route: 'pages/boutique/index', list: '/Boutique/SelectArticleAreaTwo', shown: lengthOf('aLists'),
+    script: (s) => s.on('/Boutique/SelectArticleAreaOne', ok([])).on('/Boutique/SelectArticleAreaTwo', ok([{ id: 3, img: '/a/3.jpg', title: '铜器养护', content: '简介' }])),
+  }],
+  ['the deposit ledger', {
+    factory: bondBalance, route: 'pages/mine/purse/bondBalance', list: '/MySelf/GetBondMoney', shown: lengthOf('list'),
+    script: (s) => s.on('/MySelf/GetBondMoney', ok({ promiseamount: '5000.00', bonddatelist: [entry] })),
+  }],
+  ['the seller ledger', {
+    factory: sellerBalance, route: 'pages/mine/purse/sellerBalance', list: '/MySelf/GetSellerMoney', shown: lengthOf('list'),
+    script: (s) => s.on('/MySelf/GetSellerMoney', ok({ principalamount: '1.00', incomeamount: '0.50', sellerdetaillist: [entry] })),
+  }],
+  ['the promotion ledger', {
+    factory: promotionBalance, route: 'pages/mine/purse/promotionBalance', list: '/MySelf/GetExtensionMoney',
+    shown: (state) => lengthOf('extensiondetaillist')(state.data as Record<string, unknown>),
+    script: (s) => s.on('/MySelf/GetExtensionMoney', ok({ balance: '1.00', totalbalance: '1.00', extensiondetaillist: [entry] })),
+  }],
+  ['the team', {
+    factory: team, route: 'pages/mine/myTeam', list: '/MySelf/GetMyTeam', shown: lengthOf('list'),
+    script: (s) => s.on('/MySelf/GetMyTeam', ok({ customerlist: [{ name: '木雕老周', telNumber: '13800000004' }] })),
+  }],
+  ['the ranking', {
+    factory: ranking, route: 'pages/mine/revenuetop', list: '/MySelf/GetRevenueRanking', shown: lengthOf('listb'),
+    script: (s) => s.on('/MySelf/GetRevenueRanking', ok({ rralist: [], rrblist: [{ jiancheng: '甲', orderamount: '3.00' }] })),
+  }],
+  ['the points', {
+    factory: points, route: 'pages/mine/jflist', list: '/MySelf/GetPrinstMoney', shown: lengthOf('list'),
+    script: (s) => s.on('/MySelf/GetPrinstMoney', ok({ sellerdetaillist: [entry] })),
+  }],
+  ['the feedback entries', {
+    factory: feedBack, route: 'pages/mine/feedBack', list: '/MySelf/GetFeedBcak', shown: lengthOf('list'),
+    script: (s) => s.on('/MySelf/GetFeedBcak', ok([{ id: 1, content: '希望增加夜间模式' }])),
   }],
 ]
 

@@ -104,6 +104,22 @@ describe('cart: counts and deletion', () => {
   })
 })
 
+describe('cart: counts without a reply', () => {
+  it('show the cart’s failure: the later counts still go out, the checkout opens nothing, "重新加载" brings the server’s lines', async () => {
+    const { page, server, navCalls } = await openLoaded()
+    server.dropNext('/GoodsCart/UpdateShopcart')
+    page.plus(0)
+    page.plus(1)
+    await page.checkout()
+    expect(page.state.listLoad).toBe('failed')
+    expect(server.sent('/GoodsCart/UpdateShopcart').map((r) => r.params)).toEqual([{ id: '7', count: '2' }, { id: '9', count: '4' }])
+    expect(navCalls).toEqual([])
+
+    await (page.reload as () => Promise<void>)()
+    expect(page.state).toMatchObject({ listLoad: 'loaded', goods: serverLines })
+  })
+})
+
 describe('cart: checkout', () => {
   it.each<[string, CartLine[], string]>([
     ['one line: no comma', [line(7, 2, '1', true), line(8, 1, '1', false)], '/pages/mine/addCartOrder?goodsId=7&count=2'],

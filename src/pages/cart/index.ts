@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
 import { fenToYuan, toFen } from '@/lib/money'
 import { oneFlowAtATime } from '@/lib/one-flow'
-import { TransportError } from '@/net/transport-error'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
+import { listLoadState, trackListChange, trackListLoad } from '@/page/list-load'
 import { loginRecord } from '@/store/app-store'
 import type { Id } from '@/lib/record'
 
@@ -53,6 +53,7 @@ export default definePage((ctx) => {
     spUserId: loginRecord(ctx.store)?.userId ?? ('' as Id),
     goods: [] as CartLine[],
     allchecked: true,
+    ...listLoadState(),
     get totalNum(): number {
       return totals.value.totalNum
     },
@@ -65,27 +66,27 @@ export default definePage((ctx) => {
   const totals = computed(() => selectedTotals(state.goods))
 
   // Count changes go out one after another, in tap order, so the server's count ends as the last tap
-  // left it; a reload or the checkout waits for them, so it reads what the customer set.
+  // left it; a reload or the checkout waits for them, so it reads what the customer set. A count that
+  // got no reply leaves the cart as the server may not have it: the cart shows the failure, its
+  // "重新加载" brings the lines as the server has them, and the later counts still go out.
   let countsSent: Promise<unknown> = Promise.resolve()
 
   function sendCount(line: CartLine) {
     const params = { id: line.id, count: line.count }
-    countsSent = countsSent.then(async () => {
-      try {
+    countsSent = countsSent.then(() =>
+      trackListChange(state, async () => {
         const reply = await ctx.request('/GoodsCart/UpdateShopcart', 'GET', params)
         if (reply.statusCode !== 200) ctx.toast(asText(reply.message))
-      } catch (error) {
-        // the maintenance overlay told the customer; the later counts still go out
-        if (!(error instanceof TransportError)) throw error
-      }
-    })
+      }),
+    )
   }
 
-  async function reload() {
-    await countsSent
-    const { data } = await ctx.request<CartLine[]>('/GoodsCart/SelectShopCartlist', 'GET', { userid: state.spUserId })
-    state.goods = asLines(data)
-  }
+  const reload = () =>
+    trackListLoad(state, async () => {
+      await countsSent
+      const { data } = await ctx.request<CartLine[]>('/GoodsCart/SelectShopCartlist', 'GET', { userid: state.spUserId })
+      state.goods = asLines(data)
+    })
 
   async function askToDelete(line: CartLine) {
     const { confirm } = await ctx.modal(DELETE_QUESTION)
@@ -102,6 +103,9 @@ export default definePage((ctx) => {
       state.spUserId = loginRecord(ctx.store)?.userId ?? ''
       await reload()
     },
+
+    /** "重新加载" of a cart whose load or count got no reply. */
+    reload,
 
     /** A line's box: ticking the last unticked line ticks select-all; unticking any line unticks it. */
     toggleLine(index: number) {
@@ -138,10 +142,11 @@ export default definePage((ctx) => {
       if (line) await askToDelete(line)
     },
 
-    /** "结算(N)": nothing while no piece is selected. */
+    /** "结算(N)": nothing while no piece is selected, nor once a count got no reply. */
     checkout: oneFlowAtATime(async () => {
       if (state.totalNum === 0) return
       await countsSent
+      if (state.listLoad === 'failed') return
       await ctx.nav.push(checkoutTarget(state.goods))
     }),
   }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
+import { listLoadState, trackListLoad } from '@/page/list-load'
 
 export interface FeedbackEntry {
   id?: number | string
@@ -10,16 +11,22 @@ export interface FeedbackEntry {
 export const FEEDBACK_RECEIVED = '反馈已收到，感谢您的支持'
 
 export default definePage((ctx) => {
-  const state = reactive({ content: '', list: [] as FeedbackEntry[] })
+  const state = reactive({ content: '', list: [] as FeedbackEntry[], ...listLoadState() })
   let sending = false
+
+  const loadEntries = () =>
+    trackListLoad(state, async () => {
+      const entries = (await ctx.request<FeedbackEntry[]>('/MySelf/GetFeedBcak', 'GET')).data
+      if (Array.isArray(entries)) state.list = entries
+    })
 
   return {
     state,
 
-    async onLoad() {
-      const entries = (await ctx.request<FeedbackEntry[]>('/MySelf/GetFeedBcak', 'GET')).data
-      if (Array.isArray(entries)) state.list = entries
-    },
+    onLoad: loadEntries,
+
+    /** "重新加载" of entries whose load got no reply. */
+    reload: loadEntries,
 
     /** "提交": the text stays in the area and the list is not reloaded; one call at a time. */
     async submit() {

@@ -69,6 +69,6 @@ describe('team and points', () => {
   ] as const)('%s shows an empty page for the reply %j', async (_page, factory, route, path, data) => {
     const { page } = open(factory as PageFactory, route, path, ok(data))
     await settle()
-    expect(page.state).toEqual({ list: [] })
+    expect(page.state).toEqual({ list: [], listLoad: 'loaded' })
   })
 })

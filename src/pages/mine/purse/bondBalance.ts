@@ -18,6 +18,8 @@ export default definePage((ctx) => {
     state,
     onShow: ledger.onShow,
     onReachBottom: ledger.onReachBottom,
+    reload: ledger.reload,
+    retryPage: ledger.retryPage,
     toRecharge: () => ctx.nav.push(BOND_RECHARGE),
   }
 })

@@ -3,6 +3,7 @@ import { asRecord } from '@/lib/record'
 import { withQuery } from '@/lib/query'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
+import { listLoadState, trackListLoad } from '@/page/list-load'
 import { loginRecord } from '@/store/app-store'
 import type { LedgerEntry } from './parts/ledger-pages'
 import { PRINCIPAL_WITHDRAWAL } from './sellerBalance'
@@ -20,15 +21,22 @@ export default definePage((ctx) => {
   const state = reactive({
     spUserId: loginRecord(ctx.store)?.userId ?? '',
     data: {} as Partial<PromotionFunds>,
+    ...listLoadState(),
   })
+
+  const loadFunds = () =>
+    trackListLoad(state, async () => {
+      const { data } = await ctx.request<PromotionFunds>(withQuery('/MySelf/GetExtensionMoney', { userid: asText(state.spUserId) }), 'GET')
+      state.data = asRecord<Partial<PromotionFunds>>(data)
+    })
 
   return {
     state,
 
-    async onShow() {
-      const { data } = await ctx.request<PromotionFunds>(withQuery('/MySelf/GetExtensionMoney', { userid: asText(state.spUserId) }), 'GET')
-      state.data = asRecord<Partial<PromotionFunds>>(data)
-    },
+    onShow: loadFunds,
+
+    /** "重新加载" of a ledger whose load got no reply. */
+    reload: loadFunds,
 
     entries: (): LedgerEntry[] => (Array.isArray(state.data.extensiondetaillist) ? state.data.extensiondetaillist : []),
 

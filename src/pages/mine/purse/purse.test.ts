@@ -106,6 +106,43 @@ describe.each(ledgers)('%s', (_name, factory, route, path, listField, summary) =
     expect(page.state.list).toHaveLength(2)
   })
 
+  it('keeps the rows shown when a next page gets no reply, and asks for that page again only by its "重新加载"', async () => {
+    const { page, server } = openLedger(9)
+    await settle()
+    await page.onReachBottom()
+    server.dropNext(path)
+    await page.onReachBottom()
+    expect(page.state).toMatchObject({ listLoad: 'loaded', nextPage: { listLoad: 'failed' }, pageNo: 2 })
+    expect(page.state.list.map((e) => e.describe)).toEqual(['第1笔', '第2笔'])
+    // reaching the bottom again skips no page and sends nothing while the failure stands
+    await page.onReachBottom()
+    expect(server.sent(path).map((r) => r.params.page)).toEqual([undefined, '2', '3'])
+    await (page.retryPage as () => Promise<void>)()
+    await page.onReachBottom()
+    expect(server.sent(path).map((r) => r.params.page)).toEqual([undefined, '2', '3', '3', '4'])
+    expect(page.state).toMatchObject({ nextPage: { listLoad: 'loaded' }, pageNo: 4 })
+    expect(page.state.list.map((e) => e.describe)).toEqual(['第1笔', '第2笔', '第3笔', '第4笔'])
+  })
+
+  it('asks for one next page at a time, and none before the first page of the show came', async () => {
+    const { page, server, show } = openLedger(9)
+    await page.onReachBottom()
+    await settle()
+    const held = server.hold(path)
+    const reaches = [page.onReachBottom(), page.onReachBottom()]
+    held.release()
+    await Promise.all(reaches)
+    expect(server.sent(path).map((r) => r.params.page)).toEqual([undefined, '2'])
+
+    const again = server.hold(path)
+    const shown = show()
+    await page.onReachBottom()
+    again.release()
+    await shown
+    expect(server.sent(path).map((r) => r.params.page)).toEqual([undefined, '2', undefined])
+    expect(page.state.list.map((e) => e.describe)).toEqual(['第1笔'])
+  })
+
   it('shows an empty ledger for a refused reply', async () => {
     const server = createScriptedServer().on(path, refused('网络繁忙'))
     const { page } = openPage(factory, { route, server, platform: signedIn(server) })

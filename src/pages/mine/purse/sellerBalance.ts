@@ -26,6 +26,8 @@ export default definePage((ctx) => {
     state,
     onShow: ledger.onShow,
     onReachBottom: ledger.onReachBottom,
+    reload: ledger.reload,
+    retryPage: ledger.retryPage,
     withdrawPrincipal: () => ctx.nav.push(withQuery(PRINCIPAL_WITHDRAWAL, { money: principal() })),
     withdrawIncome: () => ctx.nav.push(withQuery(INCOME_WITHDRAWAL, { money: income() })),
     principalToBond: () => ctx.nav.push(withQuery(TO_BOND, { type: 1, money: principal() })),
