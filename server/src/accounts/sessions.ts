@@ -38,15 +38,15 @@ export function openSession(db: Db, policy: SessionSettings, customerId: number,
 export function customerOfToken(db: Db, policy: SessionSettings, token: string, now: number): number | undefined {
   if (token === '') return undefined
   const hash = tokenHash(token)
-  const session = db.prepare(`SELECT customer_id AS customerId, ${live} AS alive FROM sessions WHERE token_hash = @hash`).get({ hash, ...limits(policy, now) }) as
-    | { customerId: number; alive: 0 | 1 }
-    | undefined
+  const session = db
+    .prepare(`SELECT customer_id AS customerId, ${live} AS alive, last_seen_at AS lastSeenAt FROM sessions WHERE token_hash = @hash`)
+    .get({ hash, ...limits(policy, now) }) as { customerId: number; alive: 0 | 1; lastSeenAt: number } | undefined
   if (!session) return undefined
   if (!session.alive) {
     db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash)
     return undefined
   }
-  db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ? AND last_seen_at < ?').run(now, hash, now - touchEvery)
+  if (session.lastSeenAt < now - touchEvery) db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ? AND last_seen_at < ?').run(now, hash, now - touchEvery)
   return session.customerId
 }
 
