@@ -23,11 +23,14 @@ interface Kept<T> extends Lasting<T> {
  * them; the answer is shared, so nobody may change it.
  */
 export function whileUnchangedUntil<P, T>(db: Database.Database, read: (params: P, now: number) => Lasting<T>): (params: P, now: number) => T {
-  const version = db.prepare("SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version)").pluck()
+  // two plain statements (a shared statement may be reset to plain rows by another caller): cheaper than one SELECT of both
+  const changes = db.prepare('SELECT total_changes() AS changes')
+  const dataVersion = db.prepare('PRAGMA data_version')
+  const version = () => `${(changes.get() as { changes: number }).changes}:${(dataVersion.get() as { data_version: number }).data_version}`
   const answers = new Map<string, Kept<T>>()
   let seen = ''
   const sameData = () => {
-    const current = version.get() as string
+    const current = version()
     if (current === seen) return
     answers.clear()
     seen = current
