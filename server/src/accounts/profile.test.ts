@@ -78,6 +78,17 @@ describe('GET /api/MySelf/GetCustomer', () => {
     expect(profile).toMatchObject({ id: secondCustomer.id, authStatus: 'I', name: '', idCardNum: '', bankCardNumber: '', paypassword: '' })
   })
 
+  it('answers each customer their own record, asked in turns, and the record as changed', async () => {
+    const idOf = async (token: string) => (await get('/api/MySelf/GetCustomer', token)).json().data.id
+    expect([await idOf(demoToken), await idOf(secondToken), await idOf(demoToken)]).toEqual([demoCustomer.id, secondCustomer.id, demoCustomer.id])
+    db.prepare('UPDATE customers SET points = points + 1 WHERE id = ?').run(demoCustomer.id)
+    try {
+      expect((await get('/api/MySelf/GetCustomer', demoToken)).json().data.points).toBe(1281)
+    } finally {
+      db.prepare('UPDATE customers SET points = points - 1 WHERE id = ?').run(demoCustomer.id)
+    }
+  })
+
   it('never carries a password, a payment password or their hashes', async () => {
     const body = (await get('/api/MySelf/GetCustomer', demoToken)).body
     const hashes = db.prepare('SELECT password_hash, pay_password_hash FROM customers').raw().all().flat() as string[]

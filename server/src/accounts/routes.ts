@@ -1,6 +1,8 @@
 import { Type } from 'typebox'
+import { whileUnchanged } from '../db/unchanged-reads'
 import type { RouteContext } from '../http/context'
 import { ApiFailure, ok } from '../http/envelope'
+import { sendJson } from '../http/json-text'
 import { mobileNumber, replyOf, text, wholeNumber, type Api } from '../http/schemas'
 import { purchaseRecordCounts } from '../holdings/records'
 import { goodsOrderCounts } from '../shop/goods-orders'
@@ -56,9 +58,9 @@ export async function accountsRoutes(app: Api, ctx: RouteContext) {
     return ok(await logIn(ctx, request.body.account, request.body.password, request.ip), '登录成功')
   })
 
-  app.get('/MySelf/GetCustomer', { schema: profileSchema, onRequest: signedIn }, async (request) =>
-    ok(customerProfile(db, customerOf(request), settings.publicMediaBase)),
-  )
+  // kept per customer (the key), so one customer's text never answers another
+  const profileReply = whileUnchanged(db, (customerId: number) => JSON.stringify(ok(customerProfile(db, customerId, settings.publicMediaBase))))
+  app.get('/MySelf/GetCustomer', { schema: profileSchema, onRequest: signedIn }, (request, reply) => sendJson(reply, profileReply(customerOf(request))))
 
   app.get('/MySelf/GetCount', { schema: countSchema, onRequest: signedIn }, async (request) => {
     const customerId = customerOf(request)

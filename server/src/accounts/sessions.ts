@@ -8,13 +8,22 @@ const minute = 60_000
 /** Last use is written at most this often, so that a busy session does not write on every call. */
 const touchEvery = minute
 
-/** The sessions that are still live at `now`; an SQL condition over `sessions`. */
-const live = '(last_seen_at > @now - @idleMs AND created_at > @now - @lifetimeMs)'
-/** Its opposite, in the form that finds the rows through the two time indexes. */
+/** The sessions that have ended by `now`; an SQL condition over `sessions`, in the form that finds the rows through the two time indexes. */
 const ended = '(last_seen_at <= @now - @idleMs OR created_at <= @now - @lifetimeMs)'
 
 function limits(policy: SessionSettings, now: number) {
   return { now, idleMs: policy.idleMinutes * minute, lifetimeMs: policy.lifetimeMinutes * minute }
+}
+
+interface SessionTimes {
+  createdAt: number
+  lastSeenAt: number
+}
+
+/** The opposite of `ended`, for one session already read. */
+function isLive({ createdAt, lastSeenAt }: SessionTimes, policy: SessionSettings, now: number): boolean {
+  const { idleMs, lifetimeMs } = limits(policy, now)
+  return lastSeenAt > now - idleMs && createdAt > now - lifetimeMs
 }
 
 /**
@@ -38,15 +47,15 @@ export function openSession(db: Db, policy: SessionSettings, customerId: number,
 export function customerOfToken(db: Db, policy: SessionSettings, token: string, now: number): number | undefined {
   if (token === '') return undefined
   const hash = tokenHash(token)
-  const session = db.prepare(`SELECT customer_id AS customerId, ${live} AS alive FROM sessions WHERE token_hash = @hash`).get({ hash, ...limits(policy, now) }) as
-    | { customerId: number; alive: 0 | 1 }
+  const session = db.prepare('SELECT customer_id AS customerId, created_at AS createdAt, last_seen_at AS lastSeenAt FROM sessions WHERE token_hash = ?').get(hash) as
+    | (SessionTimes & { customerId: number })
     | undefined
   if (!session) return undefined
-  if (!session.alive) {
+  if (!isLive(session, policy, now)) {
     db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash)
     return undefined
   }
-  db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ? AND last_seen_at < ?').run(now, hash, now - touchEvery)
+  if (session.lastSeenAt < now - touchEvery) db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ? AND last_seen_at < ?').run(now, hash, now - touchEvery)
   return session.customerId
 }
 

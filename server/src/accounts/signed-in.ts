@@ -1,4 +1,4 @@
-import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
+import type { FastifyRequest, onRequestHookHandler } from 'fastify'
 import type { Clock } from '../clock'
 import type { SessionSettings } from '../config'
 import type { Db } from '../db/database'
@@ -7,14 +7,18 @@ import { customerOfToken } from './sessions'
 
 const signedInCustomers = new WeakMap<FastifyRequest, number>()
 
-/** The onRequest hook of every call that needs a customer: the `ApiToken` header names them. Their replies are never stored on the way. */
-export function signedIn(db: Db, clock: Clock, sessions: SessionSettings): onRequestAsyncHookHandler {
-  return async (request, reply) => {
+/**
+ * The onRequest hook of every call that needs a customer: the `ApiToken` header names them. Their replies are never stored on the way.
+ * It answers through `done`, not a promise, as it runs on most calls.
+ */
+export function signedIn(db: Db, clock: Clock, sessions: SessionSettings): onRequestHookHandler {
+  return (request, reply, done) => {
     reply.header('cache-control', 'no-store')
     const header = request.headers.apitoken
     const customerId = customerOfToken(db, sessions, typeof header === 'string' ? header : '', clock.now())
-    if (customerId === undefined) throw new ApiFailure(401, '请先登录')
+    if (customerId === undefined) return done(new ApiFailure(401, '请先登录'))
     signedInCustomers.set(request, customerId)
+    done()
   }
 }
 

@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart'
-import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify'
+import type { FastifyInstance, onRequestHookHandler } from 'fastify'
 import { customerOf } from '../accounts/signed-in'
 import { recordAudit } from '../audit/audit-trail'
 import type { Db } from '../db/database'
@@ -13,7 +13,7 @@ export interface AvatarUploads {
   /** Base of the complete addresses handed out; known only once the media host listens. */
   mediaBase(): string
   /** The sign-in check of the API, for the same sessions. */
-  signedIn: onRequestAsyncHookHandler
+  signedIn: onRequestHookHandler
   now(): number
 }
 

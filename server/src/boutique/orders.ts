@@ -31,6 +31,11 @@ export function expireUnpaidOrders(db: Db, now: number): void {
   })()
 }
 
+/** When the next unpaid order runs out and frees its piece; Infinity while none waits. */
+export function nextUnpaidExpiry(db: Db): number {
+  return (db.prepare(`SELECT MIN(expires_at) FROM boutique_orders WHERE status = 'unpaid'`).pluck().get() as number | null) ?? Infinity
+}
+
 /** Ends an unpaid order without payment and frees its piece. */
 function closeOrder(db: Db, orderId: number, status: 'cancelled' | 'expired', now: number): void {
   db.transaction(() => {

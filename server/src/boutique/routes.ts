@@ -1,12 +1,14 @@
 import { Type } from 'typebox'
 import { customerOf } from '../accounts/signed-in'
+import { whileUnchangedUntil } from '../db/unchanged-reads'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
+import { sendJson } from '../http/json-text'
 import { nothing, orderNumber, paymentPassword, positiveId, replyOf, text, wordOf, yuanAmount, type Api } from '../http/schemas'
-import { cancelOrder } from './orders'
+import { cancelOrder, nextUnpaidExpiry } from './orders'
 import { payByAlipay, payByDeposit, payByWx } from './payment'
 import { rushPurchase } from './rush-purchase'
-import { sessionItems, sessionList, viewPiece } from './showcase'
+import { nextSessionChange, sessionItems, sessionList, viewPiece } from './showcase'
 
 const idQuery = <Name extends string>(name: Name) => ({ querystring: Type.Object({ [name]: positiveId } as Record<Name, typeof positiveId>) })
 
@@ -46,11 +48,16 @@ const payByDepositSchema = {
 export async function boutiqueRoutes(app: Api, context: RouteContext) {
   const { db, clock, settings, signedIn } = context
 
-  app.get('/Boutique/SelectQPImage', { schema: sessionsSchema }, async () => ok(sessionList(db, clock.now())))
+  // the same text until something is written or a session starts or ends
+  const sessionsReply = whileUnchangedUntil(db, (_: undefined, now) => ({ answer: JSON.stringify(ok(sessionList(db, now))), until: nextSessionChange(db, now) }))
+  app.get('/Boutique/SelectQPImage', { schema: sessionsSchema }, (_request, reply) => sendJson(reply, sessionsReply(undefined, clock.now())))
 
-  app.get('/Boutique/SelectGoodsAuctionBuy', { schema: itemsSchema }, async (request) =>
-    ok(sessionItems(db, clock.now(), request.query.grouptypeid)),
-  )
+  // the same text until something is written or an unpaid order runs out (which frees its piece)
+  const itemsReply = whileUnchangedUntil(db, (sessionId: number, now) => {
+    const answer = JSON.stringify(ok(sessionItems(db, now, sessionId)))
+    return { answer, until: nextUnpaidExpiry(db) }
+  })
+  app.get('/Boutique/SelectGoodsAuctionBuy', { schema: itemsSchema }, (request, reply) => sendJson(reply, itemsReply(request.query.grouptypeid, clock.now())))
 
   app.get('/Boutique/SelectGoodsAuctionBuyDetails', { schema: idQuery('id') }, async (request) =>
     ok(viewPiece(db, clock.now(), request.query.id, settings.publicMediaBase)),

@@ -20,6 +20,20 @@ describe('sessions', () => {
     ])
   })
 
+  it.each([
+    ['just before the coming one starts', 5 * 60 - 0.001, ['抢购中', '即将开始', '已结束']],
+    ['as the coming one starts', 5 * 60, ['抢购中', '抢购中', '已结束']],
+    ['with the clock set back again', 0, ['抢购中', '即将开始', '已结束']],
+    ['as the open one ends', 4 * 3600, ['抢购中', '已结束', '已结束']],
+  ])('answers the states of the moment %s', async (_case, offsetSeconds, states) => {
+    clock.setOffsetSeconds(offsetSeconds)
+    try {
+      expect((await get('/Boutique/SelectQPImage')).data.map((s: { statustxt: string }) => s.statustxt)).toEqual(states)
+    } finally {
+      clock.setOffsetSeconds(0)
+    }
+  })
+
   it('refuses the items of a session that does not exist', async () => {
     expect(await get('/Boutique/SelectGoodsAuctionBuy?grouptypeid=999')).toMatchObject({ statusCode: 404, data: null })
   })

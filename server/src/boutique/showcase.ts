@@ -48,6 +48,15 @@ export function sessionList(db: Db, now: number): SessionRecord[] {
   }))
 }
 
+/** The first moment after `now` at which a session starts or ends, and so the list may change; Infinity when none will. */
+export function nextSessionChange(db: Db, now: number): number {
+  const next = db
+    .prepare('SELECT MIN(CASE WHEN start_at > @now THEN start_at ELSE end_at END) FROM boutique_sessions WHERE end_at > @now')
+    .pluck()
+    .get({ now }) as number | null
+  return next ?? Infinity
+}
+
 export interface ItemRecord {
   id: number
   status: string

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
-import { whileUnchanged } from './unchanged-reads'
+import { whileUnchanged, whileUnchangedUntil } from './unchanged-reads'
 
 const folder = mkdtempSync(path.join(tmpdir(), 'lumora-unchanged-'))
 afterAll(() => rmSync(folder, { recursive: true, force: true }))
@@ -52,5 +52,48 @@ describe('reads kept while the data is unchanged', () => {
     for (let i = 0; i < 1000; i++) read(String(i))
     read('0')
     expect(reads()).toBe(1001)
+  })
+})
+
+describe('reads kept while the data is unchanged and the clock stays before their end', () => {
+  // the answer names the moment it was read at, and lasts until the next multiple of 10
+  function timed(db: Database.Database) {
+    let reads = 0
+    const read = whileUnchangedUntil(db, (_: undefined, now: number) => {
+      reads++
+      return { answer: `${db.prepare('SELECT COUNT(*) FROM n').pluck().get()}@${now}`, until: Math.floor(now / 10) * 10 + 10 }
+    })
+    return { read, reads: () => reads }
+  }
+
+  it.each([
+    ['later, before its end', [13, 19], ['1@13', '1@13']],
+    ['at its end', [13, 20], ['1@13', '1@20']],
+    ['with the clock set back before the read', [13, 12], ['1@13', '1@12']],
+  ])('answers a moment %s', (_case, moments, answers) => {
+    const db = new Database(':memory:')
+    db.exec('CREATE TABLE n (v INTEGER); INSERT INTO n VALUES (1)')
+    const { read } = timed(db)
+    expect(moments.map((now) => read(undefined, now))).toEqual(answers)
+  })
+
+  it('reads again after a write inside the window', () => {
+    const db = new Database(':memory:')
+    db.exec('CREATE TABLE n (v INTEGER); INSERT INTO n VALUES (1)')
+    const { read, reads } = timed(db)
+    expect(read(undefined, 13)).toBe('1@13')
+    db.prepare('INSERT INTO n VALUES (2)').run()
+    expect([read(undefined, 14), read(undefined, 15)]).toEqual(['2@14', '2@14'])
+    expect(reads()).toBe(2)
+  })
+
+  it('drops what was kept before a read that writes, and keeps what that read answered', () => {
+    const db = new Database(':memory:')
+    db.exec('CREATE TABLE n (v INTEGER); INSERT INTO n VALUES (1)')
+    const read = whileUnchanged(db, (key: string) => {
+      if (key === 'grow') db.prepare('INSERT INTO n VALUES (9)').run()
+      return db.prepare('SELECT COUNT(*) FROM n').pluck().get() as number
+    })
+    expect([read('count'), read('grow'), read('count'), read('grow')]).toEqual([1, 2, 2, 2])
   })
 })

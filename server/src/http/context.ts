@@ -1,4 +1,4 @@
-import type { onRequestAsyncHookHandler } from 'fastify'
+import type { onRequestHookHandler } from 'fastify'
 import type { Attempts } from '../accounts/attempts'
 import type { SandboxClock } from '../clock'
 import type { ServerSettings } from '../config'
@@ -13,7 +13,7 @@ export interface RouteContext {
   /** Who settles each purpose of payment, for this app's database and clock. */
   settlers: Settlers
   /** onRequest hook of the calls that need a signed-in customer. */
-  signedIn: onRequestAsyncHookHandler
+  signedIn: onRequestHookHandler
   /** Tries of passwords and payment passwords, slowed down and locked when they keep failing. */
   attempts: Attempts
 }

@@ -45,10 +45,11 @@ export function clientOriginCheck(allowed: AllowedOrigins): (origin: string | un
  */
 export function installCors(app: FastifyInstance, allowed: AllowedOrigins): void {
   const isClientOrigin = clientOriginCheck(allowed)
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     if (request.method === 'OPTIONS' && (!request.headers.origin || !request.headers['access-control-request-method'])) {
-      throw new ApiFailure(400, '预检请求缺少 Origin 或 Access-Control-Request-Method 请求头')
+      return done(new ApiFailure(400, '预检请求缺少 Origin 或 Access-Control-Request-Method 请求头'))
     }
+    done()
   })
   app.register(cors, {
     origin: (origin, callback) => callback(null, isClientOrigin(origin)),

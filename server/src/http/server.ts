@@ -29,8 +29,10 @@ export function createServer({ logLevel, logStream, bodyLimit = 1024 * 1024, not
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
   })
-  app.addHook('onRequest', async (_request, reply) => {
+  // through `done`, not a promise: every call pays this hook
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(securityHeaders)
+    done()
   })
   installErrorReplies(app, notFoundMessage)
   return app

@@ -1,10 +1,11 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { customerOfToken } from '../accounts/sessions'
 import { customerOf } from '../accounts/signed-in'
 import { whileUnchanged } from '../db/unchanged-reads'
 import type { RouteContext } from '../http/context'
 import { ApiFailure, ok } from '../http/envelope'
+import { sendJson } from '../http/json-text'
 import { pageIndex, pageSize, positiveId, replyOf, userid, type Api } from '../http/schemas'
 import { appInfo } from './app-info'
 import { carousel, goodsTypes, shopGoods } from './catalogue'
@@ -34,11 +35,6 @@ function callerOf({ db, clock, settings }: RouteContext, request: FastifyRequest
 const carouselSchema = { response: replyOf(Type.Array(Type.Object({ id: Type.Integer(), image: Type.String(), title: Type.String() }))) }
 const goodsTypesSchema = { response: replyOf(Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), imageurl: Type.String() }))) }
 const appInfoSchema = { response: replyOf(Type.Object({ isck: Type.Integer(), version: Type.String(), content: Type.String() })) }
-
-/** Sends a reply already written as JSON text: kept once, it is not serialised again on every call. */
-function sendJson(reply: FastifyReply, text: string): void {
-  void reply.type('application/json; charset=utf-8').serializer((payload: unknown) => payload as string).send(text as never)
-}
 
 export async function shopRoutes(app: Api, context: RouteContext) {
   const { db, clock, settings, signedIn } = context
