@@ -65,7 +65,7 @@ describe('ordering one article', () => {
   it.each([
     ['a price of its own', { price: '0.01' }, 'goodlist 中的 price 与商品信息不符，请刷新后重新下单'],
     ['a total of its own', { totalprice: '1.00' }, 'goodlist 中的 totalprice 与商品信息不符，请刷新后重新下单'],
-    ['another specification', { spescid: '2' }, 'goodlist 中的 spescid 与商品信息不符，请刷新后重新下单'],
+    ['another spescid (size variant)', { spescid: '2' }, 'goodlist 中的 spescid 与商品信息不符，请刷新后重新下单'],
     ['a field of its own', { discount: '0.5' }, 'goodlist 中的 discount 不是商品信息的字段，请刷新后重新下单'],
     ['no pieces', { count: '0' }, 'goodlist 中的 count 应为 1 到 999 件'],
   ])('refuses %s and changes nothing', async (_, change, message) => {

@@ -2,7 +2,7 @@ import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { goodsDetail, type GoodsDetail } from './goods-detail'
 
-/** The one specification every shop article is sold in, and the shop's number, as add-to-cart sends them back. */
+/** The one size variant (`spescid`) every shop article is sold in, and the shop's number, as add-to-cart sends them back. */
 export const SHOP_SPEC = '1'
 export const SHOP_PLATFORM_NO = 'LM-SHOP'
 
