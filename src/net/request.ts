@@ -35,8 +35,7 @@ export function createRequest(deps: RequestDeps): Request {
     const verb = method === 'GET' ? 'GET' : 'POST'
     const record = params === '' ? {} : params
     deps.feedback.showLoading(LOADING_TEXT)
-    const stored = deps.store.get('UserLoginToken')
-    const token = typeof stored === 'string' ? stored : String(stored)
+    const token = storedToken(deps.store)
     let reply
     try {
       reply = await deps.http.send({
@@ -65,4 +64,10 @@ export function createRequest(deps: RequestDeps): Request {
 export function asEnvelope<T>(body: unknown, httpStatus: number): ApiResponse<T> {
   if (isRecord(body)) return asRecord<ApiResponse<T>>(body)
   return { statusCode: httpStatus === 200 ? -1 : httpStatus, message: `服务器回复无法识别（HTTP ${httpStatus}），请稍后再试` }
+}
+
+/** The token the calls carry as `ApiToken`: the empty text when nobody is signed in. */
+export function storedToken(store: KeyValueStore): string {
+  const stored = store.get('UserLoginToken')
+  return typeof stored === 'string' ? stored : String(stored)
 }

@@ -1,6 +1,6 @@
 import type { Http, KeyValueStore, UploadFile } from '@/platform/types'
 import type { ApiResponse } from './api-response'
-import { asEnvelope } from './request'
+import { asEnvelope, storedToken } from './request'
 
 /** Posts one picture (chosen by the customer, or a composed picture's address) to a complete address and hands back the reply envelope. */
 export type Upload = <T = unknown>(url: string, file: UploadFile) => Promise<ApiResponse<T>>
@@ -13,10 +13,9 @@ export const UPLOAD_NO_REPLY = '上传失败：服务器无回复，请检查网
  */
 export function createUpload(deps: { http: Http; store: KeyValueStore; timeoutMs: number }): Upload {
   return async function upload<T>(url: string, file: UploadFile): Promise<ApiResponse<T>> {
-    const token = deps.store.get('UserLoginToken')
     let reply
     try {
-      reply = await deps.http.upload({ url, headers: { ApiToken: typeof token === 'string' ? token : String(token) }, field: 'file', file, timeoutMs: deps.timeoutMs })
+      reply = await deps.http.upload({ url, headers: { ApiToken: storedToken(deps.store) }, field: 'file', file, timeoutMs: deps.timeoutMs })
     } catch {
       return { statusCode: -1, message: UPLOAD_NO_REPLY }
     }
