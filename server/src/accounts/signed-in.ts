@@ -7,6 +7,12 @@ import { customerOfToken } from './sessions'
 
 const signedInCustomers = new WeakMap<FastifyRequest, number>()
 
+/** The customer whose live token the call's `ApiToken` header carries; none for a missing or refused one. */
+export function callerOf(request: FastifyRequest, db: Db, clock: Clock, sessions: SessionSettings): number | undefined {
+  const header = request.headers.apitoken
+  return customerOfToken(db, sessions, typeof header === 'string' ? header : '', clock.now())
+}
+
 /**
  * The onRequest hook of every call that needs a customer: the `ApiToken` header names them. Their replies are never stored on the way.
  * It answers through `done`, not a promise, as it runs on most calls.
@@ -14,8 +20,7 @@ const signedInCustomers = new WeakMap<FastifyRequest, number>()
 export function signedIn(db: Db, clock: Clock, sessions: SessionSettings): onRequestHookHandler {
   return (request, reply, done) => {
     reply.header('cache-control', 'no-store')
-    const header = request.headers.apitoken
-    const customerId = customerOfToken(db, sessions, typeof header === 'string' ? header : '', clock.now())
+    const customerId = callerOf(request, db, clock, sessions)
     if (customerId === undefined) return done(new ApiFailure(401, '请先登录'))
     signedInCustomers.set(request, customerId)
     done()

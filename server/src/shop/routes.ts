@@ -1,6 +1,5 @@
-import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
-import { customerOfToken } from '../accounts/sessions'
+import { callerOf } from '../accounts/signed-in'
 import { customerOf } from '../accounts/signed-in'
 import { whileUnchanged } from '../db/unchanged-reads'
 import type { RouteContext } from '../http/context'
@@ -27,10 +26,6 @@ const detailSchema = { querystring: Type.Object({ id: positiveId }) }
 const shopDetailSchema = { querystring: Type.Object({ id: positiveId, userid: Type.Optional(userid) }) }
 
 /** The goods detail is open to everyone; a signed-in caller also sees their own cart on it. */
-function callerOf({ db, clock, settings }: RouteContext, request: FastifyRequest): number | undefined {
-  const header = request.headers.apitoken
-  return customerOfToken(db, settings.sessions, typeof header === 'string' ? header : '', clock.now())
-}
 
 const carouselSchema = { response: replyOf(Type.Array(Type.Object({ id: Type.Integer(), image: Type.String(), title: Type.String() }))) }
 const goodsTypesSchema = { response: replyOf(Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), imageurl: Type.String() }))) }
@@ -57,7 +52,7 @@ export async function shopRoutes(app: Api, context: RouteContext) {
 
   // The goods detail, the single checkout and the boutique order page read this record.
   app.get('/Home/SelectGoodsDetails', { schema: shopDetailSchema }, async (request) => {
-    const customerId = callerOf(context, request)
+    const customerId = callerOf(request, db, clock, settings.sessions)
     // a page created before the sign-in sends no customer; one that names someone else is refused
     if (customerId !== undefined && request.query.userid && request.query.userid !== String(customerId)) {
       throw new ApiFailure(403, '只能查看本人的购物车，请重新登录后再试')

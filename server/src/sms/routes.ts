@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { openAccountOf, refuseRegisteredNumber } from '../accounts/registration'
 import { ownPhone } from '../accounts/pay-password-setting'
-import { customerOfToken } from '../accounts/sessions'
+import { callerOf } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
 import { ApiFailure, ok } from '../http/envelope'
 import { SMS_CODE_TYPES, type SmsCodes } from './codes'
@@ -18,8 +18,7 @@ const outboxSchema = { querystring: Type.Object({ after: Type.Optional(wholeNumb
 const SENT = '验证码获取成功'
 
 function signedInCustomer(request: FastifyRequest, { db, clock, settings }: RouteContext): number {
-  const header = request.headers.apitoken
-  const customerId = customerOfToken(db, settings.sessions, typeof header === 'string' ? header : '', clock.now())
+  const customerId = callerOf(request, db, clock, settings.sessions)
   if (customerId === undefined) throw new ApiFailure(401, '请先登录')
   return customerId
 }
