@@ -75,13 +75,25 @@ describe('login page', () => {
     expect(page.state).toEqual({ account: '13900000009', password: 'newpass' })
   })
 
-  it('sends another call for each tap, each success scheduling its own go-back', async () => {
+  it('signs in once per tap sequence: taps while the call is out or during the wait send nothing', async () => {
     const { page, server, navCalls } = openLogin()
     Object.assign(page.state, { account: '13800000001', password: 'demo1234' })
     await Promise.all([page.submit(), page.submit()])
     await settle()
-    vi.advanceTimersByTime(2000)
+    vi.advanceTimersByTime(1000)
+    await page.submit()
+    vi.advanceTimersByTime(1000)
+    expect(server.sent('/Auth/Login')).toHaveLength(1)
+    expect(navCalls).toEqual([{ op: 'back', delta: 1 }])
+  })
+
+  it('takes a new tap after a refusal', async () => {
+    const { page, server, toasts } = openLogin()
+    server.on('/Auth/Login', refused('密码错误'))
+    Object.assign(page.state, { account: '13800000001', password: 'demo1234' })
+    await page.submit()
+    await page.submit()
     expect(server.sent('/Auth/Login')).toHaveLength(2)
-    expect(navCalls).toHaveLength(2)
+    expect(toasts()).toEqual(['密码错误', '密码错误'])
   })
 })

@@ -6,6 +6,8 @@ import { UserInputLoginPassword, UserInputLoginUser, UserLoginInfo, UserLoginTok
 
 export default definePage((ctx) => {
   const state = reactive({ account: '', password: '' })
+  /** A sign-in is out, or the page is leaving after one: taps send nothing. */
+  let busy = false
 
   return {
     state,
@@ -22,8 +24,10 @@ export default definePage((ctx) => {
     async submit() {
       if (!isMobileNumber(state.account)) return ctx.toast('请输入正确的手机号！')
       if ([...state.password].length < 4) return ctx.toast('请输入密码！')
+      if (busy) return
+      busy = true
       const account = state.account
-      const reply = await ctx.request<LoginRecord>('/Auth/Login', '', { account, password: state.password })
+      const reply = await ctx.request<LoginRecord>('/Auth/Login', '', { account, password: state.password }).finally(() => (busy = false))
       const record = reply.data
       if (reply.statusCode !== 200) return ctx.toast(reply.message)
       // a success without a token would sign nobody in: say so rather than store an empty login
@@ -31,6 +35,7 @@ export default definePage((ctx) => {
       ctx.store.set(UserInputLoginUser, account)
       ctx.store.set(UserLoginInfo, record)
       ctx.store.set(UserLoginToken, record.tokenStr)
+      busy = true
       ctx.toast('登录成功！')
       ctx.after(2000, () => void ctx.nav.back())
     },

@@ -1,5 +1,5 @@
 import { asText } from '@/lib/text'
-import { addressFormPage, backAfterSave, defaultText, type FormState } from './parts/address-form'
+import { addressFormPage, defaultText, type FormState } from './parts/address-form'
 
 /** The first check that fails, in screen order. */
 function firstProblem(state: FormState): string | undefined {
@@ -16,7 +16,10 @@ export default addressFormPage({
 
   async save(ctx, state) {
     const problem = firstProblem(state)
-    if (problem) return ctx.toast(problem)
+    if (problem) {
+      ctx.toast(problem)
+      return false
+    }
     const reply = await ctx.request('/MySelf/AddOrderAddress', '', {
       userid: state.spUserId,
       contacts: state.name,
@@ -26,7 +29,8 @@ export default addressFormPage({
       isdefault: defaultText(state.switchD),
     })
     // a refused address stays on the form with the server's reason instead of vanishing silently
-    if (reply.statusCode !== 200) return ctx.toast(asText(reply.message))
-    backAfterSave(ctx)
+    if (reply.statusCode === 200) return true
+    ctx.toast(asText(reply.message))
+    return false
   },
 })

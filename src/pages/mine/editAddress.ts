@@ -1,5 +1,5 @@
 import { asText } from '@/lib/text'
-import { addressFormPage, backAfterSave, defaultText } from './parts/address-form'
+import { addressFormPage, defaultText } from './parts/address-form'
 import { addressRecord } from './parts/order-address'
 
 export default addressFormPage({
@@ -44,7 +44,8 @@ export default addressFormPage({
       address: state.address,
       isdefault: state.switchDs === '1' ? defaultText(state.switchD) : state.isdefault,
     })
+    // the server's word either way; a refused change stays on the form
     ctx.toast(asText(reply.message))
-    backAfterSave(ctx)
+    return reply.statusCode === 200
   },
 })

@@ -165,9 +165,9 @@ describe('edit form', () => {
   })
 
   it.each([
-    ['a success', ok(null, '修改成功'), '修改成功'],
-    ['a refusal', refused('请填写收件人姓名'), '请填写收件人姓名'],
-  ])('sends what it holds without checks, shows the message of %s and goes back 2000 ms later', async (_case, reply, toast) => {
+    ['a success', ok(null, '修改成功'), '修改成功', [{ op: 'back', delta: 1 }]],
+    ['a refusal', refused('请填写收件人姓名'), '请填写收件人姓名', []],
+  ])('sends what it holds without checks, shows the message of %s and goes back 2000 ms later only on a success', async (_case, reply, toast, back) => {
     const { page, server, toasts, navCalls } = await openEdit()
     server.on('/MySelf/UpdateOrderAddress', reply)
     page.state.name = ''
@@ -176,7 +176,7 @@ describe('edit form', () => {
     expect(server.sent('/MySelf/UpdateOrderAddress')[0].params).toMatchObject({ contacts: '', contactstel: '1' })
     expect(toasts()).toEqual([toast])
     vi.advanceTimersByTime(2000)
-    expect(navCalls).toEqual([{ op: 'back', delta: 1 }])
+    expect(navCalls).toEqual(back)
   })
 
   it('goes nowhere when the page is closed before the 2000 ms are over', async () => {
@@ -185,5 +185,38 @@ describe('edit form', () => {
     unload()
     vi.advanceTimersByTime(5000)
     expect(navCalls).toEqual([])
+  })
+})
+
+describe('address forms: one save per tap sequence', () => {
+  it.each([
+    ['add', '/MySelf/AddOrderAddress', async () => {
+      const driver = openAdd()
+      fill(driver.page, complete)
+      driver.page.confirmRegion(['北京市', '北京市', '东城区'])
+      return driver
+    }],
+    ['edit', '/MySelf/UpdateOrderAddress', openEdit],
+  ] as const)('%s: taps while the call is out or during the wait send nothing; one back', async (_case, path, open) => {
+    const { page, server, navCalls } = await open()
+    await Promise.all([page.save(), page.save()])
+    vi.advanceTimersByTime(1000)
+    await page.save()
+    vi.advanceTimersByTime(1000)
+    expect(server.sent(path)).toHaveLength(1)
+    expect(navCalls).toEqual([{ op: 'back', delta: 1 }])
+  })
+
+  it.each([
+    ['add', '/MySelf/AddOrderAddress'],
+    ['edit', '/MySelf/UpdateOrderAddress'],
+  ] as const)('%s: a refused save takes a new tap', async (kind, path) => {
+    const driver = kind === 'add' ? openAdd() : await openEdit()
+    driver.server.on(path, refused('请稍后再试'))
+    fill(driver.page, complete)
+    driver.page.confirmRegion(['北京市', '北京市', '东城区'])
+    await driver.page.save()
+    await driver.page.save()
+    expect(driver.server.sent(path)).toHaveLength(2)
   })
 })

@@ -36,7 +36,8 @@ export interface FormKind<Extra extends object> {
   regionConfirmed?(state: FormState & Extra, names: string[]): void
   /** After the default switch moved. */
   switched?(state: FormState & Extra): void
-  save(ctx: PageContext, state: FormState & Extra): Promise<void>
+  /** Sends the form; true when the server took it and the page goes back. */
+  save(ctx: PageContext, state: FormState & Extra): Promise<boolean>
 }
 
 export const BACK_AFTER_SAVE_MS = 2000
@@ -44,6 +45,7 @@ export const BACK_AFTER_SAVE_MS = 2000
 /** The address forms: one page controller, the differences given by `kind`. */
 export function addressFormPage<Extra extends object>(kind: FormKind<Extra>) {
   return definePage((ctx) => {
+    let saving = false
     const state = reactive({ ...formState(loginRecord(ctx.store)?.userId ?? ''), ...kind.extra() }) as FormState & Extra
 
     const region = pickerField(
@@ -69,18 +71,24 @@ export function addressFormPage<Extra extends object>(kind: FormKind<Extra>) {
         kind.switched?.(state)
       },
 
-      /** "保存". */
-      save: () => kind.save(ctx, state),
+      /** "保存": one save at a time; once the server took it, taps during the wait send nothing. */
+      async save() {
+        if (saving) return
+        saving = true
+        let leaving = false
+        try {
+          leaving = await kind.save(ctx, state)
+        } finally {
+          saving = leaving
+        }
+        if (leaving) ctx.after(BACK_AFTER_SAVE_MS, () => void ctx.nav.back())
+      },
     }
   })
 }
 
 /** The server's text for the default switch. */
 export const defaultText = (on: boolean): 'true' | 'false' => (on ? 'true' : 'false')
-
-export function backAfterSave(ctx: PageContext): void {
-  ctx.after(BACK_AFTER_SAVE_MS, () => void ctx.nav.back())
-}
 
 /** The controller the shared form view binds to. */
 export type AddressFormPage = PageOf<ReturnType<typeof addressFormPage<object>>>
