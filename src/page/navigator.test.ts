@@ -139,6 +139,18 @@ describe('page stack', () => {
   })
 })
 
+describe('taps that open a page', () => {
+  it('open it once when a second tap comes while the first push is still on its way', async () => {
+    const { navigator, routesShown, top } = setUp()
+    await navigator.nav.switchTab('/pages/index/index')
+    const home = top().nav
+    await Promise.all([home.push('/pages/a/a'), home.push('/pages/a/a')])
+    expect(routesShown()).toEqual(['index/index', 'a/a'])
+    await home.push('/pages/a/b?x=1') // another target, or a later tap, still opens
+    expect(routesShown()).toEqual(['index/index', 'a/a', 'a/b'])
+  })
+})
+
 describe('sign-in pages stacked for several refused calls', () => {
   it.each([2, 3])('close together with %i pages: one back returns to the page that asked', async (count) => {
     const { navigator, routesShown, pressBack } = setUp()

@@ -188,11 +188,21 @@ export function createNavigator(deps: NavigatorDeps) {
     if (page.info.quit && deps.confirmQuit()) deps.backKey.quit()
   }
 
-  function navigationFor(fromRoute: string): Navigation {
+  /** A page's navigation; `tapped`: a second tap while the same push or replace is on its way opens nothing more. */
+  function navigationFor(fromRoute: string, tapped = true): Navigation {
     const target = (t: string) => resolveTarget(t, fromRoute)
+    const underWay = new Map<string, Promise<void>>()
+    const once = (key: string, op: () => Promise<void>) => {
+      if (!tapped) return run(op)
+      const pending = underWay.get(key)
+      if (pending) return pending
+      const started = run(op).finally(() => underWay.delete(key))
+      underWay.set(key, started)
+      return started
+    }
     return {
-      push: (t) => run(() => push(target(t).route, target(t).query)),
-      replace: (t) => run(() => replace(target(t).route, target(t).query)),
+      push: (t) => once(`push ${t}`, () => push(target(t).route, target(t).query)),
+      replace: (t) => once(`replace ${t}`, () => replace(target(t).route, target(t).query)),
       switchTab: (t) => run(() => switchTab(target(t).route)),
       back: (delta = 1) => run(() => back(delta)),
     }
@@ -208,7 +218,8 @@ export function createNavigator(deps: NavigatorDeps) {
   return {
     view,
     /** Navigation from the app itself (the tab bar, the request client's 401 rule). */
-    nav: navigationFor(''),
+    // each refused call pushes its own login page: the app's own navigation repeats what it is asked
+    nav: navigationFor('', false),
     pressBack: () => run(pressBack),
     start: (entryRoute: string, address: string) => run(() => start(entryRoute, address)),
     /** The page on top is the one the customer came back to from a page of `route` by the last back. */
