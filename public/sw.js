@@ -8,19 +8,24 @@ const PAGE = '/'
 const SETTINGS = '/settings.js'
 const OWN_FILES = /^\/(assets|static)\//
 
+/** The replies to the home tab's first calls that a page arrives with: they were for that start only. */
+const FIRST_ANSWERS = /<script type="application\/json" id="first-answers">[\s\S]*?<\/script>/
+
 /** The built files a page names: its entry script, the home tab's chunks and the styles. */
 const builtFilesOf = (html) => new Set([...html.matchAll(/\s(?:src|href)="(\/assets\/[^"]+)"/g)].map((match) => match[1]))
 
 /**
- * Keeps a page fetched from the network. When it names other built files (a new build), the files of
- * the old one go, and so do the packaged pictures, which a new build may have drawn again.
+ * Keeps a page fetched from the network, without its first replies: a start from the kept page asks the
+ * server (and without a network meets the maintenance notice). When it names other built files (a new
+ * build), the files of the old one go, and so do the packaged pictures, which a new build may have drawn again.
  */
 async function keepPage(reply) {
   const cache = await caches.open(SHELL)
-  const named = builtFilesOf(await reply.clone().text())
+  const html = await reply.text()
+  const named = builtFilesOf(html)
   const kept = await cache.match(PAGE)
   const before = kept ? builtFilesOf(await kept.text()) : new Set()
-  await cache.put(PAGE, reply)
+  await cache.put(PAGE, new Response(html.replace(FIRST_ANSWERS, ''), { headers: { 'content-type': 'text/html; charset=utf-8' } }))
   if ([...named].some((file) => !before.has(file))) {
     for (const request of await cache.keys()) {
       const { pathname } = new URL(request.url)

@@ -3,7 +3,8 @@ import AppShell from '@/app/AppShell.vue'
 import { apiBase, APP_VERSION, resolveSettings, type Settings } from '@/app/config'
 import { loadPage } from '@/app/page-modules'
 import { createApp } from '@/app/services'
-import { createWebPlatform, keepAppShell, openCredentialStore } from '@/platform/web'
+import { firstAnswers } from '@/net/first-answers'
+import { createWebPlatform, openCredentialStore } from '@/platform/web'
 import '@/app/shell.css'
 
 declare global {
@@ -18,9 +19,9 @@ async function main() {
     appVersion: APP_VERSION.name,
     payApp: { apiBase: apiBase(settings), timeoutMs: settings.timeoutMs },
   })
-  const app = createApp(platform, settings, loadPage)
+  // the client host sends the home tab's page with the replies to its first calls
+  const app = createApp(platform, settings, loadPage, firstAnswers(document.getElementById('first-answers')?.textContent))
   createVueApp(AppShell, { app, plainStore: platform.store }).mount('#app')
-  keepAppShell()
 }
 
 void main()

@@ -10,15 +10,29 @@ export const visiblePage = (page: Page, route: string) => page.locator(`section.
 export const tab = (page: Page, text: string) => page.locator('.lm-tabbar').getByRole('button', { name: text, exact: true })
 export const pagesOf = (page: Page, route: string) => page.locator(`section.lm-page[data-route="${route}"]`)
 
+type AppInfo = { isck?: unknown; version?: unknown } | undefined
+const FIRST_ANSWERS = /<script type="application\/json" id="first-answers">([\s\S]*?)<\/script>/
+
 /**
- * Whether the start about to happen offers an update: it does when the sandbox publishes, switched
- * on, a version other than the installed one. Called before the start, so the reply is not missed.
+ * Whether the home tab about to show first offers an update: it does when the sandbox publishes,
+ * switched on, a version other than the installed one. On a start the page arrives with the reply to
+ * its version call; a home tab opened later in the run calls. Called before, so neither is missed.
  */
 export function updateOffered(page: Page): Promise<boolean> {
-  return page
+  const offers = (info: AppInfo) => String(info?.isck) === '1' && String(info?.version) !== APP_VERSION.name
+  const called = page
     .waitForResponse((reply) => reply.url().includes('/Auth/GetAppInfo'))
     .then((reply) => reply.json())
-    .then(({ data }: { data?: { isck?: unknown; version?: unknown } }) => String(data?.isck) === '1' && String(data?.version) !== APP_VERSION.name)
+    .then(({ data }: { data?: AppInfo }) => offers(data))
+  const arrived = page
+    .waitForResponse((reply) => reply.request().isNavigationRequest())
+    .then((reply) => reply.text())
+    .then((html) => {
+      const answers = FIRST_ANSWERS.exec(html)?.[1]
+      const info = answers ? (JSON.parse(answers)['/Auth/GetAppInfo']?.data as AppInfo) : undefined
+      return info ? offers(info) : called
+    })
+  return Promise.race([called, arrived])
 }
 
 /** Closes the update offer when the start offered one; a start without one shows none. */

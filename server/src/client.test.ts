@@ -25,9 +25,14 @@ const clientSettings: ClientSettings = {
 const settings = loadSettings({ LUMORA_LOG_LEVEL: 'silent', LUMORA_CLIENT_DIST: dist })
 const app = buildClientApp(settings, clientSettings)
 const unbuilt = buildClientApp({ ...settings, clientDist: path.join(dist, 'missing') }, clientSettings)
-const withCarousel = buildClientApp(settings, clientSettings, () => 'http://localhost:8089/static/c1.jpg?size=2&title="<b>"')
+// a catalogue text may hold what would close the data block, or what String.replace reads as a pattern
+const homeAnswers = { '/Home/SelectCarousel': { statusCode: 200, message: '', data: [{ id: 1, title: '</script><!-- $\' $& 藏品' }] } }
+const withHome = buildClientApp(settings, clientSettings, () => ({
+  picture: 'http://localhost:8089/static/c1.jpg?size=2&title="<b>"',
+  answers: JSON.stringify(homeAnswers),
+}))
 afterAll(async () => {
-  await Promise.all([app.close(), unbuilt.close(), withCarousel.close()])
+  await Promise.all([app.close(), unbuilt.close(), withHome.close()])
   rmSync(folder, { recursive: true, force: true })
 })
 
@@ -106,14 +111,24 @@ describe('client host', () => {
     ['/pages/index/index?from=share', true],
     ['/pages/mine/index', false],
   ])('on %s, announces the carousel\'s first picture early: %s', async (url, announced) => {
-    const reply = await withCarousel.inject({ method: 'GET', url })
-    const link = '<link rel="preload" as="image" fetchpriority="high" href="http://localhost:8089/static/c1.jpg?size=2&amp;title=&quot;&lt;b>&quot;"></head>'
+    const reply = await withHome.inject({ method: 'GET', url })
+    const link = '<link rel="preload" as="image" fetchpriority="high" href="http://localhost:8089/static/c1.jpg?size=2&amp;title=&quot;&lt;b>&quot;">'
     expect(reply.body.includes(link)).toBe(announced)
   })
 
-  it('announces no picture while the carousel is empty', async () => {
+  it('carries the home tab\'s first replies in a data block that holds them unchanged and nothing else', async () => {
+    const reply = await withHome.inject({ method: 'GET', url: '/' })
+    const blocks = [...reply.body.matchAll(/<script type="application\/json" id="first-answers">([\s\S]*?)<\/script>/g)]
+    expect(blocks).toHaveLength(1)
+    expect(JSON.parse(blocks[0]![1]!)).toEqual(homeAnswers)
+    expect(reply.body.endsWith('</script></head>')).toBe(true)
+    expect((await withHome.inject({ method: 'GET', url: '/pages/mine/index' })).body).not.toContain('first-answers')
+  })
+
+  it('announces no picture and carries no replies without a first screen', async () => {
     const reply = await app.inject({ method: 'GET', url: '/' })
     expect(reply.body).not.toContain('rel="preload"')
+    expect(reply.body).not.toContain('first-answers')
   })
 
   it('sends its pages with a content-security policy naming the API and media ports of the host they came from, and refuses framing', async () => {

@@ -7,17 +7,25 @@ import type { ClientSettings, ServerSettings } from './config'
 import { refusal } from './http/envelope'
 import { sendPictureVariants } from './http/picture-variants'
 import { createServer } from './http/server'
+import type { FirstScreen } from './shop/shop-window'
 
 const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 
-/** The home tab's pages: its largest picture is the carousel's first one. */
+/** The pages that open on the home tab (an address's route is behind its `#`). */
 const homePaths = new Set(['/', '/pages/index/index'])
 
+/** The page's data block with the replies to the home tab's first calls: the client and its worker read it by this id. */
+const FIRST_ANSWERS_ID = 'first-answers'
+
+/** A JSON text inside a <script> element: no `<` may close it or open a comment. */
+const scriptData = (json: string) => json.replace(/</g, '\\u003c')
+
 /**
- * The built phone client, and the settings it reads at start from `/settings.js`. `firstCarouselPicture`
- * names the picture the home tab shows first, so its page can fetch it while the app still loads.
+ * The built phone client, and the settings it reads at start from `/settings.js`. The home tab's pages
+ * come with its `firstScreen`: its largest picture, fetched while the app still loads, and the replies
+ * to the calls it makes when first shown, so that it calls nobody before it is up.
  */
-export function buildClientApp(settings: ServerSettings, clientSettings: ClientSettings, firstCarouselPicture: () => string | undefined = () => undefined): FastifyInstance {
+export function buildClientApp(settings: ServerSettings, clientSettings: ClientSettings, firstScreen?: () => FirstScreen): FastifyInstance {
   const app = createServer({ logLevel: settings.logLevel, bodyLimit: 64 * 1024 })
   const assetsFolder = path.join(settings.clientDist, 'assets') + path.sep
   const shellWorker = path.join(settings.clientDist, 'sw.js')
@@ -56,11 +64,12 @@ export function buildClientApp(settings: ServerSettings, clientSettings: ClientS
     const builtAt = statSync(indexFile, { throwIfNoEntry: false })?.mtimeMs
     if (builtAt === undefined) return reply.code(503).send(refusal(503, `客户端尚未构建：请先运行 npm run build（${settings.clientDist}）`))
     if (builtAt !== page.builtAt) page = { builtAt, html: readFileSync(indexFile, 'utf8') }
-    const picture = homePaths.has(request.url.split('?')[0]!) ? firstCarouselPicture() : undefined
+    const home = homePaths.has(request.url.split('?')[0]!) ? firstScreen?.() : undefined
     // without `crossorigin`, as the carousel's <img> asks; the media host picks AVIF or WebP by the same Accept
-    const preload = picture ? `<link rel="preload" as="image" fetchpriority="high" href="${attribute(picture)}">` : ''
-    const links = preconnectLinks(clientSettings, publicMedia, request.hostname) + preload
-    return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(page.html.replace('</head>', `${links}</head>`))
+    const preload = home?.picture ? `<link rel="preload" as="image" fetchpriority="high" href="${attribute(home.picture)}">` : ''
+    const answers = home ? `<script type="application/json" id="${FIRST_ANSWERS_ID}">${scriptData(home.answers)}</script>` : ''
+    const added = preconnectLinks(clientSettings, publicMedia, request.hostname) + preload + answers
+    return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(page.html.replace('</head>', () => `${added}</head>`))
   }
   app.get('/', sendPage)
   // reading the page changes nothing, so a HEAD of it (a health check, a link preview) answers as its GET

@@ -4,10 +4,9 @@ import { buildClientApp } from './client'
 import { createClock, type SandboxClock } from './clock'
 import { localClientBase, localMediaBase, type ClientSettings, type ServerSettings } from './config'
 import { openDatabase } from './db/database'
-import { whileUnchanged } from './db/unchanged-reads'
 import { freshenDemoDay, seed } from './sandbox/seed'
 import { buildMediaApp } from './media'
-import { carousel } from './shop/catalogue'
+import { homeFirstScreen } from './shop/shop-window'
 
 type Role = 'api' | 'media' | 'base' | 'privacy' | 'client'
 
@@ -81,8 +80,7 @@ export async function startServers(settings: ServerSettings, clock: SandboxClock
     basePort: String(base),
     privacyPort: String(privacy),
   }
-  const firstCarouselPicture = whileUnchanged(db, () => carousel(db, bound.publicMediaBase)[0]?.image)
-  const client = await listen('client', buildClientApp(bound, clientSettings, () => firstCarouselPicture(undefined)))
+  const client = await listen('client', buildClientApp(bound, clientSettings, homeFirstScreen(db, bound.publicMediaBase, bound.publishedVersion)))
   clientPort = client
   // The API reads this per call, so unless a base is set its invitation links name the client port, only known now.
   if (settings.publicClientBase === localClientBase(settings.clientPort)) bound.publicClientBase = localClientBase(client)

@@ -1,3 +1,4 @@
+import { noFirstAnswers, type FirstAnswers } from '@/net/first-answers'
 import { createMediaGet } from '@/net/media-get'
 import { createRequest } from '@/net/request'
 import { createUpload } from '@/net/upload'
@@ -14,7 +15,7 @@ import { ENTRY_ROUTE, ROUTES } from './routes'
 export const LOGIN_ROUTE = 'pages/login/login'
 
 /** What every page is given; `openLogin` is how the request client's 401 rule reaches the page stack. */
-export function createServices(platform: Platform, settings: Settings, openLogin: (sentToken: string) => void): AppServices {
+export function createServices(platform: Platform, settings: Settings, openLogin: (sentToken: string) => void, firstAnswers?: FirstAnswers): AppServices {
   const store = createAppStore(platform.store, platform.credentials)
   const request = createRequest({
     http: platform.http,
@@ -23,6 +24,7 @@ export function createServices(platform: Platform, settings: Settings, openLogin
     apiBase: apiBase(settings),
     timeoutMs: settings.timeoutMs,
     openLogin,
+    firstAnswers,
   })
   const upload = createUpload({ http: platform.http, store, timeoutMs: settings.timeoutMs })
   const globalData = createGlobalData(settings)
@@ -42,13 +44,13 @@ export function createServices(platform: Platform, settings: Settings, openLogin
 }
 
 /** Wires the platform, the request client and the page stack into one running app. */
-export function createApp(platform: Platform, settings: Settings, load: (route: string) => Promise<LoadedPage>) {
+export function createApp(platform: Platform, settings: Settings, load: (route: string) => Promise<LoadedPage>, firstAnswers: FirstAnswers = noFirstAnswers()) {
   const services = createServices(platform, settings, (sentToken) => {
     // A visitor who backed out of signing in is not sent straight back to it by the page they returned to
     // when it loads again without a token; any other page, or a refused token, still asks.
     if (sentToken === '' && navigator.returnedFrom(LOGIN_ROUTE)) return
     void navigator.nav.push('/' + LOGIN_ROUTE)
-  })
+  }, firstAnswers)
   const navigator = createNavigator({
     routes: ROUTES,
     load,
@@ -58,7 +60,9 @@ export function createApp(platform: Platform, settings: Settings, load: (route: 
   })
   /** Opens the entry tab, and on top of it the page of the address the app was opened at (a reload, a shared link). */
   const start = () => navigator.start(ENTRY_ROUTE, platform.backKey.openedAt())
-  return { services, navigator, start }
+  /** The entry page is up: what the page arrived with for it would only grow old. */
+  const firstScreenUp = () => firstAnswers.drop()
+  return { services, navigator, start, firstScreenUp }
 }
 
 export type RunningApp = ReturnType<typeof createApp>

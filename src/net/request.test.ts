@@ -4,13 +4,14 @@ import { definePage } from '@/page/define-page'
 import { createFakePlatform } from '@/testing/fake-platform'
 import { TEST_SETTINGS, settle } from '@/testing/page-driver'
 import { createScriptedServer, notSignedIn, ok } from '@/testing/scripted-server'
+import { firstAnswers, type FirstAnswers } from './first-answers'
 import { TransportError } from './transport-error'
 
-function setUp() {
+function setUp(answers?: FirstAnswers) {
   const server = createScriptedServer()
   const platform = createFakePlatform(server)
   const logins: string[] = []
-  const services = createServices(platform, TEST_SETTINGS, (sentToken) => logins.push(sentToken))
+  const services = createServices(platform, TEST_SETTINGS, (sentToken) => logins.push(sentToken), answers)
   return { server, platform, logins, request: services.request, store: services.store }
 }
 
@@ -47,6 +48,52 @@ describe('request: what is sent', () => {
     await request('/MySelf/GetCustomer', 'GET')
     expect(server.requests.map((r) => r.headers.ApiToken)).toEqual(['', 'tok-123'])
   })
+})
+
+describe('request: the replies the page arrived with', () => {
+  const arrived = { statusCode: 200, message: '', data: ['在页面里'] }
+  const fresh = ok(['来自服务器'])
+  const answers = () => firstAnswers(JSON.stringify({ '/Home/SelectCarousel': arrived, '/Home/SelectGoods?PageIndex=1&PageSize=20': arrived }))
+
+  it('answers a GET of the same address once, without a call or the loading overlay; the next one asks the server', async () => {
+    const { server, platform, request } = setUp(answers())
+    server.on('/Home/SelectCarousel', fresh)
+    const overlays: string[] = []
+    const showLoading = platform.feedback.showLoading
+    platform.feedback.showLoading = (text) => (overlays.push(text), showLoading(text))
+    expect(await request('/Home/SelectCarousel', 'GET')).toEqual(arrived)
+    expect(await request('/Home/SelectGoods', 'GET', { PageIndex: 1, PageSize: 20 })).toEqual(arrived)
+    expect(server.requests).toEqual([])
+    expect(overlays).toEqual([])
+    expect(await request('/Home/SelectCarousel', 'GET')).toEqual(fresh)
+  })
+
+  it.each([
+    ['other parameters', (request: ReturnType<typeof setUp>['request']) => request('/Home/SelectGoods', 'GET', { PageIndex: 2, PageSize: 20 })],
+    ['a POST of the same path', (request: ReturnType<typeof setUp>['request']) => request('/Home/SelectCarousel', 'POST')],
+  ])('sends a call with %s to the server', async (_, call) => {
+    const { server, request } = setUp(answers())
+    server.on('/Home/SelectGoods', fresh).on('/Home/SelectCarousel', fresh)
+    expect(await call(request)).toEqual(fresh)
+    expect(server.requests).toHaveLength(1)
+  })
+
+  it('asks the server once the first screen is up, for what it did not use', async () => {
+    const given = answers()
+    const { server, request } = setUp(given)
+    server.on('/Home/SelectCarousel', fresh)
+    given.drop()
+    expect(await request('/Home/SelectCarousel', 'GET')).toEqual(fresh)
+  })
+
+  it.each([['not JSON', '{"/Home/SelectCarousel":'], ['a list', '[]'], ['no envelope', '{"/Home/SelectCarousel": ["c1.jpg"]}'], ['nothing', undefined]])(
+    'holds no reply when the page\'s text is %s',
+    async (_, text) => {
+      const { server, request } = setUp(firstAnswers(text))
+      server.on('/Home/SelectCarousel', fresh)
+      expect(await request('/Home/SelectCarousel', 'GET')).toEqual(fresh)
+    },
+  )
 })
 
 describe('request: replies', () => {

@@ -2,6 +2,7 @@ import { withQuery, type QueryValue } from '@/lib/query'
 import { asRecord, isRecord } from '@/lib/record'
 import type { Feedback, Http, KeyValueStore } from '@/platform/types'
 import type { ApiResponse } from './api-response'
+import type { FirstAnswers } from './first-answers'
 import { TransportError } from './transport-error'
 
 export type Method = 'GET' | 'POST' | ''
@@ -22,24 +23,29 @@ export interface RequestDeps {
   timeoutMs: number
   /** Pushes the login page on top of the current page; `sentToken` is the token the refused call carried. */
   openLogin(sentToken: string): void
+  /** Replies the app's page arrived with, for GETs its first screen makes. */
+  firstAnswers?: FirstAnswers
 }
 
 /**
  * The one way pages call the marketplace server. The overlay is shared by every call and is not
  * counted: each call shows it and the first reply hides it. Every reply is handed to the page,
  * which decides what success is; a 401 in the body also pushes the login page, once per reply,
- * and drops the refused token.
+ * and drops the refused token. A GET the page arrived with a reply for is answered by it, once.
  */
 export function createRequest(deps: RequestDeps): Request {
   return async function request<T>(path: string, method: Method = '', params: Params = '') {
     const verb = method === 'GET' ? 'GET' : 'POST'
     const record = params === '' ? {} : params
+    const address = verb === 'GET' ? withQuery(path, record as Record<string, QueryValue>) : path
+    const answered = verb === 'GET' ? deps.firstAnswers?.take(address) : undefined
+    if (answered) return answered as ApiResponse<T>
     deps.feedback.showLoading(LOADING_TEXT)
     const token = storedToken(deps.store)
     let reply
     try {
       reply = await deps.http.send({
-        url: deps.apiBase + (verb === 'GET' ? withQuery(path, record as Record<string, QueryValue>) : path),
+        url: deps.apiBase + address,
         method: verb,
         headers: { ApiToken: token },
         body: verb === 'POST' ? JSON.stringify(record) : undefined,

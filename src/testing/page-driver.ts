@@ -1,6 +1,7 @@
 import { defaultSettings, type Settings } from '@/app/config'
 import { createServices, LOGIN_ROUTE } from '@/app/services'
 import type { Query } from '@/lib/query'
+import type { FirstAnswers } from '@/net/first-answers'
 import { createPageContext, type Navigation } from '@/page/context'
 import type { PageFactory, PageLifecycle } from '@/page/define-page'
 import { createPageTimers } from '@/page/timers'
@@ -15,6 +16,8 @@ export interface DriveOptions {
   server?: ScriptedServer
   platform?: FakePlatform
   settings?: Partial<Settings>
+  /** Replies the app's page arrived with. */
+  firstAnswers?: FirstAnswers
 }
 
 export const TEST_SETTINGS: Settings = { ...defaultSettings, scheme: 'https', apiHost: 'api.test', mediaHost: 'media.test' }
@@ -34,7 +37,7 @@ export function openPage<C extends PageLifecycle>(factory: PageFactory<C>, optio
     switchTab: async (target) => void navCalls.push({ op: 'switchTab', target }),
     back: async (delta = 1) => void navCalls.push({ op: 'back', delta }),
   }
-  const services = createServices(platform, settings, () => void nav.push('/' + LOGIN_ROUTE))
+  const services = createServices(platform, settings, () => void nav.push('/' + LOGIN_ROUTE), options.firstAnswers)
   const timers = createPageTimers()
   const page = factory.create(createPageContext(services, options.route, nav, timers))
   void page.onLoad?.(options.query ?? {})

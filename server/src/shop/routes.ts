@@ -1,16 +1,15 @@
 import { Type } from 'typebox'
 import { callerOf } from '../accounts/signed-in'
 import { customerOf } from '../accounts/signed-in'
-import { whileUnchanged } from '../db/unchanged-reads'
 import type { RouteContext } from '../http/context'
 import { ApiFailure, ok } from '../http/envelope'
 import { sendJson } from '../http/json-text'
 import { pageIndex, pageSize, positiveId, replyOf, userid, type Api } from '../http/schemas'
 import { appInfo } from './app-info'
-import { carousel, goodsTypes, shopGoods } from './catalogue'
 import { goodsDetail } from './goods-detail'
 import { goodsOrderRoutes } from './order-routes'
 import { like, shopArticle } from './shop-article'
+import { shopWindowReplies } from './shop-window'
 
 const goodsSchema = {
   querystring: Type.Object({ PageIndex: pageIndex, PageSize: pageSize, tpye: Type.Optional(positiveId) }),
@@ -35,17 +34,12 @@ export async function shopRoutes(app: Api, context: RouteContext) {
   const { db, clock, settings, signedIn } = context
   const mediaBase = settings.publicMediaBase
 
-  // the shop window's replies follow from the catalogue alone: the same text until something is written
-  const carouselReply = whileUnchanged(db, () => JSON.stringify(ok(carousel(db, mediaBase))))
-  app.get('/Home/SelectCarousel', { schema: carouselSchema }, (_request, reply) => sendJson(reply, carouselReply(undefined)))
-
-  const typesReply = whileUnchanged(db, () => JSON.stringify(ok(goodsTypes(db))))
-  app.get('/Home/SelectGoodStype', { schema: goodsTypesSchema }, (_request, reply) => sendJson(reply, typesReply(undefined)))
-
-  const goodsReply = whileUnchanged(db, (page: Parameters<typeof shopGoods>[1]) => JSON.stringify(ok(shopGoods(db, page))))
+  const shopWindow = shopWindowReplies(db, mediaBase)
+  app.get('/Home/SelectCarousel', { schema: carouselSchema }, (_request, reply) => sendJson(reply, shopWindow.carousel(undefined)))
+  app.get('/Home/SelectGoodStype', { schema: goodsTypesSchema }, (_request, reply) => sendJson(reply, shopWindow.types(undefined)))
   app.get('/Home/SelectGoods', { schema: goodsSchema }, (request, reply) => {
     const { PageIndex, PageSize, tpye } = request.query
-    sendJson(reply, goodsReply({ index: PageIndex, size: PageSize, typeId: tpye }))
+    sendJson(reply, shopWindow.goods({ index: PageIndex, size: PageSize, typeId: tpye }))
   })
 
   app.get('/Auth/GetAppInfo', { schema: appInfoSchema }, async () => ok(appInfo(settings.publishedVersion)))

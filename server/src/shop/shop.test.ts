@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { testApp } from '../testing/test-app'
+import { homeFirstScreen } from './shop-window'
 
 const { app, db, settings } = testApp()
 afterAll(() => app.close())
@@ -22,6 +23,22 @@ describe('shop window', () => {
     const reply = (await other.app.inject({ method: 'GET', url: '/api/Auth/GetAppInfo' })).json()
     await other.app.close()
     expect(reply.data).toMatchObject({ isck: 1, version: '1.5.0', content: expect.stringContaining('<p><strong>Lumora 1.5.0 已发布</strong></p>') })
+  })
+
+  it('gives the client host, for the home tab\'s page, the replies the API gives to its first calls, and after a change the new ones', async () => {
+    const firstScreen = homeFirstScreen(db, settings.publicMediaBase, settings.publishedVersion)
+    const replies = async () => Object.fromEntries(await Promise.all(Object.keys(JSON.parse(firstScreen().answers)).map(async (address) => [address, await get(address)])))
+    expect(Object.keys(JSON.parse(firstScreen().answers))).toEqual(['/Home/SelectCarousel', '/Home/SelectGoodStype', '/Home/SelectGoods?PageIndex=1&PageSize=20', '/Auth/GetAppInfo'])
+    expect(JSON.parse(firstScreen().answers)).toEqual(await replies())
+    expect(firstScreen().picture).toBe(`${settings.publicMediaBase}/images/carousel/c1.jpg`)
+
+    db.prepare(`UPDATE goods_types SET name = '新' || name`).run()
+    try {
+      expect(JSON.parse(firstScreen().answers)['/Home/SelectGoodStype'].data[0].name).toMatch(/^新/)
+      expect(JSON.parse(firstScreen().answers)).toEqual(await replies())
+    } finally {
+      db.prepare(`UPDATE goods_types SET name = substr(name, 2)`).run()
+    }
   })
 })
 

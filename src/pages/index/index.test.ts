@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { openPage, settle } from '@/testing/page-driver'
 import { createFakePlatform } from '@/testing/fake-platform'
 import { createScriptedServer, ok, refused, type ScriptedServer } from '@/testing/scripted-server'
+import { firstAnswers } from '@/net/first-answers'
 import home from './index'
 
 const types = [11, 12, 13, 14].map((id) => ({ id, name: `类型${id}`, imageurl: `/images/types/${id}.png` }))
@@ -32,6 +33,25 @@ describe('home page', () => {
     await settle()
     expect(page.state).toMatchObject({ imgUrl: 'https://media.test:8089', bList: carousel, tList: types, gList: [tile(1), tile(2)], vempty: false })
     expect(server.sent('/Home/SelectGoods').map((r) => [r.method, r.params])).toEqual([['GET', { PageIndex: '1', PageSize: '20' }]])
+  })
+
+  it('calls nobody on its first show for what the app\'s page arrived with, and asks the server on the next show', async () => {
+    // the addresses the client host names in the page
+    const arrived = firstAnswers(JSON.stringify({
+      '/Home/SelectCarousel': ok(carousel),
+      '/Home/SelectGoodStype': ok(types),
+      '/Home/SelectGoods?PageIndex=1&PageSize=20': ok({ dataSource: [tile(3)] }),
+      '/Auth/GetAppInfo': noUpdate,
+    }))
+    const server = homeServer()
+    const { page, show } = openPage(home, { route: 'pages/index/index', server, firstAnswers: arrived })
+    await settle()
+    expect(server.requests).toEqual([])
+    expect(page.state).toMatchObject({ bList: carousel, tList: types, gList: [tile(3)] })
+    await show()
+    await settle()
+    expect(server.requests.map((r) => r.path)).toEqual(expect.arrayContaining(['/Home/SelectCarousel', '/Home/SelectGoodStype', '/Home/SelectGoods']))
+    expect(page.state.gList).toEqual([tile(1), tile(2)])
   })
 
   describe('which goods a load asks for', () => {

@@ -1,11 +1,14 @@
 /**
- * Registers the service worker that keeps the app's own files (`public/sw.js`) once the page has
- * loaded, so it never competes with the first screen. Not under the dev server, whose files change.
+ * Announces the app's manifest and registers the service worker that keeps the app's own files
+ * (`public/sw.js`), once the first screen is up and the page has loaded, so neither competes with it.
+ * No worker under the dev server, whose files change.
  */
 export function keepAppShell(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
-  const register = () =>
+  const keep = () => {
+    document.head.append(Object.assign(document.createElement('link'), { rel: 'manifest', href: '/manifest.webmanifest' }))
+    if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
     navigator.serviceWorker.register('/sw.js').catch((error: unknown) => console.warn('the app shell is not kept for offline starts:', error))
-  if (document.readyState === 'complete') void register()
-  else window.addEventListener('load', () => void register(), { once: true })
+  }
+  if (document.readyState === 'complete') keep()
+  else window.addEventListener('load', keep, { once: true })
 }
