@@ -1,4 +1,4 @@
-import { noFirstAnswers, type FirstAnswers } from '@/net/first-answers'
+import { firstAnswers as firstAnswersOf, type FirstAnswers } from '@/net/first-answers'
 import { createMediaGet } from '@/net/media-get'
 import { createRequest } from '@/net/request'
 import { createUpload } from '@/net/upload'
@@ -44,7 +44,7 @@ export function createServices(platform: Platform, settings: Settings, openLogin
 }
 
 /** Wires the platform, the request client and the page stack into one running app. */
-export function createApp(platform: Platform, settings: Settings, load: (route: string) => Promise<LoadedPage>, firstAnswers: FirstAnswers = noFirstAnswers()) {
+export function createApp(platform: Platform, settings: Settings, load: (route: string) => Promise<LoadedPage>, firstAnswers: FirstAnswers = firstAnswersOf(undefined)) {
   const services = createServices(platform, settings, (sentToken) => {
     // A visitor who backed out of signing in is not sent straight back to it by the page they returned to
     // when it loads again without a token; any other page, or a refused token, still asks.

@@ -1,4 +1,4 @@
-import { isRecord } from '@/lib/record'
+import { asRecord, isRecord } from '@/lib/record'
 import type { ApiResponse } from './api-response'
 
 /**
@@ -13,14 +13,12 @@ export interface FirstAnswers {
 
 /** The replies of a JSON object text, as the client host writes it; anything else holds none. */
 export function firstAnswers(text: string | null | undefined): FirstAnswers {
-  const answers = new Map<string, ApiResponse>()
+  let answers = new Map<string, ApiResponse>()
   try {
-    const parsed: unknown = text ? JSON.parse(text) : {}
-    if (isRecord(parsed)) {
-      for (const [address, reply] of Object.entries(parsed)) if (isRecord(reply) && typeof reply.statusCode === 'number') answers.set(address, reply as unknown as ApiResponse)
-    }
-  } catch (error) {
-    console.warn('the page\'s first replies are unreadable; the first screen asks the server:', error)
+    const replies = Object.entries(asRecord<Record<string, unknown>>(JSON.parse(text || '{}')))
+    answers = new Map(replies.filter((entry): entry is [string, ApiResponse] => isRecord(entry[1]) && typeof entry[1].statusCode === 'number'))
+  } catch {
+    // an unreadable text holds none: the first screen asks the server
   }
   return {
     take(address) {
@@ -31,5 +29,3 @@ export function firstAnswers(text: string | null | undefined): FirstAnswers {
     drop: () => answers.clear(),
   }
 }
-
-export const noFirstAnswers = (): FirstAnswers => firstAnswers(undefined)

@@ -32,7 +32,6 @@ export function createWebPlatform(credentials: KeyValueStore, { appVersion, payA
   }
 }
 
-export { keepAppShell } from './app-shell-worker'
 export { openCredentialStore } from './credential-store'
 export { loadingOverlay } from './feedback'
 // the sheet and the banner show only in the sandbox, the sheet only once something is paid

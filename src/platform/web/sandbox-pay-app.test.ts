@@ -31,7 +31,7 @@ describe('the sandbox payment app', () => {
     expect(app.screen).toMatchObject({ phase: 'describing', title })
     await settle()
     expect(server.sent('/PayApp/Describe')).toEqual([{ path: '/PayApp/Describe', method: 'POST', params: { provider, orderInfo }, headers: { ApiToken: 'token-of-the-customer' } }])
-    expect(app.screen).toMatchObject({ phase: 'ready', payee: 'Lumora 沙箱商户', subject: '精品 青花缠枝纹盘', amount: '1280.50', message: '' })
+    expect(app.screen).toMatchObject({ phase: 'ready', payee: 'Lumora 沙箱商户', subject: '精品 青花缠枝纹盘', amount: 1280.5, message: '' })
   })
 
   it('reports success once the sandbox has settled, and closes', async () => {

@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { showYuan } from '@/lib/money'
 import { asRecord } from '@/lib/record'
 import { asText } from '@/lib/text'
 import type { AppPay, Http, KeyValueStore, PayOutcome, PayProvider } from '../types'
@@ -30,8 +29,8 @@ export interface PayAppScreen {
   title: string
   payee: string
   subject: string
-  /** Yuan with two decimals, without the "￥". */
-  amount: string
+  /** Yuan as the sandbox sent it (the sheet shows it with two decimals); the empty text while closed. */
+  amount: unknown
   /** Why the payment cannot go through, shown in the sheet. */
   message: string
 }
@@ -109,7 +108,7 @@ export function createSandboxPayApp(deps: SandboxPayAppDeps): SandboxPayApp {
     if (!reply.ok) return refuse('unavailable', reply.message)
     screen.payee = asText(reply.data.payee)
     screen.subject = asText(reply.data.subject)
-    screen.amount = showYuan(reply.data.amount)
+    screen.amount = reply.data.amount ?? ''
     screen.phase = 'ready'
   }
 
