@@ -33,7 +33,7 @@ export interface TeamMember {
 }
 
 /** A friend's number as the team shows it: the first three and the last four digits (`138****0003`). */
-export const maskedPhone = (phone: string): string => phone.slice(0, 3) + '****' + phone.slice(-4)
+const maskedPhone = (phone: string): string => phone.slice(0, 3) + '****' + phone.slice(-4)
 
 /**
  * The customers who registered with the customer's code, earliest first; shown by nickname, never by
