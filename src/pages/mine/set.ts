@@ -6,7 +6,7 @@ import { loginRecord } from '@/store/app-store'
 import { UserLoginInfo, UserLoginToken } from '@/store/keys'
 
 export const MINE_TAB = '/pages/mine/index'
-export const CANCELLED = '注销成功！'
+const CANCELLED = '注销成功！'
 
 /** The settings cells with a page behind them; "注销账号" is the dialog below. */
 export const SETTING_CELLS = [
