@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { journey, openPhone, type Phone } from './support/phone'
-import { startApp, tab, visiblePage } from './support/steps'
+import { pagesOf, startApp, tab, visiblePage } from './support/steps'
 
 let phone: Phone
 
@@ -29,7 +29,7 @@ async function codeFromBanner(page: Page, form: ReturnType<typeof visiblePage>):
   return code
 }
 
-it('registers with the code from the SMS banner and an invitation code, signs in, sets the payment password, changes the avatar, sends feedback and logs out', async () => {
+it('registers with the code from the SMS banner and an invitation code, signs in, sets the payment password, changes the avatar, sends feedback, logs out and closes the account', async () => {
   const { page } = phone
   await journey(phone, 'accounts', async () => {
     await tab(page, '我的').click()
@@ -106,5 +106,26 @@ it('registers with the code from the SMS banner and an invitation code, signs in
     await expect.poll(() => login.getByPlaceholder('请输入账号').inputValue()).toBe(NEW_CUSTOMER.phone)
     const stored = await page.evaluate(() => Object.keys(localStorage))
     expect(stored).not.toContain('lumora.secure.UserLoginToken')
+
+    // signed in again, the customer closes the account: signed out as by log-out, on the mine tab, no login page
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await page.getByText('登录成功！').waitFor()
+    await settings.getByText(NEW_CUSTOMER.phone).waitFor()
+    await settings.getByText('注销账号').click()
+    await page.getByText('确定要注销账号吗？').waitFor()
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.getByText('注销成功！').waitFor()
+    await hub.getByText('立即登录').waitFor()
+    await page.getByText('确定要注销账号吗？').waitFor({ state: 'hidden' })
+    expect(await pagesOf(page, 'pages/login/login').count()).toBe(0)
+    expect(await pagesOf(page, 'pages/mine/set').count()).toBe(0)
+    await phone.snapshot('accounts-cancelled')
+    expect(await page.evaluate(() => Object.keys(localStorage))).not.toContain('lumora.secure.UserLoginInfo')
+
+    // the closed account signs in no more
+    await hub.getByText('立即登录').click()
+    await expect.poll(() => login.getByPlaceholder('请输入账号').inputValue()).toBe(NEW_CUSTOMER.phone)
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await page.getByText('账号或密码错误').waitFor()
   })
 })

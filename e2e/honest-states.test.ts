@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { MAINTENANCE_TEXT } from '../src/net/request'
 import { journey, openPhone, type Phone } from './support/phone'
-import { startApp, tab, visiblePage } from './support/steps'
+import { signInFromHub, startApp, tab, visiblePage } from './support/steps'
 
 let phone: Phone
 beforeAll(async () => {
@@ -53,5 +53,37 @@ it('the cart and the articles tabs without a reply show the failure, not "购物
     await articles.getByRole('button', { name: '重新加载' }).click()
     await articles.locator('.row').first().waitFor()
     expect(await articles.getByText('列表没有加载出来').count()).toBe(0)
+  })
+})
+
+it('the wallet and the seller balance without a reply show the failure, not cards without amounts nor "￥" without figures', async () => {
+  const { page, context } = phone
+  await journey(phone, 'balances-without-reply', async () => {
+    await signInFromHub(page)
+    await context.route('**/api/**', (route) => route.abort('connectionrefused'))
+    await visiblePage(page, 'pages/mine/index').getByRole('button', { name: '我的钱包' }).first().click()
+    await page.getByText(MAINTENANCE_TEXT).waitFor()
+    const wallet = visiblePage(page, 'pages/mine/purse/purse')
+    await wallet.getByText('余额没有加载出来').waitFor()
+    expect(await wallet.locator('.purse__card').count()).toBe(0)
+    await phone.snapshot('wallet-without-reply')
+
+    await context.unroute('**/api/**')
+    await wallet.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => wallet.locator('.purse__amount').allTextContents()).toEqual([expect.stringMatching(/\d/), expect.stringMatching(/\d/)])
+    expect(await wallet.getByText('余额没有加载出来').count()).toBe(0)
+
+    await context.route('**/api/**', (route) => route.abort('connectionrefused'))
+    await wallet.locator('.purse__card--seller').click()
+    const seller = visiblePage(page, 'pages/mine/purse/sellerBalance')
+    await seller.getByText('余额没有加载出来').waitFor()
+    expect(await seller.locator('.ledger__head, .ledger__heading').count()).toBe(0)
+    expect(await seller.getByText('列表没有加载出来').count()).toBe(0) // one failure for the page, not a second under a blank head
+    await phone.snapshot('seller-balance-without-reply')
+
+    await context.unroute('**/api/**')
+    await seller.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => seller.locator('.ledger__half strong').allTextContents()).toEqual([expect.stringMatching(/^￥\d/), expect.stringMatching(/^￥\d/)])
+    await seller.getByText('余额明细').waitFor()
   })
 })

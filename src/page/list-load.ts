@@ -1,7 +1,8 @@
 import { TransportError } from '@/net/transport-error'
 
 /**
- * How far a list's load has got. Until a reply has arrived the list is neither empty nor full, so
+ * How far a list's load has got (or a summary's, such as the wallet's balances: it is shown and
+ * reloaded as a list is). Until a reply has arrived the list is neither empty nor full, so
  * its "暂无…" placeholder shows only once `loaded`; a load whose call got no reply is `failed`,
  * and the list then shows that failure with "重新加载" in place of its records and placeholder
  * (the maintenance notice over it stays as the request client shows it).

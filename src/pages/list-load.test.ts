@@ -85,7 +85,7 @@ const pages: Array<[string, ListPage]> = [
   }],
   ['the team', {
     factory: team, route: 'pages/mine/myTeam', list: '/MySelf/GetMyTeam', shown: lengthOf('list'),
-    script: (s) => s.on('/MySelf/GetMyTeam', ok({ customerlist: [{ name: '木雕老周', telNumber: '13800000004' }] })),
+    script: (s) => s.on('/MySelf/GetMyTeam', ok({ customerlist: [{ name: '木雕老周', telNumber: '138****0004' }] })),
   }],
   ['the ranking', {
     factory: ranking, route: 'pages/mine/revenuetop', list: '/MySelf/GetRevenueRanking', shown: lengthOf('listb'),

@@ -26,7 +26,7 @@ function register(phone: string, nickname: string, invitationCode: string): numb
 }
 
 describe('my team', () => {
-  it('lists the customers who registered with the customer’s invitation code, by nickname', async () => {
+  it('lists the customers who registered with the customer’s invitation code, by nickname and masked number', async () => {
     const before = (await call(secondToken, 'GET', `/MySelf/GetMyTeam?customernum=${secondCustomer.id}`)).data.customerlist
     register('13900000011', '新友甲', '100002')
     register('13900000012', '新友乙', ' 100002 ')
@@ -34,7 +34,16 @@ describe('my team', () => {
     register('13900000014', '独行', '')
     const { statusCode, data } = await call(secondToken, 'GET', `/MySelf/GetMyTeam?customernum=${secondCustomer.id}`)
     expect(statusCode).toBe(200)
-    expect(data.customerlist).toEqual([...before, { name: '新友甲', telNumber: '13900000011' }, { name: '新友乙', telNumber: '13900000012' }])
+    expect(data.customerlist).toEqual([...before, { name: '新友甲', telNumber: '139****0011' }, { name: '新友乙', telNumber: '139****0012' }])
+  })
+
+  it('never sends a friend’s whole number', async () => {
+    const { data } = await call(demoToken, 'GET', `/MySelf/GetMyTeam?customernum=${demoCustomer.id}`)
+    expect(data.customerlist.slice(0, 2)).toEqual([
+      { name: '青瓷雅客', telNumber: '138****0003' },
+      { name: '木雕老周', telNumber: '138****0004' },
+    ])
+    expect(JSON.stringify(data)).not.toMatch(/\d{11}/)
   })
 
   it.each([

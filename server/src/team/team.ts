@@ -32,10 +32,16 @@ export interface TeamMember {
   telNumber: string
 }
 
-/** The customers who registered with the customer's code, earliest first; shown by nickname, never by legal name. */
+/** A friend's number as the team shows it: the first three and the last four digits (`138****0003`). */
+const maskedPhone = (phone: string): string => phone.slice(0, 3) + '****' + phone.slice(-4)
+
+/**
+ * The customers who registered with the customer's code, earliest first; shown by nickname, never by
+ * legal name, and with the number masked: a friend's whole number never leaves the server.
+ */
 export function teamOf(db: Db, customerId: number): { customerlist: TeamMember[] } {
-  const customerlist = db
+  const members = db
     .prepare('SELECT nickname AS name, tel_number AS telNumber FROM customers WHERE inviter_id = ? ORDER BY created_at, id')
     .all(customerId) as TeamMember[]
-  return { customerlist }
+  return { customerlist: members.map((member) => ({ ...member, telNumber: maskedPhone(member.telNumber) })) }
 }

@@ -75,18 +75,44 @@ describe('goods detail: the action bar', () => {
     expect(page.state.goods_info.praise_num).toBe(8)
   })
 
-  it('adds one piece per tap with the record’s own fields, and says so 1000 ms after each reply', async () => {
+  it('adds one piece with the record’s own fields, and says so 1000 ms after the reply', async () => {
     const { page, server, toasts } = openDetail()
     await settle()
-    await Promise.all([page.buttonClick({ text: '加入购物车' }), page.buttonClick({ text: '加入购物车' })])
-    expect(server.sent('/GoodsCart/AddShopcart').map((r) => [r.method, r.params])).toEqual(
-      Array(2).fill(['POST', { id: 12, userid: 7, specs: '1', price: '15.50', count: '1', totalprice: '15.50', platformno: 'LM-SHOP', goodsname: '手绘花笺明信片' }]),
-    )
+    void page.buttonClick({ text: '加入购物车' })
+    await settle()
+    expect(server.sent('/GoodsCart/AddShopcart').map((r) => [r.method, r.params])).toEqual([
+      ['POST', { id: 12, userid: 7, specs: '1', price: '15.50', count: '1', totalprice: '15.50', platformno: 'LM-SHOP', goodsname: '手绘花笺明信片' }],
+    ])
     expect(badges(page)).toEqual([8, 4])
     vi.advanceTimersByTime(999)
     expect(toasts()).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(toasts()).toEqual(['添加成功！', '添加成功！'])
+    await settle()
+    expect(toasts()).toEqual(['添加成功！'])
+  })
+
+  it.each([
+    ['while the call is out', 0, 1],
+    ['while its toast is still to come', 999, 1],
+    ['once the toast has shown', 1000, 2],
+  ])('a second tap %s adds %s more', async (_, after, sent) => {
+    const { page, server, toasts } = openDetail()
+    await settle()
+    const held = server.hold('/GoodsCart/AddShopcart')
+    void page.buttonClick({ text: '加入购物车' })
+    if (after > 0) {
+      held.release()
+      await settle()
+      vi.advanceTimersByTime(after)
+      await settle()
+    }
+    void page.buttonClick({ text: '加入购物车' })
+    held.release()
+    await settle()
+    vi.advanceTimersByTime(2000)
+    await settle()
+    expect(server.sent('/GoodsCart/AddShopcart')).toHaveLength(sent)
+    expect(toasts()).toEqual(Array(sent).fill('添加成功！'))
   })
 
   it.each([
@@ -104,7 +130,8 @@ describe('goods detail: the action bar', () => {
   it('keeps the cart badge when a success carries no number', async () => {
     const { page } = openDetail({ '/GoodsCart/AddShopcart': ok(null) })
     await settle()
-    await page.buttonClick({ text: '加入购物车' })
+    void page.buttonClick({ text: '加入购物车' })
+    await settle()
     expect(badges(page)).toEqual([8, 3])
   })
 

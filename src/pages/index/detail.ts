@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
+import { oneFlowAtATime } from '@/lib/one-flow'
 import type { Query } from '@/lib/query'
 import { asText } from '@/lib/text'
+import { pause } from '@/page/after-success'
 import { definePage } from '@/page/define-page'
 import { loginRecord } from '@/store/app-store'
 import { asRecord } from '@/lib/record'
@@ -37,6 +39,7 @@ export interface ActionIcon {
 
 export const CART_TAB = '/pages/cart/index'
 export const ADDED = '添加成功！'
+const ADDED_AFTER_MS = 1000
 const LIKE = 0
 const CART = 1
 
@@ -68,13 +71,15 @@ export default definePage((ctx) => {
     setBadge(LIKE, reply.data)
   }
 
-  async function addToCart() {
+  /** One piece per tap sequence: a tap while the call is out or its toast is still to come adds nothing. */
+  const addToCart = oneFlowAtATime(async () => {
     const { id, specs, price, totalprice, platformno, goodsname } = state.goods_info
     const reply = await ctx.request<number>('/GoodsCart/AddShopcart', 'POST', { id, userid: state.spUserId, specs, price, count: '1', totalprice, platformno, goodsname })
     if (reply.statusCode !== 200) return ctx.toast(asText(reply.message))
     setBadge(CART, reply.data)
-    ctx.after(1000, () => ctx.toast(ADDED))
-  }
+    await pause(ctx, ADDED_AFTER_MS)
+    ctx.toast(ADDED)
+  })
 
   return {
     state,
@@ -96,7 +101,7 @@ export default definePage((ctx) => {
       else if (icon.text === '赞') await like()
     },
 
-    /** A button of the goods action bar, by its text; each tap on "加入购物车" adds one piece. */
+    /** A button of the goods action bar, by its text. */
     async buttonClick(button: { text: string }) {
       if (button.text === '加入购物车') await addToCart()
       else if (button.text === '立即购买') await ctx.nav.push(`/pages/mine/addOrder?goodsId=${encodeURIComponent(state.goodsId)}&count=1`)

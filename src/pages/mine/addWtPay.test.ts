@@ -88,7 +88,7 @@ describe('consignment payment: paying the fee with points', () => {
     page.yhShow()
     page.checkboxChange(ticked)
     page.toDhBt()
-    expect(platform.toasts).toEqual([{ text: message, icon: 'success' }])
+    expect(platform.toasts).toEqual([{ text: message }])
     expect(page.state).toMatchObject({ yhshow: true, yongPoints: 0, yht: '未使用' })
     expect(page.state.orderGoods.shouxufei).toBe(12.6)
   })
@@ -111,6 +111,21 @@ describe('consignment payment: paying the fee with points', () => {
     expect(sentFields(server.sent('/MySelf/WXPayAuctionFees')[0]!.params)).toEqual([
       ['orderNo', 'A100'], ['price', 7], ['newprice', '1216.48'], ['yongPoints', 50],
     ])
+  })
+})
+
+describe('consignment payment: refusals', () => {
+  type Driver = Awaited<ReturnType<typeof openPay>>
+  it.each([
+    ['too few points', 9, (d: Driver) => (d.page.checkboxChange(true), d.page.toDhBt()), '积分不够'],
+    ['the box not ticked', 10, (d: Driver) => d.page.toDhBt(), '请先勾选兑换选项'],
+    ['a deposit short of the fee', 0, (d: Driver) => ((d.page.state.list = [...methods.slice(0, 2), { ...methods[2]!, amount: '12.59' }]), d.page.txje(d.page.state.list[2]!)), '储备金不够支付'],
+    ['a refused zero-fee confirmation', 200, (d: Driver) => (d.server.on('/MySelf/LingBZJPayAuctionFees', refused('订单已关闭')), d.page.checkboxChange(true), d.page.toDhBt(), d.page.isCanPay()), '订单已关闭'],
+  ] as const)('%s is said without a success mark', async (_, points, refuse, message) => {
+    const driver = await openPay(12.6, points)
+    await refuse(driver)
+    await settle()
+    expect(driver.platform.toasts).toEqual([{ text: message }])
   })
 })
 

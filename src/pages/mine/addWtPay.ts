@@ -133,11 +133,11 @@ export default definePage((ctx) => {
     /** "立即兑换": each redemption starts again from the quoted fee. */
     toDhBt() {
       if (!(Number(state.orderGoods.pinst) >= POINTS_PER_YUAN)) {
-        ctx.toast(TOO_FEW_POINTS, { icon: 'success' })
+        ctx.toast(TOO_FEW_POINTS)
         return
       }
       if (!state.isdyst) {
-        ctx.toast(TICK_FIRST, { icon: 'success' })
+        ctx.toast(TICK_FIRST)
         return
       }
       state.yhshow = false

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { openPage } from '@/testing/page-driver'
-import { ok, refused } from '@/testing/scripted-server'
+import { createApp } from '@/app/services'
+import { definePage, type PageFactory } from '@/page/define-page'
+import login from '@/pages/login/login'
+import { createFakePlatform } from '@/testing/fake-platform'
+import { openPage, settle, TEST_SETTINGS } from '@/testing/page-driver'
+import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
+import hub from './index'
 import set, { SETTING_CELLS } from './set'
 
 const record = { userId: 7, phone: '13800000001', tokenStr: 'tok', nickname: '藏友' }
@@ -65,16 +70,91 @@ describe('settings page', () => {
       expect(server.requests).toHaveLength(0)
     })
 
-    it.each([
-      [ok(null, '注销成功'), '注销成功！'],
-      [refused('账户仍有储备金余额，无法注销'), '账户仍有储备金余额，无法注销'],
-    ])('shows "注销成功！" only on a 200, else the reason', async (reply, toast) => {
-      const { page, server, toasts, store } = signedInSettings()
-      server.on('/MySelf/ZhuXiao', reply)
+    it('on a 200 signs out as log-out does and lands on the mine tab signed out', async () => {
+      const { page, server, toasts, store, navCalls } = signedInSettings()
+      server.on('/MySelf/ZhuXiao', ok(null, '注销成功'))
       await page.cancelAccount()
       expect(server.requests[0]).toMatchObject({ path: '/MySelf/ZhuXiao', method: 'GET', params: { userid: '7' } })
-      expect(toasts()).toEqual([toast])
-      expect(store.get('UserLoginToken')).toBe('tok')
+      expect(toasts()).toEqual(['注销成功！'])
+      expect([store.get('UserLoginInfo'), store.get('UserLoginToken')]).toEqual(['', ''])
+      expect([store.get('UserInputLoginUser'), store.get('UserInputLoginPassword')]).toEqual(['13800000001', 'demo1234'])
+      expect(navCalls).toEqual([{ op: 'switchTab', target: '/pages/mine/index' }])
     })
+
+    it.each([
+      ['a holding', refused('仍有寄售中的藏品，无法注销')],
+      ['a reply that is no envelope', refused('服务器回复无法识别（HTTP 502），请稍后再试', 502)],
+    ])('refused for %s: shows the reason and stays signed in on the page', async (_, reply) => {
+      const { page, server, toasts, store, navCalls } = signedInSettings()
+      server.on('/MySelf/ZhuXiao', reply)
+      await page.cancelAccount()
+      expect(toasts()).toEqual([(reply as { message: string }).message])
+      expect(store.get('UserLoginToken')).toBe('tok')
+      expect(store.get('UserLoginInfo')).toEqual(record)
+      expect(navCalls).toEqual([])
+    })
+
+    it('asks once and cancels once however fast the taps', async () => {
+      const { page, server, platform } = signedInSettings()
+      server.on('/MySelf/ZhuXiao', ok(null, '注销成功'))
+      await Promise.all([page.cancelAccount(), page.cancelAccount()])
+      expect(platform.modals).toHaveLength(1)
+      expect(server.sent('/MySelf/ZhuXiao')).toHaveLength(1)
+    })
+  })
+})
+
+describe('account cancellation in the app', () => {
+  const pages: Record<string, PageFactory> = {
+    'pages/index/index': definePage(() => ({})),
+    'pages/mine/index': hub,
+    'pages/mine/set': set,
+    'pages/login/login': login,
+  }
+
+  /** The signed-in customer on the settings page, opened from the mine tab. */
+  async function onSettings(cancellation: unknown) {
+    const server = createScriptedServer()
+      .on('/MySelf/GetCustomer', ok({ id: 7, nickname: '藏友0001', authStatus: 'I', customerNum: 100007, points: 0 }))
+      .on('/MySelf/GetCount', ok('0,0,0,0'))
+      .on('/MySelf/ZhuXiao', cancellation)
+    const platform = createFakePlatform(server)
+    const { navigator, services } = createApp(platform, TEST_SETTINGS, async (route) => ({ factory: pages[route]! }))
+    services.store.set('UserLoginInfo', record)
+    services.store.set('UserLoginToken', 'tok')
+    const run = async () => {
+      await settle()
+      await navigator.settled()
+      await settle()
+    }
+    await navigator.start('pages/index/index', 'pages/mine/index')
+    await navigator.nav.push('/pages/mine/set')
+    await run()
+    const view = () => navigator.view.value
+    const settings = view().top!.controller as unknown as ReturnType<typeof set.create>
+    const hubState = () => (view().tabs.find((tab) => tab.info.route === 'pages/mine/index')!.controller as unknown as ReturnType<typeof hub.create>).state
+    return { server, services, settings, view, hubState, run }
+  }
+
+  it('a closed account leaves the customer on the mine tab signed out, with no login page', async () => {
+    const { server, services, settings, view, hubState, run } = await onSettings(ok(null, '注销成功'))
+    expect(hubState().spUser).toBe('藏友0001')
+    const asked = server.requests.length
+    await settings.cancelAccount()
+    await run()
+    expect(view().stack).toEqual([])
+    expect(view().currentTab).toBe('pages/mine/index')
+    expect(hubState()).toMatchObject({ spId: '', spUser: '', customerNum: '' })
+    expect(server.requests.slice(asked).map((r) => r.path)).toEqual(['/MySelf/ZhuXiao']) // the hub asks nobody
+    expect(services.store.get('UserLoginToken')).toBe('')
+  })
+
+  it('a refused cancellation keeps the customer signed in on the settings page', async () => {
+    const { services, settings, view, hubState, run } = await onSettings(refused('账户仍有储备金余额，无法注销'))
+    await settings.cancelAccount()
+    await run()
+    expect(view().stack.map((entry) => entry.info.route)).toEqual(['pages/mine/set'])
+    expect(hubState().spUser).toBe('藏友0001')
+    expect(services.store.get('UserLoginToken')).toBe('tok')
   })
 })

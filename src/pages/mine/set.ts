@@ -1,10 +1,12 @@
 import { reactive } from 'vue'
+import { oneFlowAtATime } from '@/lib/one-flow'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
 import { loginRecord } from '@/store/app-store'
 import { UserLoginInfo, UserLoginToken } from '@/store/keys'
 
 export const MINE_TAB = '/pages/mine/index'
+const CANCELLED = '注销成功！'
 
 /** The settings cells with a page behind them; "注销账号" is the dialog below. */
 export const SETTING_CELLS = [
@@ -18,6 +20,12 @@ export const SETTING_CELLS = [
 
 export default definePage((ctx) => {
   const state = reactive({ spUserId: '' as number | string, userPhone: '' })
+
+  /** The app forgets who is signed in; the remembered number and password stay for the login page. */
+  function dropSignIn() {
+    ctx.store.remove(UserLoginInfo)
+    ctx.store.remove(UserLoginToken)
+  }
 
   function readLogin() {
     const record = loginRecord(ctx.store)
@@ -38,18 +46,23 @@ export default definePage((ctx) => {
 
     open: (target: string) => ctx.nav.push(target),
 
-    /** "注销账号". */
-    async cancelAccount() {
+    /**
+     * "注销账号": a closed account is signed out as a log-out signs out, and the customer lands on the
+     * mine tab signed out; a refusal says what keeps the account open and the page stays.
+     */
+    cancelAccount: oneFlowAtATime(async () => {
       const { confirm } = await ctx.modal({ title: '提示信息', content: '确定要注销账号吗？' })
       if (!confirm) return
       const reply = await ctx.request('/MySelf/ZhuXiao?userid=' + state.spUserId, 'GET', {})
-      ctx.toast(reply.statusCode === 200 ? '注销成功！' : asText(reply.message))
-    },
+      if (reply.statusCode !== 200) return ctx.toast(asText(reply.message))
+      ctx.toast(CANCELLED)
+      dropSignIn()
+      await ctx.nav.switchTab(MINE_TAB)
+    }),
 
-    /** "退出登录": the remembered number and password stay for the login page. */
+    /** "退出登录". */
     logOut() {
-      ctx.store.remove(UserLoginInfo)
-      ctx.store.remove(UserLoginToken)
+      dropSignIn()
       return ctx.nav.push('/pages/login/login')
     },
   }

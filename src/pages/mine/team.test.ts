@@ -46,7 +46,7 @@ describe('revenue ranking', () => {
 
 describe('team and points', () => {
   it('asks for the team of the signed-in customer and lists it as received', async () => {
-    const members = [{ name: '<b>青瓷</b>', telNumber: '13800000003' }, { name: '木雕老周', telNumber: '13800000004' }]
+    const members = [{ name: '<b>青瓷</b>', telNumber: '138****0003' }, { name: '木雕老周', telNumber: '138****0004' }]
     const { page, server } = open(myTeam, 'pages/mine/myTeam', '/MySelf/GetMyTeam', ok({ customerlist: members }))
     await settle()
     expect(server.sent('/MySelf/GetMyTeam')).toMatchObject([{ method: 'GET', params: { customernum: '7' } }])

@@ -3,7 +3,7 @@ import { openPage, settle } from '@/testing/page-driver'
 import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
 import { warningButtonLabel } from '@/ui/market-warning'
 import auctionRecord from '../auctionRecord'
-import { acceptDrop, SECOND_CONSIGNMENT, warningText } from './resale'
+import { SECOND_CONSIGNMENT, warningText } from './resale'
 
 const rises = [
   { txt: 10, state: 1 },
@@ -113,20 +113,64 @@ describe('resale: going on to the agreement', () => {
     ['', '5', '5'],
     ['5', '5.2', '5.2'],
     ['5.2', '5.25', '5.25'],
-    ['5.25', '5.255', '5.25'],
     ['9', '90', '90'],
     ['90', '90.', '90.'],
-    ['90.', '90.5', '90.'],
-    ['9', '95', '9'],
-    ['', '100', ''],
-    ['', '--5', ''],
-    ['', '-5', ''],
-    ['', '.5', ''],
-    ['', '5e1', ''],
-    ['', ' 5', ''],
     ['5', '', ''],
-  ])('the drop field holding "%s" takes "%s" as "%s"', (previous, typed, kept) => {
-    expect(acceptDrop(previous, typed)).toBe(kept)
+  ])('the drop field holding "%s" takes "%s"', async (previous, typed, kept) => {
+    const { page, toasts } = await reselling()
+    page.zdydf()
+    page.state.dfno = previous
+    page.typeDrop(typed)
+    expect(page.state).toMatchObject({ dfno: kept, dropRefused: false })
+    expect(toasts()).toEqual([])
+  })
+
+  it.each([
+    ['a keystroke past the limit', '9', '95'],
+    ['a keystroke past two decimals', '5.25', '5.255'],
+    ['a keystroke past 90 after the point', '90.', '90.5'],
+    ['a pasted 95', '', '95'],
+    ['a pasted 100', '', '100'],
+    ['a pasted 0000050', '', '0000050'],
+    ['a pasted sign', '', '-5'],
+    ['a pasted leading point', '', '.5'],
+    ['a pasted exponent', '', '5e1'],
+    ['a pasted space', '', ' 5'],
+  ])('%s is refused with a toast naming the limit, and no resale goes on with what the field holds', async (_, previous, typed) => {
+    const { page, server, navCalls, platform } = await reselling()
+    page.xuanzeMoban(10)
+    page.zdydf()
+    if (previous) page.typeDrop(previous)
+    page.typeDrop(typed)
+    expect(page.state.dfno).toBe(previous)
+    expect(platform.toasts).toEqual([{ text: '自定义跌幅为0到90，最多两位小数' }])
+    await page.toXy()
+    expect(platform.toasts.at(-1)).toEqual({ text: '请重新填写自定义跌幅：0到90，最多两位小数' })
+    expect(server.sent('/MySelf/GetIsExceed')).toEqual([])
+    expect(navCalls).toEqual([])
+    expect(page.state.show).toBe(true)
+  })
+
+  it('after a refusal, the drop the customer then types goes on', async () => {
+    const { page, navCalls } = await reselling()
+    page.zdydf()
+    page.typeDrop('9')
+    page.typeDrop('95')
+    page.typeDrop('')
+    page.typeDrop('8')
+    await page.toXy()
+    expect(navCalls).toEqual([{ op: 'push', target: '/pages/mine/wtXyview?id=5&oid=A100&goodsId=70&sxf=-8' }])
+  })
+
+  it('closing the pop-up forgets a refusal: the next resale goes on with its preset', async () => {
+    const { page, navCalls } = await reselling()
+    page.xuanzeMoban(10)
+    page.zdydf()
+    page.typeDrop('95')
+    page.c()
+    await page.toZm(5, 'A100', 70, 1)
+    await page.toXy()
+    expect(navCalls).toEqual([{ op: 'push', target: '/pages/mine/wtXyview?id=5&oid=A100&goodsId=70&sxf=10' }])
   })
 
   it.each([

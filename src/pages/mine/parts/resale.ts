@@ -37,6 +37,8 @@ export function resaleState() {
     /** The chosen rise in percent: a preset's `txt`, or "-" and the custom drop. */
     sxf: 0 as number | string,
     dfno: '',
+    /** The drop field refused the customer's last entry: it holds less than they typed. */
+    dropRefused: false,
     id: undefined as Id | undefined,
     goodsId: 0 as Id,
     /** Order number of the record being resold or delivered. */
@@ -51,10 +53,11 @@ export const MAX_DROP = 90
 /** A custom drop being typed: up to two digits, then at most two decimals. */
 const DROP_TYPING = /^(\d{1,2}(\.\d{0,2})?)?$/
 
-/** The drop field after a keystroke: a text that cannot become a drop of 0 to 90 with two decimals keeps the field as it was. */
-export function acceptDrop(previous: string, typed: string): string {
-  return DROP_TYPING.test(typed) && Number(typed) <= MAX_DROP ? typed : previous
-}
+/** Whether the drop field takes what a keystroke or a paste would make of it: on the way to a drop of 0 to 90 with two decimals. */
+export const dropAccepted = (typed: string): boolean => DROP_TYPING.test(typed) && Number(typed) <= MAX_DROP
+
+export const DROP_LIMIT = `自定义跌幅为0到${MAX_DROP}，最多两位小数`
+export const DROP_RETYPE = `请重新填写自定义跌幅：0到${MAX_DROP}，最多两位小数`
 
 /** The rise a custom drop stands for: "-" and the drop as a number ("5." and "05" are -5). */
 const dropRise = (drop: string) => '-' + String(Number(drop))
@@ -104,9 +107,11 @@ export function createResale(ctx: ResaleContext, state: ResaleState) {
       state.sxf = chosen.txt
     },
 
-    /** A keystroke in the custom drop field. */
+    /** A keystroke or a paste in the custom drop field; one the field refuses leaves it as it was and says why. */
     typeDrop(typed: string) {
-      state.dfno = acceptDrop(state.dfno, typed)
+      state.dropRefused = !dropAccepted(typed)
+      if (state.dropRefused) return ctx.toast(DROP_LIMIT)
+      state.dfno = typed
     },
 
     /** "自定义跌幅": the custom drop entry replaces the presets until the pop-up closes. */
@@ -121,6 +126,7 @@ export function createResale(ctx: ResaleContext, state: ResaleState) {
       state.iszd = 0
       state.isxl = 1
       state.dfno = ''
+      state.dropRefused = false
     },
 
     startCountdown: () => warning.startCountdown(),
@@ -133,11 +139,13 @@ export function createResale(ctx: ResaleContext, state: ResaleState) {
     },
 
     /**
-     * "转卖" in the pop-up: a price the market check refuses is explained and goes no further; an
-     * overheated one is warned about once; then the agreement opens, once however fast the taps.
+     * "转卖" in the pop-up: a drop field that refused what the customer typed, or a price the market
+     * check refuses, is explained and goes no further; an overheated price is warned about once; then
+     * the agreement opens, once however fast the taps.
      */
     toXy: oneFlowAtATime(async () => {
       if (!state.show) return
+      if (state.iszd && state.dropRefused) return ctx.toast(DROP_RETYPE)
       if (state.dfno !== '') state.sxf = dropRise(state.dfno)
       const reply = await ctx.request<ExceedReply>('/MySelf/GetIsExceed', 'GET', { goodsId: state.goodsId, zhangfu: state.sxf })
       if (reply.statusCode !== 200) {

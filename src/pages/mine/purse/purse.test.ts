@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { MAINTENANCE_TEXT } from '@/net/request'
 import type { PageFactory, PageLifecycle } from '@/page/define-page'
 import { createFakePlatform } from '@/testing/fake-platform'
 import { openPage, settle } from '@/testing/page-driver'
@@ -41,6 +42,28 @@ describe('wallet overview', () => {
     await page.toSeller()
     await page.toBond()
     expect(navCalls.map((c) => 'target' in c && c.target)).toEqual(['/pages/mine/purse/sellerBalance', '/pages/mine/purse/bondBalance'])
+  })
+})
+
+describe('wallet overview without a reply', () => {
+  it('shows the failure in place of the cards, under the maintenance notice; "重新加载" brings the amounts', async () => {
+    const server = createScriptedServer().on('/MySelf/GetMyMoney', ok({ lootbalance: '2864.50', promiseamount: '5000.00', flag: 0 }))
+    server.dropNext('/MySelf/GetMyMoney')
+    const { page, platform } = openPage(purse, { route: 'pages/mine/purse/purse', server, platform: signedIn(server) })
+    await settle()
+    expect(page.state).toMatchObject({ listLoad: 'failed', data: {} })
+    expect(platform.overlay).toEqual({ visible: true, text: MAINTENANCE_TEXT })
+    await page.reload()
+    expect(page.state).toMatchObject({ listLoad: 'loaded', data: { lootbalance: '2864.50', promiseamount: '5000.00' } })
+  })
+
+  it('a show that gets no reply fails the amounts shown before', async () => {
+    const server = createScriptedServer().on('/MySelf/GetMyMoney', ok({ lootbalance: '1.00', promiseamount: '2.00', flag: 0 }))
+    const { page, show } = openPage(purse, { route: 'pages/mine/purse/purse', server, platform: signedIn(server) })
+    await settle()
+    server.dropNext('/MySelf/GetMyMoney')
+    await show()
+    expect(page.state.listLoad).toBe('failed')
   })
 })
 

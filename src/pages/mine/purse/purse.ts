@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { asRecord } from '@/lib/record'
 import { definePage } from '@/page/define-page'
+import { listLoadState, trackListLoad } from '@/page/list-load'
 import { loginRecord } from '@/store/app-store'
 
 /** The record of `/MySelf/GetMyMoney`. */
@@ -20,16 +21,22 @@ export default definePage((ctx) => {
   const state = reactive({
     spUserId: loginRecord(ctx.store)?.userId ?? '',
     data: {} as Partial<WalletSummary>,
+    ...listLoadState(),
   })
+
+  const loadSummary = () =>
+    trackListLoad(state, async () => {
+      const { data } = await ctx.request<WalletSummary>('/MySelf/GetMyMoney', 'GET', { userid: state.spUserId })
+      state.data = asRecord<Partial<WalletSummary>>(data)
+    })
 
   return {
     state,
 
     /** The summary is read again each time the wallet shows, so it is fresh after a ledger page. */
-    async onShow() {
-      const { data } = await ctx.request<WalletSummary>('/MySelf/GetMyMoney', 'GET', { userid: state.spUserId })
-      state.data = asRecord<Partial<WalletSummary>>(data)
-    },
+    onShow: loadSummary,
+    /** "重新加载" of a summary whose load got no reply. */
+    reload: loadSummary,
 
     isVirtual: () => String(state.data.flag) === '1',
     toSeller: () => ctx.nav.push(SELLER_BALANCE),
