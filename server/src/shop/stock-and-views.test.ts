@@ -58,7 +58,7 @@ describe('views of shop goods', () => {
     { opening: 'the detail page of a caller not signed in', url: () => `/Home/SelectGoodsDetails?id=${teapot}&userid=`, counted: 1 },
     { opening: 'the single checkout, which reads the same record', url: () => `/Home/SelectGoodsDetails?id=${teapot}`, counted: 0 },
     { opening: "a detail refused for naming someone else's cart", url: () => `/Home/SelectGoodsDetails?id=${teapot}&userid=${second!.id}`, counted: 0 },
-  ])('$opening is counted: $counted', async ({ url, counted }) => {
+  ])('$opening', async ({ url, counted }) => {
     const token = await logInAs(app, demoCustomer.phone)
     const before = views()
     const reply = await call(token, 'GET', url())
