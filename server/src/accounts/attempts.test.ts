@@ -75,3 +75,31 @@ describe('payment-password tries', () => {
     expect(await tryPayPassword(secondCustomer.id, true)).toBe(true)
   })
 })
+
+describe('right and wrong passwords at the same moment', () => {
+  const fresh = testApp()
+  afterAll(() => fresh.app.close())
+  const signIn = (password: string, account: string = secondCustomer.phone, remoteAddress = '198.51.100.1') =>
+    fresh.app.inject({ method: 'POST', url: '/api/Auth/Login', payload: { account, password }, remoteAddress }).then((reply) => reply.json())
+  const later = (seconds: number) => fresh.clock.setOffsetSeconds(fresh.clock.offsetSeconds() + seconds)
+  const messages = (replies: { message: string }[]) => replies.map((reply) => reply.message).sort()
+
+  it.each([
+    { name: 'five right sign-ins', right: 5, wrong: 0 },
+    { name: 'five right sign-ins beside two wrong ones', right: 5, wrong: 2 },
+  ])('$name: every right one signs in, every wrong one is told so', async ({ right, wrong }) => {
+    const replies = await Promise.all([...Array.from({ length: right }, () => signIn('demo1234')), ...Array.from({ length: wrong }, () => signIn('guess'))])
+    expect(replies.filter((reply) => reply.statusCode === 200)).toHaveLength(right)
+    expect(replies.filter((reply) => reply.statusCode !== 200).map((reply) => reply.message)).toEqual(Array(wrong).fill('账号或密码错误'))
+  })
+
+  it('a burst of wrong sign-ins learns three answers, locks the number, and the lock holds until the clock is past it', async () => {
+    const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => signIn(`guess${i}`, demoCustomer.phone, '198.51.100.2')))
+    expect(messages(replies).filter((message) => message === '账号或密码错误')).toHaveLength(3)
+    expect(replies.filter((reply) => reply.statusCode === 429)).toHaveLength(27)
+    // the answers arrived together with the lock, and a right password does not lift it
+    for (const message of ['尝试次数过多，请15分钟后再试', '尝试次数过多，请15分钟后再试']) expect((await signIn('demo1234', demoCustomer.phone)).message).toBe(message)
+    later(15 * 60)
+    expect((await signIn('demo1234', demoCustomer.phone)).statusCode).toBe(200)
+  })
+})

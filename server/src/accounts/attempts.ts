@@ -30,8 +30,9 @@ export type AttemptKey = [AttemptSpace, string]
 export interface Attempts {
   /**
    * Runs `check` (the comparison of a secret) unless a key is locked or must still wait, which is
-   * refused with 429 and a message saying how long. The try counts as a failure of every key before
-   * `check` runs, so tries made at the same moment are counted too; a true answer takes it back.
+   * refused with 429 and a message saying how long. Only wrong tries count, each before its answer
+   * goes out; once a try is answered, every try still in flight is answered by the count it finds,
+   * so a burst of guesses learns no more than guesses made one after another.
    */
   guard(keys: readonly AttemptKey[], check: () => Promise<boolean>): Promise<boolean>
 }
@@ -50,7 +51,6 @@ export function createAttempts(db: Db, clock: Clock): Attempts {
   )
   const forget = db.prepare('DELETE FROM attempts WHERE space = ? AND key = ?')
   const forgetOld = db.prepare('DELETE FROM attempts WHERE last_failed_at < ? AND locked_until <= ?')
-  const takeBack = db.prepare('UPDATE attempts SET failures = MAX(failures - 1, 0) WHERE space = ? AND key = ?')
 
   /** The failures still counted at `now`; none once a lock has lifted or the last failure is old enough. */
   function counted(space: AttemptSpace, key: string, now: number): Row {
@@ -68,27 +68,48 @@ export function createAttempts(db: Db, clock: Clock): Attempts {
     return undefined
   }
 
+  /** The first refusal that the keys' counts give at `now`. */
+  function refusalOf(keys: readonly AttemptKey[], now: number): ApiFailure | undefined {
+    for (const [space, key] of keys) {
+      const refused = refusal(space, counted(space, key, now), now)
+      if (refused) return refused
+    }
+    return undefined
+  }
+
   const longestMemory = Math.max(...Object.values(policies).map((policy) => policy.lockMinutes)) * 60 * second
 
   const begin = db.transaction((keys: readonly AttemptKey[], now: number) => {
     forgetOld.run(now - longestMemory, now)
-    const rows = keys.map(([space, key]) => counted(space, key, now))
-    keys.forEach(([space], i) => {
-      const refused = refusal(space, rows[i], now)
-      if (refused) throw refused
-    })
-    keys.forEach(([space, key], i) => {
-      const failures = rows[i].failures + 1
+    const refused = refusalOf(keys, now)
+    if (refused) throw refused
+  })
+
+  /**
+   * Counts a checked try and gives the refusal it meets at its end: a try that started before the
+   * failures that now lock or slow the keys is refused like one that starts now, right or wrong.
+   */
+  const end = db.transaction((keys: readonly AttemptKey[], right: boolean, now: number): ApiFailure | undefined => {
+    const refused = refusalOf(keys, now)
+    if (right) {
+      if (!refused) for (const [space, key] of keys) if (policies[space].clearedBySuccess) forget.run(space, key)
+      return refused
+    }
+    for (const [space, key] of keys) {
+      const failures = counted(space, key, now).failures + 1
       const policy = policies[space]
       write.run({ space, key, failures, now, lockedUntil: failures >= policy.lockAfter ? now + policy.lockMinutes * 60 * second : 0 })
-    })
+    }
+    return refused && (refusalOf(keys, now) ?? refused)
   })
 
   return {
     async guard(keys, check) {
       begin(keys, clock.now())
       const right = await check()
-      if (right) for (const [space, key] of keys) (policies[space].clearedBySuccess ? forget : takeBack).run(space, key)
+      // the count is written whatever the answer: a refusal thrown inside the transaction would undo it
+      const refused = end(keys, right, clock.now())
+      if (refused) throw refused
       return right
     },
   }

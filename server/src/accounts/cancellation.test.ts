@@ -3,6 +3,12 @@ import { openSession } from './sessions'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { logInAs, testApp } from '../testing/test-app'
 import { verifiedBuyers } from '../boutique/testing'
+import { heldPieces } from '../holdings/testing'
+import { seedAddresses } from '../addresses/seed'
+import { takeDelivery } from '../holdings/delivery'
+import { moveBalance, type LedgerAccount } from '../wallet/ledger'
+import { GoodsOrderStatus, goodsPayWithinMs } from '../shop/goods-orders'
+import type { Db } from '../db/database'
 
 const { app, db, clock, settings } = testApp()
 afterAll(() => app.close())
@@ -11,24 +17,58 @@ const cancel = async (token: string, userid: number) =>
   (await app.inject({ method: 'GET', url: `/api/MySelf/ZhuXiao?userid=${userid}`, headers: { ApiToken: token } })).json()
 const closedAt = (id: number) => db.prepare('SELECT closed_at FROM customers WHERE id = ?').pluck().get(id)
 
+const credit = (account: LedgerAccount, fen: number) => (db: Db, customerId: number, now: number) =>
+  void moveBalance(db, { customerId, account, amount: fen, describe: '测试入账', goodsname: '', now }, '')
+
+const goodsOrder = (status: number) => (db: Db, customerId: number, now: number) =>
+  void db
+    .prepare(
+      `INSERT INTO goods_orders (orderno, customer_id, status, goodsname, typename, specifi, goodsimageurl, count, price_fen, total_fen,
+         linkperson, linkphone, area, shipaddress, created_at, expires_at)
+       VALUES (?, ?, ?, '测试商品', '玉石', '', '/images/goods/g01.jpg', 1, 100, 100, '测试', '13900000000', '北京市', '一号', ?, ?)`,
+    )
+    .run(`GT${customerId}${status}`, customerId, status, now, now + goodsPayWithinMs)
+
+const onSale = (db: Db, customerId: number, now: number) =>
+  void db.prepare(`UPDATE boutique_listings SET consignor_id = ? WHERE goods_id = (SELECT MIN(goods_id) FROM boutique_listings WHERE status = 'open' AND end_at > ?)`).run(customerId, now)
+
+const awaitingDelivery = (db: Db, customerId: number, now: number) => {
+  const [orderno] = heldPieces(db, now, customerId, 1, 1000)
+  seedAddresses(db, now, [{ customerId, contacts: '测试', contactstel: '13900000000', area: '北京市,北京市,朝阳区', address: '一号', isDefault: true }])
+  const addressId = db.prepare('SELECT id FROM addresses WHERE customer_id = ?').pluck().get(customerId) as number
+  takeDelivery(db, now, customerId, orderno, addressId)
+}
+
 describe('GET /api/MySelf/ZhuXiao', () => {
-  it('refuses while the customer holds a deposit balance', async () => {
+  it.each([
+    ['a deposit balance', credit('deposit', 1), '账户仍有储备金余额¥0.01，无法注销'],
+    ['a principal balance', credit('principal', 98000), '账户仍有本金余额¥980.00，无法注销'],
+    ['an income balance', credit('income', 1500), '账户仍有收益余额¥15.00，无法注销'],
+    ['promotion income', credit('promotion', 260), '账户仍有推广收益余额¥2.60，无法注销'],
+    ['a paid boutique piece', (db: Db, id: number, now: number) => void heldPieces(db, now, id, 1, 1000), '仍持有已付款的精品藏品，无法注销'],
+    ['a piece on sale', onSale, '仍有寄售中的藏品，无法注销'],
+    ['a piece awaiting delivery', awaitingDelivery, '仍有未收货的订单，无法注销'],
+    ['an unpaid goods order', goodsOrder(GoodsOrderStatus.toPay), '仍有未支付的订单，无法注销'],
+    ['a paid goods order to ship', goodsOrder(GoodsOrderStatus.toShip), '仍有未收货的订单，无法注销'],
+    ['a shipped goods order', goodsOrder(GoodsOrderStatus.toReceive), '仍有未收货的订单，无法注销'],
+  ])('refuses while the customer holds %s, and names it', async (_, hold, message) => {
+    const [{ id, token }] = verifiedBuyers(db, 1, clock.now())
+    hold(db, id, clock.now())
+    expect(await cancel(token, id)).toEqual({ statusCode: 400, message, data: null })
+    expect(closedAt(id)).toBeNull()
+  })
+
+  it('names everything that remains at once', async () => {
     const token = await logInAs(app, demoCustomer.phone)
-    expect(await cancel(token, demoCustomer.id)).toMatchObject({ statusCode: 400, message: '账户仍有储备金余额，无法注销' })
+    const { message } = await cancel(token, demoCustomer.id)
+    expect(message).toMatch(/^账户仍有储备金余额¥[\d.]+、本金余额¥[\d.]+、收益余额¥[\d.]+、推广收益余额¥[\d.]+；.*仍有未支付的订单；仍有未收货的订单.*，无法注销$/)
     expect(closedAt(demoCustomer.id)).toBeNull()
   })
 
-  it('refuses while the customer has an unpaid order', async () => {
-    // the second customer's seal is still to pay
-    const token = await logInAs(app, secondCustomer.phone)
-    expect(await cancel(token, secondCustomer.id)).toMatchObject({ statusCode: 400, message: '仍有未支付的订单，无法注销' })
-  })
-
-  it('refuses while a piece of the customer is on sale', async () => {
+  it('lets an unpaid goods order that has run out go, and closes the account', async () => {
     const [{ id, token }] = verifiedBuyers(db, 1, clock.now())
-    db.prepare(`UPDATE boutique_listings SET consignor_id = ? WHERE goods_id = (SELECT MIN(goods_id) FROM boutique_listings WHERE status = 'open' AND end_at > ?)`).run(id, clock.now())
-    expect(await cancel(token, id)).toMatchObject({ statusCode: 400, message: '仍有寄售中的藏品，无法注销' })
-    expect(closedAt(id)).toBeNull()
+    goodsOrder(GoodsOrderStatus.toPay)(db, id, clock.now() - goodsPayWithinMs - 1)
+    expect(await cancel(token, id)).toMatchObject({ statusCode: 200 })
   })
 
   it("refuses another customer's userid", async () => {
@@ -38,6 +78,10 @@ describe('GET /api/MySelf/ZhuXiao', () => {
 
   it('closes an account that holds nothing: its sessions end and it signs in no more', async () => {
     const [{ id, token }] = verifiedBuyers(db, 1, clock.now())
+    // a received order and a spent balance are nothing left to lose
+    goodsOrder(GoodsOrderStatus.received)(db, id, clock.now())
+    credit('income', 500)(db, id, clock.now())
+    credit('income', -500)(db, id, clock.now())
     const other = openSession(db, settings.sessions, id, clock.now())
     expect(await cancel(token, id)).toEqual({ statusCode: 200, message: '注销成功', data: null })
     expect(closedAt(id)).toBe(clock.now())

@@ -4,6 +4,7 @@ import { customerOf } from '../accounts/signed-in'
 import { recordAudit } from '../audit/audit-trail'
 import type { Db } from '../db/database'
 import { ApiFailure, ok } from '../http/envelope'
+import { uploadedFile } from '../http/uploaded-file'
 import { mediaAddress } from '../lib/media-address'
 import { AVATAR_MAX_BYTES, storeAvatar, TOO_LARGE } from './avatar'
 
@@ -23,12 +24,11 @@ export async function avatarRoutes(app: FastifyInstance, { db, uploadsRoot, medi
 
   app.post('/api/MySelf/UpdateAvatar', { onRequest: signedIn }, async (request) => {
     const customerId = customerOf(request)
-    if (!request.isMultipart()) throw new ApiFailure(400, '请以 multipart/form-data 上传头像图片（字段 file）')
-    const file = await request.file()
-    if (!file || file.fieldname !== 'file') throw new ApiFailure(400, '请在字段 file 中上传一张头像图片')
-    const bytes = await file.toBuffer().catch((error: { code?: string }) => {
-      if (error.code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiFailure(400, TOO_LARGE)
-      throw error
+    const bytes = await uploadedFile(request, {
+      notMultipart: '请以 multipart/form-data 上传头像图片（字段 file）',
+      noFile: '请在字段 file 中上传一张头像图片',
+      malformed: '头像图片没有完整上传，请重新选择图片后再试',
+      tooLarge: new ApiFailure(400, TOO_LARGE),
     })
     const stored = await storeAvatar(db, uploadsRoot, customerId, bytes)
     recordAudit(db, { at: now(), customerId, action: 'account.avatar', detail: {} })

@@ -2,6 +2,7 @@ import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { fenOf, yuan } from '../lib/money'
 import { cartPieces, SHOP_PLATFORM_NO, SHOP_SPEC } from '../shop/shop-article'
+import { expireGoodsOrders } from '../shop/goods-orders'
 
 /** A line as the cart and the cart checkout show it; the checkout sends it back unchanged with the order. */
 export interface CartLine {
@@ -96,6 +97,8 @@ function checkAddition(article: Article, addition: CartAddition): void {
 
 /** Puts pieces of a shop article in the cart, on the article's one line; answers the pieces in the cart after. */
 export function addToCart(db: Db, now: number, customerId: number, addition: CartAddition): number {
+  // outside the transaction: a refused addition must not undo the stock that ended orders give back
+  expireGoodsOrders(db, now)
   return db.transaction(() => {
     const article = db
       .prepare('SELECT g.name, s.price_fen AS priceFen, s.stock FROM shop_goods s JOIN goods g ON g.id = s.goods_id WHERE s.goods_id = ?')

@@ -1,14 +1,21 @@
-import type { InjectOptions } from 'fastify'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildMediaApp } from '../media'
 import { demoCustomer } from '../sandbox/seed'
 import { logInAs, testApp } from '../testing/test-app'
 
 // Every registered route, called with what a careless client or an attacker sends: the reply is an
 // ApiResponse, never a 5xx, and a refused call leaves the marketplace as it was.
 
-const { app, db, clock } = testApp({ LUMORA_SANDBOX: '1' })
+const { app, db, clock, settings } = testApp({ LUMORA_SANDBOX: '1', LUMORA_UPLOADS: mkdtempSync(path.join(tmpdir(), 'lumora-hostile-')) })
+// the media host's uploads (avatars, signed agreements) are routes of the API too
+const media = buildMediaApp(settings, { db, clock, mediaBase: () => settings.publicMediaBase, clientPort: () => settings.clientPort })
 
 interface Route {
+  host: FastifyInstance
   method: string
   url: string
   body: string[]
@@ -18,11 +25,12 @@ interface Route {
 
 const routes: Route[] = []
 const fieldsOf = (schema: unknown) => Object.keys((schema as { properties?: object } | undefined)?.properties ?? {})
-app.addHook('onRoute', (route) => {
+const collectRoutes = (host: FastifyInstance) => host.addHook('onRoute', (route) => {
   const schema = route.schema as { body?: { required?: string[] }; querystring?: { required?: string[] } } | undefined
   for (const method of [route.method].flat()) {
     if (method === 'HEAD') continue
     routes.push({
+      host,
       method,
       url: route.url,
       body: fieldsOf(schema?.body),
@@ -31,6 +39,7 @@ app.addHook('onRoute', (route) => {
     })
   }
 })
+for (const host of [app, media]) collectRoutes(host)
 
 // A reset takes any body without a scenario as a reset to the demo: it has no hostile body to refuse.
 const resetRoute = 'POST /api/Sandbox/Reset'
@@ -65,6 +74,16 @@ const hostileBodies: [string, Pick<InjectOptions, 'payload' | 'headers'>][] = [
   ['an object nested 200 deep', { headers: json, payload: '{"a":'.repeat(200) + '1' + '}'.repeat(200) }],
 ]
 
+// Forms that no route may take: each announces a multipart form and brings something else.
+const filePart = (boundary: string) =>
+  `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG\r\n\x1a\n0123456789`
+const hostileForms: [string, Pick<InjectOptions, 'payload' | 'headers'>][] = [
+  ['a form without a boundary', { headers: { 'content-type': 'multipart/form-data' }, payload: `${filePart('b1')}\r\n--b1--\r\n` }],
+  ['a form under another boundary', { headers: { 'content-type': 'multipart/form-data; boundary=b2' }, payload: `${filePart('b1')}\r\n--b1--\r\n` }],
+  ['a form cut off before its end', { headers: { 'content-type': 'multipart/form-data; boundary=b1' }, payload: filePart('b1') }],
+  ['JSON sent as a form', { headers: { 'content-type': 'multipart/form-data; boundary=b1' }, payload: '{"file":"x"}' }],
+]
+
 function withQuery(url: string, fields: Record<string, unknown>): string {
   const query = new URLSearchParams()
   for (const [name, value] of Object.entries(fields)) {
@@ -85,10 +104,10 @@ function marketplaceState(): string {
 
 let token = ''
 beforeAll(async () => {
-  await app.ready()
+  await Promise.all([app.ready(), media.ready()])
   token = await logInAs(app, demoCustomer.phone)
 })
-afterAll(() => app.close())
+afterAll(() => Promise.all([app.close(), media.close()]))
 
 const fill = (fields: string[], value: unknown) => Object.fromEntries(fields.map((field) => [field, value]))
 
@@ -113,6 +132,7 @@ function casesOf(route: Route): Case[] {
   if (route.required) cases.push({ name: 'no fields at all', request: call(route.method === 'POST' ? { payload: {} } : {}), mustRefuse: true })
   if (route.method === 'POST' && `${route.method} ${route.url}` !== resetRoute) {
     for (const [name, body] of hostileBodies) cases.push({ name, request: call(body), mustRefuse: route.required })
+    for (const [name, body] of hostileForms) cases.push({ name, request: call(body), mustRefuse: true })
   }
   // fair fields beside them: the extra keys are dropped and the call goes ahead
   if (route.query.length) {
@@ -125,7 +145,14 @@ function casesOf(route: Route): Case[] {
 describe('every route under hostile input', () => {
   it('registers the routes the client calls', () => {
     expect(routes.map((route) => `${route.method} ${route.url}`)).toEqual(
-      expect.arrayContaining(['GET /api/Home/SelectGoods', 'POST /api/Sandbox/Clock', 'POST /api/Boutique/AuctionByBZJPay', 'POST /api/MySelf/AddOrderAddress']),
+      expect.arrayContaining([
+        'GET /api/Home/SelectGoods',
+        'POST /api/Sandbox/Clock',
+        'POST /api/Boutique/AuctionByBZJPay',
+        'POST /api/MySelf/AddOrderAddress',
+        'POST /api/MySelf/UpdateAvatar',
+        'POST /api/Boutique/UploadAllImages',
+      ]),
     )
   })
 
@@ -134,7 +161,7 @@ describe('every route under hostile input', () => {
     for (const route of routes) {
       for (const { name, request, mustRefuse } of casesOf(route)) {
         const before = marketplaceState()
-        const reply = await app.inject(request)
+        const reply = await route.host.inject(request)
         const where = `${route.method} ${route.url} with ${name} → ${reply.statusCode} ${reply.body.slice(0, 120)}`
         const body = String(reply.headers['content-type']).startsWith('application/json') ? (reply.json() as Record<string, unknown>) : {}
         if (reply.statusCode >= 500) faults.push(`${where}: a server fault`)
@@ -146,6 +173,14 @@ describe('every route under hostile input', () => {
     }
     expect(faults).toEqual([])
   })
+
+  it.each(['/api/MySelf/UpdateAvatar', '/api/Boutique/UploadAllImages'].flatMap((url) => hostileForms.map(([name, body]) => ({ url, name, body }))))(
+    '$url refuses $name with 400 and a message in Chinese',
+    async ({ url, body }) => {
+      const reply = await media.inject({ method: 'POST', url, ...body, headers: { ...body.headers, ApiToken: token } })
+      expect(reply.json()).toEqual({ statusCode: 400, message: expect.stringMatching(/[\u4e00-\u9fff]/), data: null })
+    },
+  )
 
   it.each([
     ['a page index of 1e20', '/api/Home/SelectGoods?PageIndex=1e20&PageSize=10&tpye=1', '请求参数有误：PageIndex 不能大于 100000'],

@@ -1,12 +1,12 @@
 import type { SessionSettings } from '../config'
 import multipart from '@fastify/multipart'
 import { Type } from 'typebox'
-import type { FastifyError } from 'fastify'
 import { customerOf, signedIn } from '../accounts/signed-in'
 import type { Clock } from '../clock'
 import type { Db } from '../db/database'
 import { ApiFailure, ok } from '../http/envelope'
 import { installErrorReplies } from '../http/error-replies'
+import { uploadedFile } from '../http/uploaded-file'
 import type { Api } from '../http/schemas'
 import { MAX_PICTURE_BYTES, ownSignedAgreement, storeSignedAgreement } from './signed-agreements'
 
@@ -21,12 +21,11 @@ export interface UploadsContext {
 
 const nameSchema = { querystring: Type.Object({ name: Type.String({ pattern: '^[0-9a-f]{32}\\.(png|jpg)$', maxLength: 36 }) }) }
 
-/** What the multipart reader raises, as a message the customer can act on. */
-function uploadFault(error: FastifyError): ApiFailure | undefined {
-  if (error.code === 'FST_REQ_FILE_TOO_LARGE') return new ApiFailure(413, `协议图片超过 ${MAX_PICTURE_BYTES / 1024 / 1024} MB，请重新签字后再试`)
-  if (error.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return new ApiFailure(400, '请以表单文件（multipart/form-data）上传协议图片')
-  if (error.code?.startsWith('FST_') && error.statusCode !== undefined && error.statusCode < 500) return new ApiFailure(400, '上传内容不完整，请重新签字后再试')
-  return undefined
+const agreementRefusals = {
+  notMultipart: '请以表单文件（multipart/form-data）上传协议图片',
+  noFile: '请在表单字段 file 中上传协议图片',
+  malformed: '上传内容不完整，请重新签字后再试',
+  tooLarge: new ApiFailure(413, `协议图片超过 ${MAX_PICTURE_BYTES / 1024 / 1024} MB，请重新签字后再试`),
 }
 
 /** The uploads of the media host under `/api`: the signed agreements, written and read by their customer. */
@@ -36,14 +35,7 @@ export async function mediaUploadsRoutes(app: Api, { db, clock }: UploadsContext
   const onRequest = signedIn(db, clock, sessions)
 
   app.post('/Boutique/UploadAllImages', { onRequest }, async (request) => {
-    let picture: Buffer
-    try {
-      const file = await request.file()
-      if (!file || file.fieldname !== 'file') throw new ApiFailure(400, '请在表单字段 file 中上传协议图片')
-      picture = await file.toBuffer()
-    } catch (error) {
-      throw uploadFault(error as FastifyError) ?? error
-    }
+    const picture = await uploadedFile(request, agreementRefusals)
     const { name } = storeSignedAgreement(db, clock.now(), customerOf(request), picture)
     return ok({ name }, '协议上传成功')
   })

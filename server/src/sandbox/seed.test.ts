@@ -47,3 +47,18 @@ describe('seed and wipe', () => {
     expect(db.prepare('SELECT COUNT(*) FROM customers').pluck().get()).toBe(seeded)
   })
 })
+
+describe('seeded balances', () => {
+  const db = openDatabase(':memory:')
+  seed(db, createClock(() => new Date(2026, 0, 15, 12, 0, 0).getTime()), loadSettings({}).demo)
+  const accounts = { deposit: 'deposit_fen', points: 'points', principal: 'principal_fen', income: 'income_fen', promotion: 'promotion_fen' } as const
+  const customers = db.prepare('SELECT id FROM customers ORDER BY id').pluck().all() as number[]
+  const rows = customers.flatMap((id) => Object.entries(accounts).map(([account, column]) => ({ id, account, column })))
+
+  it.each(rows)('customer $id: the $account balance is the sum of its ledger and the last balance it wrote', ({ id, account, column }) => {
+    const balance = db.prepare(`SELECT ${column} FROM customers WHERE id = ?`).pluck().get(id)
+    const sum = db.prepare('SELECT COALESCE(SUM(amount), 0) FROM ledger_entries WHERE customer_id = ? AND account = ?').pluck().get(id, account)
+    const last = db.prepare('SELECT balance_after FROM ledger_entries WHERE customer_id = ? AND account = ? ORDER BY created_at DESC, id DESC LIMIT 1').pluck().get(id, account) ?? 0
+    expect({ balance, sum, last }).toEqual({ balance, sum: balance, last: balance })
+  })
+})

@@ -89,7 +89,8 @@ export function seed(db: Db, clock: Clock, demo: ServerSettings['demo']): void {
       bankCardProvince: '北京市',
       bankCardCity: '北京市',
       district: '朝阳区',
-      points: 1280,
+      // brought to 1280 by the points ledger the team seed writes
+      points: 0,
       depositFen: 500000,
       grade: 1,
       createdAt: now - 90 * day,

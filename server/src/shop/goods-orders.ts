@@ -12,8 +12,8 @@ export const goodsPayWithinMs = 30 * 60 * 1000
 
 /**
  * Ends every unpaid order whose time is up: its pieces go back to stock and it leaves the lists, as a
- * deleted one does. Called before goods orders are read or written, so that expiry follows the
- * (movable) clock and needs no timer.
+ * deleted one does. Called before goods orders or the stock are read or written (the cart, the
+ * detail, the checkout), so that expiry follows the (movable) clock and needs no timer.
  */
 export function expireGoodsOrders(db: Db, now: number): void {
   db.transaction(() => {

@@ -8,7 +8,7 @@ import { pageIndex, pageSize, positiveId, replyOf, userid, type Api } from '../h
 import { appInfo } from './app-info'
 import { goodsDetail } from './goods-detail'
 import { goodsOrderRoutes } from './order-routes'
-import { like, shopArticle } from './shop-article'
+import { countView, like, shopArticle } from './shop-article'
 import { shopWindowReplies } from './shop-window'
 
 const goodsSchema = {
@@ -51,6 +51,8 @@ export async function shopRoutes(app: Api, context: RouteContext) {
     if (customerId !== undefined && request.query.userid && request.query.userid !== String(customerId)) {
       throw new ApiFailure(403, '只能查看本人的购物车，请重新登录后再试')
     }
+    // the detail page names its caller (empty when signed out); the checkout pages read the record without
+    if (request.query.userid !== undefined) countView(db, request.query.id)
     return ok(shopArticle(db, clock.now(), request.query.id, mediaBase, customerId))
   })
 

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { goodsDetail, type GoodsDetail } from './goods-detail'
+import { expireGoodsOrders } from './goods-orders'
 
 /** The one size variant (`spescid`) every shop article is sold in, and the shop's number, as add-to-cart sends them back. */
 export const SHOP_SPEC = '1'
@@ -32,6 +33,7 @@ export function likesOf(db: Db, goodsId: number): number {
 
 /** A goods item with what the shop's detail page adds: likes, the caller's cart, sales of the last 30 days and stock. */
 export function shopArticle(db: Db, now: number, goodsId: number, mediaBase: string, customerId: number | undefined): ShopArticle {
+  expireGoodsOrders(db, now)
   const detail = goodsDetail(db, goodsId, mediaBase)
   if (!detail) throw new ApiFailure(404, '该商品不存在或已下架')
   const extra = db
@@ -54,6 +56,11 @@ export function shopArticle(db: Db, now: number, goodsId: number, mediaBase: str
     platformno: SHOP_PLATFORM_NO,
     goodsname: detail.name,
   }
+}
+
+/** One opening of a goods item's detail page; an unknown id counts nothing. */
+export function countView(db: Db, goodsId: number): void {
+  db.prepare('UPDATE goods SET visitcount = visitcount + 1 WHERE id = ?').run(goodsId)
 }
 
 /**

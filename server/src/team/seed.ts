@@ -1,5 +1,6 @@
 import type { Db } from '../db/database'
 import { hashPassword } from '../lib/password-hash'
+import { moveBalance } from '../wallet/ledger'
 
 const day = 24 * 60 * 60 * 1000
 
@@ -19,14 +20,14 @@ const resaleIncome = [
   [2, '民国银币', 1500, 2],
 ] as const
 
-// The demo customer's points, adding up to the points the demo customer holds: [describe, goods, points, days ago]
+// The demo customer's points, which the ledger brings to what the demo customer holds: [describe, goods, points, days ago]
 const pointsHistory = [
   ['注册赠送积分', '', 500, 90],
   ['邀请好友注册奖励', '', 300, 60],
   ['精品成交积分', '清代铜香炉', 480, 1],
 ] as const
 
-/** The demo team, the income behind the revenue ranking, and the demo customer's points ledger. */
+/** The demo team, the income behind the revenue ranking, and the demo customer's points; each balance moves with its ledger. */
 export function seedTeam(db: Db, now: number, demoCustomerId: number, password: string): void {
   const member = db.prepare(
     `INSERT INTO customers (id, customer_num, tel_number, password_hash, nickname, avatar, inviter_id, created_at)
@@ -34,14 +35,8 @@ export function seedTeam(db: Db, now: number, demoCustomerId: number, password: 
   )
   for (const { daysAgo, ...m } of members) member.run({ ...m, passwordHash: hashPassword(password), createdAt: now - daysAgo * day })
 
-  const entry = db.prepare(`INSERT INTO ledger_entries (customer_id, account, amount, balance_after, describe, goodsname, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`)
-  const balances = new Map<string, number>()
-  const write = (customerId: number, account: 'income' | 'points', amount: number, describe: string, goodsname: string, daysAgo: number) => {
-    const key = `${customerId}:${account}`
-    const balance = (balances.get(key) ?? 0) + amount
-    balances.set(key, balance)
-    entry.run(customerId, account, amount, balance, describe, goodsname, now - daysAgo * day)
-  }
+  const write = (customerId: number, account: 'income' | 'points', amount: number, describe: string, goodsname: string, daysAgo: number) =>
+    moveBalance(db, { customerId, account, amount, describe, goodsname, now: now - daysAgo * day }, '')
   for (const [customerId, goodsname, fen, daysAgo] of [...resaleIncome].sort((a, b) => b[3] - a[3])) write(customerId, 'income', fen, '转卖收入', goodsname, daysAgo)
   for (const [describe, goodsname, points, daysAgo] of pointsHistory) write(demoCustomerId, 'points', points, describe, goodsname, daysAgo)
 }

@@ -1,0 +1,75 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { caller } from '../holdings/testing'
+import { demoCustomer } from '../sandbox/seed'
+import { logInAs, testApp } from '../testing/test-app'
+import { goodsIdOf, shoppers, stockOf } from './testing'
+
+const { app, db, clock } = testApp()
+afterAll(() => app.close())
+
+const call = caller(app)
+const [first, second] = shoppers(db, 2, clock.now())
+const teapot = goodsIdOf(db, '紫砂石瓢壶')
+const minutes = (n: number) => clock.setOffsetSeconds(n * 60)
+const detail = (who: { id: number; token: string }) => call(who.token, 'GET', `/Home/SelectGoodsDetails?id=${teapot}&userid=${who.id}`)
+
+describe('an unpaid goods order that has run out gives its last piece back to every reader', () => {
+  beforeEach(async () => {
+    minutes(0)
+    db.prepare('DELETE FROM cart_lines').run()
+    db.prepare('DELETE FROM goods_orders WHERE goods_id = ?').run(teapot)
+    db.prepare('UPDATE shop_goods SET stock = 1 WHERE goods_id = ?').run(teapot)
+    const placed = await call(first!.token, 'POST', '/Boutique/AddGoodsOrderList', { addressid: first!.addressId, goodlist: [{ goodsid: String(teapot), spescid: '1', count: '1' }] })
+    expect(placed).toMatchObject({ statusCode: 200 })
+    expect((await detail(second!)).data.stock).toBe(0)
+  })
+
+  const addToCart = async () => {
+    const { data } = await detail(second!)
+    return call(second!.token, 'POST', '/GoodsCart/AddShopcart', { id: teapot, price: data.price, count: '1', totalprice: data.totalprice })
+  }
+  const checkout = () => call(second!.token, 'POST', '/Boutique/AddGoodsOrderList', { addressid: second!.addressId, goodlist: [{ goodsid: String(teapot), spescid: '1', count: '1' }] })
+
+  it.each([
+    { reader: 'a cart add', at: 29, read: addToCart, expected: { statusCode: 409, message: '库存不足：紫砂石瓢壶 已售罄' } },
+    { reader: 'a cart add', at: 31, read: addToCart, expected: { statusCode: 200, message: '添加成功！' } },
+    { reader: 'the detail', at: 29, read: () => detail(second!), expected: { statusCode: 200, data: expect.objectContaining({ stock: 0 }) } },
+    { reader: 'the detail', at: 31, read: () => detail(second!), expected: { statusCode: 200, data: expect.objectContaining({ stock: 1 }) } },
+    { reader: 'the checkout', at: 31, read: checkout, expected: { statusCode: 200 } },
+  ])('$reader at +$at min', async ({ at, read, expected }) => {
+    minutes(at)
+    expect(await read()).toMatchObject(expected)
+  })
+
+  it('the piece is given back once: the first order is gone and the stock is whole', async () => {
+    minutes(31)
+    await addToCart()
+    await detail(second!)
+    expect(stockOf(db, teapot)).toBe(1)
+    expect(db.prepare('SELECT COUNT(*) FROM goods_orders WHERE goods_id = ? AND status = 1').pluck().get(teapot)).toBe(0)
+  })
+})
+
+describe('views of shop goods', () => {
+  const views = () => db.prepare('SELECT visitcount FROM goods WHERE id = ?').pluck().get(teapot) as number
+
+  it.each([
+    { opening: 'the detail page of a signed-in customer', url: () => `/Home/SelectGoodsDetails?id=${teapot}&userid=${demoCustomer.id}`, counted: 1 },
+    { opening: 'the detail page of a caller not signed in', url: () => `/Home/SelectGoodsDetails?id=${teapot}&userid=`, counted: 1 },
+    { opening: 'the single checkout, which reads the same record', url: () => `/Home/SelectGoodsDetails?id=${teapot}`, counted: 0 },
+    { opening: "a detail refused for naming someone else's cart", url: () => `/Home/SelectGoodsDetails?id=${teapot}&userid=${second!.id}`, counted: 0 },
+  ])('$opening', async ({ url, counted }) => {
+    const token = await logInAs(app, demoCustomer.phone)
+    const before = views()
+    const reply = await call(token, 'GET', url())
+    expect(views()).toBe(before + counted)
+    if (reply.statusCode === 200) expect(reply.data.visitcount).toBe(before + counted)
+  })
+
+  it('counts every opening, each reply showing the views so far', async () => {
+    const before = views()
+    const counts = []
+    for (let i = 0; i < 3; i++) counts.push((await detail(first!)).data.visitcount)
+    expect(counts).toEqual([before + 1, before + 2, before + 3])
+  })
+})
