@@ -2,6 +2,8 @@
  * Draws every packaged picture (client `public/static/` and the sandbox media host's
  * `server/media/images/`) from our own drawings in `scripts/pictures/`, rendered by headless Chromium.
  * The output is committed, so a build never needs a browser. Run: `npm run pictures`.
+ * Paths given after the command draw only the pictures under them, so a changed drawing rewrites its
+ * own files and no others: `tsx scripts/draw-pictures.ts server/media/images/goods/g22`.
  */
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, resolve } from 'node:path'
@@ -29,7 +31,17 @@ async function render(page: Page, picture: Picture): Promise<Buffer> {
     : page.screenshot({ type: 'jpeg', clip, quality: jpegQuality })
 }
 
-async function main(): Promise<void> {
+/** The pictures named by the command's paths (a file, or any start of one), or every picture. */
+function chosen(paths: string[]): Picture[] {
+  if (paths.length === 0) return pictures
+  const found = pictures.filter((picture) => paths.some((path) => picture.path.startsWith(path)))
+  const unknown = paths.filter((path) => !pictures.some((picture) => picture.path.startsWith(path)))
+  if (unknown.length > 0) throw new Error(`no picture is drawn under ${unknown.join(', ')}; see scripts/pictures/catalogue.ts`)
+  return found
+}
+
+async function main(paths: string[]): Promise<void> {
+  const drawing = chosen(paths)
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [...chromiumArgs(), '--font-render-hinting=none'],
@@ -45,17 +57,20 @@ async function main(): Promise<void> {
       total += image.length
       console.log(`${path.padEnd(48)} ${size.padEnd(11)} ${(image.length / 1024).toFixed(1).padStart(7)} KB`)
     }
-    for (const picture of pictures) {
+    for (const picture of drawing) {
       const image = await render(page, picture)
       drawn.set(picture, image)
       await write(picture.path, image, picture.height ? `${picture.width}x${picture.height}` : `${picture.width}x(text)`)
     }
-    const favicon = icoOf(faviconPictures.map((picture) => ({ size: picture.width, png: drawn.get(picture)! })))
-    await write(FAVICON_PATH, favicon, faviconPictures.map((picture) => picture.width).join('+'))
-    console.log(`${pictures.length + 1} pictures, ${(total / 1024).toFixed(1)} KB in all`)
+    // the favicon is made of its drawn sizes, so it is written only when they all were
+    if (faviconPictures.every((picture) => drawn.has(picture))) {
+      const favicon = icoOf(faviconPictures.map((picture) => ({ size: picture.width, png: drawn.get(picture)! })))
+      await write(FAVICON_PATH, favicon, faviconPictures.map((picture) => picture.width).join('+'))
+    }
+    console.log(`${drawn.size} pictures drawn, ${(total / 1024).toFixed(1)} KB in all`)
   } finally {
     await browser.close()
   }
 }
 
-await main()
+await main(process.argv.slice(2))

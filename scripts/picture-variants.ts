@@ -2,6 +2,7 @@
  * Writes the AVIF and WebP copies of the packaged pictures (client `public/static/`, the media host's
  * `server/media/`), which the hosts send to browsers that accept them. `npm run pictures` runs it after
  * drawing; the copies are committed beside their pictures, so neither a build nor a host needs an encoder.
+ * Paths given after the command (folders or pictures) re-encode only the pictures under them.
  */
 import { relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -10,7 +11,8 @@ import { writePictureVariants } from './pictures/variants'
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`.padStart(9)
 
-const reports = await writePictureVariants(['public/static', 'server/media'].map((folder) => resolve(root, folder)))
+const named = process.argv.slice(2)
+const reports = await writePictureVariants((named.length > 0 ? named : ['public/static', 'server/media']).map((path) => resolve(root, path)))
 let [before, after] = [0, 0]
 for (const { source, bytes, written } of reports) {
   const smallest = Math.min(bytes, ...Object.values(written))

@@ -324,8 +324,200 @@ export const jadePebble: Collectible = {
 <path d="M250 150c20 0 40 16 46 36" fill="none" stroke="#c9a25e" stroke-width="5" stroke-linecap="round" stroke-opacity="0.7"/>`,
 }
 
-/** The goods pictures g01 … g21, in this order. */
+/** A mountain-shaped brush rest of huanghuali wood, its five peaks on a low base, a brush laid across it. */
+export const penRest: Collectible = {
+  name: 'pen rest',
+  ground: ['#f8efe4', '#ecd8bf'],
+  art: `${shadow(200, 322, 150)}
+<rect x="58" y="280" width="284" height="30" rx="7" fill="#7a4622"/>
+<path d="M58 292h284" stroke="#5e3519" stroke-width="2" stroke-opacity="0.6"/>
+<path d="M72 284V262Q86 202 100 196Q114 200 125 238Q138 172 150 166Q162 172 175 216Q188 126 200 118Q212 126 225 216Q238 172 250 166Q262 172 275 238Q286 200 300 196Q314 202 328 262V284z" fill="#b8773f"/>
+<g fill="none" stroke="#8a4f27" stroke-opacity="0.5" stroke-width="2.5" stroke-linecap="round">
+  <path d="M84 272Q94 220 100 212Q108 220 116 252"/><path d="M136 268Q146 196 150 186Q156 196 164 240"/>
+  <path d="M184 262Q194 150 200 140Q206 150 216 262"/><path d="M236 240Q244 196 250 186Q254 196 264 268"/>
+  <path d="M284 252Q292 220 300 212Q306 220 316 272"/>
+  <ellipse cx="200" cy="232" rx="9" ry="14"/><ellipse cx="200" cy="232" rx="3.5" ry="6"/>
+</g>
+<path d="M104 206Q112 214 118 234M196 130Q190 150 188 176" fill="none" stroke="#e0a86e" stroke-width="4" stroke-linecap="round" stroke-opacity="0.8"/>
+<g transform="rotate(-3 200 208)">
+  <rect x="70" y="203" width="214" height="10" rx="5" fill="#4b2e1a"/>
+  <rect x="276" y="201" width="16" height="14" rx="3" fill="${palette.gold}"/>
+  <path d="M292 201q34 2 52 7q-18 5-52 7z" fill="#2f2a26"/>
+  <circle cx="76" cy="208" r="3" fill="${palette.gold}"/>
+</g>`,
+}
+
+/** A boxwood ruyi laid on its stand: a lingzhi-cloud head, a long curved handle, a cloud at its end and a red tassel. */
+export const ruyi: Collectible = {
+  name: 'ruyi',
+  ground: ['#f9f1e3', '#eedcbc'],
+  art: `${shadow(200, 330, 150)}
+<path d="M70 300h260l-14 22H84z" fill="#6b3f22"/>
+<path d="M84 300v-12h232v12" fill="#8a5530"/>
+<rect x="104" y="214" width="30" height="86" rx="4" fill="#7a4622"/><path d="M98 214h42" stroke="#6b3f22" stroke-width="6" stroke-linecap="round"/>
+<g transform="translate(6 24)">
+<path d="M126 164C190 176 236 214 292 262" fill="none" stroke="#b98a4c" stroke-width="26" stroke-linecap="round"/>
+<path d="M126 164C190 176 236 214 292 262" fill="none" stroke="#e2bd7d" stroke-width="18" stroke-linecap="round"/>
+<path d="M150 166c40 10 74 34 108 64" fill="none" stroke="#f3d9a6" stroke-width="4" stroke-linecap="round"/>
+<path d="M64 168c-14-34 14-62 40-48 6-30 52-30 58 0 26-12 50 16 36 44-10 22-38 34-70 34s-56-10-64-30z" fill="#e2bd7d" stroke="#b98a4c" stroke-width="3"/>
+<g fill="none" stroke="#a8763a" stroke-width="3" stroke-linecap="round">
+  ${[[96, 150], [134, 134], [166, 158]].map(([x, y]) => `<path d="M${x} ${y}c-10-2-12-14-2-18s18 4 14 14-16 10-20 2"/>`).join('')}
+</g>
+<path d="M276 262c-6-20 16-32 28-20 12-8 30 6 22 22-6 14-24 20-36 16-8-2-12-8-14-18z" fill="#e2bd7d" stroke="#b98a4c" stroke-width="3"/>
+<path d="M318 276c4 12 6 22 4 34" fill="none" stroke="${palette.primary}" stroke-width="3"/>
+<circle cx="322" cy="310" r="5" fill="${palette.primary}"/>
+<path d="M316 314h12l4 28h-20z" fill="${palette.primary}"/>
+<path d="M318 318v22M322 318v24M326 318v22" stroke="${palette.primaryDeep}" stroke-width="1.5"/>
+</g>`,
+}
+
+/** A seal's impression: its characters in red, cut in relief (red on the paper) or in intaglio (paper on red). */
+function impression(x: number, y: number, size: number, characters: string, relief: boolean, oval = false): string {
+  const ink = palette.primary
+  const inset = size * 0.07
+  const frame = oval
+    ? `<ellipse cx="${x + size / 2}" cy="${y + size * 0.75}" rx="${size / 2}" ry="${size * 0.75}" fill="${relief ? '#fffaf3' : ink}" stroke="${ink}" stroke-width="${inset}"/>`
+    : `<rect x="${x}" y="${y}" width="${size}" height="${size}" fill="${relief ? '#fffaf3' : ink}" stroke="${ink}" stroke-width="${relief ? inset : 0}"/>`
+  const letters = [...characters]
+  const step = oval ? (size * 1.5) / (letters.length + 1) : size / letters.length
+  const font = size * (oval ? 0.42 : 0.4)
+  const text = letters.map((letter, i) => {
+    const cy = oval ? y + step * (i + 1) + font * 0.36 : y + step * (i + 0.5) + font * 0.36
+    return `<text x="${x + size / 2}" y="${cy}" text-anchor="middle">${letter}</text>`
+  }).join('')
+  return `${frame}<g font-family="${serifFont}" font-weight="700" font-size="${font}" fill="${relief ? ink : '#fff'}">${text}</g>`
+}
+
+/** A creamy Shoushan furong-stone seal, a tall square column with a shallow carving, and its impression 长乐. */
+export const furongSeal: Collectible = {
+  name: 'furong seal',
+  ground: ['#fbf3ef', '#f0dfd7'],
+  art: `${shadow(150, 338, 76)}
+<path d="M96 118h108v214a6 6 0 0 1-6 6H102a6 6 0 0 1-6-6z" fill="#f4e7de" stroke="#e2cabd" stroke-width="2"/>
+<path d="M204 118l14-14v210l-14 24z" fill="#e6d2c6"/>
+<path d="M96 118l14-14h108l-14 14z" fill="#fbf3ee" stroke="#e2cabd" stroke-width="2"/>
+<path d="M104 150c20-10 40 10 60-4s30 4 34 0M106 176c24 8 40-6 70 6" fill="none" stroke="#e3b9a6" stroke-width="3" stroke-linecap="round"/>
+<path d="M112 240c10 30 40 50 84 58" fill="none" stroke="#f0d3c6" stroke-width="10" stroke-linecap="round" stroke-opacity="0.8"/>
+<rect x="96" y="322" width="108" height="16" fill="#e2cabd"/>
+${impression(240, 176, 100, '长乐', true)}`,
+}
+
+/** A golden tianhuang stone seal: a rounded pebble with its fine radish-skin veins, a lion knob, and its impression 神品. */
+export const tianhuangSeal: Collectible = {
+  name: 'tianhuang seal',
+  ground: ['#fdf5e4', '#f3e1bb'],
+  art: `${shadow(172, 338, 100)}
+<path d="M92 330c-8-60-4-130 14-170h132c18 40 22 110 14 170z" fill="#dea23a"/>
+<path d="M112 318c-6-50-2-110 12-150h96c14 40 18 100 12 150z" fill="#f0c45e" fill-opacity="0.7"/>
+<g fill="none" stroke="#c0701f" stroke-opacity="0.45" stroke-width="1.5">
+  ${Array.from({ length: 7 }, (_, i) => `<path d="M${116 + i * 16} 176c-6 40 4 90-2 144"/>`).join('')}
+</g>
+<path d="M124 172c0-58 20-84 48-84s48 26 48 84z" fill="#d9962f"/>
+<g fill="none" stroke="#a8651a" stroke-width="3" stroke-opacity="0.8">
+  ${[[150, 112], [172, 102], [194, 112], [140, 140], [162, 132], [184, 132], [206, 140]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="8"/><circle cx="${x}" cy="${y}" r="3"/>`).join('')}
+</g>
+<path d="M128 160c20 6 68 6 88 0" fill="none" stroke="#a8651a" stroke-width="3" stroke-linecap="round"/>
+<path d="M120 186c10-4 20-4 28 0" fill="none" stroke="#fbe3a6" stroke-width="6" stroke-linecap="round"/>
+${impression(272, 232, 84, '神品', false)}`,
+}
+
+/** A pale green Qingtian stone leisure seal, an oval face on a long stone, and its oval impression 闲云. */
+export const qingtianSeal: Collectible = {
+  name: 'qingtian seal',
+  ground: ['#f2f5ea', '#dee6cd'],
+  art: `${shadow(150, 340, 80)}
+<rect x="100" y="100" width="100" height="236" rx="12" fill="#c6d5a1"/>
+<rect x="100" y="100" width="100" height="236" rx="12" fill="none" stroke="#a3b67c" stroke-width="2"/>
+<path d="M116 116v200" stroke="#e6eed0" stroke-width="10" stroke-linecap="round" stroke-opacity="0.8"/>
+<path d="M130 150c20 20 30 60 20 110M170 130c-10 40 10 80 4 150" fill="none" stroke="#98ad72" stroke-width="2" stroke-opacity="0.7"/>
+<ellipse cx="150" cy="100" rx="50" ry="12" fill="#d5e1b5" stroke="#a3b67c" stroke-width="2"/>
+${impression(246, 150, 80, '闲云', true, true)}`,
+}
+
+/** A pair of chicken-blood stone seals, pale columns splashed with blood red, and their impressions. */
+export const jixueSeals: Collectible = {
+  name: 'jixue seals',
+  ground: ['#f8f0ef', '#ecd9d7'],
+  art: `${shadow(170, 340, 116)}
+${[84, 172].map((x, n) => `<rect x="${x}" y="${100 + n * 14}" width="72" height="${236 - n * 14}" rx="4" fill="#e4ddd3" stroke="#cbc1b4" stroke-width="2"/>
+<path d="M${x + 6} ${140 + n * 20}c20-14 40 10 60-6v40c-24 10-36-8-60 6zM${x} ${230 - n * 10}c28 6 44-12 72 0v26c-30-10-44 12-72 2z" fill="#b3122b"/>
+<path d="M${x + 20} ${290 - n * 30}c10 4 20-2 30 4" fill="none" stroke="#c8223a" stroke-width="8" stroke-linecap="round"/>
+<path d="M${x + 10} ${110 + n * 14}v200" stroke="#fff" stroke-width="5" stroke-opacity="0.55"/>`).join('')}
+${impression(270, 150, 64, '清赏', false)}${impression(270, 234, 64, '墨缘', true)}`,
+}
+
+/** A rat of the zodiac in a stamp's picture, about 100 units wide, centred on (x, y). */
+function zodiacRat(x: number, y: number, k: number): string {
+  return `<g transform="translate(${x} ${y}) scale(${k})">
+<path d="M-30 14q-34 10-34-16q0-16 16-16" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"/>
+<ellipse cx="0" cy="10" rx="34" ry="22" fill="#fff"/>
+<circle cx="30" cy="-6" r="17" fill="#fff"/>
+<circle cx="24" cy="-24" r="9" fill="#fff"/><circle cx="24" cy="-24" r="4.5" fill="#f1a7b2"/>
+<circle cx="36" cy="-8" r="2.8" fill="#1a1a1a"/><circle cx="47" cy="-2" r="3" fill="#f1a7b2"/>
+<path d="M-14 30l-4 8M14 30l4 8" stroke="#fff" stroke-width="4" stroke-linecap="round"/>
+</g>`
+}
+
+/** One zodiac stamp of the rat year with its perforated edge; (x, y) its top left, 100 by 124 units. */
+function ratStamp(x: number, y: number, edge: string): string {
+  const dots = [
+    ...Array.from({ length: 9 }, (_, i) => [x + 6 + i * 11, y]), ...Array.from({ length: 9 }, (_, i) => [x + 6 + i * 11, y + 124]),
+    ...Array.from({ length: 11 }, (_, i) => [x, y + 7 + i * 11]), ...Array.from({ length: 11 }, (_, i) => [x + 100, y + 7 + i * 11]),
+  ]
+  return `<rect x="${x}" y="${y}" width="100" height="124" fill="#fff"/>
+<g fill="${edge}">${dots.map(([cx, cy]) => `<circle cx="${cx}" cy="${cy}" r="3.2"/>`).join('')}</g>
+<rect x="${x + 9}" y="${y + 9}" width="82" height="86" fill="${palette.primary}"/>
+<circle cx="${x + 74}" cy="${y + 26}" r="9" fill="${palette.gold}"/>
+${zodiacRat(x + 46, y + 58, 0.62)}
+<text x="${x + 10}" y="${y + 114}" font-size="13" font-weight="700" fill="${palette.text}">1.20元</text>
+<text x="${x + 90}" y="${y + 114}" font-size="11" text-anchor="end" font-family="${serifFont}" fill="${palette.primaryDeep}">庚子</text>`
+}
+
+/** A block of four of the rat-year zodiac stamp, still joined along their perforations. */
+export const stampBlock: Collectible = {
+  name: 'stamp block of four',
+  ground: ['#f8efe9', '#eedcd0'],
+  art: `${shadow(200, 350, 120)}
+${[[96, 72], [200, 72], [96, 200], [200, 200]].map(([x, y]) => ratStamp(x!, y!, '#eedcd0')).join('')}
+<path d="M198 70v258M94 198h210" stroke="#eedcd0" stroke-width="2"/>`,
+}
+
+/** A small sheet of the rat year: six stamps in a printed margin with the year's name. */
+export const stampSheet: Collectible = {
+  name: 'stamp sheet',
+  ground: ['#f7f0e8', '#eadccb'],
+  art: `${shadow(200, 364, 140)}
+<rect x="66" y="34" width="268" height="326" fill="#fbf3e6" stroke="#d9c7ad" stroke-width="2"/>
+<rect x="76" y="44" width="248" height="306" fill="none" stroke="${palette.primary}" stroke-width="3"/>
+<text x="200" y="80" text-anchor="middle" font-family="${serifFont}" font-weight="700" font-size="26" letter-spacing="6" fill="${palette.primary}">庚子年</text>
+<g transform="translate(104 100) scale(0.6)">
+  ${[0, 1].flatMap((col) => [0, 1, 2].map((row) => ratStamp(col * 118, row * 134, '#fbf3e6'))).join('')}
+  <g fill="${palette.gold}" fill-opacity="0.7">${[0, 1, 2].map((row) => `<circle cx="109" cy="${62 + row * 134}" r="5"/>`).join('')}</g>
+</g>
+<g transform="translate(282 200)" fill="${palette.gold}" fill-opacity="0.6">${[0, 72, 144, 216, 288].map((a) => `<ellipse rx="7" ry="14" transform="rotate(${a}) translate(0 -14)"/>`).join('')}</g>
+<text x="282" y="276" text-anchor="middle" font-family="${serifFont}" font-size="18" fill="${palette.goldDeep}" writing-mode="tb">鼠年吉祥</text>
+<text x="282" y="336" text-anchor="middle" font-size="11" letter-spacing="1" fill="${palette.muted}">LUMORA</text>`,
+}
+
+/** A year's album of zodiac stamps: a red cloth cover with its gilt title and a stamp in its window. */
+export const stampAlbum: Collectible = {
+  name: 'stamp album',
+  ground: ['#f8efe9', '#ecd8cb'],
+  art: `${shadow(206, 354, 136)}
+<rect x="92" y="58" width="236" height="290" rx="6" fill="#f4ede2" stroke="#d6c8b4" stroke-width="2"/>
+<path d="M100 66h226M100 74h226" stroke="#d6c8b4" stroke-width="1.5"/>
+<rect x="76" y="50" width="236" height="292" rx="8" fill="#8e1b2d"/>
+<rect x="76" y="50" width="26" height="292" rx="6" fill="#6e1422"/>
+<rect x="118" y="66" width="180" height="260" fill="none" stroke="${palette.gold}" stroke-width="3"/>
+<text x="208" y="118" text-anchor="middle" font-family="${serifFont}" font-weight="700" font-size="32" letter-spacing="4" fill="${palette.gold}">生肖邮票</text>
+<text x="208" y="150" text-anchor="middle" font-size="16" letter-spacing="6" fill="${palette.goldSoft}">全年册</text>
+<rect x="150" y="170" width="116" height="140" fill="#6e1422"/>
+${ratStamp(158, 178, '#6e1422')}`,
+}
+
+/** The goods pictures g01 … g30, in this order. */
 export const goodsCollectibles: Collectible[] = [
   jade, vase, coin, stamp, scroll, carving, teapot, bronze, painting, seal, bracelet, figurine,
   pandaCoins, birdAndFlower, liddedBowl, bowl, brushPot, giltBuddha, beadString, whitePorcelainFigure, jadePebble,
+  penRest, furongSeal, tianhuangSeal, qingtianSeal, jixueSeals, stampBlock, stampSheet, stampAlbum, ruyi,
 ]

@@ -115,6 +115,35 @@ ${place(item, 200, 190, 250)}
   ]
 })
 
+/** An arrow along a circle round (cx, cy), clockwise from one angle to another (degrees from the top). */
+function arcArrow(cx: number, cy: number, r: number, from: number, to: number, colour: string): string {
+  const at = (deg: number) => [cx + r * Math.sin((deg * Math.PI) / 180), cy - r * Math.cos((deg * Math.PI) / 180)]
+  const [x1, y1] = at(from) as [number, number]
+  const [x2, y2] = at(to) as [number, number]
+  // the head: its tip ahead along the circle, its back corners either side of the arc's end
+  const [tx, ty] = [Math.cos((to * Math.PI) / 180), Math.sin((to * Math.PI) / 180)]
+  const corner = (side: 1 | -1) => `${(x2 + side * ty * 14).toFixed(1)} ${(y2 - side * tx * 14).toFixed(1)}`
+  return `<path d="M${x1.toFixed(1)} ${y1.toFixed(1)}A${r} ${r} 0 0 1 ${x2.toFixed(1)} ${y2.toFixed(1)}" fill="none" stroke="${colour}" stroke-width="10" stroke-linecap="round"/>
+<path d="M${(x2 + tx * 20).toFixed(1)} ${(y2 + ty * 20).toFixed(1)}L${corner(1)}L${corner(-1)}z" fill="${colour}"/>`
+}
+
+/** The article on consigning a bought piece again: the piece goes round, tagged for consignment, its price rising. */
+const resaleArticle = svgPicture('server/media/images/articles/resale.jpg', 400, 400, '0 0 400 400', `
+<defs>${gradient('r', ['#fff8f0', palette.goldSoft], true)}</defs>
+<rect width="400" height="400" fill="url(#r)"/>
+<circle cx="200" cy="206" r="150" fill="#fff" fill-opacity="0.6"/>
+${arcArrow(200, 206, 150, 200, 340, palette.primary)}${arcArrow(200, 206, 150, 20, 160, palette.gold)}
+${place(vase, 200, 214, 230)}
+<g transform="rotate(14 300 104)">
+  <path d="M262 82h72a6 6 0 0 1 6 6v36a6 6 0 0 1-6 6h-72l-20-24z" fill="${palette.primary}"/>
+  <circle cx="258" cy="106" r="5" fill="#fff"/>
+  <text x="302" y="117" text-anchor="middle" font-size="26" font-weight="700" letter-spacing="2" fill="#fff">寄售</text>
+</g>
+<g transform="translate(292 262)">
+  <circle r="30" fill="${palette.primary}" stroke="#fff" stroke-width="4"/>
+  <path d="M0 -20l16 18H6v20H-6V-2h-10z" fill="#fff"/>
+</g>`, false)
+
 export const scenePictures: Picture[] = [
   banner,
   splash,
@@ -130,4 +159,5 @@ export const scenePictures: Picture[] = [
   sessionGround('server/media/images/sessions/s1.jpg', ['#fff8f0', palette.goldSoft], [vase, birdAndFlower]),
   sessionGround('server/media/images/sessions/s2.jpg', ['#f4f8f2', '#dfe9d8'], [jade, bracelet]),
   sessionGround('server/media/images/sessions/s3.jpg', ['#fbf1ea', '#ecd3c2'], [figurine]),
+  resaleArticle,
 ]

@@ -6,7 +6,12 @@ import { PICTURE, VARIANTS } from '../../server/src/http/picture-variants'
 /** A phone 390 px wide at a pixel ratio of 2 never shows a picture wider than this. */
 export const WIDEST = 780
 
+/** The PNG and JPEG pictures under a folder, or the picture itself. */
 function* picturesUnder(folder: string): Generator<string> {
+  if (statSync(folder).isFile()) {
+    if (PICTURE.test(path.basename(folder))) yield folder
+    return
+  }
   for (const entry of readdirSync(folder, { withFileTypes: true })) {
     const file = path.join(folder, entry.name)
     if (entry.isDirectory()) yield* picturesUnder(file)
@@ -30,7 +35,7 @@ export interface VariantReport {
 }
 
 /**
- * Writes the AVIF and WebP copies of every PNG and JPEG under the folders. A copy that would not be
+ * Writes the AVIF and WebP copies of every PNG and JPEG under the folders (or of the pictures named). A copy that would not be
  * smaller than its picture is not kept (nor an older one), so the host sends the picture itself.
  */
 export async function writePictureVariants(folders: string[]): Promise<VariantReport[]> {

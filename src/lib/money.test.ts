@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenToYuan, showYuan, toFen, wholePart } from './money'
+import { fenToYuan, isLoss, showYuan, toFen, wholePart } from './money'
 
 describe('money in fen', () => {
   it.each([
@@ -25,5 +25,15 @@ describe('money in fen', () => {
 
   it.each([['100.99', 100], ['0.5', 0], ['.5', 0], ['abc', 0], [' 20', 20]])('the whole part of %s is %s', (amount, whole) => {
     expect(wholePart(amount)).toBe(whole)
+  })
+})
+
+describe('losses', () => {
+  it.each([
+    ['-700', true], ['\u2212700', true], [' -0.5', true], [-700, true],
+    ['+300', false], ['300', false], [300, false], ['0', false], ['-0', false], ['-0.00', false], [0, false],
+    ['', false], ['-', false], ['abc', false], [null, false], [undefined, false],
+  ])('%j is a loss: %s', (amount, loss) => {
+    expect(isLoss(amount)).toBe(loss)
   })
 })

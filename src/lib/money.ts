@@ -32,3 +32,9 @@ export function wholePart(amount: unknown): number {
   const match = /^\s*[+-]?(\d*)/.exec(String(amount ?? ''))
   return match && match[1] ? Number(match[1]) : 0
 }
+
+/** Whether a signed amount as sent ("-700", "−700", -700) is a loss; "+300", "0" and texts that are no amount are not. */
+export function isLoss(amount: unknown): boolean {
+  const text = typeof amount === 'number' ? String(amount) : typeof amount === 'string' ? amount.trim().replace(/^\u2212/, '-') : ''
+  return /^-\d*\.?\d*[1-9]/.test(text)
+}

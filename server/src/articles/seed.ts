@@ -74,7 +74,7 @@ const demoArticles: NewArticle[] = [
   {
     title: '寄售转卖的流程',
     content: '购入的精品可在<strong>寄售服务</strong>中选择涨幅再次寄售，签署协议并支付手续费后进入下一场次。',
-    img: '/images/carousel/c1.jpg',
+    img: '/images/articles/resale.jpg',
     body:
       '<h3>寄售转卖的流程</h3>' +
       paragraphs(

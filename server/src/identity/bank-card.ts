@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
 import { recordAudit } from '../audit/audit-trail'
 import { ApiFailure } from '../http/envelope'
-import { BANKS } from './banks'
+import { bankNamed } from './banks'
 import { masked } from './mask'
 import { regionNames } from './region-names'
 
@@ -42,9 +42,9 @@ function regionOf(card: BankCard, onFile: OnFile): [string, string, string] {
 
 /** Records the bank card withdrawals are paid to. */
 export function recordBankCard(db: Db, now: number, customerId: number, card: BankCard): void {
-  const bankName = card.bankName.trim()
+  const bankName = bankNamed(card.bankName.trim())
   const branch = card.bankBranchName.trim()
-  if (!BANKS.includes(bankName)) throw new ApiFailure(400, '请从列表中选择开户银行')
+  if (bankName === undefined) throw new ApiFailure(400, '请从列表中选择开户银行')
   if (branch === '') throw new ApiFailure(400, '请输入开户支行')
   db.transaction(() => {
     const onFile = db

@@ -65,6 +65,16 @@ describe('bank card', () => {
     expect(auditTrail(db, { customerId: c.id, limit: 1 })).toMatchObject([{ action: 'bank-card.recorded', detail: { bankName: '招商银行', cardLastFour: '9876', kept: false } }])
   })
 
+  it.each([
+    ['工商银行', '中国工商银行'],
+    ['建设银行', '中国建设银行'],
+    ['中国建设银行', '中国建设银行'],
+  ])('records a card named %s by an earlier client as %s', async (sent, recorded) => {
+    const c = newcomer()
+    expect(await stepTwo(c.token, { ...card, bankName: sent })).toMatchObject({ statusCode: 200 })
+    expect(await profile(c.token)).toMatchObject({ bankName: recorded })
+  })
+
   it('keeps the card number and region on file when the edit page sends the masked number and no region', async () => {
     const shown = await profile(demo)
     expect(await stepTwo(demo, { bankName: '中国银行', bankBranchName: '北京西单支行', bankCardNumber: shown.bankCardNumber })).toMatchObject({ statusCode: 200 })
@@ -110,10 +120,15 @@ describe('bank list on the media host', () => {
   const media = buildMediaApp(settings)
   afterAll(() => media.close())
 
-  it('answers real bank names under data, the three built-in names among them', async () => {
+  it('answers real bank names under data, one name per bank, the picker\'s built-in names among them', async () => {
     const reply = await media.inject({ method: 'GET', url: '/BankInfo/SelBankInfo?limit=400' })
     expect(reply.statusCode).toBe(200)
-    expect(reply.json().data).toEqual(expect.arrayContaining(['中国工商银行', '招商银行', '中国银行', '工商银行', '建设银行']))
+    const names: string[] = reply.json().data
+    expect(names).toEqual(expect.arrayContaining(['中国工商银行', '招商银行', '中国银行', '中国建设银行']))
+    expect(names).not.toContain('工商银行')
+    expect(names).not.toContain('建设银行')
+    // no name is another with "中国" before it
+    expect(names.filter((name) => names.includes(`中国${name}`))).toEqual([])
     expect((await media.inject({ method: 'GET', url: '/BankInfo/SelBankInfo?limit=2' })).json().data).toHaveLength(2)
   })
 })

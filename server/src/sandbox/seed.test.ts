@@ -62,3 +62,33 @@ describe('seeded balances', () => {
     expect({ balance, sum, last }).toEqual({ balance, sum: balance, last: balance })
   })
 })
+
+describe('the demo pictures', () => {
+  const clock = createClock(() => new Date(2026, 0, 15, 12, 0, 0).getTime())
+  const db = openDatabase(':memory:')
+  seed(db, clock, loadSettings({}).demo)
+  // every piece the demo names, in the shop, the sessions and the orders
+  const pieces = db
+    .prepare(
+      `SELECT t.name AS type, g.name, g.imageurl AS picture FROM goods g JOIN goods_types t ON t.id = g.type_id
+       UNION SELECT typename, goodsname, goodsimageurl FROM goods_orders`,
+    )
+    .all() as { type: string; name: string; picture: string }[]
+
+  it.each(['印章', '邮票', '木雕'])('gives each %s its own picture', (type) => {
+    const namesOf = new Map<string, Set<string>>()
+    for (const piece of pieces.filter((p) => p.type === type)) namesOf.set(piece.picture, (namesOf.get(piece.picture) ?? new Set()).add(piece.name))
+    expect(namesOf.size).toBeGreaterThan(1)
+    expect([...namesOf].filter(([, names]) => names.size > 1).map(([picture, names]) => `${picture}: ${[...names].join('、')}`)).toEqual([])
+  })
+
+  it('shows a piece by one picture wherever it is named', () => {
+    const picturesOf = new Map<string, Set<string>>()
+    for (const piece of pieces) picturesOf.set(piece.name, (picturesOf.get(piece.name) ?? new Set()).add(piece.picture))
+    expect([...picturesOf].filter(([, pictures]) => pictures.size > 1).map(([name]) => name)).toEqual([])
+  })
+
+  it('gives no article a carousel banner, whose words a square cuts', () => {
+    expect(db.prepare(`SELECT title FROM articles WHERE img LIKE '/images/carousel/%'`).pluck().all()).toEqual([])
+  })
+})

@@ -41,7 +41,7 @@ const orders = [
   [demoCustomer.id, GoodsOrderStatus.toShip, '青花缠枝莲纹赏瓶', '瓷器', '高 32cm', '/images/goods/g02.jpg', 1, 268000, 1200, 1],
   [demoCustomer.id, GoodsOrderStatus.toShip, '生肖纪念银币', '钱币', '', '/images/goods/g03.jpg', 2, 39900, 0, 2],
   [demoCustomer.id, GoodsOrderStatus.toReceive, '紫砂石瓢壶', '茶器', '容量 260ml', '/images/goods/g07.jpg', 1, 86000, 800, 4],
-  [demoCustomer.id, GoodsOrderStatus.received, '黄杨木雕如意摆件', '木雕', '', '/images/goods/g06.jpg', 1, 45800, 0, 9],
+  [demoCustomer.id, GoodsOrderStatus.received, '黄杨木雕如意摆件', '木雕', '', '/images/goods/g30.jpg', 1, 45800, 0, 9],
   [secondCustomer.id, GoodsOrderStatus.toPay, '寿山石印章', '印章', '2cm × 2cm', '/images/goods/g10.jpg', 1, 32000, 0, 0],
 ] as const
 

@@ -1,9 +1,11 @@
 import { asText } from '@/lib/text'
 import { bankCardPage, SETTINGS } from './parts/bank-card-page'
+import { regionText } from './parts/order-address'
 
 /**
  * The card on file, to change. Its number comes masked; sent back unchanged it keeps the number on
- * file. The region line stays empty, the picker opens at the stored region.
+ * file. The region line shows the region on file and the picker opens at it; a region not confirmed
+ * again is not sent, and the server keeps the one on file.
  */
 export default bankCardPage({
   profileLoaded(_ctx, state, profile) {
@@ -12,6 +14,7 @@ export default bankCardPage({
     state.branch = asText(profile.bankBranchName)
     state.bankCard = asText(profile.bankCardNumber)
     state.areaModals.defaultNames = [asText(profile.bankCardProvince), asText(profile.bankCardCity), asText(profile.district)]
+    state.areaModals.address = regionText(state.areaModals.defaultNames.filter((name) => name !== ''))
   },
   checksRegion: false,
   sendsDistrict: true,

@@ -15,6 +15,7 @@ import { signedAgreements } from './013-signed-agreements'
 import { wallet } from './014-wallet'
 import { accountsSelfService } from './015-accounts-self-service'
 import { lookupIndexes } from './016-lookup-indexes'
+import { oneNamePerBank } from './017-one-name-per-bank'
 
 /** In the order they were shipped; append new ones at the end. */
-export const migrations: readonly Migration[] = [accounts, goodsOrders, payments, shop, boutique, ledger, addresses, holdings, hardening, cartAndGoodsOrders, articles, team, signedAgreements, wallet, accountsSelfService, lookupIndexes]
+export const migrations: readonly Migration[] = [accounts, goodsOrders, payments, shop, boutique, ledger, addresses, holdings, hardening, cartAndGoodsOrders, articles, team, signedAgreements, wallet, accountsSelfService, lookupIndexes, oneNamePerBank]

@@ -55,7 +55,7 @@ describe('bank list', () => {
     ['an empty list', (s: ScriptedServer) => void s.on('/BankInfo/SelBankInfo', { data: [] })],
   ])('keeps the three built-in names after %s', async (_case, setUp) => {
     const { page } = await openCard('smrztwo', noCard, setUp)
-    expect(page.state.areaModal.defaultNames).toEqual([['中国银行', '工商银行', '建设银行']])
+    expect(page.state.areaModal.defaultNames).toEqual([['中国银行', '中国工商银行', '中国建设银行']])
   })
 
   it('a confirmed bank is what is sent and what is shown', async () => {
@@ -94,12 +94,22 @@ describe('the twins on load', () => {
     expect(page.state.isRz).toBe(done)
   })
 
-  it('smrztwoed fills in the card on file, its region line empty and the picker opening at the stored region', async () => {
+  it('smrztwoed fills in the card on file, its region shown and the picker opening at it, nothing confirmed yet', async () => {
     const { page } = await openCard('smrztwoed', onFile)
     expect(page.state).toMatchObject({
       bkName: '招商银行', branch: '杭州分行', bankCard: '************9876', valArrs: [],
-      areaModal: { bkName: '招商银行' }, areaModals: { address: '', defaultNames: ['浙江省', '杭州市', '西湖区'] },
+      areaModal: { bkName: '招商银行' }, areaModals: { address: '浙江省杭州市西湖区', defaultNames: ['浙江省', '杭州市', '西湖区'] },
     })
+  })
+
+  it.each([
+    ['a municipality', { bankCardProvince: '北京市', bankCardCity: '北京市', district: '朝阳区' }, '北京市朝阳区'],
+    ['no district', { district: '' }, '浙江省杭州市'],
+    ['no region at all', { bankCardProvince: '', bankCardCity: '', district: '' }, ''],
+    ['a reply without the region fields', { bankCardProvince: undefined, bankCardCity: undefined, district: undefined }, ''],
+  ])('smrztwoed shows the region on file of %s as "%s"', async (_case, region, shown) => {
+    const { page } = await openCard('smrztwoed', { ...onFile, ...region })
+    expect(page.state.areaModals.address).toBe(shown)
   })
 })
 
