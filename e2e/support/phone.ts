@@ -34,7 +34,6 @@ export async function openPhone(): Promise<Phone> {
       LUMORA_DATABASE: path.join(dataDir, 'lumora.sqlite'),
       LUMORA_SANDBOX: '1',
       LUMORA_LOG_LEVEL: 'warn',
-      // another version than the installed one, so that the journeys meet the update offer
     }),
   )
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
