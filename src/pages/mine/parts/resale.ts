@@ -14,7 +14,7 @@ export interface RiseOption {
 }
 
 export const AGREEMENT_ROUTE = '/pages/mine/wtXyview'
-export const SECOND_CONSIGNMENT = '该精品已寄售一次，请合理调整涨幅，如寄售第二次失败，将不能在平台委托寄售!'
+const SECOND_CONSIGNMENT = '该精品已寄售一次，请合理调整涨幅，如寄售第二次失败，将不能在平台委托寄售!'
 
 /** The resale pop-up's state, spread into the purchase records page's state. */
 export function resaleState() {
