@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform } from '@/testing/fake-platform'
-import { openPage, settle } from '@/testing/page-driver'
+import { openSignedIn, settle } from '@/testing/page-driver'
 import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
 import addPpOrder from './addPpOrder'
 
@@ -22,9 +21,7 @@ function openOrder(query: Record<string, string> = fullQuery, replies: Record<st
     .on('/Boutique/AuctionByBZJPay', ok(null, '支付成功'))
     .on('/Boutique/CanCelPay', ok(null, '取消成功'))
   for (const [path, reply] of Object.entries(replies)) server.on(path, reply)
-  const platform = createFakePlatform(server)
-  platform.credentials.set('UserLoginInfo', { userId: 7, phone: '13800000001', tokenStr: 't' })
-  return openPage(addPpOrder, { route: 'pages/mine/addPpOrder', query, server, platform })
+  return openSignedIn(addPpOrder, { route: 'pages/mine/addPpOrder', query, server })
 }
 
 async function openLoaded(query?: Record<string, string>) {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform } from '@/testing/fake-platform'
-import { openPage, settle } from '@/testing/page-driver'
+import { openSignedIn, settle } from '@/testing/page-driver'
 import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
 import auctionRecord from './auctionRecord'
 import { ACTION_LABELS, recordActions } from './parts/purchase-records'
@@ -25,9 +24,7 @@ function openRecords(query: Record<string, string> = { id: '0' }, replies: Recor
     .on('/Boutique/AuctionByBZJPay', ok(null, '支付成功'))
     .on('/MySelf/TaskDelivery', ok(null))
   for (const [path, reply] of Object.entries(replies)) server.on(path, reply)
-  const platform = createFakePlatform(server)
-  platform.credentials.set('UserLoginInfo', { userId: 7, phone: '13800000001', tokenStr: 't' })
-  return openPage(auctionRecord, { route: 'pages/mine/auctionRecord', query, server, platform })
+  return openSignedIn(auctionRecord, { route: 'pages/mine/auctionRecord', query, server })
 }
 
 async function openLoaded(query?: Record<string, string>, replies?: Record<string, unknown>) {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform } from '@/testing/fake-platform'
-import { openPage, settle } from '@/testing/page-driver'
+import { openPage, settle, signedInPlatform } from '@/testing/page-driver'
 import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
 import withDrawal from '../withDrawal'
 import withDrawals from '../withDrawals'
@@ -27,8 +26,7 @@ const twins = {
 
 async function openWithdrawal(twin: keyof typeof twins = 'principal', profile: object = withCard, available = '150.5') {
   const server = createScriptedServer().on('/MySelf/GetCustomer', ok(profile)).on('/MySelf/Withdrawal', ok(null, '提现申请已提交：到账 ￥80.00'))
-  const platform = createFakePlatform(server)
-  platform.credentials.set('UserLoginInfo', { userId: 7, phone: '13800000001', tokenStr: 't' })
+  const platform = signedInPlatform(server)
   const driver = openPage(twins[twin].factory, { route: twins[twin].route, query: { money: available }, server, platform })
   await settle()
   return driver
