@@ -108,7 +108,6 @@ describe('the region tree', () => {
     const upTo = regionTree.slice(0, regionTree.findIndex((node) => node.id === 540000) + 1)
     const cities = upTo.flatMap((node) => node.children!)
     const size = { provinceLevel: upTo.length, cityLevel: cities.length, districtLevel: cities.flatMap((node) => node.children!).length }
-    console.log(`region tree up to 540000: ${size.provinceLevel} / ${size.cityLevel} / ${size.districtLevel} (earlier release of the tree: 30 / 311 / 2823)`)
     expect(size).toEqual({ provinceLevel: 30, cityLevel: 310, districtLevel: 2901 })
   })
 })
