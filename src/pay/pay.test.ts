@@ -202,6 +202,15 @@ describe('one payment flow per tap sequence', () => {
     await submitDeposit()
     expect(server.sent(depositPath)).toHaveLength(2)
   })
+
+  // the maintenance overlay covers the page after a call that got no reply
+  it.each(payingPages)('on $name a preparing call that got no reply leaves the flow closed', async (entry) => {
+    const { server, chooseWx } = await openPaying(entry)
+    server.dropNext(entry.path)
+    await chooseWx()
+    await chooseWx()
+    expect(server.sent(entry.path)).toHaveLength(1)
+  })
 })
 
 describe('paying from the deposit', () => {

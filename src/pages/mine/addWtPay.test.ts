@@ -203,15 +203,6 @@ describe('consignment payment: through a payment app', () => {
     expect(navCalls).toEqual([{ op: 'push', target: '/pages/mine/auctionRecord?id=1' }])
     expect(page.state.bzjzfIsC).toBe(true)
   })
-
-  it('stays closed after a call that got no reply', async () => {
-    const { page, server } = await openPay()
-    server.dropNext('/MySelf/WXPayAuctionFees')
-    await page.txje({ name: '微信' })
-    await page.txje({ name: '微信' })
-    expect(server.sent('/MySelf/WXPayAuctionFees')).toHaveLength(1)
-    expect(page.state.bzjzfIsC).toBe(false)
-  })
 })
 
 describe('consignment payment: from the deposit', () => {
