@@ -8,7 +8,7 @@ const clientRanks = [
   ['platform'],
   ['net'],
   ['page', 'store'],
-  ['pay', 'ui', 'boutique', 'holdings', 'shop', 'wallet', 'accounts'],
+  ['pay', 'ui', 'boutique'],
   ['pages'],
   ['app'],
 ]

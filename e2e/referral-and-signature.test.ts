@@ -11,7 +11,6 @@ async function openLink(phone: Phone, route: string) {
   const { page } = phone
   // only the address's hash changes: the open app loads itself anew from it, as an opened link would be
   await page.goto(`${phone.servers.urls.client}/#/${route}`)
-  // the home tab's update offer waits beneath, on its own page
   const opened = visiblePage(page, route.split('?')[0]!)
   await opened.waitFor()
   return opened

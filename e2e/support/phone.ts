@@ -20,8 +20,8 @@ export interface Phone {
   snapshot(name: string): Promise<string>
 }
 
-/** The sandbox on free ports over a fresh SQLite file, and a phone-sized Chromium on the built client. */
-export async function openPhone(): Promise<Phone> {
+/** The sandbox on free ports over a fresh SQLite file; `close` stops it and removes the file. */
+export async function startSandbox(): Promise<{ servers: RunningServers; close(): Promise<void> }> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lumora-e2e-'))
   const servers = await startServers(
     loadSettings({
@@ -34,9 +34,21 @@ export async function openPhone(): Promise<Phone> {
       LUMORA_DATABASE: path.join(dataDir, 'lumora.sqlite'),
       LUMORA_SANDBOX: '1',
       LUMORA_LOG_LEVEL: 'warn',
-      // another version than the installed one, so that the journeys meet the update offer
     }),
   )
+  return {
+    servers,
+    async close() {
+      await servers.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** The sandbox on free ports over a fresh SQLite file, and a phone-sized Chromium on the built client. */
+export async function openPhone(): Promise<Phone> {
+  const sandbox = await startSandbox()
+  const { servers } = sandbox
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   await context.addInitScript(() =>
@@ -56,8 +68,7 @@ export async function openPhone(): Promise<Phone> {
     blocked,
     async close() {
       await browser.close()
-      await servers.close()
-      rmSync(dataDir, { recursive: true, force: true })
+      await sandbox.close()
     },
     async snapshot(name) {
       const file = path.join(ARTIFACTS, `${name}.png`)

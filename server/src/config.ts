@@ -5,7 +5,10 @@ import { fileURLToPath } from 'node:url'
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
-/** What the phone client is told at start through `/settings.js`; all texts except `timeoutMs`. */
+/**
+ * What the phone client is told at start through `/settings.js`: the client's own `Settings` shape, which
+ * the sandbox may not import; e2e/client-settings.test.ts keeps the two the same.
+ */
 export interface ClientSettings {
   scheme: string
   /** The empty text means "the host the page came from". */

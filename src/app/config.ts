@@ -1,8 +1,10 @@
 import type { Settings } from '@/page/app-settings'
+import { version } from '../../package.json'
 
 export type { Settings }
 
-export const APP_VERSION = { name: '1.4.9', code: 149 }
+/** The installed version, the one `package.json` names; the sandbox publishes the same unless told otherwise. */
+export const APP_VERSION = { name: version }
 
 const env = import.meta.env ?? {}
 

@@ -104,11 +104,10 @@ describe('the region tree', () => {
     expect(nodes.length - new Set(nodes.map((node) => node.id)).size).toBe(0)
   })
 
-  it('reports its size from the sentinel to 西藏自治区', () => {
+  it('holds 30 / 310 / 2,901 nodes from the sentinel to 西藏自治区', () => {
     const upTo = regionTree.slice(0, regionTree.findIndex((node) => node.id === 540000) + 1)
     const cities = upTo.flatMap((node) => node.children!)
     const size = { provinceLevel: upTo.length, cityLevel: cities.length, districtLevel: cities.flatMap((node) => node.children!).length }
-    console.log(`region tree up to 540000: ${size.provinceLevel} / ${size.cityLevel} / ${size.districtLevel} (earlier release of the tree: 30 / 311 / 2823)`)
-    expect(size.provinceLevel).toBe(30)
+    expect(size).toEqual({ provinceLevel: 30, cityLevel: 310, districtLevel: 2901 })
   })
 })

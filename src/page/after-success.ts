@@ -1,5 +1,5 @@
 import { asText } from '@/lib/text'
-import type { ApiResponse } from '@/net/api-response'
+import { isSuccess, type ApiResponse } from '@/net/api-response'
 import type { PageContext } from './context'
 
 /** How long a page shows the server's word on a success before it moves on. */
@@ -14,7 +14,7 @@ export const pause = (ctx: Pick<PageContext, 'after'>, ms: number): Promise<void
  */
 export async function moveOnAfterSuccess(ctx: Pick<PageContext, 'after' | 'toast'>, reply: ApiResponse, moveOn: () => Promise<unknown>): Promise<void> {
   ctx.toast(asText(reply.message))
-  if (reply.statusCode !== 200) return
+  if (!isSuccess(reply)) return
   await pause(ctx, AFTER_SUCCESS_MS)
   await moveOn()
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { PageFactory, PageLifecycle } from '@/page/define-page'
 import { MAINTENANCE_TEXT } from '@/net/request'
 import { createFakePlatform } from '@/testing/fake-platform'
-import { openPage, settle } from '@/testing/page-driver'
+import { openPage, settle, signedInPlatform } from '@/testing/page-driver'
 import { createScriptedServer, ok, type ScriptedServer } from '@/testing/scripted-server'
 import articles from './boutique/index'
 import boutiqueList from './boutique/list'
@@ -104,8 +104,7 @@ const pages: Array<[string, ListPage]> = [
 function open(page: ListPage) {
   const server = createScriptedServer()
   page.script(server)
-  const platform = createFakePlatform(server)
-  platform.credentials.set('UserLoginInfo', { userId: 7, phone: '13800000001', tokenStr: 't' })
+  const platform = signedInPlatform(server)
   server.dropNext(page.list)
   return openPage(page.factory, { route: page.route, query: page.query, server, platform })
 }

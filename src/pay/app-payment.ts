@@ -1,6 +1,6 @@
 import { asRecord } from '@/lib/record'
 import { asText } from '@/lib/text'
-import type { ApiResponse } from '@/net/api-response'
+import { isSuccess, type ApiResponse } from '@/net/api-response'
 import type { PageContext } from '@/page/context'
 import type { PayProvider } from '@/platform/types'
 
@@ -36,7 +36,7 @@ export function orderInfoOf(provider: PayProvider, data: unknown): unknown {
  * follows its one outcome.
  */
 export async function handOverToApp(ctx: PayContext, provider: PayProvider, reply: ApiResponse, outcomes: PaymentOutcomes): Promise<void> {
-  if (reply.statusCode !== 200) {
+  if (!isSuccess(reply)) {
     ctx.toast(asText(reply.message) || NOT_PREPARED)
     if (reply.statusCode !== 401) await outcomes.failed?.()
     return

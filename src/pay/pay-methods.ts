@@ -1,3 +1,4 @@
+import { asRecords } from '@/lib/record'
 import type { Request } from '@/net/request'
 import type { PayProvider } from '@/platform/types'
 
@@ -40,7 +41,7 @@ export type PayTypeList = 0 | 1
 /** The methods as the server lists them; no page tests the reply, a refusal gives an empty list. */
 export async function getPayMethods(request: Request, type: PayTypeList): Promise<PayMethod[]> {
   const data = (await request<PayMethod[]>('/MySelf/GetPayType', 'GET', { type })).data
-  return Array.isArray(data) ? data : []
+  return asRecords<PayMethod>(data)
 }
 
 /** The deposit method is always the third entry. */

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { asText } from '@/lib/text'
-import type { ApiResponse } from '@/net/api-response'
+import { isSuccess, type ApiResponse } from '@/net/api-response'
 import type { PageContext } from '@/page/context'
 import type { PayProvider } from '@/platform/types'
 import { handOverToApp, type PaymentOutcomes } from './app-payment'
@@ -81,7 +81,7 @@ export function usePayment(ctx: PaymentContext, declaration: PaymentDeclaration)
         if (!deposit || !passwordTyped(ctx, state) || !balanceCovers(ctx, deposit, 'pay')) return
         const reply = await sendOnce(deposit.path, deposit.payload(state.password))
         if (!reply) return
-        if (reply.statusCode !== 200) {
+        if (!isSuccess(reply)) {
           ctx.toast(asText(reply.message))
           return
         }

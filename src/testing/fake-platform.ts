@@ -1,4 +1,5 @@
 import type { Album, AppPay, BackKey, Canvas, ChosenPicture, Device, Feedback, KeyValueStore, ModalOptions, PayOutcome, PayProvider, Platform, StoredValue, ToastOptions } from '@/platform/types'
+import { APP_VERSION } from '@/app/config'
 import type { ScriptedServer } from './scripted-server'
 
 export function createMemoryStore(initial: Record<string, StoredValue> = {}): KeyValueStore & { dump(): Record<string, StoredValue> } {
@@ -118,7 +119,7 @@ export function createFakePlatform(server: ScriptedServer, options: { clipboardW
     },
   }
   const device: Device = {
-    systemInfo: () => ({ windowWidth: 390, windowHeight: 844, osName: 'Android', appVersion: '1.4.9' }),
+    systemInfo: () => ({ windowWidth: 390, windowHeight: 844, osName: 'Android', appVersion: APP_VERSION.name }),
     async copy(text) {
       if (options.clipboardWorks === false) return false
       copied.push(text)

@@ -5,6 +5,7 @@ import type { FirstAnswers } from '@/net/first-answers'
 import { createPageContext, type Navigation } from '@/page/context'
 import type { PageFactory, PageLifecycle } from '@/page/define-page'
 import { createPageTimers } from '@/page/timers'
+import { UserLoginInfo, type LoginRecord } from '@/store/keys'
 import { createFakePlatform, type FakePlatform } from './fake-platform'
 import { createScriptedServer, type ScriptedServer } from './scripted-server'
 
@@ -21,6 +22,22 @@ export interface DriveOptions {
 }
 
 export const TEST_SETTINGS: Settings = { ...defaultSettings, scheme: 'https', apiHost: 'api.test', mediaHost: 'media.test' }
+
+/** Customer 7, signed in: the login record a signed-in page finds in the credential store. */
+export const SIGNED_IN: LoginRecord = { userId: 7, phone: '13800000001', tokenStr: 't' }
+
+/** A fake platform on which customer 7 is signed in; `login` changes what the record says (another phone number). */
+export function signedInPlatform(server: ScriptedServer, login: Partial<LoginRecord> = {}): FakePlatform {
+  const platform = createFakePlatform(server)
+  platform.credentials.set(UserLoginInfo, { ...SIGNED_IN, ...login })
+  return platform
+}
+
+/** Opens a page as `openPage` does, with customer 7 signed in unless a platform is given. */
+export function openSignedIn<C extends PageLifecycle>(factory: PageFactory<C>, options: DriveOptions) {
+  const server = options.server ?? createScriptedServer()
+  return openPage(factory, { ...options, server, platform: options.platform ?? signedInPlatform(server) })
+}
 
 /**
  * Opens one page as the page stack would (created, loaded with its query, shown) against a

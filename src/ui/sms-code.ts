@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { isMobileNumber } from '@/lib/mobile'
+import { isSuccess } from '@/net/api-response'
 import type { PageContext } from '@/page/context'
 import type { TimerHandle } from '@/page/timers'
 
@@ -51,7 +52,7 @@ export function useSmsCode(ctx: Pick<PageContext, 'request' | 'toast' | 'every' 
       state.timeout = COUNTDOWN_SECONDS
       state.intervalFlag = ctx.every(1000, tick)
       const reply = await ctx.request('/Auth/GetSmsCode', 'GET', { type: options.type, phone })
-      ctx.toast(options.sentOnAnyReply || reply.statusCode === 200 ? CODE_SENT : reply.message)
+      ctx.toast(options.sentOnAnyReply || isSuccess(reply) ? CODE_SENT : reply.message)
     },
   }
 }

@@ -1,17 +1,22 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createOrder, verifiedBuyers } from '../boutique/testing'
 import { demoCustomer } from '../sandbox/seed'
 import { hashPassword } from '../lib/password-hash'
-import { logInAs, testApp } from '../testing/test-app'
+import { logInAs, testApp, type TestApp } from '../testing/test-app'
 import { caller, heldPieces, marketState } from './testing'
 
-const { app, db, clock } = testApp({ LUMORA_SANDBOX: '1' })
-afterAll(() => app.close())
-beforeEach(() => clock.setOffsetSeconds(0))
-
-const call = caller(app)
-const token = await logInAs(app, demoCustomer.phone)
-const [buyer] = verifiedBuyers(db, 1, clock.now())
+// every test starts from the seeded marketplace of its own, whatever ran before it
+let app: TestApp['app'], db: TestApp['db'], clock: TestApp['clock']
+let call: ReturnType<typeof caller>
+let token: string
+let buyer: ReturnType<typeof verifiedBuyers>[number]
+beforeEach(async () => {
+  ;({ app, db, clock } = testApp({ LUMORA_SANDBOX: '1' }))
+  call = caller(app)
+  token = await logInAs(app, demoCustomer.phone)
+  ;[buyer] = verifiedBuyers(db, 1, clock.now())
+})
+afterEach(() => app.close())
 
 const ordernoOf = (name: string) =>
   db.prepare(`SELECT o.orderno FROM boutique_orders o JOIN goods g ON g.id = o.goods_id WHERE g.name = ? AND o.customer_id = ? AND o.status = 'paid'`).pluck().get(name, demoCustomer.id) as string
@@ -27,10 +32,12 @@ const payByDeposit = (orderNo: string, price: string, newprice: string, yongPoin
   call(who, 'POST', '/MySelf/BZJPayAuctionFees', { orderNo, newprice, price, password, yongPoints })
 
 describe('fee paid from the deposit', () => {
+  // 行书斗方 at 5%: fee 82.95; 50 points pay 5 yuan and waive the 0.95
+  const consignCalligraphy = () => payByDeposit(ordernoOf('行书斗方'), '77', '1659.00', 50)
+
   it('spends the points and the deposit with ledger entries and lists the piece in the coming session at the new price', async () => {
     const orderno = ordernoOf('行书斗方')
-    // fee 82.95 at 5%; 50 points pay 5 yuan and waive the 0.95
-    expect(await payByDeposit(orderno, '77', '1659.00', 50)).toMatchObject({ statusCode: 200 })
+    expect(await consignCalligraphy()).toMatchObject({ statusCode: 200 })
     expect(balances()).toEqual({ points: 1230, deposit: 492300 })
     expect(db.prepare(`SELECT account, amount, balance_after, describe, goodsname FROM ledger_entries WHERE customer_id = ? AND created_at = ? ORDER BY id`).all(demoCustomer.id, clock.now())).toEqual([
       { account: 'points', amount: -50, balance_after: 1230, describe: '寄售手续费积分抵扣', goodsname: '行书斗方' },
@@ -42,6 +49,7 @@ describe('fee paid from the deposit', () => {
 
   it('lets another customer buy the piece once its session opens, and the reseller’s record turns sold', async () => {
     const orderno = ordernoOf('行书斗方')
+    expect(await consignCalligraphy()).toMatchObject({ statusCode: 200 })
     clock.setOffsetSeconds(6 * 60)
     const goodsId = db.prepare('SELECT id FROM goods WHERE name = ?').pluck().get('行书斗方') as number
     const bought = (await createOrder(app, buyer.token, goodsId)).json()

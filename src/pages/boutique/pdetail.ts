@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { withQuery, type Query } from '@/lib/query'
 import { asText } from '@/lib/text'
+import { isSuccess } from '@/net/api-response'
 import { definePage } from '@/page/define-page'
 import { RULES_TARGET, sessionListTarget, type OrderGoods } from '@/boutique/purchase'
 import { asRecord, type Id } from '@/lib/record'
@@ -53,7 +54,7 @@ export default definePage((ctx) => {
       const reply = await ctx.request<{ orderno?: Id }>('/Boutique/CreateAuctionOrder', '', {
         goodlist: [{ goodsid: state.goodsId, spescid: '1', count: '1' }],
       })
-      if (reply.statusCode === 200) {
+      if (isSuccess(reply)) {
         state.issubc = true
         const orderNo = asRecord<{ orderno?: Id }>(reply.data).orderno
         await ctx.nav.push(withQuery('/pages/mine/addPpOrder', { orderNo, goodsId: state.goodsId, pageType: state.pageType, pid: state.pid }))

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from '@/testing/fake-platform'
-import { openPage, settle } from '@/testing/page-driver'
+import { openSignedIn, settle } from '@/testing/page-driver'
 import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
 import cart, { checkoutTarget, selectedTotals, type CartLine } from './index'
 
@@ -12,9 +11,7 @@ function openCart(lines: unknown = serverLines) {
     .on('/GoodsCart/SelectShopCartlist', ok(lines))
     .on('/GoodsCart/UpdateShopcart', ok(null))
     .on('/GoodsCart/DeleteShopcart', ok(null, '删除成功！'))
-  const platform = createFakePlatform(server)
-  platform.credentials.set('UserLoginInfo', { userId: 7, phone: '13800000001', tokenStr: 't' })
-  return openPage(cart, { route: 'pages/cart/index', server, platform })
+  return openSignedIn(cart, { route: 'pages/cart/index', server })
 }
 
 async function openLoaded(lines?: unknown) {

@@ -2,10 +2,11 @@ import { computed, reactive } from 'vue'
 import { fenToYuan, toFen } from '@/lib/money'
 import { oneFlowAtATime } from '@/lib/one-flow'
 import { asText } from '@/lib/text'
+import { isSuccess } from '@/net/api-response'
 import { definePage } from '@/page/define-page'
 import { listLoadState, trackListChange, trackListLoad } from '@/page/list-load'
 import { loginRecord } from '@/store/app-store'
-import type { Id } from '@/lib/record'
+import { asRecords, type Id } from '@/lib/record'
 
 /** A line of `/GoodsCart/SelectShopCartlist`. */
 export interface CartLine {
@@ -44,9 +45,6 @@ export function checkoutTarget(lines: readonly CartLine[]): string {
   return `${CART_CHECKOUT}?goodsId=${ids}&count=${counts}`
 }
 
-const asLines = (data: unknown): CartLine[] =>
-  Array.isArray(data) ? data.filter((line): line is CartLine => line !== null && typeof line === 'object' && typeof line.count === 'number') : []
-
 export default definePage((ctx) => {
   const state = reactive({
     imgUrl: ctx.globalData.imgUrl,
@@ -76,7 +74,7 @@ export default definePage((ctx) => {
     countsSent = countsSent.then(() =>
       trackListChange(state, async () => {
         const reply = await ctx.request('/GoodsCart/UpdateShopcart', 'GET', params)
-        if (reply.statusCode !== 200) ctx.toast(asText(reply.message))
+        if (!isSuccess(reply)) ctx.toast(asText(reply.message))
       }),
     )
   }
@@ -85,14 +83,14 @@ export default definePage((ctx) => {
     trackListLoad(state, async () => {
       await countsSent
       const { data } = await ctx.request<CartLine[]>('/GoodsCart/SelectShopCartlist', 'GET', { userid: state.spUserId })
-      state.goods = asLines(data)
+      state.goods = asRecords<CartLine>(data).filter((line) => typeof line.count === 'number')
     })
 
   async function askToDelete(line: CartLine) {
     const { confirm } = await ctx.modal(DELETE_QUESTION)
     if (!confirm) return
     const reply = await ctx.request('/GoodsCart/DeleteShopcart', 'GET', { id: line.id })
-    if (reply.statusCode !== 200) ctx.toast(asText(reply.message))
+    if (!isSuccess(reply)) ctx.toast(asText(reply.message))
     await reload()
   }
 

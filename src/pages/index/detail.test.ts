@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform } from '@/testing/fake-platform'
-import { openPage, settle } from '@/testing/page-driver'
+import { openSignedIn, settle } from '@/testing/page-driver'
 import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
 import detail from './detail'
 
@@ -29,9 +28,7 @@ function openDetail(replies: Record<string, unknown> = {}, goodsId = '012') {
     .on('/Home/DianZan', ok(9, '点赞成功'))
     .on('/GoodsCart/AddShopcart', ok(4, '添加成功！'))
   for (const [path, reply] of Object.entries(replies)) server.on(path, reply)
-  const platform = createFakePlatform(server)
-  platform.credentials.set('UserLoginInfo', { userId: 7, phone: '13800000001', tokenStr: 't' })
-  return openPage(detail, { route: 'pages/index/detail', query: { goodsId }, server, platform })
+  return openSignedIn(detail, { route: 'pages/index/detail', query: { goodsId }, server })
 }
 
 const badges = (page: ReturnType<typeof openDetail>['page']) => page.state.options.map((icon) => icon.info)

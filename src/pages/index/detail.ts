@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { oneFlowAtATime } from '@/lib/one-flow'
 import type { Query } from '@/lib/query'
 import { asText } from '@/lib/text'
+import { isSuccess } from '@/net/api-response'
 import { pause } from '@/page/after-success'
 import { definePage } from '@/page/define-page'
 import { loginRecord } from '@/store/app-store'
@@ -67,7 +68,7 @@ export default definePage((ctx) => {
 
   async function like() {
     const reply = await ctx.request<number>('/Home/DianZan', 'GET', { id: state.goods_info.id })
-    if (reply.statusCode !== 200) return ctx.toast(asText(reply.message))
+    if (!isSuccess(reply)) return ctx.toast(asText(reply.message))
     setBadge(LIKE, reply.data)
   }
 
@@ -75,7 +76,7 @@ export default definePage((ctx) => {
   const addToCart = oneFlowAtATime(async () => {
     const { id, specs, price, totalprice, platformno, goodsname } = state.goods_info
     const reply = await ctx.request<number>('/GoodsCart/AddShopcart', 'POST', { id, userid: state.spUserId, specs, price, count: '1', totalprice, platformno, goodsname })
-    if (reply.statusCode !== 200) return ctx.toast(asText(reply.message))
+    if (!isSuccess(reply)) return ctx.toast(asText(reply.message))
     setBadge(CART, reply.data)
     await pause(ctx, ADDED_AFTER_MS)
     ctx.toast(ADDED)

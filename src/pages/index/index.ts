@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { withQuery } from '@/lib/query'
-import { isRecord, type Id } from '@/lib/record'
+import { asRecords, isRecord, type Id } from '@/lib/record'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
 import { listLoadState, trackListLoad } from '@/page/list-load'
@@ -34,8 +34,6 @@ interface AppInfo {
 /** The home page only ever shows the first page of goods. */
 const FIRST_PAGE = { PageIndex: 1, PageSize: 20 }
 
-const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
-
 export default definePage((ctx) => {
   const state = reactive({
     imgUrl: ctx.globalData.imgUrl,
@@ -56,7 +54,7 @@ export default definePage((ctx) => {
     const data = (await ctx.request<{ dataSource?: GoodsItem[] }>('/Home/SelectGoods', 'GET', params)).data
     // a reply without data (a refusal) leaves the grid and the placeholder as they were
     if (!isRecord(data)) return
-    state.gList = asList<GoodsItem>(data.dataSource)
+    state.gList = asRecords<GoodsItem>(data.dataSource)
     state.vempty = state.gList.length === 0
   }
 
@@ -67,7 +65,7 @@ export default definePage((ctx) => {
   }
 
   async function loadCarousel() {
-    state.bList = asList<CarouselRecord>((await ctx.request('/Home/SelectCarousel', 'GET')).data)
+    state.bList = asRecords<CarouselRecord>((await ctx.request('/Home/SelectCarousel', 'GET')).data)
   }
 
   /**
@@ -78,7 +76,7 @@ export default definePage((ctx) => {
     await Promise.all([
       loadCarousel(),
       (async () => {
-        state.tList = asList<GoodsType>((await ctx.request('/Home/SelectGoodStype', 'GET')).data)
+        state.tList = asRecords<GoodsType>((await ctx.request('/Home/SelectGoodStype', 'GET')).data)
         await (allForFirst && state.cid === 0 ? loadGoods() : loadGoodsOfCurrentType())
       })(),
     ])

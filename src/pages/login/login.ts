@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { isMobileNumber } from '@/lib/mobile'
 import { asText } from '@/lib/text'
+import { isSuccess } from '@/net/api-response'
 import { definePage } from '@/page/define-page'
 import { UserInputLoginPassword, UserInputLoginUser, UserLoginInfo, UserLoginToken, type LoginRecord } from '@/store/keys'
 
@@ -29,7 +30,7 @@ export default definePage((ctx) => {
       const account = state.account
       const reply = await ctx.request<LoginRecord>('/Auth/Login', '', { account, password: state.password }).finally(() => (busy = false))
       const record = reply.data
-      if (reply.statusCode !== 200) return ctx.toast(reply.message)
+      if (!isSuccess(reply)) return ctx.toast(reply.message)
       // a success without a token would sign nobody in: say so rather than store an empty login
       if (!record || typeof record.tokenStr !== 'string' || !record.tokenStr) return ctx.toast('登录失败：服务器未返回登录凭证，请稍后再试')
       ctx.store.set(UserInputLoginUser, account)

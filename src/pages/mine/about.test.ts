@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { APP_VERSION } from '@/app/config'
 import { openPage } from '@/testing/page-driver'
 import about from './about'
 
@@ -9,7 +10,7 @@ describe('about page', () => {
     ['41007', true],
   ])('with basePort %s marks the version with (T): %s', (basePort, isT) => {
     const { page } = openPage(about, { route: 'pages/mine/about', settings: { basePort } })
-    expect(page.state).toMatchObject({ isT, vNumber: '1.4.9' })
+    expect(page.state).toMatchObject({ isT, vNumber: APP_VERSION.name })
   })
 
   it('shows "1.0" when the platform reports no version', () => {

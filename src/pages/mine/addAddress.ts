@@ -1,4 +1,5 @@
 import { asText } from '@/lib/text'
+import { isSuccess } from '@/net/api-response'
 import { addressFormPage, defaultText, type FormState } from './parts/address-form'
 
 /** The first check that fails, in screen order. */
@@ -29,7 +30,7 @@ export default addressFormPage({
       isdefault: defaultText(state.switchD),
     })
     // a refused address stays on the form with the server's reason instead of vanishing silently
-    if (reply.statusCode === 200) return true
+    if (isSuccess(reply)) return true
     ctx.toast(asText(reply.message))
     return false
   },

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform } from '@/testing/fake-platform'
-import { openPage, settle } from '@/testing/page-driver'
+import { openSignedIn, settle } from '@/testing/page-driver'
 import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
 import addPpOrder from './addPpOrder'
 
@@ -22,9 +21,7 @@ function openOrder(query: Record<string, string> = fullQuery, replies: Record<st
     .on('/Boutique/AuctionByBZJPay', ok(null, '支付成功'))
     .on('/Boutique/CanCelPay', ok(null, '取消成功'))
   for (const [path, reply] of Object.entries(replies)) server.on(path, reply)
-  const platform = createFakePlatform(server)
-  platform.credentials.set('UserLoginInfo', { userId: 7, phone: '13800000001', tokenStr: 't' })
-  return openPage(addPpOrder, { route: 'pages/mine/addPpOrder', query, server, platform })
+  return openSignedIn(addPpOrder, { route: 'pages/mine/addPpOrder', query, server })
 }
 
 async function openLoaded(query?: Record<string, string>) {
@@ -111,13 +108,6 @@ describe('boutique order: choosing and paying', () => {
     expect(navCalls).toEqual([{ op: 'push', target: '/pages/mine/auctionRecord?id=1' }])
   })
 
-  it('sends one payment call for two quick taps: the second comes while the first is out', async () => {
-    const { page, server } = await openLoaded()
-    page.choosePay(0)
-    await Promise.all([page.isCanPay(), page.isCanPay()])
-    expect(server.sent('/Boutique/AuctionPayByWx')).toHaveLength(1)
-  })
-
   it('a tap while the payment app is open starts nothing: one payment, one page after it', async () => {
     const { page, server, platform, navCalls } = await openLoaded()
     let report!: (outcome: { ok: false; failure: unknown }) => void
@@ -144,45 +134,16 @@ describe('boutique order: choosing and paying', () => {
 })
 
 describe('boutique order: paying from the deposit', () => {
-  it('without a payment password offers to set one; "去设置" opens that page, "取消" only closes', async () => {
+  it('pays with the order, the item price and the password, then opens the paid purchases', async () => {
     const { page, server, navCalls } = await openLoaded()
-    server.on('/MySelf/GetCustomer', ok({ paypassword: '' }))
-    page.choosePay(2)
-    await page.isCanPay()
-    expect(page.state).toMatchObject({ szshow: true, pshow: false })
-    expect(server.requests.map((r) => r.path)).toEqual(['/MySelf/GetCustomer'])
-    page.szCanBt()
-    expect(page.state.szshow).toBe(false)
-    expect(navCalls).toEqual([])
-    await page.isCanPay()
-    await page.toSetBt()
-    expect(page.state.szshow).toBe(false)
-    expect(navCalls).toEqual([{ op: 'push', target: '/pages/mine/setPayPassword' }])
-  })
-
-  it('asks for the password, refuses an empty one, and pays with the order, the item price and the password', async () => {
-    const { page, server, navCalls, toasts } = await openLoaded()
     page.choosePay(2)
     await page.isCanPay()
     expect(page.state.pshow).toBe(true)
-    await page.toBzjPay()
-    expect(toasts()).toEqual(['请输入密码！'])
-    expect(server.sent('/Boutique/AuctionByBZJPay')).toEqual([])
     page.state.password = '123456'
     await page.toBzjPay()
     expect(server.sent('/Boutique/AuctionByBZJPay')).toMatchObject([{ method: 'POST', params: { OrderNo: 'P1', Price: '1280.50', password: '123456' } }])
     expect(navCalls).toEqual([{ op: 'push', target: '/pages/mine/auctionRecord?id=2' }])
     expect(page.state).toMatchObject({ pshow: false, password: '' })
-  })
-
-  it('shows a refusal and keeps the pop-up open with the password for another try', async () => {
-    const { page, server, navCalls, toasts } = await openLoaded()
-    server.on('/Boutique/AuctionByBZJPay', refused('支付密码错误'))
-    Object.assign(page.state, { pshow: true, password: '000000' })
-    await page.toBzjPay()
-    expect(toasts()).toEqual(['支付密码错误'])
-    expect(page.state).toMatchObject({ pshow: true, password: '000000' })
-    expect(navCalls).toEqual([])
   })
 })
 

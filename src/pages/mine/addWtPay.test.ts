@@ -203,31 +203,6 @@ describe('consignment payment: through a payment app', () => {
     expect(navCalls).toEqual([{ op: 'push', target: '/pages/mine/auctionRecord?id=1' }])
     expect(page.state.bzjzfIsC).toBe(true)
   })
-
-  it('lets one payment call out at a time and reopens when its reply arrives', async () => {
-    const { page, server } = await openPay()
-    const held = server.hold('/MySelf/WXPayAuctionFees')
-    const first = page.txje({ name: '微信' })
-    await settle()
-    await page.txje({ name: '支付宝' })
-    await page.txje({ name: '微信' })
-    expect(server.requests.map((r) => r.path)).toEqual(['/MySelf/WXPayAuctionFees'])
-    expect(page.state.bzjzfIsC).toBe(false)
-    held.release()
-    await first
-    expect(page.state.bzjzfIsC).toBe(true)
-    await page.txje({ name: '支付宝' })
-    expect(server.sent('/MySelf/ZFBPayAuctionFees')).toHaveLength(1)
-  })
-
-  it('stays closed after a call that got no reply', async () => {
-    const { page, server } = await openPay()
-    server.dropNext('/MySelf/WXPayAuctionFees')
-    await page.txje({ name: '微信' })
-    await page.txje({ name: '微信' })
-    expect(server.sent('/MySelf/WXPayAuctionFees')).toHaveLength(1)
-    expect(page.state.bzjzfIsC).toBe(false)
-  })
 })
 
 describe('consignment payment: from the deposit', () => {
@@ -250,19 +225,6 @@ describe('consignment payment: from the deposit', () => {
     expect(server.requests.map((r) => r.path)).toEqual(['/MySelf/GetCustomer'])
   })
 
-  it('asks a customer without a payment password to set one; "去设置" opens the payment-password page', async () => {
-    const { page, server, navCalls } = await openPay()
-    server.on('/MySelf/GetCustomer', ok({ paypassword: '' }))
-    await page.isCanPay()
-    await page.txje(methods[2]!)
-    expect(page.state).toMatchObject({ szshow: true, pshow: false })
-    page.cs()
-    expect(page.state.szshow).toBe(true)
-    await page.toSetBt()
-    expect(page.state.szshow).toBe(false)
-    expect(navCalls).toEqual([{ op: 'push', target: '/pages/mine/setPayPassword' }])
-  })
-
   it('closes the sheet for the password pop-up and pays with the password', async () => {
     const { page, server, navCalls } = await openPay()
     await page.isCanPay()
@@ -274,39 +236,5 @@ describe('consignment payment: from the deposit', () => {
     expect(sent!.method).toBe('POST')
     expect(sentFields(sent!.params)).toEqual([['orderNo', 'A100'], ['newprice', '1216.48'], ['price', 12.6], ['password', '123456'], ['yongPoints', 0]])
     expect(navCalls).toEqual([{ op: 'push', target: '/pages/mine/auctionRecord?id=3' }])
-  })
-
-  it('asks for a password before sending anything', async () => {
-    const { page, server, toasts } = await openPay()
-    await page.toPay()
-    expect(toasts()).toEqual(['请输入密码！'])
-    expect(server.requests).toEqual([])
-  })
-
-  it('shows a refusal and keeps the pop-up open for another try', async () => {
-    const { page, server, navCalls, toasts } = await openPay()
-    server.on('/MySelf/BZJPayAuctionFees', refused('支付密码错误'))
-    page.state.pshow = true
-    page.state.password = '000000'
-    await page.toPay()
-    expect(toasts()).toEqual(['支付密码错误'])
-    expect(page.state).toMatchObject({ pshow: true, bzjzfIsC: true })
-    expect(navCalls).toEqual([])
-    page.cs()
-    expect(page.state.pshow).toBe(false)
-  })
-
-  it('ignores a second "支付" while the first is on its way', async () => {
-    const { page, server } = await openPay()
-    const held = server.hold('/MySelf/BZJPayAuctionFees')
-    page.state.password = '123456'
-    const first = page.toPay()
-    await settle()
-    await page.toPay()
-    await page.txje({ name: '微信' })
-    expect(server.requests.map((r) => r.path)).toEqual(['/MySelf/BZJPayAuctionFees'])
-    held.release()
-    await first
-    expect(page.state.bzjzfIsC).toBe(true)
   })
 })

@@ -4,6 +4,7 @@ import { oneFlowAtATime } from '@/lib/one-flow'
 import { withQuery, type Query } from '@/lib/query'
 import { asRecord } from '@/lib/record'
 import { asText } from '@/lib/text'
+import { isSuccess } from '@/net/api-response'
 import { definePage } from '@/page/define-page'
 import { getPayMethods, type PayMethod } from '@/pay/pay-methods'
 import { PAYING_PATHS } from '@/pay/paying-paths'
@@ -68,7 +69,7 @@ export default definePage((ctx) => {
 
   async function loadQuote() {
     const reply = await ctx.request<ConsignmentQuote>(withQuery('/MySelf/GetGoodsAuctionOrderDetailsForEnd', { id: state.id, zhangfu: state.sxf }), 'GET')
-    if (reply.statusCode !== 200) {
+    if (!isSuccess(reply)) {
       state.refusal = asText(reply.message)
       ctx.toast(state.refusal)
       return
@@ -105,7 +106,7 @@ export default definePage((ctx) => {
         return
       }
       const reply = await ctx.request('/MySelf/LingBZJPayAuctionFees', '', feePayload())
-      if (reply.statusCode === 200) await ctx.nav.push(CONSIGNED_TARGET)
+      if (isSuccess(reply)) await ctx.nav.push(CONSIGNED_TARGET)
       else ctx.toast(asText(reply.message))
     }),
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from '@/testing/fake-platform'
-import { openPage, settle } from '@/testing/page-driver'
+import { openPage, openSignedIn, settle, signedInPlatform } from '@/testing/page-driver'
 import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
 import addressList from './address'
 import addPpOrder from './addPpOrder'
@@ -8,18 +7,12 @@ import addPpOrder from './addPpOrder'
 const home = { id: 11, userid: 7, contacts: '王五', contactstel: '13800000001', area: '北京市,北京市,东城区', address: '东直门1号', isdefault: 'true' }
 const work = { id: 12, userid: 7, contacts: '赵六', contactstel: '13900000002', area: '广东省,东莞市,东莞市', address: '南城路2号', isdefault: 'false' }
 
-function signedInPlatform(server = createScriptedServer()) {
-  const platform = createFakePlatform(server)
-  platform.credentials.set('UserLoginInfo', { userId: 7, phone: '13800000001', tokenStr: 't' })
-  return platform
-}
-
 async function openList(listReply: unknown = ok([home, work])) {
   const server = createScriptedServer()
     .on('/MySelf/GetOrderAddressList', listReply)
     .on('/MySelf/GetDefault', ok(null, '已设为默认地址'))
     .on('/MySelf/DeleteOrderAddress', ok(null, '删除成功'))
-  const driver = openPage(addressList, { route: 'pages/mine/address', server, platform: signedInPlatform(server) })
+  const driver = openSignedIn(addressList, { route: 'pages/mine/address', server })
   await settle()
   server.requests.length = 0
   return driver

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { withQuery } from '@/lib/query'
 import { asText } from '@/lib/text'
+import { isSuccess } from '@/net/api-response'
 import { definePage } from '@/page/define-page'
 import { listLoadState, trackListLoad } from '@/page/list-load'
 import { loginRecord } from '@/store/app-store'
@@ -46,7 +47,7 @@ export default definePage((ctx) => {
       if (!confirm) return
       const reply = await ctx.request(withQuery('/MySelf/DeleteOrderAddress', { id: address.id }), 'GET', '')
       // a refusal is told as it is, never as a deletion
-      ctx.toast(reply.statusCode === 200 ? '删除成功！' : asText(reply.message))
+      ctx.toast(isSuccess(reply) ? '删除成功！' : asText(reply.message))
       await loadList()
     },
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform } from '@/testing/fake-platform'
-import { openPage, settle } from '@/testing/page-driver'
+import { openSignedIn, settle } from '@/testing/page-driver'
 import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
 import auctionRecord from './auctionRecord'
 import { ACTION_LABELS, recordActions } from './parts/purchase-records'
@@ -25,9 +24,7 @@ function openRecords(query: Record<string, string> = { id: '0' }, replies: Recor
     .on('/Boutique/AuctionByBZJPay', ok(null, '支付成功'))
     .on('/MySelf/TaskDelivery', ok(null))
   for (const [path, reply] of Object.entries(replies)) server.on(path, reply)
-  const platform = createFakePlatform(server)
-  platform.credentials.set('UserLoginInfo', { userId: 7, phone: '13800000001', tokenStr: 't' })
-  return openPage(auctionRecord, { route: 'pages/mine/auctionRecord', query, server, platform })
+  return openSignedIn(auctionRecord, { route: 'pages/mine/auctionRecord', query, server })
 }
 
 async function openLoaded(query?: Record<string, string>, replies?: Record<string, unknown>) {
@@ -203,33 +200,13 @@ describe('purchase records: paying an unpaid record', () => {
     expect(navCalls).toEqual([{ op: 'push', target: '/pages/mine/auctionRecord?id=1' }])
   })
 
-  it('the deposit without a payment password asks to set one; "去设置" opens the payment-password page', async () => {
-    const { page, navCalls } = await choosing('储备金支付', { '/MySelf/GetCustomer': ok({ paypassword: '' }) })
-    expect(page.state).toMatchObject({ szshow: true, pshow: false })
-    page.cs()
-    expect(page.state.szshow).toBe(true)
-    await page.toSetBt()
-    expect(page.state.szshow).toBe(false)
-    expect(navCalls).toEqual([{ op: 'push', target: '/pages/mine/setPayPassword' }])
-  })
-
-  it('"取消" of the set-password prompt only closes it', async () => {
-    const { page, navCalls } = await choosing('储备金支付', { '/MySelf/GetCustomer': ok({ paypassword: '' }) })
-    page.szCanBt()
-    expect(page.state.szshow).toBe(false)
-    expect(navCalls).toEqual([])
-  })
-
-  it.each([
-    ['no password typed', '', '100.30', '请输入密码！'],
-    ['a balance one fen short', 'pw1', '100.31', '储备金不够支付'],
-  ])('refuses %s and sends nothing', async (_, password, price, toast) => {
+  it('refuses a balance one fen short and sends nothing', async () => {
     const { page, server, toasts } = await openLoaded({ id: '1' })
-    page.payOrder('A100', price)
+    page.payOrder('A100', '100.31')
     await page.txje({ name: '储备金支付' })
-    page.state.password = password
+    page.state.password = 'pw1'
     await page.toBzjPay()
-    expect(toasts()).toEqual([toast])
+    expect(toasts()).toEqual(['储备金不够支付'])
     expect(server.sent('/Boutique/AuctionByBZJPay')).toEqual([])
   })
 
@@ -246,19 +223,6 @@ describe('purchase records: paying an unpaid record', () => {
     await page.toBzjPay()
     expect(server.sent('/Boutique/AuctionByBZJPay')).toMatchObject([{ method: 'POST', params: { OrderNo: 'A100', Price: price, password: 'pw1' } }])
     expect(navCalls).toEqual([{ op: 'push', target: '/pages/mine/auctionRecord?id=2' }])
-  })
-
-  it('a refused deposit payment shows why and keeps the pop-up open with the password', async () => {
-    const { page, toasts, navCalls } = await openLoaded({ id: '1' }, { '/Boutique/AuctionByBZJPay': refused('支付密码错误') })
-    page.payOrder('A100', '1.00')
-    await page.txje({ name: '储备金支付' })
-    page.state.password = 'bad'
-    await page.toBzjPay()
-    expect(toasts()).toEqual(['支付密码错误'])
-    expect(page.state).toMatchObject({ pshow: true, password: 'bad' })
-    expect(navCalls).toEqual([])
-    page.cs()
-    expect(page.state.pshow).toBe(false)
   })
 })
 

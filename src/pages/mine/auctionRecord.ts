@@ -2,8 +2,9 @@ import { reactive, toRefs } from 'vue'
 import { RULES_TARGET } from '@/boutique/purchase'
 import { withQuery, type Query } from '@/lib/query'
 import { oneFlowAtATime } from '@/lib/one-flow'
-import { asRecord, type Id } from '@/lib/record'
+import { asRecord, asRecords, type Id } from '@/lib/record'
 import { asText } from '@/lib/text'
+import { isSuccess } from '@/net/api-response'
 import { definePage } from '@/page/define-page'
 import { listLoadState, trackListLoad } from '@/page/list-load'
 import { getPayMethods, type PayMethod } from '@/pay/pay-methods'
@@ -53,7 +54,7 @@ export default definePage((ctx) => {
     // of two tabs tapped in quick succession, the records of the tab shown stay
     if (state.tid !== listType) return
     const records = asRecord<{ ordergoodslist?: unknown }>(data).ordergoodslist
-    state.orderList = Array.isArray(records) ? (records as PurchaseRecord[]) : []
+    state.orderList = asRecords<PurchaseRecord>(records)
   }
 
   async function loadPayMethods() {
@@ -138,7 +139,7 @@ export default definePage((ctx) => {
         return
       }
       const reply = await ctx.request('/MySelf/TaskDelivery', 'GET', { orderNo: state.oid, addressid: state.addId })
-      if (reply.statusCode !== 200) {
+      if (!isSuccess(reply)) {
         ctx.toast(asText(reply.message))
         return
       }

@@ -1,4 +1,5 @@
 import { asText } from '@/lib/text'
+import { isSuccess } from '@/net/api-response'
 import { addressFormPage, defaultText } from './parts/address-form'
 import { addressRecord } from './parts/order-address'
 
@@ -46,6 +47,6 @@ export default addressFormPage({
     })
     // the server's word either way; a refused change stays on the form
     ctx.toast(asText(reply.message))
-    return reply.statusCode === 200
+    return isSuccess(reply)
   },
 })

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { asText } from '@/lib/text'
+import { isSuccess } from '@/net/api-response'
 import { definePage } from '@/page/define-page'
 import { listLoadState, trackListLoad } from '@/page/list-load'
 
@@ -34,7 +35,7 @@ export default definePage((ctx) => {
       if (sending) return
       sending = true
       const reply = await ctx.request('/MySelf/AddFeedBcak', '', { content: state.content }).finally(() => (sending = false))
-      ctx.toast(reply.statusCode === 200 ? FEEDBACK_RECEIVED : asText(reply.message))
+      ctx.toast(isSuccess(reply) ? FEEDBACK_RECEIVED : asText(reply.message))
     },
   }
 })

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from '@/testing/fake-platform'
-import { openPage, settle } from '@/testing/page-driver'
+import { openPage, openSignedIn, settle } from '@/testing/page-driver'
 import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
 import order from './order'
 import orderdetail from './orderdetail'
@@ -18,9 +17,7 @@ function openOrders(query: Record<string, string> = { id: '0' }, replies: Record
     .on('/Boutique/AddGoodsOrderPayList', ok(wxParams))
     .on('/Boutique/ZFBAddGoodsOrderPayList', ok('app_id=1&sign=xyz'))
   for (const [path, reply] of Object.entries(replies)) server.on(path, reply)
-  const platform = createFakePlatform(server)
-  platform.credentials.set('UserLoginInfo', { userId: 7, phone: '13800000001', tokenStr: 't' })
-  return openPage(order, { route: 'pages/mine/order', query, server, platform })
+  return openSignedIn(order, { route: 'pages/mine/order', query, server })
 }
 
 async function openLoaded(query?: Record<string, string>, replies?: Record<string, unknown>) {

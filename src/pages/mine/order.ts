@@ -1,13 +1,14 @@
 import { reactive, toRefs } from 'vue'
 import type { Query } from '@/lib/query'
 import { asText } from '@/lib/text'
+import { isSuccess } from '@/net/api-response'
 import { definePage } from '@/page/define-page'
 import { listLoadState, trackListLoad } from '@/page/list-load'
 import { APP_METHODS, type PayMethod } from '@/pay/pay-methods'
 import { PAYING_PATHS } from '@/pay/paying-paths'
 import { usePayment } from '@/pay/payment'
 import { loginRecord } from '@/store/app-store'
-import { asRecord, type Id } from '@/lib/record'
+import { asRecord, asRecords, type Id } from '@/lib/record'
 import { ORDERS_PAID, ORDERS_UNPAID } from './parts/goods-checkout'
 import { ORDER_TABS, orderDetailTarget, orderTab, type GoodsOrder } from './parts/goods-orders'
 import { leavingToMineTab, loadTabCounts } from './parts/order-lists'
@@ -43,7 +44,7 @@ export default definePage((ctx) => {
     // of two tabs tapped in quick succession, the orders of the tab shown stay
     if (state.current !== tab) return
     const orders = asRecord<{ ordergoodslist?: unknown }>(data).ordergoodslist
-    state.orderList = Array.isArray(orders) ? (orders as GoodsOrder[]) : []
+    state.orderList = asRecords<GoodsOrder>(orders)
   }
 
   const loadTab = () => Promise.all([loadTabCounts(ctx, 1, state.list), loadOrders(state.current)])
@@ -72,7 +73,7 @@ export default definePage((ctx) => {
       const { confirm } = await ctx.modal(DELETE_QUESTION)
       if (!confirm) return
       const reply = await ctx.request(`/MySelf/DelOrder?orderno=${encodeURIComponent(order.orderno)}`, 'GET', {})
-      if (reply.statusCode !== 200) return ctx.toast(asText(reply.message))
+      if (!isSuccess(reply)) return ctx.toast(asText(reply.message))
       ctx.toast(DELETED)
       await loadTab()
     },

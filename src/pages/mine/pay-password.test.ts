@@ -1,30 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform } from '@/testing/fake-platform'
-import { openPage, settle } from '@/testing/page-driver'
+import { openPage, settle, signedInPlatform } from '@/testing/page-driver'
 import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
 import payPasswordSet from './payPasswordSet'
 import setPayPassword from './setPayPassword'
 
-function signedInPlatform(paypassword = '') {
+function signedInCustomer(paypassword = '') {
   const server = createScriptedServer()
     .on('/MySelf/GetCustomer', ok({ paypassword }))
     .on('/Auth/GetSmsCode', ok(null, '验证码获取成功'))
     .on('/MySelf/AttestationStepThree', ok(null, '支付密码设置成功'))
     .on('/MySelf/UpdatePayPWD', ok(null, '支付密码修改成功'))
-  const platform = createFakePlatform(server)
-  platform.credentials.set('UserLoginInfo', { userId: 7, phone: '13800000002', tokenStr: 'tok' })
+  const platform = signedInPlatform(server, { phone: '13800000002', tokenStr: 'tok' })
   platform.store.set('UserInputLoginUser', '13800000002')
   return { server, platform }
 }
 
 async function openSetting(paypassword = '') {
-  const driver = openPage(setPayPassword, { route: 'pages/mine/setPayPassword', ...signedInPlatform(paypassword) })
+  const driver = openPage(setPayPassword, { route: 'pages/mine/setPayPassword', ...signedInCustomer(paypassword) })
   await settle()
   return driver
 }
 
 async function openChange() {
-  const driver = openPage(payPasswordSet, { route: 'pages/mine/payPasswordSet', ...signedInPlatform('******') })
+  const driver = openPage(payPasswordSet, { route: 'pages/mine/payPasswordSet', ...signedInCustomer('******') })
   await settle()
   return driver
 }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { firstFailure, longEnough } from '@/lib/form-checks'
 import { asText } from '@/lib/text'
+import { isSuccess } from '@/net/api-response'
 import { definePage } from '@/page/define-page'
 import { UserInputLoginUser } from '@/store/keys'
 import { useSmsCode } from '@/ui/sms-code'
@@ -38,7 +39,7 @@ export default definePage((ctx) => {
         busy = false
         throw error
       })
-      if (reply.statusCode !== 200) {
+      if (!isSuccess(reply)) {
         busy = false
         return ctx.toast(asText(reply.message))
       }

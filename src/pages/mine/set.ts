@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { oneFlowAtATime } from '@/lib/one-flow'
 import { asText } from '@/lib/text'
+import { isSuccess } from '@/net/api-response'
 import { definePage } from '@/page/define-page'
 import { loginRecord } from '@/store/app-store'
 import { UserLoginInfo, UserLoginToken } from '@/store/keys'
@@ -54,7 +55,7 @@ export default definePage((ctx) => {
       const { confirm } = await ctx.modal({ title: '提示信息', content: '确定要注销账号吗？' })
       if (!confirm) return
       const reply = await ctx.request('/MySelf/ZhuXiao?userid=' + state.spUserId, 'GET', {})
-      if (reply.statusCode !== 200) return ctx.toast(asText(reply.message))
+      if (!isSuccess(reply)) return ctx.toast(asText(reply.message))
       ctx.toast(CANCELLED)
       dropSignIn()
       await ctx.nav.switchTab(MINE_TAB)

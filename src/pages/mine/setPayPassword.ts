@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { firstFailure } from '@/lib/form-checks'
 import { asText } from '@/lib/text'
+import { isSuccess } from '@/net/api-response'
 import { definePage } from '@/page/define-page'
 import { loginRecord } from '@/store/app-store'
 import { getCustomerProfile } from '@/store/customer-profile'
@@ -52,7 +53,7 @@ export default definePage((ctx) => {
         })
         .finally(() => (busy = false))
       ctx.toast(asText(reply.message))
-      if (reply.statusCode !== 200) return
+      if (!isSuccess(reply)) return
       busy = true
       ctx.after(2000, () => void ctx.nav.back())
     },

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageFactory } from '@/page/define-page'
-import { createFakePlatform } from '@/testing/fake-platform'
-import { openPage, settle } from '@/testing/page-driver'
+import { openPage, settle, signedInPlatform } from '@/testing/page-driver'
 import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
 import { UPLOAD_NO_REPLY } from '@/net/upload'
 import { SIGN_FIRST, TEMPLATE_FAILED } from './parts/signature-page'
@@ -20,8 +19,7 @@ afterEach(() => vi.useRealTimers())
 
 function openSign(factory: PageFactory = signview, { windowWidth = 375, query = { goodsId: '70' } as Record<string, string>, upload = ok({ name: 'a.png' }) as unknown } = {}) {
   const server = createScriptedServer().on('/Boutique/Sign', ok(particulars)).on(UPLOAD, upload)
-  const platform = createFakePlatform(server)
-  platform.credentials.set('UserLoginInfo', { userId: 7, phone: '13800000001', tokenStr: 't' })
+  const platform = signedInPlatform(server)
   platform.credentials.set('UserLoginToken', 'token-7')
   const systemInfo = platform.device.systemInfo
   platform.device = { ...platform.device, systemInfo: () => ({ ...systemInfo(), windowWidth }) }

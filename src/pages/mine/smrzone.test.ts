@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform } from '@/testing/fake-platform'
-import { openPage, settle } from '@/testing/page-driver'
+import { openPage, settle, signedInPlatform } from '@/testing/page-driver'
 import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
 import smrzone from './smrzone'
 
@@ -9,8 +8,7 @@ afterEach(() => vi.useRealTimers())
 
 async function openVerification(profile: object = { name: '', idCardNum: '' }) {
   const server = createScriptedServer().on('/MySelf/GetCustomer', ok(profile)).on('/MySelf/AttestationStepOne', ok(null, '实名认证成功'))
-  const platform = createFakePlatform(server)
-  platform.credentials.set('UserLoginInfo', { userId: 7, phone: '13800000002', tokenStr: 't' })
+  const platform = signedInPlatform(server, { phone: '13800000002' })
   const driver = openPage(smrzone, { route: 'pages/mine/smrzone', server, platform })
   await settle()
   return driver

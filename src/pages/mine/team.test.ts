@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PageFactory, PageLifecycle } from '@/page/define-page'
-import { createFakePlatform } from '@/testing/fake-platform'
-import { openPage, settle } from '@/testing/page-driver'
+import { openSignedIn, settle } from '@/testing/page-driver'
 import { createScriptedServer, ok } from '@/testing/scripted-server'
 import jflist from './jflist'
 import myTeam from './myTeam'
@@ -10,9 +9,7 @@ import { placeNumber } from './parts/team-records'
 
 function open<C extends PageLifecycle>(factory: PageFactory<C>, route: string, path: string, reply: unknown) {
   const server = createScriptedServer().on(path, reply)
-  const platform = createFakePlatform(server)
-  platform.credentials.set('UserLoginInfo', { userId: 7, phone: '13800000001', tokenStr: 't' })
-  return openPage(factory, { route, server, platform })
+  return openSignedIn(factory, { route, server })
 }
 
 const place = (name: string, amount: string) => ({ jiancheng: name, orderamount: amount })

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { asText } from '@/lib/text'
+import { isSuccess } from '@/net/api-response'
 import { definePage } from '@/page/define-page'
 import { getCustomerProfile } from '@/store/customer-profile'
 import { Is_F_Pic } from '@/store/keys'
@@ -31,7 +32,7 @@ export default definePage((ctx) => {
     const picture = await ctx.album.choosePicture()
     if (!picture) return
     const reply = await ctx.upload<string>(state.imgUrl + '/api/MySelf/UpdateAvatar', picture)
-    if (reply.statusCode !== 200 || typeof reply.data !== 'string' || reply.data === '') {
+    if (!isSuccess(reply) || typeof reply.data !== 'string' || reply.data === '') {
       // the old avatar stays; the customer is told why
       ctx.toast(asText(reply.message) || UPLOAD_FAILED)
       return

@@ -1,6 +1,7 @@
 import { firstFailure, longEnough, type FormCheck } from '@/lib/form-checks'
 import { isMobileNumber } from '@/lib/mobile'
 import { asText } from '@/lib/text'
+import { isSuccess } from '@/net/api-response'
 import type { PageContext } from '@/page/context'
 import { UserInputLoginPassword, UserInputLoginUser } from '@/store/keys'
 import { useSmsCode, type SmsCodeType } from '@/ui/sms-code'
@@ -52,7 +53,7 @@ export function useAccountForm<S extends AccountFields>(ctx: PageContext, state:
       busy = true
       const params = options.params(state)
       const reply = await ctx.request(options.path, '', params).finally(() => (busy = false))
-      if (reply.statusCode !== 200) return ctx.toast(asText(reply.message))
+      if (!isSuccess(reply)) return ctx.toast(asText(reply.message))
       // the page is leaving: taps during the wait send nothing
       busy = true
       ctx.store.set(UserInputLoginUser, params.phone)

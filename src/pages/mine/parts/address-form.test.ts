@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform } from '@/testing/fake-platform'
-import { openPage, settle } from '@/testing/page-driver'
+import { openSignedIn, settle } from '@/testing/page-driver'
 import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
 import addAddress from '../addAddress'
 import editAddress from '../editAddress'
@@ -10,22 +9,16 @@ afterEach(() => vi.useRealTimers())
 
 const loaded = { id: 11, userid: 7, contacts: '王五', contactstel: '13800000001', area: '北京市,北京市,东城区', address: '东直门1号', isdefault: 'true' }
 
-function platformFor(server: ReturnType<typeof createScriptedServer>) {
-  const platform = createFakePlatform(server)
-  platform.credentials.set('UserLoginInfo', { userId: 7, phone: '13800000001', tokenStr: 't' })
-  return platform
-}
-
 function openAdd() {
   const server = createScriptedServer().on('/MySelf/AddOrderAddress', ok(null, '添加成功'))
-  return openPage(addAddress, { route: 'pages/mine/addAddress', server, platform: platformFor(server) })
+  return openSignedIn(addAddress, { route: 'pages/mine/addAddress', server })
 }
 
 async function openEdit(address: object = loaded) {
   const server = createScriptedServer()
     .on('/MySelf/GetOrderAddressDetail', ok(address))
     .on('/MySelf/UpdateOrderAddress', ok(null, '修改成功'))
-  const driver = openPage(editAddress, { route: 'pages/mine/editAddress', query: { id: '11' }, server, platform: platformFor(server) })
+  const driver = openSignedIn(editAddress, { route: 'pages/mine/editAddress', query: { id: '11' }, server })
   await settle()
   return driver
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageFactory, PageLifecycle } from '@/page/define-page'
 import { createFakePlatform } from '@/testing/fake-platform'
-import { openPage, settle } from '@/testing/page-driver'
+import { openPage, settle, signedInPlatform } from '@/testing/page-driver'
 import { createScriptedServer, ok } from '@/testing/scripted-server'
 import ppXyview from '../ppXyview'
 import wtXyview from '../wtXyview'
@@ -17,8 +17,7 @@ afterEach(() => vi.useRealTimers())
 
 function openAgreement<C extends PageLifecycle>(factory: PageFactory<C>, route: string, query: Record<string, string>, windowWidth = 375) {
   const server = createScriptedServer().on('/Boutique/Sign', ok(particulars))
-  const platform = createFakePlatform(server)
-  platform.credentials.set('UserLoginInfo', { userId: 7, phone: '13800000001', tokenStr: 't' })
+  const platform = signedInPlatform(server)
   const systemInfo = platform.device.systemInfo
   platform.device = { ...platform.device, systemInfo: () => ({ ...systemInfo(), windowWidth }) }
   return openPage(factory, { route, query, server, platform })

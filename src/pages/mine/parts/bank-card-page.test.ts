@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageFactory, PageLifecycle } from '@/page/define-page'
-import { createFakePlatform } from '@/testing/fake-platform'
-import { openPage, settle } from '@/testing/page-driver'
+import { openPage, settle, signedInPlatform } from '@/testing/page-driver'
 import { createScriptedServer, ok, refused, type ScriptedServer } from '@/testing/scripted-server'
 import smrztwo from '../smrztwo'
 import smrztwoed from '../smrztwoed'
@@ -27,8 +26,7 @@ async function openCard(twin: keyof typeof twins, profile: object = noCard, setU
   const [factory, route] = twins[twin]
   const server = createScriptedServer().on('/MySelf/GetCustomer', ok(profile)).on('/MySelf/AttestationStepTwo', ok(null, '银行卡信息已保存'))
   setUp(server)
-  const platform = createFakePlatform(server)
-  platform.credentials.set('UserLoginInfo', { userId: 7, phone: '13800000002', tokenStr: 't' })
+  const platform = signedInPlatform(server, { phone: '13800000002' })
   const driver = openPage(factory as PageFactory<PageLifecycle>, { route, query, server, platform })
   await settle()
   return { ...driver, page: driver.page as unknown as BankCardPage }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from '@/testing/fake-platform'
-import { openPage, settle } from '@/testing/page-driver'
+import { openPage, settle, signedInPlatform } from '@/testing/page-driver'
 import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
 import addCartOrder from '../addCartOrder'
 import addOrder from '../addOrder'
@@ -28,8 +27,7 @@ function openCheckout(kind: Kind, replies: Record<string, unknown> = {}) {
     .on('/Boutique/AddGoodsOrderList', ok(wxParams))
     .on('/Boutique/ZFBAddGoodsOrderList', ok('app_id=1&sign=xyz'))
   for (const [path, reply] of Object.entries(replies)) server.on(path, reply)
-  const platform = createFakePlatform(server)
-  platform.credentials.set('UserLoginInfo', { userId: 7, phone: '13800000001', tokenStr: 't' })
+  const platform = signedInPlatform(server)
   const { factory, route, query } = pages[kind]
   return openPage(factory, { route, query, server, platform })
 }

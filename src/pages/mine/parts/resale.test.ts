@@ -3,7 +3,7 @@ import { openPage, settle } from '@/testing/page-driver'
 import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
 import { warningButtonLabel } from '@/ui/market-warning'
 import auctionRecord from '../auctionRecord'
-import { SECOND_CONSIGNMENT, warningText } from './resale'
+import { warningText } from './resale'
 
 const rises = [
   { txt: 10, state: 1 },
@@ -46,7 +46,7 @@ describe('resale: starting', () => {
     await settle()
     driver.platform.answerModals(answer)
     await driver.page.toZm(5, 'A100', 70, '2')
-    expect(driver.platform.modals).toMatchObject([{ title: '提示信息', content: SECOND_CONSIGNMENT }])
+    expect(driver.platform.modals).toMatchObject([{ title: '提示信息', content: '该精品已寄售一次，请合理调整涨幅，如寄售第二次失败，将不能在平台委托寄售!' }])
     expect(driver.page.state.show).toBe(open)
   })
 })
@@ -199,7 +199,7 @@ describe('resale: the market warning', () => {
     const { page, navCalls } = await reselling(1, overheated)
     await page.toXy()
     expect(page.state).toMatchObject({ fxShow: true, show: true, fxTsPrice: '132.00', xyBtS: true })
-    expect(warningText(page.state.fxTsPrice)).toContain('（132.00元）')
+    expect(warningText(page.state.fxTsPrice)).toBe('系统检测到您当前的寄售价格（132.00元）已您超出当前市场承受范围，继续当前定价可能导致未成交风险  建议降低价格以提高成交率。')
     expect(navCalls).toEqual([])
     const labels = [warningButtonLabel(page.state.xyBt, page.state.countdowns)]
     page.closeWin()

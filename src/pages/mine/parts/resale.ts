@@ -1,7 +1,8 @@
 import { oneFlowAtATime } from '@/lib/one-flow'
 import { withQuery } from '@/lib/query'
-import { asRecord, type Id } from '@/lib/record'
+import { asRecord, asRecords, type Id } from '@/lib/record'
 import { asText } from '@/lib/text'
+import { isSuccess } from '@/net/api-response'
 import type { PageContext } from '@/page/context'
 import { createWarningLock, MARKET_WARNING_BUTTON } from '@/ui/market-warning'
 
@@ -14,7 +15,7 @@ export interface RiseOption {
 }
 
 export const AGREEMENT_ROUTE = '/pages/mine/wtXyview'
-export const SECOND_CONSIGNMENT = '该精品已寄售一次，请合理调整涨幅，如寄售第二次失败，将不能在平台委托寄售!'
+const SECOND_CONSIGNMENT = '该精品已寄售一次，请合理调整涨幅，如寄售第二次失败，将不能在平台委托寄售!'
 
 /** The resale pop-up's state, spread into the purchase records page's state. */
 export function resaleState() {
@@ -76,7 +77,7 @@ export function createResale(ctx: ResaleContext, state: ResaleState) {
 
   async function loadRises(goodsId: Id) {
     const { data } = await ctx.request<RiseOption[]>(withQuery('/MySelf/GetRate', { type: 1, goodsId }), 'GET')
-    state.option = Array.isArray(data) ? data : []
+    state.option = asRecords<RiseOption>(data)
   }
 
   return {
@@ -148,7 +149,7 @@ export function createResale(ctx: ResaleContext, state: ResaleState) {
       if (state.iszd && state.dropRefused) return ctx.toast(DROP_RETYPE)
       if (state.dfno !== '') state.sxf = dropRise(state.dfno)
       const reply = await ctx.request<ExceedReply>('/MySelf/GetIsExceed', 'GET', { goodsId: state.goodsId, zhangfu: state.sxf })
-      if (reply.statusCode !== 200) {
+      if (!isSuccess(reply)) {
         ctx.toast(asText(reply.message))
         return
       }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { asRecord } from '@/lib/record'
+import { asRecord, asRecords } from '@/lib/record'
 import { withQuery } from '@/lib/query'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
@@ -38,7 +38,7 @@ export default definePage((ctx) => {
     /** "重新加载" of a ledger whose load got no reply. */
     reload: loadFunds,
 
-    entries: (): LedgerEntry[] => (Array.isArray(state.data.extensiondetaillist) ? state.data.extensiondetaillist : []),
+    entries: (): LedgerEntry[] => asRecords<LedgerEntry>(state.data.extensiondetaillist),
 
     /** "提现" opens the principal withdrawal with the income that can be withdrawn. */
     toWithdraw: () => ctx.nav.push(withQuery(PRINCIPAL_WITHDRAWAL, { money: asText(state.data.totalbalance) })),

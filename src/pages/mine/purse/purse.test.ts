@@ -1,21 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { MAINTENANCE_TEXT } from '@/net/request'
 import type { PageFactory, PageLifecycle } from '@/page/define-page'
-import { createFakePlatform } from '@/testing/fake-platform'
-import { openPage, settle } from '@/testing/page-driver'
-import { createScriptedServer, ok, refused, type ScriptedServer } from '@/testing/scripted-server'
+import { openSignedIn, settle } from '@/testing/page-driver'
+import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
 import bondBalance from './bondBalance'
 import type { LedgerEntry } from './parts/ledger-pages'
 import promotionBalance from './promotionBalance'
 import purse from './purse'
 import purseSet, { NOT_SAVED } from './purseSet'
 import sellerBalance from './sellerBalance'
-
-function signedIn(server: ScriptedServer) {
-  const platform = createFakePlatform(server)
-  platform.credentials.set('UserLoginInfo', { userId: 7, phone: '13800000001', tokenStr: 't' })
-  return platform
-}
 
 describe('wallet overview', () => {
   it.each([
@@ -25,7 +18,7 @@ describe('wallet overview', () => {
     [undefined, false],
   ])('with flag %j shows the virtual-money tag: %s', async (flag, tagged) => {
     const server = createScriptedServer().on('/MySelf/GetMyMoney', ok({ lootbalance: '2864.50', promiseamount: '5000.00', flag }))
-    const { page } = openPage(purse, { route: 'pages/mine/purse/purse', server, platform: signedIn(server) })
+    const { page } = openSignedIn(purse, { route: 'pages/mine/purse/purse', server })
     await settle()
     expect(page.state.data).toMatchObject({ lootbalance: '2864.50', promiseamount: '5000.00' })
     expect(page.isVirtual()).toBe(tagged)
@@ -33,7 +26,7 @@ describe('wallet overview', () => {
 
   it('asks for the summary on every show, and the cards open the two ledgers', async () => {
     const server = createScriptedServer().on('/MySelf/GetMyMoney', ok({ lootbalance: '1.00', promiseamount: '2.00', flag: 0 }))
-    const { page, show, navCalls } = openPage(purse, { route: 'pages/mine/purse/purse', server, platform: signedIn(server) })
+    const { page, show, navCalls } = openSignedIn(purse, { route: 'pages/mine/purse/purse', server })
     await settle()
     server.on('/MySelf/GetMyMoney', ok({ lootbalance: '1.00', promiseamount: '202.00', flag: 0 }))
     await show()
@@ -49,7 +42,7 @@ describe('wallet overview without a reply', () => {
   it('shows the failure in place of the cards, under the maintenance notice; "重新加载" brings the amounts', async () => {
     const server = createScriptedServer().on('/MySelf/GetMyMoney', ok({ lootbalance: '2864.50', promiseamount: '5000.00', flag: 0 }))
     server.dropNext('/MySelf/GetMyMoney')
-    const { page, platform } = openPage(purse, { route: 'pages/mine/purse/purse', server, platform: signedIn(server) })
+    const { page, platform } = openSignedIn(purse, { route: 'pages/mine/purse/purse', server })
     await settle()
     expect(page.state).toMatchObject({ listLoad: 'failed', data: {} })
     expect(platform.overlay).toEqual({ visible: true, text: MAINTENANCE_TEXT })
@@ -59,7 +52,7 @@ describe('wallet overview without a reply', () => {
 
   it('a show that gets no reply fails the amounts shown before', async () => {
     const server = createScriptedServer().on('/MySelf/GetMyMoney', ok({ lootbalance: '1.00', promiseamount: '2.00', flag: 0 }))
-    const { page, show } = openPage(purse, { route: 'pages/mine/purse/purse', server, platform: signedIn(server) })
+    const { page, show } = openSignedIn(purse, { route: 'pages/mine/purse/purse', server })
     await settle()
     server.dropNext('/MySelf/GetMyMoney')
     await show()
@@ -70,7 +63,7 @@ describe('wallet overview without a reply', () => {
 describe('payout settings', () => {
   it('shows the bank and the city picked, and "保存" sends nothing but says nothing is saved', async () => {
     const server = createScriptedServer()
-    const { page, toasts } = openPage(purseSet, { route: 'pages/mine/purse/purseSet', server, platform: signedIn(server) })
+    const { page, toasts } = openSignedIn(purseSet, { route: 'pages/mine/purse/purseSet', server })
     expect(page.state.areaModal.defaultNames).toEqual([['中国银行', '中国工商银行', '中国建设银行']])
     page.openBank()
     page.confirmBkName(['中国工商银行'])
@@ -98,7 +91,7 @@ describe.each(ledgers)('%s', (_name, factory, route, path, listField, summary) =
       const page = Number(sent.params.page ?? 1)
       return ok({ ...summary, [listField]: page <= pages ? [entry(page)] : [] })
     })
-    return openPage(factory, { route, server, platform: signedIn(server) })
+    return openSignedIn(factory, { route, server })
   }
 
   it('shows the first page, then asks for the next page at each reach of the bottom', async () => {
@@ -168,7 +161,7 @@ describe.each(ledgers)('%s', (_name, factory, route, path, listField, summary) =
 
   it('shows an empty ledger for a refused reply', async () => {
     const server = createScriptedServer().on(path, refused('网络繁忙'))
-    const { page } = openPage(factory, { route, server, platform: signedIn(server) })
+    const { page } = openSignedIn(factory, { route, server })
     await settle()
     expect(page.state.list).toEqual([])
   })
@@ -177,7 +170,7 @@ describe.each(ledgers)('%s', (_name, factory, route, path, listField, summary) =
 describe('seller balance buttons', () => {
   it('pass the amounts as the server wrote them', async () => {
     const server = createScriptedServer().on('/MySelf/GetSellerMoney', ok({ principalamount: '120.90', incomeamount: '0.50', sellerdetaillist: [] }))
-    const { page, navCalls } = openPage(sellerBalance, { route: 'pages/mine/purse/sellerBalance', server, platform: signedIn(server) })
+    const { page, navCalls } = openSignedIn(sellerBalance, { route: 'pages/mine/purse/sellerBalance', server })
     await settle()
     await page.withdrawPrincipal()
     await page.principalToBond()
@@ -196,7 +189,7 @@ describe('promotion balance', () => {
   it('shows the funds on every show and withdraws what can be withdrawn through the principal withdrawal', async () => {
     const funds = { balance: '19.60', totalbalance: '12.80', extensiondetaillist: [entry(1)] }
     const server = createScriptedServer().on('/MySelf/GetExtensionMoney', ok(funds))
-    const { page, navCalls, show } = openPage(promotionBalance, { route: 'pages/mine/purse/promotionBalance', server, platform: signedIn(server) })
+    const { page, navCalls, show } = openSignedIn(promotionBalance, { route: 'pages/mine/purse/promotionBalance', server })
     await settle()
     await show()
     expect(server.sent('/MySelf/GetExtensionMoney').map((r) => r.params)).toEqual([{ userid: '7' }, { userid: '7' }])

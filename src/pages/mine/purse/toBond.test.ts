@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform } from '@/testing/fake-platform'
-import { openPage, settle } from '@/testing/page-driver'
+import { openSignedIn, settle } from '@/testing/page-driver'
 import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
 import toBond from './toBond'
 
@@ -9,9 +8,7 @@ afterEach(() => vi.useRealTimers())
 
 function openTransfer(available = '120.9', type = '1') {
   const server = createScriptedServer().on('/MySelf/AddBond', ok(null, '转入成功'))
-  const platform = createFakePlatform(server)
-  platform.credentials.set('UserLoginInfo', { userId: 7, phone: '13800000001', tokenStr: 't' })
-  return openPage(toBond, { route: 'pages/mine/purse/toBond', query: { type, money: available }, server, platform })
+  return openSignedIn(toBond, { route: 'pages/mine/purse/toBond', query: { type, money: available }, server })
 }
 
 describe('transfer into the deposit: the whole-number checks', () => {

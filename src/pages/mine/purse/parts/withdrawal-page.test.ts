@@ -1,13 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform } from '@/testing/fake-platform'
-import { openPage, settle } from '@/testing/page-driver'
+import { openPage, settle, signedInPlatform } from '@/testing/page-driver'
 import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
 import withDrawal from '../withDrawal'
 import withDrawals from '../withDrawals'
-import { NOTICE_LINES } from './withdrawal-page'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
+
+const notice = [
+  '1.平台收取2%作为提现手续费，当手续费不满10元按10元计算。',
+  '2.银行单次转账手续费：',
+  '•  1万元以下：10元',
+  '•  1-10万元：15元',
+  '•  10-15万元：20元',
+  '3.单笔提现不超过5万元，单日提现不超过15万元。',
+]
 
 const withCard = { bankName: '工商银行', bankCardNumber: '***************1234' }
 const noCard = { bankName: '', bankCardNumber: '' }
@@ -19,8 +26,7 @@ const twins = {
 
 async function openWithdrawal(twin: keyof typeof twins = 'principal', profile: object = withCard, available = '150.5') {
   const server = createScriptedServer().on('/MySelf/GetCustomer', ok(profile)).on('/MySelf/Withdrawal', ok(null, '提现申请已提交：到账 ￥80.00'))
-  const platform = createFakePlatform(server)
-  platform.credentials.set('UserLoginInfo', { userId: 7, phone: '13800000001', tokenStr: 't' })
+  const platform = signedInPlatform(server)
   const driver = openPage(twins[twin].factory, { route: twins[twin].route, query: { money: available }, server, platform })
   await settle()
   return driver
@@ -31,7 +37,7 @@ describe.each(Object.keys(twins) as (keyof typeof twins)[])('the %s withdrawal',
 
   it('shows the notice with its own fourth line and sends its own type', async () => {
     const { page, server } = await openWithdrawal(twin)
-    expect(page.state.notice).toEqual([...NOTICE_LINES, arrival])
+    expect(page.state.notice).toEqual([...notice, arrival])
     page.state.money = '100'
     void page.subMit()
     await settle()

@@ -24,7 +24,7 @@ export const CHOOSE_CARD = '请先选择银行卡！'
 export const CARD_ENTRY = '银行卡'
 
 /** The notice's lines before the twin's own fourth line. */
-export const NOTICE_LINES = [
+const NOTICE_LINES = [
   '1.平台收取2%作为提现手续费，当手续费不满10元按10元计算。',
   '2.银行单次转账手续费：',
   '•  1万元以下：10元',
