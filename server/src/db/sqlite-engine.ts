@@ -10,27 +10,24 @@ interface Open {
 
 const args = (params: Params | undefined): unknown[] => (params === undefined ? [] : Array.isArray(params) ? params : [params])
 
-/** The four ways of running a statement on one connection, as better-sqlite3 runs them: at once. */
+/** The four ways of running a statement, as better-sqlite3 runs them: at once. */
 const on = {
-  query: (conn: Db, sql: string, params?: Params): unknown[] => {
-    const statement = conn.prepare(sql)
+  query: (statement: Database.Statement, params?: Params): unknown[] => {
     if (statement.reader) return statement.all(...args(params))
     statement.run(...args(params))
     return []
   },
-  one: (conn: Db, sql: string, params?: Params): unknown => {
-    const statement = conn.prepare(sql)
+  one: (statement: Database.Statement, params?: Params): unknown => {
     if (statement.reader) return statement.get(...args(params))
     statement.run(...args(params))
     return undefined
   },
-  value: (conn: Db, sql: string, params?: Params): unknown => {
-    const statement = conn.prepare(sql)
+  value: (statement: Database.Statement, params?: Params): unknown => {
     if (statement.reader) return statement.pluck().get(...args(params))
     statement.run(...args(params))
     return undefined
   },
-  run: (conn: Db, sql: string, params?: Params): RunResult => ({ changes: conn.prepare(sql).run(...args(params)).changes }),
+  run: (statement: Database.Statement, params?: Params): RunResult => ({ changes: statement.run(...args(params)).changes }),
 }
 
 type Way = keyof typeof on
@@ -40,7 +37,7 @@ function handle(writer: Db, state: Open): Statements {
   const run = async <T>(way: Way, sql: string, params?: Params): Promise<T> => {
     if (!state.open) transactionEnded()
     checkParams(sql, params)
-    return on[way](writer, sql, params) as T
+    return on[way](writer.prepare(sql), params) as T
   }
   return {
     dialect: 'sqlite',
@@ -79,9 +76,12 @@ export function sqliteEngine(writer: Db): Engine {
   const direct = async <T>(way: Way, sql: string, params?: Params): Promise<T> => {
     if (inside.getStore()?.open) notInTransaction()
     checkParams(sql, params)
-    if (reader && way !== 'run' && reader.prepare(sql).readonly) return on[way](reader, sql, params) as T
-    if (turns === 0) return on[way](writer, sql, params) as T
-    return take(() => on[way](writer, sql, params) as T)
+    if (reader && way !== 'run') {
+      const statement = reader.prepare(sql)
+      if (statement.readonly) return on[way](statement, params) as T
+    }
+    if (turns === 0) return on[way](writer.prepare(sql), params) as T
+    return take(() => on[way](writer.prepare(sql), params) as T)
   }
 
   return {
