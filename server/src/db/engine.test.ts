@@ -185,3 +185,15 @@ describe.each(engines)('the engine on %s', (_, open) => {
     })
   })
 })
+
+describe('the engine on PostgreSQL', () => {
+  it('refuses a BIGINT too large for a number exactly, and goes on answering', async () => {
+    const db = await freshPostgres(1)
+    try {
+      await expect(db.one('SELECT CAST(? AS BIGINT) + 2 AS n', [Number.MAX_SAFE_INTEGER])).rejects.toThrow(/does not fit/)
+      expect(await db.one('SELECT CAST(? AS BIGINT) + 2 AS n', [1])).toEqual({ n: 3 })
+    } finally {
+      await db.close()
+    }
+  })
+})
