@@ -6,12 +6,14 @@ import { loadSettings } from '../server/src/config'
 import { startServers } from '../server/src/servers'
 import { recordsAt, sessionItemsOf } from './bench/at-scale'
 import { measureCartTaps } from './bench/cart-steps'
+import { engineReads } from './bench/engine-reads'
 import { firstScreen } from './bench/first-screen'
 import { lighthouseHome } from './bench/lighthouse'
 import { measureListTick } from './bench/list-tick'
 import { measurePickerOpen, regionChunk } from './bench/region-picker'
 import { rushPurchase } from './bench/rush-purchase'
 import { compareReads, customerReads } from './bench/sandbox-reads'
+import { startThrowawayPostgres } from './ensure-postgres'
 
 const dist = path.resolve('dist')
 const kb = (bytes: number) => (bytes / 1024).toFixed(1) + ' KB'
@@ -88,3 +90,14 @@ console.log(`\nsession items with ${items.pieces} pieces: median ${ms(items.medi
 const rush = await rushPurchase(1_000)
 console.log(`\nrush purchase: ${rush.buyers} verified buyers press for one piece at once, over HTTP:`)
 console.log(`  orders created ${rush.ordersCreated} (${rush.ordersCreated === 1 ? 'exactly one' : 'NOT ONE'}), refused ${rush.refused}, all answered in ${ms(rush.allAnsweredMs)}`)
+
+const postgres = process.env.LUMORA_TEST_DATABASE_URL ? undefined : await startThrowawayPostgres()
+try {
+  const calls = quick ? 20_000 : 200_000
+  const reads = await engineReads(process.env.LUMORA_TEST_DATABASE_URL ?? postgres!.url, calls)
+  const direct = reads[0].perSecond
+  console.log(`\nreads of one row by its key through the engine layer (${calls} calls, 50 at a time; PostgreSQL: one process, a pool of 10):`)
+  for (const read of reads) console.log(`  ${read.name.padEnd(20)} ${Math.round(read.perSecond).toString().padStart(8)} reads/s  ${(read.perSecond / direct).toFixed(2)} x better-sqlite3 called directly`)
+} finally {
+  postgres?.stop()
+}

@@ -1,0 +1,116 @@
+import { AsyncLocalStorage } from 'node:async_hooks'
+import Database from 'better-sqlite3'
+import type { Db } from './database'
+import { checkParams, notInTransaction, transactionEnded, type Engine, type Params, type Row, type RunResult, type Statements } from './engine'
+import { keepStatements } from './statement-cache'
+
+interface Open {
+  open: boolean
+}
+
+const args = (params: Params | undefined): unknown[] => (params === undefined ? [] : Array.isArray(params) ? params : [params])
+
+/** The four ways of running a statement, as better-sqlite3 runs them: at once. */
+const on = {
+  query: (statement: Database.Statement, params?: Params): unknown[] => {
+    if (statement.reader) return statement.all(...args(params))
+    statement.run(...args(params))
+    return []
+  },
+  one: (statement: Database.Statement, params?: Params): unknown => {
+    if (statement.reader) return statement.get(...args(params))
+    statement.run(...args(params))
+    return undefined
+  },
+  value: (statement: Database.Statement, params?: Params): unknown => {
+    if (statement.reader) return statement.pluck().get(...args(params))
+    statement.run(...args(params))
+    return undefined
+  },
+  run: (statement: Database.Statement, params?: Params): RunResult => ({ changes: statement.run(...args(params)).changes }),
+}
+
+type Way = keyof typeof on
+
+/** The handle of one transaction: its statements run on the writing connection, which it holds. */
+function handle(writer: Db, state: Open): Statements {
+  const run = async <T>(way: Way, sql: string, params?: Params): Promise<T> => {
+    if (!state.open) transactionEnded()
+    checkParams(sql, params)
+    return on[way](writer.prepare(sql), params) as T
+  }
+  return {
+    dialect: 'sqlite',
+    query: (sql, params) => run('query', sql, params),
+    one: (sql, params) => run('one', sql, params),
+    value: (sql, params) => run('value', sql, params),
+    run: (sql, params) => run('run', sql, params),
+  }
+}
+
+/**
+ * The engine over a SQLite database opened by `openDatabase`. SQLite has one writer; a transaction that
+ * awaits between its statements holds that connection, so transactions take turns in a queue of this
+ * process, and a statement outside any transaction that may write waits for the turn in progress
+ * instead of slipping into it. Reads outside a transaction do not wait: on a database file they run on a
+ * second, read-only connection, which WAL lets see the last commit while a transaction is open. An
+ * in-memory database has no second connection; its reads take their turn like writes.
+ */
+export function sqliteEngine(writer: Db): Engine {
+  const reader = writer.memory ? undefined : new Database(writer.name, { readonly: true, fileMustExist: true })
+  if (reader) keepStatements(reader)
+  const inside = new AsyncLocalStorage<Open>()
+  let tail: Promise<unknown> = Promise.resolve()
+  // transactions queued or under way; while it is 0 nothing holds the writer
+  let turns = 0
+
+  const take = <T>(job: () => T | Promise<T>): Promise<T> => {
+    turns += 1
+    const turn = tail.then(job)
+    tail = turn.catch(() => undefined)
+    return turn.finally(() => {
+      turns -= 1
+    })
+  }
+
+  const direct = async <T>(way: Way, sql: string, params?: Params): Promise<T> => {
+    if (inside.getStore()?.open) notInTransaction()
+    checkParams(sql, params)
+    if (reader && way !== 'run') {
+      const statement = reader.prepare(sql)
+      if (statement.readonly) return on[way](statement, params) as T
+    }
+    if (turns === 0) return on[way](writer.prepare(sql), params) as T
+    return take(() => on[way](writer.prepare(sql), params) as T)
+  }
+
+  return {
+    dialect: 'sqlite',
+    query: <T = Row>(sql: string, params?: Params) => direct<T[]>('query', sql, params),
+    one: <T = Row>(sql: string, params?: Params) => direct<T | undefined>('one', sql, params),
+    value: <T = unknown>(sql: string, params?: Params) => direct<T | undefined>('value', sql, params),
+    run: (sql: string, params?: Params) => direct<RunResult>('run', sql, params),
+    async transaction<T>(fn: (tx: Statements) => Promise<T>): Promise<T> {
+      if (inside.getStore()?.open) notInTransaction()
+      return take(async () => {
+        const state: Open = { open: true }
+        // IMMEDIATE takes the write lock now: another process on the file waits at BEGIN, not halfway
+        writer.exec('BEGIN IMMEDIATE')
+        try {
+          const result = await inside.run(state, () => fn(handle(writer, state)))
+          writer.exec('COMMIT')
+          return result
+        } catch (failure) {
+          if (writer.inTransaction) writer.exec('ROLLBACK')
+          throw failure
+        } finally {
+          state.open = false
+        }
+      })
+    },
+    async close() {
+      reader?.close()
+      writer.close()
+    },
+  }
+}
