@@ -2,6 +2,7 @@ import { asRecord } from '@/lib/record'
 import { asText } from '@/lib/text'
 import type { PageContext } from '@/page/context'
 import type { CanvasPicture, CanvasSurface } from '@/platform/types'
+import type { PictureStatus } from './composed-picture'
 
 /** The consignment and purchase agreements are written on this template of the second media base. */
 export const AGREEMENT_TEMPLATE = '/images/20240730112603.jpg'
@@ -37,6 +38,8 @@ export function agreementState(imgUrl: string) {
     time: '',
     /** The composed picture, once drawn. */
     picture: '',
+    /** Awaited from the page's opening on; failed when the template could not be fetched. */
+    pictureStatus: 'waiting' as PictureStatus,
   }
 }
 
@@ -125,12 +128,14 @@ export async function composeAgreement(ctx: ComposeContext, state: AgreementStat
   try {
     template = await ctx.canvas.loadPicture(state.imgUrl + AGREEMENT_TEMPLATE)
   } catch {
+    state.pictureStatus = 'failed'
     return
   }
   state.canvasW = width
   state.canvasH = AGREEMENT_HEIGHT
   const draw = async () => {
     state.picture = await drawAgreement(ctx, template, state, width).export()
+    state.pictureStatus = 'drawn'
     ctx.toast('处理完成', { icon: 'success', mask: true })
   }
   ctx.after(DRAW_DELAY_MS, () => void draw())
