@@ -38,8 +38,6 @@ export function agreementState(imgUrl: string) {
     time: '',
     /** The composed picture, once drawn. */
     picture: '',
-    /** Awaited from the page's opening on; failed when the template could not be fetched. */
-    pictureStatus: 'waiting' as PictureStatus,
   }
 }
 
@@ -119,9 +117,9 @@ export function drawAgreement(ctx: Pick<PageContext, 'canvas'>, template: Canvas
 /**
  * Draws the agreement: the template stretched over the window's width, then the particulars and
  * the date. A template that cannot be fetched leaves the canvas at zero width and draws nothing;
- * the "处理中" toast then simply runs out.
+ * the "处理中" toast then simply runs out, and the page says the picture cannot be had.
  */
-export async function composeAgreement(ctx: ComposeContext, state: AgreementState): Promise<void> {
+export async function composeAgreement(ctx: ComposeContext, state: AgreementState & { pictureStatus: PictureStatus }): Promise<void> {
   const width = ctx.device.systemInfo().windowWidth
   ctx.toast('处理中', PROCESSING_TOAST)
   let template
