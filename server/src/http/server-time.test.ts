@@ -23,7 +23,8 @@ describe("the server's time on every API reply", () => {
   it('follows the sandbox clock when it is moved', async () => {
     const before = clock.now()
     const moved = await app.inject({ method: 'POST', url: '/api/Sandbox/Clock', payload: { offsetSeconds: -300 } })
-    expect(stampOf(moved.headers)).toBe(before - 300_000)
+    // stamped as the call came in, before the clock moved
+    expect(stampOf(moved.headers)).toBe(before)
     const next = await app.inject({ method: 'GET', url: '/api/Boutique/SelectQPImage' })
     expect(stampOf(next.headers)).toBe(before - 300_000)
     await app.inject({ method: 'POST', url: '/api/Sandbox/Clock', payload: { offsetSeconds: 0 } })
