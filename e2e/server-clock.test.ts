@@ -23,15 +23,22 @@ async function serverNow(): Promise<number> {
   return Number(reply.headers.get('x-server-time'))
 }
 
+/** The sandbox clock's offset, as this journey last set it. */
+let offsetSeconds = 0
+
+/** Sets the sandbox clock so that it reads `target` (ms since the epoch) now. */
+async function moveServerClockTo(target: number): Promise<void> {
+  offsetSeconds += Math.round((target - (await serverNow())) / 1000)
+  const moved = await fetch(phone.servers.urls.api + '/api/Sandbox/Clock', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ offsetSeconds }) })
+  expect(moved.status).toBe(200)
+}
+
 /** Moves the sandbox clock so that the coming session's piece opens `seconds` from now. */
 async function openPieceIn(seconds: number): Promise<void> {
   const sessions = (await api(phone, '/Boutique/SelectQPImage')).data as Array<{ id: number; statustxt: string }>
   const coming = sessions.find((s) => s.statustxt === '即将开始')!
   const items = (await api(phone, `/Boutique/SelectGoodsAuctionBuy?grouptypeid=${coming.id}`)).data.dataSource as Array<{ name: string; starttime: string }>
-  const opens = parseLocalTime(items.find((i) => i.name === PIECE)!.starttime)
-  const offsetSeconds = Math.round((opens - seconds * 1000 - (await serverNow())) / 1000)
-  const moved = await fetch(phone.servers.urls.api + '/api/Sandbox/Clock', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ offsetSeconds }) })
-  expect(moved.status).toBe(200)
+  await moveServerClockTo(parseLocalTime(items.find((i) => i.name === PIECE)!.starttime) - seconds * 1000)
 }
 
 it('opens "立即抢购" when the server opens the sale, not five minutes early by the phone\'s clock, and counts the 30 minutes to pay by the server', async () => {
@@ -69,5 +76,23 @@ it('opens "立即抢购" when the server opens the sale, not five minutes early 
     // the order was placed just now by the server's time: nearly 30 minutes, not 25, are left
     await order.getByText(/^剩余付款时间：29分\d\d秒$/).waitFor()
     await phone.snapshot('server-clock-order')
+
+    // an abandoned payment lands on the unpaid records, which count the same order down
+    await order.getByRole('radio', { name: '微信' }).click()
+    await order.getByRole('button', { name: '立即支付' }).click()
+    await page.locator('.pay-app').getByRole('button', { name: '取消' }).click()
+    const records = visiblePage(page, 'pages/mine/auctionRecord')
+    const record = () => records.locator('.order-card').filter({ hasText: PIECE })
+    await record().getByText(/^剩余付款时间：29分\d\d秒$/).waitFor()
+
+    // five seconds before its 30 minutes are up by the server: the next reply brings that time, the
+    // count reaches zero and the list is read again without the order, which the server has closed
+    const placed = parseLocalTime(await record().locator('.order-card__time').textContent())
+    await moveServerClockTo(placed + 30 * 60_000 - 5_000)
+    await records.getByRole('button', { name: /^全部/ }).click()
+    await record().getByText(/^剩余付款时间：0分0\d秒$/).waitFor()
+    await phone.snapshot('server-clock-records')
+    await record().getByText('已超时').waitFor({ timeout: 15_000 })
+    expect(await record().getByText(/剩余付款时间/).count()).toBe(0)
   })
 })
