@@ -17,6 +17,7 @@ import type { RouteContext, SettlerParts } from './http/context'
 import { installCors } from './http/cors'
 import type { LogStream } from './http/logging'
 import { createServer } from './http/server'
+import { installServerTime } from './http/server-time'
 import { consignmentFeeSettler } from './holdings/fee-payment'
 import { holdingsRoutes } from './holdings/routes'
 import { identityRoutes } from './identity/routes'
@@ -72,6 +73,7 @@ export function buildApp(parts: AppParts): FastifyInstance {
   const app = createServer({ logLevel: settings.logLevel, logStream, notFoundMessage: '接口不存在' })
   // The client is served from another port: its pages call with the token header.
   installCors(app, { configured: settings.clientOrigins, host: settings.host, clientPort })
+  installServerTime(app, parts.clock)
 
   const context = routeContext(parts)
   app.register(

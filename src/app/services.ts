@@ -1,6 +1,7 @@
 import { firstAnswers as firstAnswersOf, type FirstAnswers } from '@/net/first-answers'
 import { createMediaGet } from '@/net/media-get'
 import { createRequest } from '@/net/request'
+import { createServerClock } from '@/net/server-clock'
 import { createUpload } from '@/net/upload'
 import type { AppServices } from '@/page/context'
 import { createPageContext } from '@/page/context'
@@ -17,6 +18,7 @@ export const LOGIN_ROUTE = 'pages/login/login'
 /** What every page is given; `openLogin` is how the request client's 401 rule reaches the page stack. */
 export function createServices(platform: Platform, settings: Settings, openLogin: (sentToken: string) => void, firstAnswers?: FirstAnswers): AppServices {
   const store = createAppStore(platform.store, platform.credentials)
+  const clock = createServerClock()
   const request = createRequest({
     http: platform.http,
     feedback: platform.feedback,
@@ -25,6 +27,7 @@ export function createServices(platform: Platform, settings: Settings, openLogin
     timeoutMs: settings.timeoutMs,
     openLogin,
     firstAnswers,
+    clock,
   })
   const upload = createUpload({ http: platform.http, store, timeoutMs: settings.timeoutMs })
   const globalData = createGlobalData(settings)
@@ -40,6 +43,7 @@ export function createServices(platform: Platform, settings: Settings, openLogin
     feedback: platform.feedback,
     settings,
     globalData,
+    clock,
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countDown, isTM, saleWindowCountdown } from './countdown'
+import { countDown, isTM, payDeadline, saleWindowCountdown } from './countdown'
 import { parseLocalTime } from './local-time'
 
 const start = parseLocalTime('2024-07-18 10:00:00')
@@ -52,5 +52,24 @@ describe('sale-window countdown on the item detail', () => {
   it('treats a window with an unreadable time as ended', () => {
     expect(saleWindowCountdown(NaN, end, at(0))).toEqual({ phase: 'ended', text: '' })
     expect(saleWindowCountdown(start, NaN, at(0))).toEqual({ phase: 'ended', text: '' })
+  })
+})
+
+describe('time left to pay an unpaid order', () => {
+  const created = parseLocalTime('2024-07-18 10:00:00')
+  it.each([
+    ['just created', 0, 'counting', '剩余付款时间：30分00秒'],
+    ['a quarter second later (whole seconds round up)', 250, 'counting', '剩余付款时间：30分00秒'],
+    ['5 min 55 s later', 355_000, 'counting', '剩余付款时间：24分05秒'],
+    ['one second before the deadline', 30 * 60_000 - 1_000, 'counting', '剩余付款时间：0分01秒'],
+    ['a few ms before the deadline', 30 * 60_000 - 5, 'counting', '剩余付款时间：0分01秒'],
+    ['exactly at 30:00', 30 * 60_000, 'expired', '订单已超过30分钟付款时限，已作废'],
+    ['an hour later, never negative', 3_600_000, 'expired', '订单已超过30分钟付款时限，已作废'],
+  ])('%s', (_, after, phase, text) => {
+    expect(payDeadline(created, created + after)).toEqual({ phase, text })
+  })
+
+  it('counts nothing down from a creation time that could not be read', () => {
+    expect(payDeadline(parseLocalTime(''), created)).toEqual({ phase: 'unknown', text: '' })
   })
 })

@@ -46,3 +46,28 @@ export function saleWindowCountdown(start: number, end: number, now: number): Sa
 function hoursMinutesSeconds(ms: number): string {
   return `${Math.floor(ms / HOUR) % 24}时${Math.floor(ms / MINUTE) % 60}分${Math.floor(ms / SECOND) % 60}秒`
 }
+
+/** An unpaid boutique order must be paid within this time of its creation; then it expires. */
+export const PAY_WITHIN_MS = 30 * MINUTE
+
+export const PAY_EXPIRED_TEXT = '订单已超过30分钟付款时限，已作废'
+
+export interface PayDeadline {
+  /** `unknown` when the creation time could not be read: nothing is counted down then. */
+  phase: 'counting' | 'expired' | 'unknown'
+  /** "剩余付款时间：29分05秒" while counting, the expiry notice after it, empty when unknown. */
+  text: string
+}
+
+/**
+ * The time left to pay an order created at `createdAt`, at `now` (ms since the epoch). Whole seconds
+ * are rounded up, so the last second reads 0分01秒 and the order expires exactly at 30:00.
+ */
+export function payDeadline(createdAt: number, now: number): PayDeadline {
+  if (!Number.isFinite(createdAt)) return { phase: 'unknown', text: '' }
+  const left = Math.ceil((createdAt + PAY_WITHIN_MS - now) / SECOND)
+  if (left <= 0) return { phase: 'expired', text: PAY_EXPIRED_TEXT }
+  const minutes = Math.floor(left / 60)
+  const seconds = String(left % 60).padStart(2, '0')
+  return { phase: 'counting', text: `剩余付款时间：${minutes}分${seconds}秒` }
+}

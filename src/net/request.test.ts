@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createServices } from '@/app/services'
 import { definePage } from '@/page/define-page'
 import { createFakePlatform } from '@/testing/fake-platform'
@@ -12,7 +12,7 @@ function setUp(answers?: FirstAnswers) {
   const platform = createFakePlatform(server)
   const logins: string[] = []
   const services = createServices(platform, TEST_SETTINGS, (sentToken) => logins.push(sentToken), answers)
-  return { server, platform, logins, request: services.request, store: services.store }
+  return { server, platform, logins, request: services.request, store: services.store, clock: services.clock }
 }
 
 describe('request: what is sent', () => {
@@ -138,6 +138,62 @@ describe('request: replies', () => {
   })
 })
 
+describe('request: the server\'s time', () => {
+  const PHONE = Date.UTC(2024, 6, 18, 2, 0, 0)
+  const FIVE_MINUTES = 5 * 60_000
+  afterEach(() => void vi.useRealTimers())
+
+  /** A phone at PHONE whose first call is answered with `headers`; the clock as the pages then read it, less the phone's own time. */
+  async function offsetAfter(headers: Record<string, string> | undefined) {
+    vi.useFakeTimers()
+    vi.setSystemTime(PHONE)
+    const { platform, request, clock } = setUp()
+    platform.http.send = async () => ({ status: 200, body: ok(null), headers })
+    await request('/Boutique/SelectQPImage', 'GET')
+    return clock.now() - PHONE
+  }
+
+  it.each([
+    ['a phone five minutes fast counts from the server\'s stamp', { 'x-server-time': String(PHONE - FIVE_MINUTES) }, -FIVE_MINUTES],
+    ['a phone behind the server likewise', { 'x-server-time': String(PHONE + 1234) }, 1234],
+    ['a reply without the stamp leaves the phone\'s time', undefined, 0],
+    ['a Date header alone is not read (one-second resolution)', { date: 'Thu, 18 Jul 2024 01:55:00 GMT' }, 0],
+    ['a stamp that is no whole number of ms is ignored', { 'x-server-time': '1721268000000.5' }, 0],
+    ['an empty stamp is ignored', { 'x-server-time': '' }, 0],
+    ['a negative stamp is ignored', { 'x-server-time': '-5' }, 0],
+  ])('%s', async (_, headers, offset) => {
+    expect(await offsetAfter(headers)).toBe(offset)
+  })
+
+  it('keeps the offset while the phone\'s clock runs on, and follows the server\'s clock when it is moved', async () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(PHONE)
+    const { server, request, clock } = setUp()
+    let serverNow = PHONE - FIVE_MINUTES
+    server.stampTime(() => serverNow).on('/A', ok(null)).on('/B', { statusCode: 500, message: '不行' })
+    await request('/A', 'GET')
+    vi.advanceTimersByTime(10_000)
+    expect(clock.now()).toBe(PHONE - FIVE_MINUTES + 10_000)
+    // the sandbox clock moved an hour on; a refusal carries the stamp as well as a success
+    serverNow = PHONE + 10_000 + 3_600_000
+    await request('/B', 'GET')
+    expect(clock.now()).toBe(serverNow)
+  })
+
+  it('leaves the offset as it was when no reply arrives, or when the page\'s own reply answers', async () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(PHONE)
+    const arrived = firstAnswers(JSON.stringify({ '/Home/SelectCarousel': ok([]) }))
+    const { server, request, clock } = setUp(arrived)
+    server.stampTime(() => PHONE - 60_000).on('/A', ok(null))
+    await request('/A', 'GET')
+    server.stampTime(() => PHONE + 60_000).dropNext('/A')
+    await expect(request('/A', 'GET')).rejects.toBeInstanceOf(TransportError)
+    await request('/Home/SelectCarousel', 'GET')
+    expect(clock.now()).toBe(PHONE - 60_000)
+  })
+})
+
 describe('request: the loading overlay', () => {
   it('shows "加载中..." while a call is out; the first reply hides it although another call is still out', async () => {
     const { server, platform, request } = setUp()
@@ -179,7 +235,7 @@ describe('handlers whose call got no reply', () => {
     const { server, platform } = setUp()
     server.dropNext('/Home/GetCarousel')
     const services = createServices(platform, TEST_SETTINGS, () => {})
-    const page = factory.create({ ...services, route: 'pages/x', nav: null!, toast: (t) => platform.feedback.toast(t), modal: null!, every: null!, after: null!, stop: null! })
+    const page = factory.create({ ...services, route: 'pages/x', nav: null!, toast: (t) => platform.feedback.toast(t), modal: null!, every: null!, after: null!, stop: null!, now: null! })
     await expect(page.load()).resolves.toBeUndefined()
     await settle()
     expect(platform.toasts).toEqual([])

@@ -3,6 +3,7 @@ import { asRecord, isRecord } from '@/lib/record'
 import type { Feedback, Http, KeyValueStore } from '@/platform/types'
 import type { ApiResponse } from './api-response'
 import type { FirstAnswers } from './first-answers'
+import { serverTimeOf, type ServerClock } from './server-clock'
 import { TransportError } from './transport-error'
 
 export type Method = 'GET' | 'POST' | ''
@@ -25,6 +26,8 @@ export interface RequestDeps {
   openLogin(sentToken: string): void
   /** Replies the app's page arrived with, for GETs its first screen makes. */
   firstAnswers?: FirstAnswers
+  /** Follows the server's time that each reply carries. */
+  clock: ServerClock
 }
 
 /**
@@ -32,6 +35,7 @@ export interface RequestDeps {
  * counted: each call shows it and the first reply hides it. Every reply is handed to the page,
  * which decides what success is; a 401 in the body also pushes the login page, once per reply,
  * and drops the refused token. A GET the page arrived with a reply for is answered by it, once.
+ * Every reply stamped with the server's time sets the clock the countdowns read.
  */
 export function createRequest(deps: RequestDeps): Request {
   return async function request<T>(path: string, method: Method = '', params: Params = '') {
@@ -56,6 +60,8 @@ export function createRequest(deps: RequestDeps): Request {
       throw new TransportError(path, cause)
     }
     deps.feedback.hideLoading()
+    const serverTime = serverTimeOf(reply.headers)
+    if (serverTime !== undefined) deps.clock.observe(serverTime)
     const body = asEnvelope<T>(reply.body, reply.status)
     if (body.statusCode === 401) {
       // a token the server refused is of no more use; one stored since by a new sign-in stays

@@ -1,5 +1,6 @@
 import type { MediaGet } from '@/net/media-get'
 import type { Request } from '@/net/request'
+import type { ServerClock } from '@/net/server-clock'
 import type { Upload } from '@/net/upload'
 import type { Album, AppPay, Canvas, Device, Feedback, KeyValueStore, ModalOptions, ToastOptions } from '@/platform/types'
 import type { GlobalData, Settings } from './app-settings'
@@ -36,6 +37,11 @@ export interface PageContext extends Pick<PageTimers, 'every' | 'after' | 'stop'
   readonly globalData: GlobalData
   toast(text: string, options?: ToastOptions): void
   modal(options: ModalOptions): Promise<{ confirm: boolean }>
+  /**
+   * The marketplace's time now, in ms since the epoch: what every countdown and sale window is
+   * measured against, never the phone's own clock, which may be minutes off.
+   */
+  now(): number
 }
 
 /** What the app provides to every page. */
@@ -51,6 +57,8 @@ export interface AppServices {
   feedback: Feedback
   settings: Settings
   globalData: GlobalData
+  /** The server's time, as the replies tell it. */
+  clock: ServerClock
 }
 
 export function createPageContext(services: AppServices, route: string, nav: Navigation, timers: PageTimers): PageContext {
@@ -69,6 +77,7 @@ export function createPageContext(services: AppServices, route: string, nav: Nav
     globalData: services.globalData,
     toast: (text, options) => services.feedback.toast(text, options),
     modal: (options) => services.feedback.modal(options),
+    now: () => services.clock.now(),
     every: timers.every,
     after: timers.after,
     stop: timers.stop,

@@ -24,6 +24,8 @@ export interface HttpReply {
   status: number
   /** The reply body parsed as JSON, or its text when it is not JSON. */
   body: unknown
+  /** The reply's headers by lower-case name, those the page may read (a cross-origin reply shows only the exposed ones). */
+  headers?: Readonly<Record<string, string>>
 }
 
 /** A picture the customer chose; only the platform that chose it knows its bytes. */

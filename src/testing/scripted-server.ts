@@ -23,6 +23,8 @@ export interface ScriptedServer {
   /** The next call to `path` gets no reply at all. */
   dropNext(path: string): ScriptedServer
   sent(path: string): SentRequest[]
+  /** Every later reply carries the server's time as `now` gives it (ms since the epoch), as the sandbox's replies do. */
+  stampTime(now: () => number): ScriptedServer
 }
 
 const API_PREFIX = '/api'
@@ -33,6 +35,8 @@ export function createScriptedServer(): ScriptedServer {
   const held = new Map<string, Array<() => void>>()
   const dropping = new Set<string>()
   const requests: SentRequest[] = []
+  let stamp: (() => number) | null = null
+  const stamped = (): Pick<HttpReply, 'headers'> => (stamp ? { headers: { 'x-server-time': String(stamp()) } } : {})
 
   async function answer(sent: SentRequest): Promise<HttpReply> {
     const { path } = sent
@@ -41,9 +45,9 @@ export function createScriptedServer(): ScriptedServer {
     const gate = held.get(path)
     if (gate) await new Promise<void>((resolve) => gate.push(resolve))
     const reply = replies.get(path)
-    if (reply === undefined) return { status: 404, body: { statusCode: 404, message: `not scripted: ${path}` } }
+    if (reply === undefined) return { status: 404, body: { statusCode: 404, message: `not scripted: ${path}` }, ...stamped() }
     const body = typeof reply === 'function' ? (reply as (s: SentRequest) => unknown)(sent) : reply
-    return { status: 200, body: structuredClone(body) }
+    return { status: 200, body: structuredClone(body), ...stamped() }
   }
 
   const pathOf = (url: URL) => (url.pathname.startsWith(API_PREFIX) ? url.pathname.slice(API_PREFIX.length) : url.pathname)
@@ -82,6 +86,10 @@ export function createScriptedServer(): ScriptedServer {
       return server
     },
     sent: (path) => requests.filter((r) => r.path === path),
+    stampTime(now) {
+      stamp = now
+      return server
+    },
   }
   return server
 }

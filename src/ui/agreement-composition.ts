@@ -2,6 +2,7 @@ import { asRecord } from '@/lib/record'
 import { asText } from '@/lib/text'
 import type { PageContext } from '@/page/context'
 import type { CanvasPicture, CanvasSurface } from '@/platform/types'
+import type { PictureStatus } from './composed-picture'
 
 /** The consignment and purchase agreements are written on this template of the second media base. */
 export const AGREEMENT_TEMPLATE = '/images/20240730112603.jpg'
@@ -116,21 +117,23 @@ export function drawAgreement(ctx: Pick<PageContext, 'canvas'>, template: Canvas
 /**
  * Draws the agreement: the template stretched over the window's width, then the particulars and
  * the date. A template that cannot be fetched leaves the canvas at zero width and draws nothing;
- * the "处理中" toast then simply runs out.
+ * the "处理中" toast then simply runs out, and the page says the picture cannot be had.
  */
-export async function composeAgreement(ctx: ComposeContext, state: AgreementState): Promise<void> {
+export async function composeAgreement(ctx: ComposeContext, state: AgreementState & { pictureStatus: PictureStatus }): Promise<void> {
   const width = ctx.device.systemInfo().windowWidth
   ctx.toast('处理中', PROCESSING_TOAST)
   let template
   try {
     template = await ctx.canvas.loadPicture(state.imgUrl + AGREEMENT_TEMPLATE)
   } catch {
+    state.pictureStatus = 'failed'
     return
   }
   state.canvasW = width
   state.canvasH = AGREEMENT_HEIGHT
   const draw = async () => {
     state.picture = await drawAgreement(ctx, template, state, width).export()
+    state.pictureStatus = 'drawn'
     ctx.toast('处理完成', { icon: 'success', mask: true })
   }
   ctx.after(DRAW_DELAY_MS, () => void draw())

@@ -104,7 +104,10 @@ const describe = (piece: DemoPiece) =>
  * own), and one opening within minutes.
  */
 export function layOutDemoDay(db: Db, now: number, cast: DemoCast): void {
-  const at = (minutes: number) => Math.round(now + minutes * minute)
+  // on whole seconds: the times are sent to the second, and a sale that opened at 10:05:00.700 would
+  // refuse the customer whose phone saw 10:05:00 come
+  const from = Math.ceil(now / 1000) * 1000
+  const at = (minutes: number) => from + Math.round(minutes * minute)
   const session = db.prepare('INSERT INTO boutique_sessions (name, description, imageurl, start_at, end_at) VALUES (?, ?, ?, ?, ?)')
   const listing = db.prepare(
     `INSERT INTO boutique_listings (goods_id, session_id, consignor_id, price_fen, max_price_fen, start_at, end_at, countdown, position)

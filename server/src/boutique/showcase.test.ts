@@ -129,6 +129,27 @@ describe('a fresh demo day', () => {
   })
 })
 
+describe('a demo day laid out at any moment', () => {
+  it('opens and closes its sessions, pieces and orders on whole seconds, as the times it sends say', () => {
+    const other = testApp()
+    try {
+      other.clock.setOffsetSeconds(2 * 24 * 3600 + 0.7)
+      expect(ensureDemoDay(other.db, other.clock.now(), cast)).toBe(true)
+      const times = other.db
+        .prepare(
+          `SELECT start_at FROM boutique_sessions UNION ALL SELECT end_at FROM boutique_sessions
+           UNION ALL SELECT start_at FROM boutique_listings UNION ALL SELECT end_at FROM boutique_listings
+           UNION ALL SELECT created_at FROM boutique_orders`,
+        )
+        .pluck()
+        .all() as number[]
+      expect(times.filter((t) => t % 1000 !== 0)).toEqual([])
+    } finally {
+      void other.app.close()
+    }
+  })
+})
+
 describe('a sandbox reset', () => {
   const sandbox = testApp({ LUMORA_SANDBOX: '1' })
   afterAll(() => sandbox.app.close())

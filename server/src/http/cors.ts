@@ -2,6 +2,7 @@ import os from 'node:os'
 import cors from '@fastify/cors'
 import type { FastifyInstance } from 'fastify'
 import { ApiFailure } from './envelope'
+import { SERVER_TIME_HEADER } from './server-time'
 
 const wildcardHosts = new Set(['0.0.0.0', '::', ''])
 
@@ -55,6 +56,8 @@ export function installCors(app: FastifyInstance, allowed: AllowedOrigins): void
     origin: (origin, callback) => callback(null, isClientOrigin(origin)),
     methods: ['GET', 'POST'],
     allowedHeaders: ['ApiToken', 'Content-Type'],
+    // the client reads the server's time from every reply
+    exposedHeaders: [SERVER_TIME_HEADER],
     strictPreflight: false,
     // a page's calls are preflighted once per two hours (the longest a browser keeps one), not before each call
     maxAge: 7200,

@@ -66,6 +66,17 @@ describe('item detail', () => {
     expect(page.state).toMatchObject({ isClick, currentTime })
   })
 
+  it("judges the window by the server's time, not by a phone five minutes fast", async () => {
+    const server = createScriptedServer().stampTime(() => Date.now() - 5 * 60_000)
+    const { page } = openDetail({ at: new Date(2024, 6, 18, 10, 4, 50), server })
+    await settle()
+    expect(page.state).toMatchObject({ isClick: false, currentTime: '距开始：0时0分10秒' })
+    vi.advanceTimersByTime(9000)
+    expect(page.state).toMatchObject({ isClick: false, currentTime: '距开始：0时0分1秒' })
+    vi.advanceTimersByTime(1000)
+    expect(page.state).toMatchObject({ isClick: true, currentTime: '距结束：2时0分0秒' })
+  })
+
   it('turns the buy button on at the start and off at the end, on the tick that sees it', async () => {
     const { page } = openDetail({ at: new Date(2024, 6, 18, 9, 59, 58) })
     await settle()

@@ -75,7 +75,7 @@ export default definePage((ctx) => {
 
   /** The buy button follows the sale window live: on at its start, off at its end. */
   function countDown() {
-    const { phase, text } = saleWindowCountdown(parseLocalTime(state.st), parseLocalTime(state.et), Date.now())
+    const { phase, text } = saleWindowCountdown(parseLocalTime(state.st), parseLocalTime(state.et), ctx.now())
     state.isClick = phase === 'open' && !NOT_FOR_SALE.has(state.sts)
     state.currentTime = text
   }
@@ -110,6 +110,8 @@ export default definePage((ctx) => {
       const loading = loadGoods()
       ticking ??= ctx.every(1000, countDown)
       await loading
+      // the reply brought the server's time: the window is judged by it at once
+      countDown()
     },
 
     countDown,

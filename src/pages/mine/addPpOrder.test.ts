@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openSignedIn, settle } from '@/testing/page-driver'
 import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
+import { formatLocalTime } from '@/lib/local-time'
 import addPpOrder from './addPpOrder'
 
 const ON = '/static/common/radiob.png'
@@ -10,7 +11,7 @@ const item = { imageurl: '/goods/7.png', name: '青花缠枝纹盘', typename: '
 const defaultAddress = { id: 11, contacts: '王五', contactstel: '13800000001', area: '北京市,北京市,东城区', address: '东直门1号' }
 const fullQuery = { orderNo: 'P1', goodsId: '7', pageType: '0', pid: '3' }
 
-function openOrder(query: Record<string, string> = fullQuery, replies: Record<string, unknown> = {}) {
+function openOrder(query: Record<string, string> = fullQuery, replies: Record<string, unknown> = {}, serverNow?: () => number) {
   const server = createScriptedServer()
     .on('/MySelf/IsSelectdefaultOrderAddress', ok(defaultAddress))
     .on('/MySelf/GetPayType', ok([{ name: '微信' }, { name: '支付宝' }, { name: '储备金支付', amount: 5000 }]))
@@ -21,6 +22,7 @@ function openOrder(query: Record<string, string> = fullQuery, replies: Record<st
     .on('/Boutique/AuctionByBZJPay', ok(null, '支付成功'))
     .on('/Boutique/CanCelPay', ok(null, '取消成功'))
   for (const [path, reply] of Object.entries(replies)) server.on(path, reply)
+  if (serverNow) server.stampTime(serverNow)
   return openSignedIn(addPpOrder, { route: 'pages/mine/addPpOrder', query, server })
 }
 
@@ -40,6 +42,7 @@ describe('boutique order: loading', () => {
       ['/MySelf/IsSelectdefaultOrderAddress', 'GET', { userid: '7' }],
       ['/MySelf/GetPayType', 'GET', { type: '0' }],
       ['/Home/SelectGoodsDetails', 'GET', { id: '7' }],
+      ['/MySelf/SelectGoodsAuctionOrderToMylist', 'GET', { type: '1' }],
     ])
     expect(page.state).toMatchObject({
       orderNo: 'P1', bzj: '储备金支付', orderGoods: item,
@@ -174,5 +177,58 @@ describe('boutique order: cancelling', () => {
     vi.advanceTimersByTime(3000)
     expect(server.requests).toEqual([])
     expect(navCalls).toEqual([])
+  })
+})
+
+describe('boutique order: the time left to pay', () => {
+  const PHONE = new Date(2024, 6, 18, 10, 5, 0).getTime()
+  const FAST = 5 * 60_000
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(PHONE)
+  })
+  afterEach(() => void vi.useRealTimers())
+
+  /** The order P1 placed `minutesAgo` before the server's time, on a phone five minutes fast. */
+  function openPlaced(minutesAgo: number, records?: unknown[]) {
+    const created = formatLocalTime(PHONE - FAST - minutesAgo * 60_000)
+    const list = records ?? [{ orderno: 'P0', status: 1, createtime: formatLocalTime(PHONE) }, { orderno: 'P1', status: 1, createtime: created }]
+    return openOrder(fullQuery, { '/MySelf/SelectGoodsAuctionOrderToMylist': ok({ ordergoodslist: list }) }, () => Date.now() - FAST)
+  }
+
+  it("counts down the order's own 30 minutes by the server's time", async () => {
+    const { page } = openPlaced(5)
+    await settle()
+    expect(page.state).toMatchObject({ payLeft: '剩余付款时间：25分00秒', payExpired: false })
+    vi.advanceTimersByTime(1000)
+    expect(page.state.payLeft).toBe('剩余付款时间：24分59秒')
+  })
+
+  it('says the order expired at 30:00, never a negative time, and then pays nothing', async () => {
+    const { page, server, toasts } = openPlaced(29 + 58 / 60)
+    await settle()
+    expect(page.state.payLeft).toBe('剩余付款时间：0分02秒')
+    vi.advanceTimersByTime(2000)
+    expect(page.state).toMatchObject({ payLeft: '订单已超过30分钟付款时限，已作废', payExpired: true })
+    vi.advanceTimersByTime(60_000)
+    expect(page.state.payLeft).toBe('订单已超过30分钟付款时限，已作废')
+    server.requests.length = 0
+    page.choosePay(0)
+    await page.isCanPay()
+    expect(server.requests).toEqual([])
+    expect(toasts()).toEqual(['订单已超过30分钟付款时限，已作废'])
+  })
+
+  it.each([
+    ['the order is no longer among the unpaid ones', [{ orderno: 'P0', status: 1, createtime: '2024-07-18 10:00:00' }]],
+    ['its creation time cannot be read', [{ orderno: 'P1', status: 1, createtime: '' }]],
+  ])('counts nothing down when %s, and pays as ever', async (_, records) => {
+    const { page, server } = openPlaced(0, records)
+    await settle()
+    vi.advanceTimersByTime(1000)
+    expect(page.state).toMatchObject({ payLeft: '', payExpired: false })
+    page.choosePay(0)
+    await page.isCanPay()
+    expect(server.sent('/Boutique/AuctionPayByWx')).toHaveLength(1)
   })
 })

@@ -1,17 +1,20 @@
-import { reactive, toRefs } from 'vue'
+import { computed, reactive, toRefs } from 'vue'
 import { sessionListTarget, type OrderGoods } from '@/boutique/purchase'
 import { withQuery, type Query } from '@/lib/query'
 import { oneFlowAtATime } from '@/lib/one-flow'
+import { PAY_EXPIRED_TEXT } from '@/lib/countdown'
 import { asRecord, type Id } from '@/lib/record'
 import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
 import { depositMethod, getPayMethods } from '@/pay/pay-methods'
 import { usePayment } from '@/pay/payment'
 import { loginRecord } from '@/store/app-store'
+import { payDeadlines, type UnpaidOrder } from './parts/pay-deadlines'
 import { purchasePayment } from './parts/purchase-payment'
 import { loadDefaultAddress, shippingAddressState, takePickedAddress } from './parts/shipping-address'
 
 export default definePage((ctx) => {
+  const deadlines = payDeadlines(ctx, () => (state.payExpired = true))
   // the server decides whether the deposit covers the price
   const payment = usePayment(ctx, purchasePayment(ctx, { orderNo: () => state.orderNo, price: () => state.orderGoods.price }))
   const state = reactive({
@@ -27,11 +30,23 @@ export default definePage((ctx) => {
     ...toRefs(payment.state),
     spUserId: loginRecord(ctx.store)?.userId ?? ('' as Id),
     ...shippingAddressState(0),
+    /** The time left to pay, once the order's creation time is known; the expiry notice after it. */
+    payLeft: computed((): string => deadlines.left[asText(state.orderNo)] ?? ''),
+    payExpired: false,
   })
 
   async function loadDepositLabel() {
     const deposit = depositMethod(await getPayMethods(ctx.request, 0))
     if (deposit) state.bzj = deposit.name
+  }
+
+  /** The order's creation time is the one its purchase record carries among the unpaid ones. */
+  async function loadDeadline() {
+    if (state.orderNo === undefined) return
+    const { data } = await ctx.request<{ ordergoodslist?: unknown }>('/MySelf/SelectGoodsAuctionOrderToMylist', 'GET', { type: 1 })
+    const records = asRecord<{ ordergoodslist?: unknown }>(data).ordergoodslist
+    const own = Array.isArray(records) ? (records as UnpaidOrder[]).filter((r) => asText(r.orderno) === asText(state.orderNo)) : []
+    deadlines.follow(own)
   }
 
   async function loadGoods() {
@@ -48,15 +63,18 @@ export default definePage((ctx) => {
       state.pageType = query.pageType ?? state.pageType
       state.goodsId = query.goodsId ?? state.goodsId
       state.orderNo = query.orderNo
-      await Promise.all([loadDefaultAddress(ctx, state, state.spUserId), loadDepositLabel(), loadGoods()])
+      await Promise.all([loadDefaultAddress(ctx, state, state.spUserId), loadDepositLabel(), loadGoods(), loadDeadline()])
     },
 
     onShow() {
       takePickedAddress(ctx, state)
     },
 
-    /** "立即支付": one payment per tap sequence, until the payment app has reported and the page has moved on. */
-    isCanPay: oneFlowAtATime(payment.payChosen),
+    /** "立即支付": one payment per tap sequence, until the payment app has reported and the page has moved on; none once the order expired. */
+    isCanPay: oneFlowAtATime(async () => {
+      if (state.payExpired) return ctx.toast(PAY_EXPIRED_TEXT)
+      await payment.payChosen()
+    }),
 
     /** "取消订单": the list opens after any answer, a refusal included. */
     async canOrder() {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openSignedIn, settle } from '@/testing/page-driver'
 import { createScriptedServer, ok, refused } from '@/testing/scripted-server'
-import auctionRecord from './auctionRecord'
+import { formatLocalTime } from '@/lib/local-time'
+import auctionRecord, { EXPIRED_RELOAD_MS } from './auctionRecord'
 import { ACTION_LABELS, recordActions } from './parts/purchase-records'
 
 const wxParams = { appid: 'wx01', noncestr: 'n0', package: 'Sign=WXPay', partnerid: 'p1', prepayid: 'pre1', timestamp: '1700000000', sign: 'S1' }
@@ -11,7 +12,7 @@ const pickedAddress = { id: 12, contacts: '赵六', contactstel: '13900000002', 
 const unpaid = { id: 5, orderno: 'A100', status: 1, goodsid: 70, auctioncount: 1, goodsname: '青花缠枝纹盘', totalprice: '100.30' }
 const consigned = { id: 6, orderno: 'A101', status: 8, goodsid: 71, remark: '寄售中', starttime: '2026-12-22 10:00:00' }
 
-function openRecords(query: Record<string, string> = { id: '0' }, replies: Record<string, unknown> = {}) {
+function openRecords(query: Record<string, string> = { id: '0' }, replies: Record<string, unknown> = {}, serverNow?: () => number) {
   const server = createScriptedServer()
     .on('/MySelf/IsSelectdefaultOrderAddress', ok(defaultAddress))
     .on('/MySelf/GetPayType', ok(payMethods))
@@ -24,6 +25,7 @@ function openRecords(query: Record<string, string> = { id: '0' }, replies: Recor
     .on('/Boutique/AuctionByBZJPay', ok(null, '支付成功'))
     .on('/MySelf/TaskDelivery', ok(null))
   for (const [path, reply] of Object.entries(replies)) server.on(path, reply)
+  if (serverNow) server.stampTime(serverNow)
   return openSignedIn(auctionRecord, { route: 'pages/mine/auctionRecord', query, server })
 }
 
@@ -122,6 +124,58 @@ describe('purchase records: tabs and lists', () => {
     [undefined, []],
   ])('a record in state %s offers %j', (status, labels) => {
     expect(recordActions(status).map((action) => ACTION_LABELS[action])).toEqual(labels)
+  })
+})
+
+describe('purchase records: the time left to pay', () => {
+  const PHONE = new Date(2026, 11, 25, 12, 5, 0).getTime()
+  const FAST = 5 * 60_000
+  const serverNow = () => Date.now() - FAST
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(PHONE)
+  })
+  afterEach(() => void vi.useRealTimers())
+
+  /** Records on a phone five minutes fast: `unpaid` placed `agoMs` before the server's time, and a paid one. */
+  const records = (agoMs: number) => ({
+    ordergoodslist: [
+      { ...unpaid, createtime: formatLocalTime(PHONE - FAST - agoMs) },
+      { ...unpaid, id: 9, orderno: 'A109', status: 2, createtime: formatLocalTime(PHONE - FAST - agoMs) },
+    ],
+  })
+
+  it("counts down each unpaid record's 30 minutes by the server's time, and no other record's", async () => {
+    const { page } = openRecords({ id: '0' }, { '/MySelf/SelectGoodsAuctionOrderToMylist': ok(records(10 * 60_000)) }, serverNow)
+    await settle()
+    expect({ ...page.state.payLeft }).toEqual({ A100: '剩余付款时间：20分00秒' })
+    vi.advanceTimersByTime(65_000)
+    expect({ ...page.state.payLeft }).toEqual({ A100: '剩余付款时间：18分55秒' })
+  })
+
+  it('reads the list again once a record ran out, and only once if the server still lists it unpaid', async () => {
+    const { page, server } = openRecords({ id: '1' }, { '/MySelf/SelectGoodsAuctionOrderToMylist': ok(records(30 * 60_000 - 3_000)) }, serverNow)
+    await settle()
+    expect(page.state.payLeft.A100).toBe('剩余付款时间：0分03秒')
+    server.requests.length = 0
+    await vi.advanceTimersByTimeAsync(3_000)
+    expect(page.state.payLeft.A100).toBe('订单已超过30分钟付款时限，已作废')
+    expect(server.requests).toEqual([])
+    await vi.advanceTimersByTimeAsync(EXPIRED_RELOAD_MS)
+    expect(server.requests.map((r) => r.path)).toEqual(['/MySelf/GetPayType', '/MySelf/GetCount', '/MySelf/SelectGoodsAuctionOrderToMylist'])
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(server.requests).toHaveLength(3)
+    expect(page.state.payLeft.A100).toBe('订单已超过30分钟付款时限，已作废')
+  })
+
+  it('stops counting down a record the server no longer lists as unpaid', async () => {
+    let calls = 0
+    const expiredNow = () => (++calls === 1 ? records(30 * 60_000 - 1_000) : { ordergoodslist: [{ ...unpaid, status: 4, orderstatusstr: '已超时' }] })
+    const { page } = openRecords({ id: '0' }, { '/MySelf/SelectGoodsAuctionOrderToMylist': () => ok(expiredNow()) }, serverNow)
+    await settle()
+    await vi.advanceTimersByTimeAsync(1_000 + EXPIRED_RELOAD_MS)
+    expect(page.state.orderList.map((r) => r.status)).toEqual([4])
+    expect({ ...page.state.payLeft }).toEqual({})
   })
 })
 

@@ -10,6 +10,7 @@ import { listLoadState, trackListLoad } from '@/page/list-load'
 import { getPayMethods, type PayMethod } from '@/pay/pay-methods'
 import { usePayment } from '@/pay/payment'
 import { loginRecord } from '@/store/app-store'
+import { payDeadlines } from './parts/pay-deadlines'
 import { purchasePayment } from './parts/purchase-payment'
 import { leavingToMineTab, loadTabCounts, type CountedTab } from './parts/order-lists'
 import { CONSIGNED, tabIndex, TABS, type PurchaseRecord } from './parts/purchase-records'
@@ -20,7 +21,12 @@ export const ADDRESS_LIST = '/pages/mine/address'
 export const DELIVERED_TARGET = '/pages/mine/order?id=2'
 export const NO_ADDRESS = '请先填写地址！'
 
+/** A record whose time to pay ran out is read again this long after, when the server has surely closed it. */
+export const EXPIRED_RELOAD_MS = 1000
+
 export default definePage((ctx) => {
+  // an order whose time ran out is closed by the server: the list is read again to show it so
+  const deadlines = payDeadlines(ctx, () => ctx.after(EXPIRED_RELOAD_MS, () => void getOrderList(state.current)))
   const purchase = purchasePayment(ctx, { orderNo: () => state.oId, price: () => state.totalprice })
   const payment = usePayment(ctx, {
     ...purchase,
@@ -35,6 +41,8 @@ export default definePage((ctx) => {
     current: 0,
     tid: 0 as number,
     orderList: [] as PurchaseRecord[],
+    /** The time left to pay each unpaid record, by order number. */
+    payLeft: deadlines.left,
     ...listLoadState(),
     plist: undefined as PayMethod[] | undefined,
     shows: false,
@@ -55,6 +63,7 @@ export default definePage((ctx) => {
     if (state.tid !== listType) return
     const records = asRecord<{ ordergoodslist?: unknown }>(data).ordergoodslist
     state.orderList = asRecords<PurchaseRecord>(records)
+    deadlines.follow(state.orderList)
   }
 
   async function loadPayMethods() {

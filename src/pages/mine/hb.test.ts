@@ -22,6 +22,7 @@ describe('referral poster: composing', () => {
     [430, { width: 430, height: 730 }, { x: 430 / 24, y: 520 }],
   ])('on a window %i px wide draws the background at %j and the QR code at %j on a W × 700 canvas', async (width, background, qr) => {
     const { page, platform, store } = openPoster({ windowWidth: width })
+    expect(page.state.pictureStatus).toBe('waiting')
     await settle()
     expect(platform.toasts[0]).toEqual({ text: '加载中', icon: 'loading', mask: true })
     expect(platform.canvas.surfaces).toEqual([
@@ -35,7 +36,7 @@ describe('referral poster: composing', () => {
         ],
       },
     ])
-    expect([page.state.canvasW, page.state.canvasH, page.state.linkUrl]).toEqual([width, 700, LINK])
+    expect([page.state.canvasW, page.state.canvasH, page.state.linkUrl, page.state.pictureStatus]).toEqual([width, 700, LINK, 'drawn'])
     expect(store.get('YqFilePath')).toBe('canvas:0')
   })
 
@@ -88,11 +89,12 @@ describe('referral poster: saving and copying', () => {
     const { page, store } = openPage(hb, { route: 'pages/mine/hb', server, platform })
     await settle()
     expect(platform.toasts.map((t) => t.text)).toEqual(['加载中', POSTER_FAILED])
-    expect([page.state.canvasW, store.get('YqFilePath')]).toEqual([0, ''])
+    expect([page.state.canvasW, store.get('YqFilePath'), page.state.pictureStatus]).toEqual([0, '', 'failed'])
 
     platform.canvas.unreachable.clear()
     await page.save()
     expect(platform.saved).toEqual(['canvas:0'])
+    expect(page.state.pictureStatus).toBe('drawn')
   })
 
   it('copies the invitation link', async () => {

@@ -4,6 +4,7 @@ import { asText } from '@/lib/text'
 import { definePage } from '@/page/define-page'
 import type { CanvasPicture } from '@/platform/types'
 import { Is_F_Pic, YqFilePath } from '@/store/keys'
+import type { PictureStatus } from '@/ui/composed-picture'
 import { POSTER_BACKGROUND, POSTER_HEIGHT, QR_SIDE, posterLayout } from './parts/poster-layout'
 
 export const ALBUM_DIALOG = { title: '提示信息', content: '需要调用相册权限用于保存分享图片' }
@@ -20,6 +21,8 @@ export default definePage((ctx) => {
     linkUrl: '',
     /** The composed poster as shown, once drawn. */
     picture: '',
+    /** Awaited from the page's opening on; failed while the background could not be fetched. */
+    pictureStatus: 'waiting' as PictureStatus,
   })
   let qrBase64 = ''
   /** The background could not be fetched on this visit: a save composes again first. */
@@ -28,11 +31,13 @@ export default definePage((ctx) => {
 
   async function compose(): Promise<void> {
     const width = ctx.device.systemInfo().windowWidth
+    state.pictureStatus = 'waiting'
     let background: CanvasPicture
     try {
       background = await ctx.canvas.loadPicture(state.imgUrl + POSTER_BACKGROUND)
     } catch {
       composeFailed = true
+      state.pictureStatus = 'failed'
       ctx.toast(POSTER_FAILED)
       return
     }
@@ -47,8 +52,12 @@ export default definePage((ctx) => {
     surface.drawPicture(background, layout.background.x, layout.background.y, layout.background.width, layout.background.height)
     if (qr) surface.drawPicture(qr, layout.qr.x, layout.qr.y, layout.qr.width, layout.qr.height)
     const exported = await surface.export().catch(() => '')
-    if (!exported) return
+    if (!exported) {
+      state.pictureStatus = 'failed'
+      return
+    }
     state.picture = exported
+    state.pictureStatus = 'drawn'
     ctx.store.set(YqFilePath, exported)
   }
 

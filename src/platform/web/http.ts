@@ -9,7 +9,7 @@ async function replyOf(response: Response): Promise<HttpReply> {
   } catch {
     // not JSON: the page gets the text as it came
   }
-  return { status: response.status, body: parsed }
+  return { status: response.status, body: parsed, headers: Object.fromEntries(response.headers) }
 }
 
 /** fetch with the app's time-out; a reply of any HTTP status resolves, only no reply rejects. */

@@ -76,14 +76,29 @@ describe('item card state', () => {
 })
 
 describe('item list page', () => {
-  it('asks for the session\'s items and shows the grid from the first tick on', async () => {
-    const { page, server } = openList([item(), item({ id: 502 })])
+  it('asks for the session\'s items, loading until the reply, and shows the grid with its states as soon as it arrives', async () => {
+    const server = createScriptedServer().on('/Boutique/SelectGoodsAuctionBuy', ok({ dataSource: [item({ lpstatus: 'C' }), item({ id: 502 })] }))
+    const gate = server.hold('/Boutique/SelectGoodsAuctionBuy')
+    const { page } = openPage(list, { route: 'pages/boutique/list', query: { id: '31' }, server })
+    await settle()
+    expect(page.state).toMatchObject({ listLoad: 'loading', aList: [], lshow: false })
+    gate.release()
     await settle()
     expect(server.sent('/Boutique/SelectGoodsAuctionBuy')).toEqual([expect.objectContaining({ method: 'GET', params: { grouptypeid: '31' } })])
-    expect(page.state.aList.map((i) => i.id)).toEqual([501, 502])
-    expect(page.state.lshow).toBe(false)
-    vi.advanceTimersByTime(1000)
-    expect(page.state.lshow).toBe(true)
+    expect(page.state).toMatchObject({ listLoad: 'loaded', lshow: true })
+    expect(page.state.aList.map((i) => [i.id, i.mark, i.currentTime])).toEqual([[501, 'band', '2:5'], [502, 'notStarted', '2:5']])
+  })
+
+  it("counts down by the server's time, not by a phone five minutes fast", async () => {
+    vi.setSystemTime(NOW.getTime() + 5 * 60_000)
+    const server = createScriptedServer()
+      .stampTime(() => Date.now() - 5 * 60_000)
+      .on('/Boutique/SelectGoodsAuctionBuy', ok({ dataSource: [item({ lpstatus: 'C' }), item({ id: 502 })] }))
+    const { page } = openPage(list, { route: 'pages/boutique/list', query: { id: '31' }, server })
+    await settle()
+    expect(page.state.aList.map((i) => [i.mark, i.currentTime])).toEqual([['band', '2:5'], ['notStarted', '2:5']])
+    vi.advanceTimersByTime(125_000)
+    expect(page.state.aList.map((i) => [i.mark, i.currentTime])).toEqual([['band', ''], ['', '']])
   })
 
   it('counts down each counted-down card every second', async () => {

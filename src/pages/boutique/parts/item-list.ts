@@ -103,25 +103,28 @@ export function itemListPage(layout: ItemListLayout) {
     const state = shallowReactive({
       id: 0 as number | string,
       lshow: false,
-      now: Date.now(),
+      now: ctx.now(),
       imgUrl: ctx.globalData.imgUrl,
       aList: [] as readonly ListedItem[],
       ...listLoadState(),
     })
     let ticking: TimerHandle | null = null
 
+    /** Every card's state and countdown at the server's time; the grid shows once it has cards. */
     function tick() {
-      state.now = Date.now()
+      state.now = ctx.now()
       tickItems(state.aList, state.now)
       if (state.aList.length > 0) state.lshow = true
     }
 
+    // the reply's cards are drawn at once, with their states at the time the reply brought
     const loadItems = () =>
       trackListLoad(state, async () => {
-        state.now = Date.now()
         const { data } = await ctx.request<{ dataSource?: unknown }>('/Boutique/SelectGoodsAuctionBuy', 'GET', { grouptypeid: state.id })
         const records = data?.dataSource
-        if (Array.isArray(records)) state.aList = tickItems((records as Partial<BoutiqueItem>[]).map(listItem), state.now)
+        if (!Array.isArray(records)) return
+        state.aList = (records as Partial<BoutiqueItem>[]).map(listItem)
+        tick()
       })
 
     return {

@@ -29,7 +29,10 @@ const consignment = (windowWidth?: number) =>
 describe('agreement pages: composing the picture', () => {
   it('asks for the particulars of the customer and the item, then draws them on the template', async () => {
     const { page, server, platform } = consignment()
+    // the page shows the picture as awaited from its opening until it is drawn
+    expect(page.state.pictureStatus).toBe('waiting')
     await settle()
+    expect(page.state.pictureStatus).toBe('waiting')
     expect(server.sent('/Boutique/Sign')).toMatchObject([{ method: 'GET', params: { userid: '7', goodsid: '70' } }])
     expect(platform.canvas.loaded).toEqual([TEMPLATE])
     expect(page.state).toMatchObject({ canvasW: 375, canvasH: 2048, name: '张三', bName: '青花缠枝纹盘', bKh: '青花缠枝纹盘', time: '2024     3       5' })
@@ -53,7 +56,7 @@ describe('agreement pages: composing the picture', () => {
         { text: '2024     3       5', x: 77, y: 1975, ...style },
       ],
     })
-    expect(page.state.picture).toBe('canvas:0')
+    expect(page.state).toMatchObject({ picture: 'canvas:0', pictureStatus: 'drawn' })
     expect(platform.toasts).toEqual([
       { text: '处理中', icon: 'loading', mask: true, duration: 10000 },
       { text: '处理完成', icon: 'success', mask: true },
@@ -76,7 +79,7 @@ describe('agreement pages: composing the picture', () => {
     const { page, navCalls } = openPage(wtXyview, { route: 'pages/mine/wtXyview', query: { id: '5', oid: 'A100', goodsId: '70', sxf: '3' }, server, platform })
     await settle()
     await vi.advanceTimersByTimeAsync(10000)
-    expect(page.state.canvasW).toBe(0)
+    expect(page.state).toMatchObject({ canvasW: 0, pictureStatus: 'failed' })
     expect(platform.canvas.surfaces).toEqual([])
     expect(platform.toasts.map((t) => t.text)).toEqual(['处理中'])
     await page.goOn()

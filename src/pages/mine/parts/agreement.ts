@@ -4,6 +4,7 @@ import { withQuery, type Query } from '@/lib/query'
 import { definePage } from '@/page/define-page'
 import { loginRecord } from '@/store/app-store'
 import { agreementState, composeAgreement, dateLine, takeParticulars } from '@/ui/agreement-composition'
+import type { PictureStatus } from '@/ui/composed-picture'
 
 /** What sets the two agreement pages apart: the onward button and where it leads. */
 export interface AgreementPageOptions {
@@ -20,6 +21,8 @@ export function agreementPage(options: AgreementPageOptions) {
       spUserId: loginRecord(ctx.store)?.userId ?? '',
       goodsId: 0 as number | string,
       onwardLabel: options.onwardLabel,
+      /** Awaited from the page's opening on; failed when the template could not be fetched. */
+      pictureStatus: 'waiting' as PictureStatus,
     })
     let query: Query = {}
 
