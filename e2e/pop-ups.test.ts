@@ -95,6 +95,12 @@ it('names every pop-up of the paying, holding, card and boutique flows, one dial
     for (const violation of await axeViolations(page)) found.push(`选择开户城市, redrawn: ${violation}`)
     await closeByBackKey(page, '选择开户城市')
 
+    // the app's questions (here: deleting an address), answered "取消"
+    const addresses = await openAddress(phone, 'pages/mine/address')
+    await addresses.getByRole('button', { name: '删除' }).first().click()
+    await checkPopUp(phone, '提示信息', found, 'question')
+    await page.getByRole('alertdialog', { name: '提示信息' }).getByRole('button', { name: '取消' }).click()
+
     // the withdrawal's card sheet
     const withdrawal = await openAddress(phone, 'pages/mine/purse/withDrawal?money=2660.00', 'pages/mine/purse/withDrawal')
     await withdrawal.getByRole('button', { name: /提现至/ }).click()
