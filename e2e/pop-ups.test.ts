@@ -5,7 +5,7 @@ import { MARKET_WARNING_TITLE } from '../src/ui/market-warning'
 import { api, tokenOfDemo } from './support/boutique'
 import { journey, type Phone } from './support/phone'
 import { axeViolations } from './support/axe'
-import { checkPopUp } from './support/popups'
+import { checkPopUp, swipeFromLeftEdge } from './support/popups'
 import { signedInPhone, signIn, visiblePage } from './support/steps'
 
 const phoneOf = signedInPhone()
@@ -62,7 +62,10 @@ it('names every pop-up of the paying, holding, card and boutique flows, one dial
     const paid = await openAddress(phone, 'pages/mine/auctionRecord?id=2', 'pages/mine/auctionRecord')
     await paid.getByRole('button', { name: '转卖', exact: true }).first().click()
     await checkPopUp(phone, '转卖涨幅', found, 'resale')
-    await closeByBackKey(page, '转卖涨幅')
+    // the edge swipe closes the pop-up first, as the back key does, and leaves the page
+    await swipeFromLeftEdge(page)
+    await page.getByRole('dialog', { name: '转卖涨幅' }).waitFor({ state: 'hidden' })
+    await paid.waitFor()
     const deliverable = paid.getByRole('button', { name: '提货', exact: true })
     if ((await deliverable.count()) > 0) {
       await deliverable.first().click()
