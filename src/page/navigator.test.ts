@@ -3,7 +3,7 @@ import type { RouteInfo } from './navigator'
 import { createNavigator } from './navigator'
 import { definePage } from './define-page'
 import { closeOnBackKey } from './overlays'
-import type { BackKey } from '@/platform/types'
+import type { BackKey, BackPress } from '@/platform/types'
 
 const routes: RouteInfo[] = [
   { route: 'pages/index/index', title: '', bar: 'own', tab: 0, quit: true },
@@ -28,7 +28,7 @@ function setUp() {
       startTicking: () => ctx.every(1000, () => void ticks.push(short(route))),
       nav: ctx.nav,
     }))
-  let onBack: () => Promise<void> | void = () => {}
+  let onBack: (press: BackPress) => Promise<void> | void = () => {}
   let onForward: (address: string) => void = () => {}
   const backKeyLog: string[] = []
   const backKey: BackKey = {
@@ -53,7 +53,7 @@ function setUp() {
   const routesShown = () => [navigator.view.value.currentTab, ...navigator.view.value.stack.map((e) => e.info.route)].map((r) => short(r ?? ''))
   return {
     navigator, log, ticks, backKeyLog, top, routesShown,
-    pressBack: async () => (await onBack(), navigator.settled()),
+    pressBack: async (press: BackPress = 'key') => (await onBack(press), navigator.settled()),
     goForward: async (address: string) => (onForward(address), navigator.settled()),
   }
 }
@@ -127,6 +127,27 @@ describe('page stack', () => {
     expect(backKeyLog.at(-1)).toBe('quit')
   })
 
+  it('runs the same back on the edge swipe, sheets first, but never leaves the app from a tab page', async () => {
+    const { navigator, log, backKeyLog, pressBack } = setUp()
+    await navigator.nav.switchTab('/pages/index/index')
+    await navigator.nav.push('/pages/a/guarded')
+    await pressBack('swipe') // the page's own hook takes it, as it takes the back key
+    expect(log.at(-1)).toBe('guarded back')
+    await navigator.nav.replace('/pages/a/a')
+    let sheetOpen = true
+    closeOnBackKey(() => (sheetOpen = false))
+    await pressBack('swipe')
+    expect([sheetOpen, log.at(-1)]).toEqual([false, 'a/a show'])
+    await pressBack('swipe')
+    expect(log.slice(-2)).toEqual(['a/a unload', 'index/index show'])
+    for (let i = 0; i < 3; i++) await pressBack('swipe')
+    expect(backKeyLog).not.toContain('quit')
+    closeOnBackKey(() => (sheetOpen = false))
+    sheetOpen = true
+    await pressBack('swipe') // a tab page's sheet still closes
+    expect(sheetOpen).toBe(false)
+  })
+
   it('refuses to push a tab page or an unknown route and goes on with later operations', async () => {
     const { navigator, log } = setUp()
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -152,14 +173,18 @@ describe('taps that open a page', () => {
 })
 
 describe('sign-in pages stacked for several refused calls', () => {
-  it.each([2, 3])('close together with %i pages: one back returns to the page that asked', async (count) => {
+  it.each([
+    [2, 'key'],
+    [3, 'key'],
+    [2, 'swipe'],
+  ] as const)('close together with %i pages: one %s back returns to the page that asked', async (count, press) => {
     const { navigator, routesShown, pressBack } = setUp()
     await navigator.nav.switchTab('/pages/mine/index')
     await navigator.nav.push('/pages/a/a')
     for (let i = 0; i < count; i++) await navigator.nav.push('/pages/login/login')
     const asking = navigator.view.value.stack[0].id
     expect(navigator.returnedFrom('pages/login/login')).toBe(false)
-    await pressBack()
+    await pressBack(press)
     expect(routesShown()).toEqual(['mine/index', 'a/a'])
     expect(navigator.returnedFrom('pages/login/login')).toBe(true)
     expect(navigator.view.value.top!.id).toBe(asking)

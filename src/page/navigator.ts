@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
 import { resolveTarget, withQuery, type Query } from '@/lib/query'
-import type { BackKey } from '@/platform/types'
+import type { BackKey, BackPress } from '@/platform/types'
 import type { Navigation } from './context'
 import type { PageFactory, PageLifecycle } from './define-page'
 import { closeNewestOverlay } from './overlays'
@@ -179,13 +179,14 @@ export function createNavigator(deps: NavigatorDeps) {
     if (info && info.tab === undefined) await push(route, query)
   }
 
-  const pressBack = () => {
+  /** Pop-ups first, then the page's own hook, then the page; only the back key leaves the app from a quit page. */
+  const pressBack = (press: BackPress) => {
     const page = top()
     if (closeNewestOverlay(page?.id)) return
     if (!page) return
     if (page.controller.onBackPress?.() === true) return
     if (stack.length) return back(1)
-    if (page.info.quit && deps.confirmQuit()) deps.backKey.quit()
+    if (press === 'key' && page.info.quit && deps.confirmQuit()) deps.backKey.quit()
   }
 
   /** A page's navigation; `tapped`: a second tap while the same push or replace is on its way opens nothing more. */
@@ -208,7 +209,7 @@ export function createNavigator(deps: NavigatorDeps) {
     }
   }
 
-  deps.backKey.onBack(() => run(pressBack))
+  deps.backKey.onBack((press) => run(() => pressBack(press)))
   // the browser's forward opens again the page that back closed
   deps.backKey.onForward((address) => {
     const { route, query } = resolveTarget('/' + address, '')
@@ -220,7 +221,8 @@ export function createNavigator(deps: NavigatorDeps) {
     /** Navigation from the app itself (the tab bar, the request client's 401 rule). */
     // each refused call pushes its own login page: the app's own navigation repeats what it is asked
     nav: navigationFor('', false),
-    pressBack: () => run(pressBack),
+    /** The back key (or the edge swipe) pressed: a page's back control runs it too. */
+    pressBack: (press: BackPress = 'key') => run(() => pressBack(press)),
     start: (entryRoute: string, address: string) => run(() => start(entryRoute, address)),
     /** The page on top is the one the customer came back to from a page of `route` by the last back. */
     returnedFrom: (route: string) => returned !== null && returned.from === route && returned.to === top()?.id,

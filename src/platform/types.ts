@@ -115,10 +115,16 @@ export interface Device {
   savePicture(picture: string): Promise<boolean>
 }
 
-/** Browser history as the page stack keeps it in step; the back key arrives through `onBack`. */
+/**
+ * How the customer asked to go back: the back key (Android's, the browser's back), or the swipe from
+ * the screen's left edge, which closes the current page as iPhones do and never leaves the app.
+ */
+export type BackPress = 'key' | 'swipe'
+
+/** Browser history as the page stack keeps it in step; the back key and the edge swipe arrive through `onBack`. */
 export interface BackKey {
-  /** Called by the platform each time the customer presses the back key or the browser's back. */
-  onBack(handler: () => Promise<void> | void): void
+  /** Called by the platform each time the customer presses the back key or the browser's back, or swipes from the left edge. */
+  onBack(handler: (press: BackPress) => Promise<void> | void): void
   /** A page was pushed (its route and query, `pages/mine/order?id=2`): the platform keeps one more step to go back. */
   pushed(address: string): void
   /** The top page was replaced. */

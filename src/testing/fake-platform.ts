@@ -1,4 +1,4 @@
-import type { Album, AppPay, BackKey, Canvas, ChosenPicture, Device, Feedback, KeyValueStore, ModalOptions, PayOutcome, PayProvider, Platform, StoredValue, ToastOptions } from '@/platform/types'
+import type { Album, AppPay, BackKey, BackPress, Canvas, ChosenPicture, Device, Feedback, KeyValueStore, ModalOptions, PayOutcome, PayProvider, Platform, StoredValue, ToastOptions } from '@/platform/types'
 import { APP_VERSION } from '@/app/config'
 import type { ScriptedServer } from './scripted-server'
 
@@ -85,7 +85,8 @@ export interface FakePlatform extends Platform {
   backKeyLog: string[]
   canvas: FakeCanvas
   /** Presses the back key as the customer would. */
-  pressBack(): Promise<void>
+  /** The back key, or the swipe from the left edge. */
+  pressBack(press?: BackPress): Promise<void>
 }
 
 /** A platform that records what the customer would see and answers as a test tells it. */
@@ -102,7 +103,7 @@ export function createFakePlatform(server: ScriptedServer, options: { clipboardW
   const payOutcomes: Array<PayOutcome | Promise<PayOutcome>> = []
   const backKeyLog: string[] = []
   const offered: Array<ChosenPicture | null> = []
-  let onBack: () => Promise<void> | void = () => {}
+  let onBack: (press: BackPress) => Promise<void> | void = () => {}
 
   const feedback: Feedback = {
     toast: (text, opts) => void toasts.push({ text, ...opts }),
@@ -181,6 +182,6 @@ export function createFakePlatform(server: ScriptedServer, options: { clipboardW
     answerPayments: (...outcomes) => void payOutcomes.push(...outcomes),
     backKeyLog,
     canvas: createFakeCanvas(),
-    pressBack: async () => onBack(),
+    pressBack: async (press = 'key') => onBack(press),
   }
 }

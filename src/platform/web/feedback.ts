@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { ToastOptions } from 'vant'
+import type { DialogOptions, ToastOptions } from 'vant'
 import type { Feedback } from '../types'
 
 const vant = () => import('./vant-feedback')
@@ -15,6 +15,9 @@ export const webFeedback: Feedback = {
   },
   async modal({ title = '', content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
     const { showDialog } = await vant()
+    // Vant names its dialog by an id it never gives the title: the name, and the role of a question
+    // that waits for an answer, reach the pop-up as attributes
+    const named = { role: 'alertdialog', 'aria-label': title || content, 'aria-labelledby': undefined }
     return showDialog({
       title,
       message: content,
@@ -22,7 +25,8 @@ export const webFeedback: Feedback = {
       cancelButtonText: cancelText,
       showCancelButton: showCancel,
       allowHtml: false,
-    }).then(
+      ...named,
+    } as DialogOptions).then(
       () => ({ confirm: true }),
       () => ({ confirm: false }),
     )

@@ -1,4 +1,5 @@
-import type { BackKey } from '../types'
+import type { BackKey, BackPress } from '../types'
+import { listenForEdgeSwipe } from './edge-swipe'
 
 interface Entry {
   lumora: number
@@ -10,7 +11,7 @@ interface Entry {
  * so a back press on a tab page still reaches the app; each pushed page adds one more entry. The
  * address bar shows the top page's route and query after "#/", so a reload or a shared link opens
  * that page again. `takenAbove` is asked first: true when something of the platform's above the app
- * took the press.
+ * took the press. A swipe from the screen's left edge is a back press too, one that never leaves the app.
  */
 export function createHistoryBackKey(win: Window = window, takenAbove: () => boolean = () => false): BackKey {
   const history = win.history
@@ -18,7 +19,7 @@ export function createHistoryBackKey(win: Window = window, takenAbove: () => boo
   let index = 0
   let awaiting: number | null = null
   let quitting = false
-  let handler: () => Promise<void> | void = () => {}
+  let handler: (press: BackPress) => Promise<void> | void = () => {}
   let forward: (address: string) => void = () => {}
   /** A tab shown while the history is still going back to the guard: its address waits for the guard. */
   let tabAddress: string | null = null
@@ -36,6 +37,11 @@ export function createHistoryBackKey(win: Window = window, takenAbove: () => boo
       history.go(target - index)
       index = target
     }
+  }
+
+  const press = (kind: BackPress) => {
+    if (takenAbove()) sync()
+    else void Promise.resolve(handler(kind)).finally(sync)
   }
 
   history.replaceState({ lumora: 0 } satisfies Entry, '', url(null))
@@ -67,8 +73,11 @@ export function createHistoryBackKey(win: Window = window, takenAbove: () => boo
       return
     }
     index = to
-    if (takenAbove()) sync()
-    else void Promise.resolve(handler()).finally(sync)
+    press('key')
+  })
+  listenForEdgeSwipe(win, () => {
+    // the history is still on its way to where the last press left it
+    if (awaiting === null && !quitting) press('swipe')
   })
 
   return {
