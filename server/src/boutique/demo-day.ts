@@ -1,7 +1,8 @@
 import type { Db } from '../db/database'
 import { formatLocalTime } from '../lib/local-time'
 import { addGoods } from '../shop/catalogue'
-import { recordOrder } from './orders'
+import { holdPiece, ListingStatus, listPiece } from './listings'
+import { recordOrder, recordPaid } from './orders'
 
 const minute = 60 * 1000
 const hour = 60 * minute
@@ -106,12 +107,6 @@ const describe = (piece: DemoPiece) =>
 export function layOutDemoDay(db: Db, now: number, cast: DemoCast): void {
   const at = (minutes: number) => Math.round(now + minutes * minute)
   const session = db.prepare('INSERT INTO boutique_sessions (name, description, imageurl, start_at, end_at) VALUES (?, ?, ?, ?, ?)')
-  const listing = db.prepare(
-    `INSERT INTO boutique_listings (goods_id, session_id, consignor_id, price_fen, max_price_fen, start_at, end_at, countdown, position)
-     VALUES (@goodsId, @sessionId, @consignorId, @priceFen, @maxPriceFen, @startAt, @endAt, @countdown, @position)`,
-  )
-  const hold = db.prepare(`UPDATE boutique_listings SET status = @status, order_id = @orderId WHERE goods_id = @goodsId`)
-  const pay = db.prepare(`UPDATE boutique_orders SET status = 'paid', paid_by = 'wxpay', closed_at = ? WHERE id = ?`)
 
   db.transaction(() => {
     for (const s of day) {
@@ -129,12 +124,12 @@ export function layOutDemoDay(db: Db, now: number, cast: DemoCast): void {
         })
         const consignorId = piece.own ? cast.demoId : cast.consignorId
         const { priceFen, maxPriceFen } = piece
-        listing.run({ goodsId, sessionId, consignorId, priceFen, maxPriceFen, startAt: at(piece.from), endAt: at(piece.to), countdown: piece.countdown ? 1 : 0, position: i + 1 })
+        listPiece(db, { goodsId, sessionId, consignorId, priceFen, maxPriceFen, startAt: at(piece.from), endAt: at(piece.to), countdown: piece.countdown ? 1 : 0, position: i + 1 })
         if (!piece.held) return
         const placed = at(-piece.held.minutesAgo)
         const order = recordOrder(db, { customerId: cast.demoId, goodsId, sellerId: consignorId, priceFen, now: placed })
-        if (piece.held.as === 'paid') pay.run(placed + 2 * minute, order.id)
-        hold.run({ status: piece.held.as === 'paid' ? 'sold' : 'reserved', orderId: order.id, goodsId })
+        if (piece.held.as === 'paid') recordPaid(db, order.id, 'wxpay', placed + 2 * minute)
+        holdPiece(db, goodsId, piece.held.as === 'paid' ? ListingStatus.sold : ListingStatus.reserved, order.id)
       })
     }
   })()

@@ -2,6 +2,7 @@ import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { orderNumber } from '../lib/local-time'
 import { creditInviter, creditSeller } from '../wallet/seller-credit'
+import { markSold, release } from './listings'
 
 /** An unpaid order holds its piece this long; then it expires and the piece is on sale again. */
 export const payWithinMs = 30 * 60 * 1000
@@ -40,7 +41,7 @@ export function nextUnpaidExpiry(db: Db): number {
 function closeOrder(db: Db, orderId: number, status: 'cancelled' | 'expired', now: number): void {
   db.transaction(() => {
     db.prepare(`UPDATE boutique_orders SET status = ?, closed_at = ? WHERE id = ? AND status = 'unpaid'`).run(status, now, orderId)
-    db.prepare(`UPDATE boutique_listings SET status = 'open', order_id = NULL WHERE order_id = ? AND status = 'reserved'`).run(orderId)
+    release(db, orderId)
   })()
 }
 
@@ -61,6 +62,11 @@ export function recordOrder(db: Db, order: NewOrder): { id: number; orderno: str
      VALUES (?, ?, ?, ?, ?, ?, 'unpaid', ?, ?)`,
   ).run(id, orderno, order.customerId, order.goodsId, order.sellerId, order.priceFen, order.now, order.now + payWithinMs)
   return { id, orderno }
+}
+
+/** Writes an order as paid, crediting nobody: for laying out demo and test data. */
+export function recordPaid(db: Db, orderId: number, paidBy: PaidBy, now: number): void {
+  db.prepare(`UPDATE boutique_orders SET status = 'paid', paid_by = ?, closed_at = ? WHERE id = ?`).run(paidBy, now, orderId)
 }
 
 /** The customer's own order; someone else's is answered as if it did not exist. */
@@ -95,8 +101,7 @@ export function payableOrder(db: Db, now: number, customerId: number, orderno: s
 export function markPaid(db: Db, order: BoutiqueOrder, paidBy: PaidBy, now: number): void {
   const paid = db.prepare(`UPDATE boutique_orders SET status = 'paid', paid_by = ?, closed_at = ? WHERE id = ? AND status = 'unpaid'`).run(paidBy, now, order.id)
   if (paid.changes === 0) throw new ApiFailure(409, notPayable.paid)
-  const sold = db.prepare(`UPDATE boutique_listings SET status = 'sold' WHERE order_id = ? AND status = 'reserved'`).run(order.id)
-  if (sold.changes !== 1) throw new Error(`paid order ${order.orderno} holds no reserved piece`)
+  if (!markSold(db, order.id)) throw new Error(`paid order ${order.orderno} holds no reserved piece`)
   const piece = { orderId: order.id, goodsname: order.goodsname, now }
   creditSeller(db, piece)
   creditInviter(db, piece)

@@ -1,3 +1,4 @@
+import { nextPosition, relist } from '../boutique/listings'
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { fenOf } from '../lib/money'
@@ -65,18 +66,10 @@ export function placeConsignment(db: Db, now: number, plan: ConsignmentPlan, pai
     moveBalance(db, { customerId, account: 'deposit', amount: -paidFen, describe: '寄售手续费', goodsname, now }, '抢购储备金不足')
   }
   const session = comingSession(db, now)
-  const position = db.prepare('SELECT COALESCE(MAX(position), 0) + 1 FROM boutique_listings WHERE session_id = ?').pluck().get(session.id) as number
+  const position = nextPosition(db, session.id)
   // The piece must still be this purchase's: sold to it, or back from a consignment of it that ended unsold.
-  const listed = db
-    .prepare(
-      `UPDATE boutique_listings
-          SET session_id = @sessionId, consignor_id = @customerId, price_fen = @newPriceFen, start_at = @startAt,
-              end_at = @endAt, countdown = 0, status = 'open', order_id = NULL, position = @position
-        WHERE goods_id = @goodsId
-          AND ((status = 'sold' AND order_id = @orderId) OR (status = 'open' AND end_at <= @now AND consignor_id = @customerId))`,
-    )
-    .run({ sessionId: session.id, customerId, newPriceFen, startAt: session.startAt, endAt: session.endAt, position, goodsId: holding.goodsId, orderId: holding.id, now })
-  if (listed.changes !== 1) throw new ApiFailure(409, '该精品已不在您名下，请刷新寄售服务后再试')
+  const listed = relist(db, { sessionId: session.id, customerId, newPriceFen, startAt: session.startAt, endAt: session.endAt, position, goodsId: holding.goodsId, orderId: holding.id, now })
+  if (!listed) throw new ApiFailure(409, '该精品已不在您名下，请刷新寄售服务后再试')
   const row = { orderId: holding.id, customerId, goodsId: holding.goodsId, newPriceFen, feeFen, points, paidFen, paidBy, sessionId: session.id, now }
   if (awaitingId === undefined) {
     db.prepare(

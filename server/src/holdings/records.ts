@@ -1,3 +1,4 @@
+import { saleWindowOf } from '../boutique/listings'
 import { expireUnpaidOrders } from '../boutique/orders'
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
@@ -40,15 +41,24 @@ export interface Holding {
   listing?: { newPriceFen: number; sessionName: string; startAt: number }
 }
 
-interface HoldingRow extends Omit<Holding, 'state' | 'listing'> {
+interface PurchaseRow extends Omit<Holding, 'state' | 'listing'> {
   orderStatus: 'unpaid' | 'paid' | 'cancelled' | 'expired'
   delivered: number
   sold: number
   buyerPaying: number
   newPriceFen: number | null
   sessionName: string | null
+}
+
+interface HoldingRow extends PurchaseRow {
   listedFrom: number | null
   listedUntil: number | null
+}
+
+/** A consigned purchase's piece is where its listing is now. */
+function withSaleWindow(db: Db, row: PurchaseRow): HoldingRow {
+  const window = row.newPriceFen === null ? undefined : saleWindowOf(db, row.goodsId)
+  return { ...row, listedFrom: window?.startAt ?? null, listedUntil: window?.endAt ?? null }
 }
 
 const holdingQuery = (filter: string) => `
@@ -59,13 +69,12 @@ const holdingQuery = (filter: string) => `
          EXISTS (SELECT 1 FROM boutique_orders n WHERE n.goods_id = o.goods_id AND n.id > o.id AND n.status = 'paid') AS sold,
          EXISTS (SELECT 1 FROM boutique_orders n WHERE n.goods_id = o.goods_id AND n.id > o.id AND n.status = 'unpaid') AS buyerPaying,
          (SELECT COUNT(*) FROM consignments r WHERE r.goods_id = o.goods_id AND r.status = 'listed') AS resales,
-         c.new_price_fen AS newPriceFen, s.name AS sessionName, l.start_at AS listedFrom, l.end_at AS listedUntil
+         c.new_price_fen AS newPriceFen, s.name AS sessionName
     FROM boutique_orders o
     JOIN goods g ON g.id = o.goods_id
     JOIN goods_types t ON t.id = g.type_id
     LEFT JOIN consignments c ON c.id = (SELECT MAX(id) FROM consignments WHERE order_id = o.id AND status = 'listed')
     LEFT JOIN boutique_sessions s ON s.id = c.session_id
-    LEFT JOIN boutique_listings l ON l.goods_id = o.goods_id AND c.id IS NOT NULL
    WHERE o.customer_id = @customerId ${filter}
    ORDER BY o.id DESC`
 
@@ -91,7 +100,7 @@ function holdingOf(row: HoldingRow, now: number): Holding {
 /** The customer's boutique purchases, the newest first. */
 export function holdingsOf(db: Db, now: number, customerId: number): Holding[] {
   expireUnpaidOrders(db, now)
-  return (db.prepare(holdingQuery('')).all({ customerId }) as HoldingRow[]).map((row) => holdingOf(row, now))
+  return (db.prepare(holdingQuery('')).all({ customerId }) as PurchaseRow[]).map((row) => holdingOf(withSaleWindow(db, row), now))
 }
 
 const notYours = () => new ApiFailure(404, '订单不存在或不属于当前账号，请在寄售服务中查看您的订单')
@@ -100,9 +109,9 @@ const notYours = () => new ApiFailure(404, '订单不存在或不属于当前账
 export function ownHolding(db: Db, now: number, customerId: number, key: { id: number } | { orderno: string }): Holding {
   expireUnpaidOrders(db, now)
   const filter = 'id' in key ? 'AND o.id = @id' : 'AND o.orderno = @orderno'
-  const row = db.prepare(holdingQuery(filter)).get({ customerId, ...key }) as HoldingRow | undefined
+  const row = db.prepare(holdingQuery(filter)).get({ customerId, ...key }) as PurchaseRow | undefined
   if (!row) throw notYours()
-  return holdingOf(row, now)
+  return holdingOf(withSaleWindow(db, row), now)
 }
 
 const notHeld: Record<Exclude<RecordState, 'held' | 'lastHeld'>, string> = {
