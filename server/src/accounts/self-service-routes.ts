@@ -5,7 +5,7 @@ import { mobileNumber, nothing, paymentPassword, replyOf, text, userid, type Api
 import { createSmsCodes } from '../sms/codes'
 import { createSmsOutbox } from '../sms/outbox'
 import { smsRoutes } from '../sms/routes'
-import { closeAccount } from './cancellation'
+import { closeAccount } from '../policies/cancellation'
 import { changePayPassword, setFirstPayPassword } from './pay-password-setting'
 import { recoverPassword, register } from './registration'
 import { customerNamed, customerOf } from './signed-in'

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { openSession } from './sessions'
+import { openSession } from '../accounts/sessions'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { logInAs, testApp } from '../testing/test-app'
 import { verifiedBuyers } from '../boutique/testing'

@@ -3,7 +3,7 @@ import { ApiFailure } from '../http/envelope'
 import { expireUnpaidOrders } from '../boutique/orders'
 import { GoodsOrderStatus } from '../shop/goods-orders'
 import { recordAudit } from '../audit/audit-trail'
-import { endOtherSessions } from './sessions'
+import { endOtherSessions } from '../accounts/sessions'
 
 /** What keeps an account open, each with the reason the customer is told. */
 const holds: ReadonlyArray<{ sql: string; reason: string }> = [
