@@ -1,4 +1,5 @@
 import { verifyPayPassword } from '../accounts/pay-password'
+import { orderNumberOf } from '../boutique/orders'
 import type { Db } from '../db/database'
 import type { RouteContext, SettlerParts } from '../http/context'
 import { ApiFailure } from '../http/envelope'
@@ -45,7 +46,7 @@ export function consignByAlipay(ctx: RouteContext, customerId: number, payment: 
 
 interface AwaitingFee {
   id: number
-  orderno: string
+  orderId: number
   newPriceFen: number
   points: number
   paidFen: number
@@ -57,15 +58,14 @@ export function consignmentFeeSettler({ db, now }: SettlerParts): Settle {
     const at = now()
     const awaiting = db
       .prepare(
-        `SELECT c.id, o.orderno, c.new_price_fen AS newPriceFen, c.points, c.paid_fen AS paidFen
-           FROM consignments c JOIN boutique_orders o ON o.id = c.order_id
-          WHERE c.id = ? AND c.customer_id = ? AND c.status = 'awaiting-fee'`,
+        `SELECT id, order_id AS orderId, new_price_fen AS newPriceFen, points, paid_fen AS paidFen
+           FROM consignments WHERE id = ? AND customer_id = ? AND status = 'awaiting-fee'`,
       )
       .get(Number(payment.reference), payment.customerId) as AwaitingFee | undefined
     if (!awaiting) throw new ApiFailure(400, '该寄售手续费已处理，本次未扣款')
     if (awaiting.paidFen !== payment.amountFen) throw new ApiFailure(400, '支付金额与手续费不符')
     const plan = planConsignment(db, at, payment.customerId, {
-      orderno: awaiting.orderno,
+      orderno: orderNumberOf(db, awaiting.orderId)!,
       price: yuan(awaiting.paidFen),
       newprice: yuan(awaiting.newPriceFen),
       points: awaiting.points,

@@ -1,5 +1,5 @@
 import { saleWindowOf } from '../boutique/listings'
-import { expireUnpaidOrders } from '../boutique/orders'
+import { expireUnpaidOrders, latestPaidOrderId, purchaseOrders, type PurchaseOrderRow } from '../boutique/orders'
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { formatLocalTime } from '../lib/local-time'
@@ -41,11 +41,9 @@ export interface Holding {
   listing?: { newPriceFen: number; sessionName: string; startAt: number }
 }
 
-interface PurchaseRow extends Omit<Holding, 'state' | 'listing'> {
-  orderStatus: 'unpaid' | 'paid' | 'cancelled' | 'expired'
+interface PurchaseRow extends PurchaseOrderRow {
   delivered: number
-  sold: number
-  buyerPaying: number
+  resales: number
   newPriceFen: number | null
   sessionName: string | null
 }
@@ -61,22 +59,22 @@ function withSaleWindow(db: Db, row: PurchaseRow): HoldingRow {
   return { ...row, listedFrom: window?.startAt ?? null, listedUntil: window?.endAt ?? null }
 }
 
-const holdingQuery = (filter: string) => `
-  SELECT o.id, o.orderno, o.customer_id AS customerId, o.status AS orderStatus, o.goods_id AS goodsId,
-         o.price_fen AS priceFen, o.created_at AS createdAt, g.name AS goodsname, g.imageurl AS goodsimageurl,
-         g.specifi, t.name AS typename,
-         EXISTS (SELECT 1 FROM deliveries d WHERE d.order_id = o.id) AS delivered,
-         EXISTS (SELECT 1 FROM boutique_orders n WHERE n.goods_id = o.goods_id AND n.id > o.id AND n.status = 'paid') AS sold,
-         EXISTS (SELECT 1 FROM boutique_orders n WHERE n.goods_id = o.goods_id AND n.id > o.id AND n.status = 'unpaid') AS buyerPaying,
-         (SELECT COUNT(*) FROM consignments r WHERE r.goods_id = o.goods_id AND r.status = 'listed') AS resales,
-         c.new_price_fen AS newPriceFen, s.name AS sessionName
-    FROM boutique_orders o
-    JOIN goods g ON g.id = o.goods_id
-    JOIN goods_types t ON t.id = g.type_id
-    LEFT JOIN consignments c ON c.id = (SELECT MAX(id) FROM consignments WHERE order_id = o.id AND status = 'listed')
-    LEFT JOIN boutique_sessions s ON s.id = c.session_id
-   WHERE o.customer_id = @customerId ${filter}
-   ORDER BY o.id DESC`
+/** What holdings adds to an order: its delivery, the piece's resales and the order's latest listed consignment. */
+function withConsignments(db: Db, order: PurchaseOrderRow): PurchaseRow {
+  const row = db
+    .prepare(
+      `SELECT EXISTS (SELECT 1 FROM deliveries d WHERE d.order_id = @id) AS delivered,
+              (SELECT COUNT(*) FROM consignments r WHERE r.goods_id = @goodsId AND r.status = 'listed') AS resales,
+              c.new_price_fen AS newPriceFen, s.name AS sessionName
+         FROM (SELECT 1)
+         LEFT JOIN consignments c ON c.id = (SELECT MAX(id) FROM consignments WHERE order_id = @id AND status = 'listed')
+         LEFT JOIN boutique_sessions s ON s.id = c.session_id`,
+    )
+    .get({ id: order.id, goodsId: order.goodsId }) as Omit<PurchaseRow, keyof PurchaseOrderRow>
+  return { ...order, ...row }
+}
+
+const holdingRow = (db: Db, order: PurchaseOrderRow): HoldingRow => withSaleWindow(db, withConsignments(db, order))
 
 function stateOf(row: HoldingRow, now: number): RecordState {
   if (row.orderStatus !== 'paid') return row.orderStatus === 'unpaid' ? 'unpaid' : row.orderStatus
@@ -100,7 +98,7 @@ function holdingOf(row: HoldingRow, now: number): Holding {
 /** The customer's boutique purchases, the newest first. */
 export function holdingsOf(db: Db, now: number, customerId: number): Holding[] {
   expireUnpaidOrders(db, now)
-  return (db.prepare(holdingQuery('')).all({ customerId }) as PurchaseRow[]).map((row) => holdingOf(withSaleWindow(db, row), now))
+  return purchaseOrders(db, customerId).map((order) => holdingOf(holdingRow(db, order), now))
 }
 
 const notYours = () => new ApiFailure(404, '订单不存在或不属于当前账号，请在寄售服务中查看您的订单')
@@ -108,10 +106,9 @@ const notYours = () => new ApiFailure(404, '订单不存在或不属于当前账
 /** One of the customer's purchases, by record id or order number; someone else's is answered as if it did not exist. */
 export function ownHolding(db: Db, now: number, customerId: number, key: { id: number } | { orderno: string }): Holding {
   expireUnpaidOrders(db, now)
-  const filter = 'id' in key ? 'AND o.id = @id' : 'AND o.orderno = @orderno'
-  const row = db.prepare(holdingQuery(filter)).get({ customerId, ...key }) as PurchaseRow | undefined
-  if (!row) throw notYours()
-  return holdingOf(withSaleWindow(db, row), now)
+  const [order] = purchaseOrders(db, customerId, key)
+  if (!order) throw notYours()
+  return holdingOf(holdingRow(db, order), now)
 }
 
 const notHeld: Record<Exclude<RecordState, 'held' | 'lastHeld'>, string> = {
@@ -132,10 +129,7 @@ export function heldHolding(db: Db, now: number, customerId: number, key: { id: 
 
 /** The customer's latest purchase of a piece, held now. */
 export function heldPiece(db: Db, now: number, customerId: number, goodsId: number): Holding {
-  const id = db
-    .prepare(`SELECT MAX(id) FROM boutique_orders WHERE customer_id = ? AND goods_id = ? AND status = 'paid'`)
-    .pluck()
-    .get(customerId, goodsId) as number | null
+  const id = latestPaidOrderId(db, customerId, goodsId)
   if (id === null) throw new ApiFailure(404, '您未持有该精品，请在寄售服务的已付款中选择')
   return heldHolding(db, now, customerId, { id })
 }
