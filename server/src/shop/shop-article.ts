@@ -1,6 +1,7 @@
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { goodsDetail, type GoodsDetail } from './goods-detail'
+import { piecesSoldSince } from './goods-orders'
 
 /** The one size variant (`spescid`) every shop article is sold in, and the shop's number, as add-to-cart sends them back. */
 export const SHOP_SPEC = '1'
@@ -36,17 +37,14 @@ export function shopArticle(db: Db, now: number, goodsId: number, mediaBase: str
   if (!detail) throw new ApiFailure(404, '该商品不存在或已下架')
   const extra = db
     .prepare(
-      `SELECT g.introduce, COALESCE(s.stock, 0) AS stock,
-              (SELECT COALESCE(SUM(o.count), 0) FROM goods_orders o
-                WHERE o.goods_id = g.id AND o.status >= 2 AND o.created_at > ?) AS monthlysales
-         FROM goods g LEFT JOIN shop_goods s ON s.goods_id = g.id WHERE g.id = ?`,
+      `SELECT g.introduce, COALESCE(s.stock, 0) AS stock FROM goods g LEFT JOIN shop_goods s ON s.goods_id = g.id WHERE g.id = ?`,
     )
-    .get(now - monthMs, goodsId) as { introduce: string; stock: number; monthlysales: number }
+    .get(goodsId) as { introduce: string; stock: number }
   return {
     ...detail,
     praise_num: likesOf(db, goodsId),
     shopcarcount: cartPieces(db, customerId),
-    monthlysales: extra.monthlysales,
+    monthlysales: piecesSoldSince(db, goodsId, now - monthMs),
     stock: extra.stock,
     goods_introduce: extra.introduce,
     specs: SHOP_SPEC,
