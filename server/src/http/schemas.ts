@@ -40,6 +40,12 @@ export const paymentPassword = Type.String({ minLength: 1, maxLength: 64 })
 /** The customer a call names; the signed-in customer's own id, as a text or a number. */
 export const userid = Type.String({ maxLength: 20 })
 
+/** A `userid` sent empty names nobody, as one left out does. */
+export const named = (sent: string | undefined) => (sent === '' ? undefined : sent)
+
+/** Ids joined by ",", as the cart hands its lines to the checkout and the orders page its orders to a payment. */
+export const idList = Type.String({ pattern: '^[1-9][0-9]{0,9}(,[1-9][0-9]{0,9}){0,49}$', maxLength: 600 })
+
 /** The rules check the digits themselves, with a message that says what a mobile number looks like. */
 export const mobileNumber = Type.String({ maxLength: 20 })
 

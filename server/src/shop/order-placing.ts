@@ -1,11 +1,10 @@
 import { ownAddress } from '../addresses/order-address'
-import { ownCartLines, type CartLine } from '../cart/cart'
+import { ownCartLines, removeOrderedLine, SHOP_SPEC, type CartLine } from '../cart/cart'
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { orderNumber } from '../lib/local-time'
 import { fenOf, yuan } from '../lib/money'
 import { expireGoodsOrders, goodsPayWithinMs, GoodsOrderStatus, nextGoodsOrderId, recordGoodsOrder, type PayableOrder } from './goods-orders'
-import { SHOP_SPEC } from './shop-article'
 
 /** One element of an order's `goodlist`: a goods id and a count, or a cart line as the cart checkout received it. */
 export type OrderElement = Record<string, string | number | boolean>
@@ -109,7 +108,7 @@ export function placeGoodsOrders(db: Db, now: number, customerId: number, reques
         goodsId: article.goodsId,
         expiresAt: now + goodsPayWithinMs,
       })
-      if (wanted.cartLineId !== undefined) db.prepare('DELETE FROM cart_lines WHERE id = ?').run(wanted.cartLineId)
+      if (wanted.cartLineId !== undefined) removeOrderedLine(db, wanted.cartLineId)
       return { id, orderno, goodsname: article.name, totalFen }
     })
   })()

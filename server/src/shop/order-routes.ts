@@ -1,9 +1,8 @@
 import { Type } from 'typebox'
 import { customerNamed, customerOf } from '../accounts/signed-in'
-import { idList, named } from '../cart/routes'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
-import { codeOf, orderNumber, text, userid, wholeNumber, type Api } from '../http/schemas'
+import { codeOf, idList, named, orderNumber, text, userid, wholeNumber, type Api } from '../http/schemas'
 import { deleteGoodsOrder, goodsOrderDetail, goodsOrderList } from './goods-orders'
 import { orderAndPay, payAgain } from './goods-order-payment'
 

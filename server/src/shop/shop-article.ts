@@ -1,11 +1,9 @@
+import { cartPieces, SHOP_PLATFORM_NO, SHOP_SPEC } from '../cart/cart'
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { goodsDetail, type GoodsDetail } from './goods-detail'
 import { piecesSoldSince } from './goods-orders'
 
-/** The one size variant (`spescid`) every shop article is sold in, and the shop's number, as add-to-cart sends them back. */
-export const SHOP_SPEC = '1'
-export const SHOP_PLATFORM_NO = 'LM-SHOP'
 
 const monthMs = 30 * 24 * 60 * 60 * 1000
 
@@ -19,12 +17,6 @@ export interface ShopArticle extends GoodsDetail {
   totalprice: string
   platformno: string
   goodsname: string
-}
-
-/** Pieces in the customer's cart, all lines together; none for a caller who is not signed in. */
-export function cartPieces(db: Db, customerId: number | undefined): number {
-  if (customerId === undefined) return 0
-  return db.prepare('SELECT COALESCE(SUM(count), 0) FROM cart_lines WHERE customer_id = ?').pluck().get(customerId) as number
 }
 
 export function likesOf(db: Db, goodsId: number): number {
