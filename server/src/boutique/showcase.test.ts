@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { testApp } from '../testing/test-app'
-import { ensureDemoDay } from './demo-day'
+import { ensureDemoDay } from '../sandbox/demo-day'
 
 const { app, db, clock, settings } = testApp()
 afterAll(() => app.close())

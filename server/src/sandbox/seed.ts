@@ -1,6 +1,6 @@
 import { seedAddresses } from '../addresses/seed'
 import { seedArticles } from '../articles/seed'
-import { ensureDemoDay, layOutDemoDay, type DemoCast } from '../boutique/demo-day'
+import { ensureDemoDay, layOutDemoDay, type DemoCast } from './demo-day'
 import type { Clock } from '../clock'
 import type { ServerSettings } from '../config'
 import type { Db } from '../db/database'

@@ -1,8 +1,8 @@
 import type { Db } from '../db/database'
 import { formatLocalTime } from '../lib/local-time'
 import { addGoods } from '../shop/catalogue'
-import { holdPiece, ListingStatus, listPiece } from './listings'
-import { recordOrder, recordPaid } from './orders'
+import { holdPiece, ListingStatus, listPiece } from '../boutique/listings'
+import { recordOrder, recordPaid } from '../boutique/orders'
 
 const minute = 60 * 1000
 const hour = 60 * minute
