@@ -5,7 +5,7 @@ import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
 import { clockOffsetSeconds, positiveId, wholeNumber, wordOf, type Api } from '../http/schemas'
 import { formatLocalTime } from '../lib/local-time'
-import { sandboxCaller } from './sandbox-caller'
+import { sandboxCaller } from '../http/sandbox-caller'
 import { shipPaidOrders } from '../shop/goods-orders'
 import { resetTo, scenarios, type ScenarioName } from './scenarios'
 

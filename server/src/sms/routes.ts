@@ -8,7 +8,7 @@ import { ApiFailure, ok } from '../http/envelope'
 import { SMS_CODE_TYPES, type SmsCodes } from './codes'
 import { codeOf, mobileNumber, nothing, replyOf, wholeNumber, type Api } from '../http/schemas'
 import { checkedPhone } from '../accounts/credentials'
-import { sandboxCaller } from '../sandbox/sandbox-caller'
+import { sandboxCaller } from '../http/sandbox-caller'
 import type { SmsOutbox } from './outbox'
 
 const codeSchema = { querystring: Type.Object({ type: codeOf(SMS_CODE_TYPES), phone: mobileNumber }), response: replyOf(nothing) }
