@@ -2,7 +2,6 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { createAttempts } from './accounts/attempts'
 import { accountsRoutes } from './accounts/routes'
-import { selfServiceRoutes } from './accounts/self-service-routes'
 import { feedbackRoutes } from './feedback/routes'
 import { signedIn } from './accounts/signed-in'
 import { addressesRoutes } from './addresses/routes'
@@ -22,6 +21,7 @@ import { holdingsRoutes } from './holdings/routes'
 import { identityRoutes } from './identity/routes'
 import type { Settlers } from './payments/payments'
 import { paymentsRoutes } from './payments/routes'
+import { policiesRoutes } from './policies/routes'
 import { sandboxRoutes } from './sandbox/routes'
 import { goodsOrderSettler } from './shop/goods-order-payment'
 import { shopRoutes } from './shop/routes'
@@ -43,7 +43,7 @@ export interface AppParts {
 }
 
 const subsystems = [
-  accountsRoutes, selfServiceRoutes, feedbackRoutes, shopRoutes, boutiqueRoutes, addressesRoutes, walletRoutes, paymentsRoutes, holdingsRoutes,
+  accountsRoutes, policiesRoutes, feedbackRoutes, shopRoutes, boutiqueRoutes, addressesRoutes, walletRoutes, paymentsRoutes, holdingsRoutes,
   cartRoutes, articlesRoutes, teamRoutes, purseRoutes, identityRoutes,
 ]
 
