@@ -3,10 +3,11 @@ import { customerOf } from '../accounts/signed-in'
 import { whileUnchangedUntil } from '../db/unchanged-reads'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
+import { payByAppRoutes } from '../payments/pay-by-app'
 import { sendJson } from '../http/json-text'
 import { nothing, orderNumber, paymentPassword, positiveId, replyOf, text, wordOf, yuanAmount, type Api } from '../http/schemas'
 import { cancelOrder, nextUnpaidExpiry } from './orders'
-import { payByAlipay, payByDeposit, payByWx } from './payment'
+import { payByApp, payByDeposit } from './payment'
 import { rushPurchase } from './rush-purchase'
 import { nextSessionChange, sessionItems, sessionList, viewPiece } from './showcase'
 
@@ -38,7 +39,7 @@ const createOrderSchema = {
 
 const cancelSchema = { querystring: Type.Object({ orderNo: orderNumber }), response: replyOf(nothing) }
 
-const payByAppSchema = { body: Type.Object({ OrderNo: orderNumber }) }
+const payByAppBody = Type.Object({ OrderNo: orderNumber })
 
 const payByDepositSchema = {
   body: Type.Object({ OrderNo: orderNumber, Price: yuanAmount, password: paymentPassword }),
@@ -73,12 +74,8 @@ export async function boutiqueRoutes(app: Api, context: RouteContext) {
     return ok(null, '取消成功')
   })
 
-  app.post('/Boutique/AuctionPayByWx', { schema: payByAppSchema, onRequest: signedIn }, async (request) =>
-    ok(payByWx(context, customerOf(request), request.body.OrderNo)),
-  )
-
-  app.post('/Boutique/AuctionPayByALi', { schema: payByAppSchema, onRequest: signedIn }, async (request) =>
-    ok(payByAlipay(context, customerOf(request), request.body.OrderNo)),
+  payByAppRoutes(app, { paths: { wxpay: '/Boutique/AuctionPayByWx', alipay: '/Boutique/AuctionPayByALi' }, body: payByAppBody, onRequest: signedIn }, (provider, body, request) =>
+    payByApp(context, provider, customerOf(request), body.OrderNo),
   )
 
   app.post('/Boutique/AuctionByBZJPay', { schema: payByDepositSchema, onRequest: signedIn }, async (request) => {

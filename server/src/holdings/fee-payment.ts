@@ -4,7 +4,8 @@ import type { Db } from '../db/database'
 import type { RouteContext, SettlerParts } from '../http/context'
 import { ApiFailure } from '../http/envelope'
 import { yuan } from '../lib/money'
-import { prepareAlipay, prepareWxPay, type PaymentIntent, type Purpose, type Settle, type WxPayParams } from '../payments/payments'
+import { preparePayment, type AppPayment } from '../payments/pay-by-app'
+import type { PaymentIntent, PayProvider, Purpose, Settle } from '../payments/payments'
 import { awaitFee, placeConsignment, planConsignment, type FeePayment } from './consignment'
 
 const purpose: Purpose = 'consignment-fee'
@@ -36,12 +37,9 @@ function feeIntent(db: Db, now: number, customerId: number, payment: FeePayment)
   })()
 }
 
-export function consignByWx(ctx: RouteContext, customerId: number, payment: FeePayment): WxPayParams {
-  return prepareWxPay(ctx, feeIntent(ctx.db, ctx.clock.now(), customerId, payment))
-}
-
-export function consignByAlipay(ctx: RouteContext, customerId: number, payment: FeePayment): string {
-  return prepareAlipay(ctx, feeIntent(ctx.db, ctx.clock.now(), customerId, payment))
+/** Hands the fee to a payment app; the piece is listed once the app has paid. */
+export function consignByApp<P extends PayProvider>(ctx: RouteContext, provider: P, customerId: number, payment: FeePayment): AppPayment<P> {
+  return preparePayment(ctx, provider, feeIntent(ctx.db, ctx.clock.now(), customerId, payment))
 }
 
 interface AwaitingFee {
