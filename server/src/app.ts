@@ -26,7 +26,6 @@ import { sandboxRoutes } from './sandbox/routes'
 import { goodsOrderSettler } from './shop/goods-order-payment'
 import { shopRoutes } from './shop/routes'
 import { teamRoutes } from './team/routes'
-import { purseRoutes } from './wallet/purse-routes'
 import { depositRechargeSettler } from './wallet/recharge'
 import { walletRoutes } from './wallet/routes'
 
@@ -44,7 +43,7 @@ export interface AppParts {
 
 const subsystems = [
   accountsRoutes, policiesRoutes, feedbackRoutes, shopRoutes, boutiqueRoutes, addressesRoutes, walletRoutes, paymentsRoutes, holdingsRoutes,
-  cartRoutes, articlesRoutes, teamRoutes, purseRoutes, identityRoutes,
+  cartRoutes, articlesRoutes, teamRoutes, identityRoutes,
 ]
 
 /** What every subsystem's routes are given, built once per app: its database, clock and settings, who settles its payments, its sessions and its try counters. */
