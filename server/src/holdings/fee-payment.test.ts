@@ -2,8 +2,8 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { createOrder, verifiedBuyers } from '../boutique/testing'
 import { demoCustomer } from '../sandbox/seed'
 import { hashPassword } from '../lib/password-hash'
-import { logInAs, testApp } from '../testing/test-app'
-import { caller, heldPieces, marketState } from './testing'
+import { caller, logInAs, testApp } from '../testing/test-app'
+import { heldPieces, marketState } from './testing'
 
 const { app, db, clock } = testApp({ LUMORA_SANDBOX: '1' })
 afterAll(() => app.close())

@@ -1,12 +1,6 @@
-import type { FastifyInstance } from 'fastify'
 import { holdPiece, ListingStatus, listPiece, pieceOf } from '../boutique/listings'
 import { recordOrder, recordPaid } from '../boutique/orders'
 import type { Db } from '../db/database'
-
-export function caller(app: FastifyInstance) {
-  return async (token: string, method: 'GET' | 'POST', url: string, payload?: object) =>
-    (await app.inject({ method, url: `/api${url}`, headers: { ApiToken: token }, payload })).json()
-}
 
 /** A paid purchase of a sold piece of `name` for the customer, as if bought in a session; returns its record. */
 export function paidPurchase(db: Db, now: number, customerId: number, name: string): { id: number; orderno: string; goodsId: number } {
