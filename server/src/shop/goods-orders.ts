@@ -35,17 +35,9 @@ function removeUnpaid(db: Db, id: number): void {
   db.prepare('DELETE FROM goods_orders WHERE id = ?').run(id)
 }
 
-export interface NewGoodsOrder {
-  orderno: string
+export interface NewGoodsOrder extends Pick<OrderRow, 'orderno' | 'goodsname' | 'typename' | 'specifi' | 'goodsimageurl' | 'count' | 'priceFen' | 'totalFen'> {
   customerId: number
   status: GoodsOrderState
-  goodsname: string
-  typename: string
-  specifi: string
-  goodsimageurl: string
-  count: number
-  priceFen: number
-  totalFen: number
   /** One of the customer's own addresses. */
   address: OrderAddress
   now: number
