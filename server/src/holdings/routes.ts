@@ -1,10 +1,10 @@
-import { Type, type Static, type TProperties } from 'typebox'
+import { Type, type Static } from 'typebox'
 import { customerNamed, customerOf } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
 import { payByAppRoutes } from '../payments/pay-by-app'
 import { noteAgreementAsked } from '../media-uploads/signed-agreements'
-import { codeOf, nothing, orderNumber, paymentPassword, points, positiveId, replyOf, riseText, userid, yuanAmount, type Api } from '../http/schemas'
+import { byId, codeOf, nothing, orderNumber, paymentPassword, points, positiveId, query, replyOf, riseText, userid, yuanAmount, type Api } from '../http/schemas'
 import { agreementParticulars } from './agreement'
 import type { FeePayment } from './consignment'
 import { takeDelivery } from './delivery'
@@ -12,10 +12,7 @@ import { consignByApp, consignByDeposit, consignFree } from './fee-payment'
 import { purchaseRecordDetail, purchaseRecords, type ListType } from './records'
 import { consignmentQuote, marketCheck, ratesOf } from './resale'
 
-const query = <Fields extends TProperties>(fields: Fields) => ({ querystring: Type.Object(fields) })
-
 const listSchema = query({ type: codeOf<ListType>([0, 1, 2, 8]) })
-const detailSchema = query({ id: positiveId })
 const deliverySchema = { ...query({ orderNo: orderNumber, addressid: positiveId }), response: replyOf(Type.Object({ orderno: Type.String() })) }
 const rateSchema = query({ type: codeOf([1]), goodsId: positiveId })
 const marketCheckSchema = query({ goodsId: positiveId, zhangfu: riseText })
@@ -38,7 +35,7 @@ export async function holdingsRoutes(app: Api, context: RouteContext) {
     ok(purchaseRecords(db, clock.now(), customerOf(request), request.query.type)),
   )
 
-  app.get('/MySelf/GetGoodsAuctionOrderDetails', { schema: detailSchema, onRequest: signedIn }, async (request) =>
+  app.get('/MySelf/GetGoodsAuctionOrderDetails', { schema: byId, onRequest: signedIn }, async (request) =>
     ok(purchaseRecordDetail(db, clock.now(), customerOf(request), request.query.id)),
   )
 

@@ -3,7 +3,7 @@ import { callerOf, customerNamed, customerOf } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
 import { ApiFailure, ok } from '../http/envelope'
 import { sendJson } from '../http/json-text'
-import { codeOf, idList, named, orderNumber, pageIndex, pageSize, positiveId, replyOf, text, userid, wholeNumber, type Api } from '../http/schemas'
+import { byId, codeOf, idList, named, orderNumber, pageIndex, pageSize, positiveId, replyOf, text, userid, wholeNumber, type Api } from '../http/schemas'
 import { payByAppRoutes } from '../payments/pay-by-app'
 import { appInfo } from './app-info'
 import { goodsDetail } from './goods-detail'
@@ -22,7 +22,6 @@ const goodsSchema = {
   ),
 }
 
-const detailSchema = { querystring: Type.Object({ id: positiveId }) }
 const shopDetailSchema = { querystring: Type.Object({ id: positiveId, userid: Type.Optional(userid) }) }
 
 /** The goods detail is open to everyone; a signed-in caller also sees their own cart on it. */
@@ -80,13 +79,13 @@ export async function shopRoutes(app: Api, context: RouteContext) {
   })
 
   // The purchase confirmation reads the plain record under its own name.
-  app.get('/Home/SelectLIJIGoodsDetails', { schema: detailSchema }, async (request) => {
+  app.get('/Home/SelectLIJIGoodsDetails', { schema: byId }, async (request) => {
     const detail = goodsDetail(db, request.query.id, mediaBase)
     if (!detail) throw new ApiFailure(404, '该商品不存在或已下架')
     return ok(detail)
   })
 
-  app.get('/Home/DianZan', { schema: detailSchema, onRequest: signedIn }, async (request) =>
+  app.get('/Home/DianZan', { schema: byId, onRequest: signedIn }, async (request) =>
     ok(like(db, clock.now(), customerOf(request), request.query.id), '点赞成功'),
   )
 

@@ -2,7 +2,7 @@ import { Type } from 'typebox'
 import { customerNamed, customerOf } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
-import { codeOf, nothing, pageIndex, replyOf, userid, wordOf, yuanAmount, type Api } from '../http/schemas'
+import { codeOf, nothing, ownQuery, pageIndex, replyOf, userid, wordOf, yuanAmount, type Api } from '../http/schemas'
 import { yuan } from '../lib/money'
 import { payByAppRoutes } from '../payments/pay-by-app'
 import { depositLedger, promotionFunds, sellerFunds, walletSummary } from './funds'
@@ -21,12 +21,11 @@ const ledgerEntry = Type.Object({
 })
 const entries = Type.Array(ledgerEntry)
 
-const mine = Type.Object({ userid: Type.Optional(userid) })
 const minePaged = Type.Object({ userid: Type.Optional(userid), page: Type.Optional(pageIndex) })
 const move = Type.Object({ userid: Type.Optional(userid), type: wordOf(['1', '2'] as const), money: yuanAmount })
 
 const summarySchema = {
-  querystring: mine,
+  querystring: ownQuery,
   response: replyOf(Type.Object({ lootbalance: Type.String(), promiseamount: Type.String(), flag: codeOf([0, 1]) })),
 }
 const depositSchema = { querystring: minePaged, response: replyOf(Type.Object({ promiseamount: Type.String(), bonddatelist: entries })) }
@@ -35,7 +34,7 @@ const sellerSchema = {
   response: replyOf(Type.Object({ principalamount: Type.String(), incomeamount: Type.String(), sellerdetaillist: entries })),
 }
 const promotionSchema = {
-  querystring: mine,
+  querystring: ownQuery,
   response: replyOf(Type.Object({ balance: Type.String(), totalbalance: Type.String(), extensiondetaillist: entries })),
 }
 const rechargeBody = Type.Object({ money: yuanAmount })
