@@ -6,6 +6,7 @@ import { ApiFailure } from '../http/envelope'
 import { yuan } from '../lib/money'
 import { preparePayment, type AppPayment } from '../payments/pay-by-app'
 import type { PaymentIntent, PayProvider, Purpose, Settle } from '../payments/payments'
+import { awaitingFeeOf } from './consignments'
 import { awaitFee, placeConsignment, planConsignment, type FeePayment } from './consignment'
 
 const purpose: Purpose = 'consignment-fee'
@@ -42,24 +43,11 @@ export function consignByApp<P extends PayProvider>(ctx: RouteContext, provider:
   return preparePayment(ctx, provider, feeIntent(ctx.db, ctx.clock.now(), customerId, payment))
 }
 
-interface AwaitingFee {
-  id: number
-  orderId: number
-  newPriceFen: number
-  points: number
-  paidFen: number
-}
-
 /** A payment app paid the fee: the consignment it was prepared for is decided again and listed. */
 export function consignmentFeeSettler({ db, now }: SettlerParts): Settle {
   return (payment) => {
     const at = now()
-    const awaiting = db
-      .prepare(
-        `SELECT id, order_id AS orderId, new_price_fen AS newPriceFen, points, paid_fen AS paidFen
-           FROM consignments WHERE id = ? AND customer_id = ? AND status = 'awaiting-fee'`,
-      )
-      .get(Number(payment.reference), payment.customerId) as AwaitingFee | undefined
+    const awaiting = awaitingFeeOf(db, Number(payment.reference), payment.customerId)
     if (!awaiting) throw new ApiFailure(400, '该寄售手续费已处理，本次未扣款')
     if (awaiting.paidFen !== payment.amountFen) throw new ApiFailure(400, '支付金额与手续费不符')
     const plan = planConsignment(db, at, payment.customerId, {

@@ -3,14 +3,14 @@ import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { yuan } from '../lib/money'
 import { balanceOf } from '../wallet/ledger'
+import { resalesOf } from './consignments'
 import { feeOf, newPriceOf, riseOf, riseOptions, type RiseOption } from './pricing'
 import { heldHolding, heldPiece } from './records'
 
 /** The rises a piece may be consigned at, by how often it was resold. */
 export function ratesOf(db: Db, goodsId: number): RiseOption[] {
   if (!isListed(db, goodsId)) throw new ApiFailure(404, '该精品不存在或已下架')
-  const resales = db.prepare(`SELECT COUNT(*) FROM consignments WHERE goods_id = ? AND status = 'listed'`).pluck().get(goodsId) as number
-  return riseOptions(resales)
+  return riseOptions(resalesOf(db, goodsId))
 }
 
 /** Whether the price a rise gives is beyond what the market bears (the piece's ceiling). */
