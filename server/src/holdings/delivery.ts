@@ -2,6 +2,7 @@ import { ownAddress } from '../addresses/order-address'
 import type { Db } from '../db/database'
 import { orderNumber } from '../lib/local-time'
 import { GoodsOrderStatus, recordGoodsOrder } from '../shop/goods-orders'
+import { recordDelivery } from './deliveries'
 import { heldHolding } from './records'
 
 /**
@@ -29,7 +30,7 @@ export function takeDelivery(db: Db, now: number, customerId: number, orderno: s
       goodsId: null,
       expiresAt: null,
     })
-    db.prepare('INSERT INTO deliveries (order_id, goods_order_id, created_at) VALUES (?, ?, ?)').run(holding.id, goodsOrderId, now)
+    recordDelivery(db, holding.id, goodsOrderId, now)
     return number
   })()
 }
