@@ -9,6 +9,9 @@ import { fileURLToPath } from 'node:url'
 export const tableOwners: Readonly<Record<string, string>> = {
   boutique_listings: 'server/src/boutique/listings.ts',
   boutique_orders: 'server/src/boutique/orders.ts',
+  boutique_sessions: 'server/src/boutique/showcase.ts',
+  consignments: 'server/src/holdings/consignments.ts',
+  deliveries: 'server/src/holdings/deliveries.ts',
   goods_orders: 'server/src/shop/goods-orders.ts',
   ledger_entries: 'server/src/wallet/ledger.ts',
   deposit_fen: 'server/src/wallet/ledger.ts',

@@ -20,6 +20,34 @@ export interface SessionRecord {
   endtime: string
 }
 
+export interface NewSaleSession {
+  name: string
+  description: string
+  imageurl: string
+  startAt: number
+  endAt: number
+}
+
+/** Opens a sale session; returns its id. */
+export function addSaleSession(db: Db, session: NewSaleSession): number {
+  const { name, description, imageurl, startAt, endAt } = session
+  return Number(db.prepare('INSERT INTO boutique_sessions (name, description, imageurl, start_at, end_at) VALUES (?, ?, ?, ?, ?)').run(name, description, imageurl, startAt, endAt).lastInsertRowid)
+}
+
+/** The next session to open after `now`. */
+export function nextComingSession(db: Db, now: number): { id: number; startAt: number; endAt: number } | undefined {
+  return db.prepare('SELECT id, start_at AS startAt, end_at AS endAt FROM boutique_sessions WHERE start_at > ? ORDER BY start_at, id LIMIT 1').get(now) as
+    | { id: number; startAt: number; endAt: number }
+    | undefined
+}
+
+/** Whether a session is open or coming at `now`. */
+export const hasSessionAfter = (db: Db, now: number): boolean => db.prepare('SELECT 1 FROM boutique_sessions WHERE end_at > ?').get(now) !== undefined
+
+export function sessionNameOf(db: Db, sessionId: number): string | undefined {
+  return db.prepare('SELECT name FROM boutique_sessions WHERE id = ?').pluck().get(sessionId) as string | undefined
+}
+
 /** How many ended sessions the list still shows, the latest first. */
 const endedShown = 3
 

@@ -1,9 +1,12 @@
 import { saleWindowOf } from '../boutique/listings'
+import { sessionNameOf } from '../boutique/showcase'
 import { expireUnpaidOrders, latestPaidOrderId, purchaseOrders, type PurchaseOrderRow } from '../boutique/orders'
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { formatLocalTime } from '../lib/local-time'
 import { yuan } from '../lib/money'
+import { latestListing, resalesOf } from './consignments'
+import { isDelivered } from './deliveries'
 
 /** A piece may be put up for sale again at most this many times, whoever holds it. */
 export const maxResales = 2
@@ -61,17 +64,14 @@ function withSaleWindow(db: Db, row: PurchaseRow): HoldingRow {
 
 /** What holdings adds to an order: its delivery, the piece's resales and the order's latest listed consignment. */
 function withConsignments(db: Db, order: PurchaseOrderRow): PurchaseRow {
-  const row = db
-    .prepare(
-      `SELECT EXISTS (SELECT 1 FROM deliveries d WHERE d.order_id = @id) AS delivered,
-              (SELECT COUNT(*) FROM consignments r WHERE r.goods_id = @goodsId AND r.status = 'listed') AS resales,
-              c.new_price_fen AS newPriceFen, s.name AS sessionName
-         FROM (SELECT 1)
-         LEFT JOIN consignments c ON c.id = (SELECT MAX(id) FROM consignments WHERE order_id = @id AND status = 'listed')
-         LEFT JOIN boutique_sessions s ON s.id = c.session_id`,
-    )
-    .get({ id: order.id, goodsId: order.goodsId }) as Omit<PurchaseRow, keyof PurchaseOrderRow>
-  return { ...order, ...row }
+  const listing = latestListing(db, order.id)
+  return {
+    ...order,
+    delivered: isDelivered(db, order.id) ? 1 : 0,
+    resales: resalesOf(db, order.goodsId),
+    newPriceFen: listing?.newPriceFen ?? null,
+    sessionName: listing === undefined ? null : (sessionNameOf(db, listing.sessionId) ?? null),
+  }
 }
 
 const holdingRow = (db: Db, order: PurchaseOrderRow): HoldingRow => withSaleWindow(db, withConsignments(db, order))

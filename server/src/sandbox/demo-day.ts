@@ -3,6 +3,7 @@ import { formatLocalTime } from '../lib/local-time'
 import { addGoods } from '../shop/catalogue'
 import { holdPiece, ListingStatus, listPiece } from '../boutique/listings'
 import { recordOrder, recordPaid } from '../boutique/orders'
+import { addSaleSession, hasSessionAfter } from '../boutique/showcase'
 
 const minute = 60 * 1000
 const hour = 60 * minute
@@ -106,11 +107,10 @@ const describe = (piece: DemoPiece) =>
  */
 export function layOutDemoDay(db: Db, now: number, cast: DemoCast): void {
   const at = (minutes: number) => Math.round(now + minutes * minute)
-  const session = db.prepare('INSERT INTO boutique_sessions (name, description, imageurl, start_at, end_at) VALUES (?, ?, ?, ?, ?)')
 
   db.transaction(() => {
     for (const s of day) {
-      const sessionId = Number(session.run(sessionName(s, at(s.from)), s.description, s.imageurl, at(s.from), at(s.to)).lastInsertRowid)
+      const sessionId = addSaleSession(db, { name: sessionName(s, at(s.from)), description: s.description, imageurl: s.imageurl, startAt: at(s.from), endAt: at(s.to) })
       s.pieces.forEach((piece, i) => {
         const goodsId = addGoods(db, {
           type: piece.type,
@@ -137,7 +137,7 @@ export function layOutDemoDay(db: Db, now: number, cast: DemoCast): void {
 
 /** Lays out a fresh day when no session is open or coming, so a kept database still has something on sale. */
 export function ensureDemoDay(db: Db, now: number, cast: DemoCast): boolean {
-  if (db.prepare('SELECT 1 FROM boutique_sessions WHERE end_at > ?').get(now)) return false
+  if (hasSessionAfter(db, now)) return false
   const present = db.prepare('SELECT COUNT(*) FROM customers WHERE id IN (?, ?)').pluck().get(cast.demoId, cast.consignorId)
   if (present !== 2 || !db.prepare('SELECT 1 FROM goods_types').get()) {
     throw new Error('this database was seeded before the boutique existed: delete its file, or reset the sandbox, to seed it anew')
