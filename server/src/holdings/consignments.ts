@@ -1,7 +1,6 @@
 import type { Db } from '../db/database'
 
-/** A consignment waits for its fee while a payment app pays it; once listed, the piece is on sale again. */
-export const ConsignmentStatus = { awaitingFee: 'awaiting-fee', listed: 'listed' } as const
+// A consignment is 'awaiting-fee' while a payment app pays its fee, then 'listed': the piece is on sale again.
 
 export interface NewConsignment {
   orderId: number
