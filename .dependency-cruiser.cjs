@@ -26,7 +26,7 @@ const serverRanks = [
   ['sms'],
   ['accounts'],
   ['identity', 'addresses', 'avatars', 'articles', 'feedback', 'media-uploads', 'payments'],
-  ['wallet'],
+  ['wallet', 'goods-orders'],
   ['team', 'boutique', 'cart'],
   ['shop'],
   ['holdings'],

@@ -38,7 +38,7 @@ describe('the table owners check', () => {
   })
 
   it('refuses the goods orders insert written outside its owner', () => {
-    const source = readFileSync(new URL('../server/src/shop/goods-orders.ts', import.meta.url), 'utf8')
+    const source = readFileSync(new URL('../server/src/goods-orders/goods-orders.ts', import.meta.url), 'utf8')
     expect(tablesNamedOutsideOwners('server/src/holdings/delivery.ts', source).some((r) => r.table === 'goods_orders')).toBe(true)
   })
 })

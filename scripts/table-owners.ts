@@ -12,7 +12,7 @@ export const tableOwners: Readonly<Record<string, string>> = {
   boutique_sessions: 'server/src/boutique/showcase.ts',
   consignments: 'server/src/holdings/consignments.ts',
   deliveries: 'server/src/holdings/deliveries.ts',
-  goods_orders: 'server/src/shop/goods-orders.ts',
+  goods_orders: 'server/src/goods-orders/goods-orders.ts',
   ledger_entries: 'server/src/wallet/ledger.ts',
   deposit_fen: 'server/src/wallet/ledger.ts',
   principal_fen: 'server/src/wallet/ledger.ts',

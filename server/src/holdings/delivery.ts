@@ -1,7 +1,7 @@
 import { ownAddress } from '../addresses/order-address'
 import type { Db } from '../db/database'
 import { orderNumber } from '../lib/local-time'
-import { GoodsOrderStatus, recordGoodsOrder } from '../shop/goods-orders'
+import { GoodsOrderStatus, recordGoodsOrder } from '../goods-orders/goods-orders'
 import { recordDelivery } from './deliveries'
 import { heldHolding } from './records'
 

@@ -4,7 +4,7 @@ import type { RouteContext } from '../http/context'
 import { ApiFailure, ok } from '../http/envelope'
 import { nothing, replyOf, userid, wholeNumber, type Api } from '../http/schemas'
 import { purchaseRecordCounts } from '../holdings/records'
-import { goodsOrderCounts } from '../shop/goods-orders'
+import { goodsOrderCounts } from '../goods-orders/goods-orders'
 import { closeAccount } from './cancellation'
 
 const countSchema = {

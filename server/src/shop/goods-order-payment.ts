@@ -2,7 +2,7 @@ import type { RouteContext, SettlerParts } from '../http/context'
 import { ApiFailure } from '../http/envelope'
 import { preparePayment, type AppPayment } from '../payments/pay-by-app'
 import type { PaymentIntent, PayProvider, Purpose, Settle } from '../payments/payments'
-import { markGoodsOrdersPaid, payableGoodsOrders, type PayableOrder } from './goods-orders'
+import { markGoodsOrdersPaid, payableGoodsOrders, type PayableOrder } from '../goods-orders/goods-orders'
 import { placeGoodsOrders, type OrderRequest } from './order-placing'
 
 const purpose: Purpose = 'goods-order'

@@ -4,7 +4,7 @@ import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { orderNumber } from '../lib/local-time'
 import { fenOf, yuan } from '../lib/money'
-import { expireGoodsOrders, goodsPayWithinMs, GoodsOrderStatus, nextGoodsOrderId, recordGoodsOrder, type PayableOrder } from './goods-orders'
+import { expireGoodsOrders, goodsPayWithinMs, GoodsOrderStatus, nextGoodsOrderId, recordGoodsOrder, type PayableOrder } from '../goods-orders/goods-orders'
 
 /** One element of an order's `goodlist`: a goods id and a count, or a cart line as the cart checkout received it. */
 export type OrderElement = Record<string, string | number | boolean>

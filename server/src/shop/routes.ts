@@ -8,7 +8,7 @@ import { payByAppRoutes } from '../payments/pay-by-app'
 import { appInfo } from './app-info'
 import { goodsDetail } from './goods-detail'
 import { orderAndPay, payAgain } from './goods-order-payment'
-import { deleteGoodsOrder, goodsOrderDetail, goodsOrderList } from './goods-orders'
+import { deleteGoodsOrder, goodsOrderDetail, goodsOrderList } from '../goods-orders/goods-orders'
 import { like, shopArticle } from './shop-article'
 import { shopWindowReplies } from './shop-window'
 

@@ -2,7 +2,7 @@ import { cartPieces, SHOP_PLATFORM_NO, SHOP_SPEC } from '../cart/cart'
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { goodsDetail, type GoodsDetail } from './goods-detail'
-import { piecesSoldSince } from './goods-orders'
+import { piecesSoldSince } from '../goods-orders/goods-orders'
 
 
 const monthMs = 30 * 24 * 60 * 60 * 1000
