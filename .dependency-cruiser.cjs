@@ -17,6 +17,23 @@ const clientRanks = [
 const serverBase = ['lib', 'db', 'http']
 const serverTop = ['app.ts', 'servers.ts', 'main.ts', 'client.ts', 'media.ts']
 
+/**
+ * The sandbox subsystems, lowest first: a subsystem may import those of a lower rank only, never one
+ * of its own rank or above. A policy that asks several subsystems (cancellation) stands above them.
+ */
+const serverRanks = [
+  ['audit'],
+  ['sms'],
+  ['accounts'],
+  ['identity', 'addresses', 'avatars', 'articles', 'feedback', 'media-uploads', 'payments'],
+  ['wallet', 'goods-orders'],
+  ['team', 'boutique', 'cart'],
+  ['shop'],
+  ['holdings'],
+  ['policies'],
+  ['sandbox'],
+]
+
 /** Tests wire real pieces of several layers together; they stay out of the layer rules, not the circle rule. */
 const testFiles = '\\.test\\.ts$'
 
@@ -38,6 +55,34 @@ function clientRules() {
   })
 }
 
+/** Test helpers (`testing.ts`, `server/src/testing/`) wire subsystems of every rank together, as tests do. */
+const serverHelpers = [testFiles, '(^|/)testing(\\.ts$|/)']
+
+function serverRankRules() {
+  const ranked = serverRanks.flat()
+  return [
+    ...serverRanks.flatMap((names, rank) =>
+      names.map((name) => {
+        const notBelow = serverRanks.slice(rank).flat().filter((other) => other !== name)
+        return {
+          name: `sandbox-${name}-imports-its-rank-or-above`,
+          comment: `server/src/${name} may import only ${serverRanks.slice(0, rank).flat().join(', ') || 'the base layers'}`,
+          severity: 'error',
+          from: { path: `^server/src/${name}/`, pathNot: serverHelpers },
+          to: { path: `^server/src/${alternatives(notBelow)}/` },
+        }
+      }),
+    ),
+    {
+      name: 'sandbox-unranked-subsystem',
+      comment: 'every folder of server/src is a base layer or a ranked subsystem: give a new one its rank in serverRanks',
+      severity: 'error',
+      from: { path: '^server/src/[^/]+/', pathNot: [`^server/src/${alternatives([...serverBase, ...ranked, 'testing'])}/`] },
+      to: {},
+    },
+  ]
+}
+
 module.exports = {
   forbidden: [
     {
@@ -48,6 +93,7 @@ module.exports = {
       to: { circular: true },
     },
     ...clientRules(),
+    ...serverRankRules(),
     {
       name: 'client-same-rank-siblings',
       comment: 'page/ and store/ stand side by side: neither imports the other',

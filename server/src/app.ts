@@ -2,7 +2,6 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { createAttempts } from './accounts/attempts'
 import { accountsRoutes } from './accounts/routes'
-import { selfServiceRoutes } from './accounts/self-service-routes'
 import { feedbackRoutes } from './feedback/routes'
 import { signedIn } from './accounts/signed-in'
 import { addressesRoutes } from './addresses/routes'
@@ -23,11 +22,11 @@ import { holdingsRoutes } from './holdings/routes'
 import { identityRoutes } from './identity/routes'
 import type { Settlers } from './payments/payments'
 import { paymentsRoutes } from './payments/routes'
+import { policiesRoutes } from './policies/routes'
 import { sandboxRoutes } from './sandbox/routes'
 import { goodsOrderSettler } from './shop/goods-order-payment'
 import { shopRoutes } from './shop/routes'
 import { teamRoutes } from './team/routes'
-import { purseRoutes } from './wallet/purse-routes'
 import { depositRechargeSettler } from './wallet/recharge'
 import { walletRoutes } from './wallet/routes'
 
@@ -44,8 +43,8 @@ export interface AppParts {
 }
 
 const subsystems = [
-  accountsRoutes, selfServiceRoutes, feedbackRoutes, shopRoutes, boutiqueRoutes, addressesRoutes, walletRoutes, paymentsRoutes, holdingsRoutes,
-  cartRoutes, articlesRoutes, teamRoutes, purseRoutes, identityRoutes,
+  accountsRoutes, policiesRoutes, feedbackRoutes, shopRoutes, boutiqueRoutes, addressesRoutes, walletRoutes, paymentsRoutes, holdingsRoutes,
+  cartRoutes, articlesRoutes, teamRoutes, identityRoutes,
 ]
 
 /** What every subsystem's routes are given, built once per app: its database, clock and settings, who settles its payments, its sessions and its try counters. */

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { masked } from '../identity/mask'
+import { masked } from '../lib/mask'
 import { mediaAddress } from '../lib/media-address'
 
 export interface CustomerProfile {

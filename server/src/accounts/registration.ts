@@ -4,7 +4,6 @@ import { ApiFailure } from '../http/envelope'
 import { hashPassword } from '../lib/password-hash'
 import { CODE_INVALID, type SmsCodes } from '../sms/codes'
 import { checkedPassword, checkedPhone } from './credentials'
-import { inviterOfCode } from '../team/team'
 import { setPassword } from './password'
 
 export interface Registration {
@@ -27,6 +26,19 @@ const numberTaken = (db: Db, phone: string) => db.prepare('SELECT 1 FROM custome
 /** Type 1 codes go only to numbers that can still register. */
 export function refuseRegisteredNumber(db: Db, phone: string): void {
   if (numberTaken(db, phone)) throw new ApiFailure(400, NUMBER_TAKEN)
+}
+
+export const NO_SUCH_CODE = '邀请码不存在，请核对后再填，或留空'
+
+/** The customer whose invitation code this is: null for an empty code; a code naming no open account is refused. */
+export function inviterOfCode(db: Db, invitationCode: string): number | null {
+  const code = invitationCode.trim()
+  if (code === '') return null
+  const inviter = /^\d{1,12}$/.test(code)
+    ? (db.prepare('SELECT id FROM customers WHERE customer_num = ? AND closed_at IS NULL').pluck().get(Number(code)) as number | undefined)
+    : undefined
+  if (inviter === undefined) throw new ApiFailure(400, NO_SUCH_CODE)
+  return inviter
 }
 
 /** A new customer, in the inviter's team when an invitation code is given. */

@@ -1,14 +1,19 @@
+import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { whileUnchanged } from '../db/unchanged-reads'
 import type { RouteContext } from '../http/context'
 import { ApiFailure, ok } from '../http/envelope'
 import { sendJson } from '../http/json-text'
-import { mobileNumber, replyOf, text, wholeNumber, type Api } from '../http/schemas'
-import { purchaseRecordCounts } from '../holdings/records'
-import { goodsOrderCounts } from '../shop/goods-orders'
-import { customerOf } from './signed-in'
+import { codeOf, mobileNumber, nothing, paymentPassword, replyOf, text, userid, type Api } from '../http/schemas'
+import { createSmsCodes, SMS_CODE_TYPES } from '../sms/codes'
+import { createSmsOutbox } from '../sms/outbox'
+import { smsRoutes } from '../sms/routes'
+import { checkedPhone } from './credentials'
 import { logIn } from './login'
+import { changePayPassword, ownPhone, setFirstPayPassword } from './pay-password-setting'
 import { customerProfile } from './profile'
+import { openAccountOf, recoverPassword, refuseRegisteredNumber, register } from './registration'
+import { callerOf, customerNamed, customerOf } from './signed-in'
 
 const loginSchema = {
   body: Type.Object({ account: Type.String({ ...mobileNumber, minLength: 1 }), password: text(128, 1) }),
@@ -45,12 +50,41 @@ const profileSchema = {
   ),
 }
 
-const countSchema = {
-  // 1: goods orders, 2: boutique purchases; any other type is refused by name below
-  querystring: Type.Object({ type: wholeNumber(0, 99) }),
-  response: replyOf(Type.String()),
+const smsCode = text(16)
+
+const registerSchema = {
+  body: Type.Object({ phone: mobileNumber, password: text(128), smscode: smsCode, customerNo: Type.Optional(text(32)) }),
+  response: replyOf(nothing),
 }
 
+const recoverSchema = { body: Type.Object({ phone: mobileNumber, password: text(128), smscode: smsCode }), response: replyOf(nothing) }
+
+const firstPayPasswordSchema = {
+  body: Type.Object({
+    userid: Type.Optional(userid),
+    paypassword: paymentPassword,
+    BankPhone: Type.Optional(mobileNumber),
+    Phone: mobileNumber,
+    smscode: smsCode,
+  }),
+  response: replyOf(nothing),
+}
+
+const changePayPasswordSchema = { body: Type.Object({ pwd: paymentPassword, code: smsCode }), response: replyOf(nothing) }
+
+const codeSchema = { querystring: Type.Object({ type: codeOf(SMS_CODE_TYPES), phone: mobileNumber }), response: replyOf(nothing) }
+
+const SENT = '验证码获取成功'
+
+const NOT_YOURS = '只能操作本人账户'
+
+function signedInCustomer(request: FastifyRequest, { db, clock, settings }: RouteContext): number {
+  const customerId = callerOf(request, db, clock, settings.sessions)
+  if (customerId === undefined) throw new ApiFailure(401, '请先登录')
+  return customerId
+}
+
+/** Sign-in and profile, registration, recovery, SMS codes and the payment password. */
 export async function accountsRoutes(app: Api, ctx: RouteContext) {
   const { db, clock, settings, signedIn } = ctx
   app.post('/Auth/Login', { schema: loginSchema }, async (request, reply) => {
@@ -62,10 +96,49 @@ export async function accountsRoutes(app: Api, ctx: RouteContext) {
   const profileReply = whileUnchanged(db, (customerId: number) => JSON.stringify(ok(customerProfile(db, customerId, settings.publicMediaBase))))
   app.get('/MySelf/GetCustomer', { schema: profileSchema, onRequest: signedIn }, (request, reply) => sendJson(reply, profileReply(customerOf(request))))
 
-  app.get('/MySelf/GetCount', { schema: countSchema, onRequest: signedIn }, async (request) => {
-    const customerId = customerOf(request)
-    if (request.query.type === 2) return ok(purchaseRecordCounts(db, clock.now(), customerId).join(','))
-    if (request.query.type !== 1) throw new ApiFailure(400, `不支持的统计类型 ${request.query.type}：type 1 为商品订单`)
-    return ok(goodsOrderCounts(db, clock.now(), customerId).join(','))
+  const outbox = createSmsOutbox()
+  // there is no SMS gateway: outside sandbox mode a code reaches nobody
+  const codes = createSmsCodes(db, (message) => {
+    if (settings.sandbox) outbox.deliver(message, clock.now())
+  })
+  await smsRoutes(app, ctx, outbox)
+
+  app.get('/Auth/GetSmsCode', { schema: codeSchema }, async (request) => {
+    const type = request.query.type
+    const now = clock.now()
+    if (type === 3 || type === 4) {
+      const customerId = signedInCustomer(request, ctx)
+      const phone = checkedPhone(request.query.phone.trim())
+      if (phone !== ownPhone(db, customerId)) throw new ApiFailure(400, '验证码只发送到本人注册的手机号，请使用本人手机号')
+      codes.issue(now, phone, type, true)
+      return ok(null, SENT)
+    }
+    const phone = checkedPhone(request.query.phone.trim())
+    if (type === 1) refuseRegisteredNumber(db, phone)
+    // recovery answers alike whether or not the number has an account
+    codes.issue(now, phone, type, type === 1 || openAccountOf(db, phone) !== undefined)
+    return ok(null, SENT)
+  })
+
+  app.post('/Auth/Register', { schema: registerSchema }, async (request) => {
+    register(db, clock.now(), codes, { customerNo: '', ...request.body })
+    return ok(null, '注册成功')
+  })
+
+  app.post('/Auth/RetrievePwd', { schema: recoverSchema }, async (request) => {
+    recoverPassword(db, clock.now(), codes, request.body)
+    return ok(null, '密码重置成功，请使用新密码登录')
+  })
+
+  app.post('/MySelf/AttestationStepThree', { schema: firstPayPasswordSchema, onRequest: signedIn }, async (request) => {
+    const customerId = customerNamed(request, request.body.userid, NOT_YOURS)
+    const { paypassword, Phone: phone, smscode } = request.body
+    setFirstPayPassword(db, clock.now(), codes, customerId, { paypassword, phone, smscode })
+    return ok(null, '支付密码设置成功')
+  })
+
+  app.post('/MySelf/UpdatePayPWD', { schema: changePayPasswordSchema, onRequest: signedIn }, async (request) => {
+    changePayPassword(db, clock.now(), codes, customerOf(request), request.body)
+    return ok(null, '支付密码修改成功')
   })
 }

@@ -1,7 +1,6 @@
-import type { InjectOptions } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
-import { logInAs, testApp, type TestApp } from '../testing/test-app'
+import { caller, logInAs, testApp, type TestApp } from '../testing/test-app'
 
 let sandbox: TestApp
 let demoToken: string
@@ -16,10 +15,9 @@ beforeEach(async () => {
 })
 afterEach(() => sandbox.app.close())
 
-const call = async (token: string, options: InjectOptions) =>
-  (await sandbox.app.inject({ ...options, url: `/api${String(options.url)}`, headers: { ApiToken: token } })).json()
-const get = (token: string, url: string) => call(token, { method: 'GET', url })
-const post = (token: string, url: string, payload: Record<string, unknown>) => call(token, { method: 'POST', url, payload })
+const call: ReturnType<typeof caller> = (...args) => caller(sandbox.app)(...args)
+const get = (token: string, url: string) => call(token, 'GET', url)
+const post = (token: string, url: string, payload: Record<string, unknown>) => call(token, 'POST', url, payload)
 
 const allAddresses = () => sandbox.db.prepare('SELECT * FROM addresses ORDER BY id').all()
 const defaultsOf = (customerId: number) =>
@@ -136,7 +134,7 @@ describe('someone else’s addresses', () => {
     ['GET', '/MySelf/GetDefault?id=1'],
     ['GET', '/MySelf/DeleteOrderAddress?id=1'],
   ] as const)('%s %s asks for a login without a token', async (method, url) => {
-    expect((await call('', { method, url, payload: method === 'POST' ? {} : undefined })).statusCode).toBe(401)
+    expect((await call('', method, url, method === 'POST' ? {} : undefined)).statusCode).toBe(401)
   })
 })
 

@@ -2,7 +2,7 @@ import { Type } from 'typebox'
 import { customerNamed, customerOf } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
-import { mobileNumber, nothing, positiveId, replyOf, text, userid, wordOf, type Api } from '../http/schemas'
+import { mobileNumber, nothing, ownQuery, positiveId, replyOf, text, userid, wordOf, type Api } from '../http/schemas'
 import { checkedFields } from './address-fields'
 import { addAddress, addressList, defaultAddress, deleteAddress, makeDefault, ownAddress, updateAddress } from './order-address'
 
@@ -16,7 +16,6 @@ const orderAddress = Type.Object({
   isdefault: wordOf(['true', 'false']),
 })
 
-const useridQuery = Type.Object({ userid: Type.Optional(userid) })
 const idQuery = Type.Object({ id: positiveId })
 
 const addressFields = {
@@ -28,8 +27,8 @@ const addressFields = {
   isdefault: wordOf(['true', 'false']),
 }
 
-const defaultSchema = { querystring: useridQuery, response: replyOf(Type.Union([orderAddress, nothing])) }
-const listSchema = { querystring: useridQuery, response: replyOf(Type.Array(orderAddress)) }
+const defaultSchema = { querystring: ownQuery, response: replyOf(Type.Union([orderAddress, nothing])) }
+const listSchema = { querystring: ownQuery, response: replyOf(Type.Array(orderAddress)) }
 const detailSchema = { querystring: idQuery, response: replyOf(orderAddress) }
 const addSchema = { body: Type.Object(addressFields), response: replyOf(orderAddress) }
 const updateSchema = { body: Type.Object({ id: positiveId, ...addressFields }), response: replyOf(orderAddress) }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { testApp } from '../testing/test-app'
+import { caller, testApp } from '../testing/test-app'
 import { addArticle } from './articles'
 
 const { app, db, clock } = testApp()
-const get = async (url: string) => (await app.inject({ method: 'GET', url: `/api${url}` })).json()
+const get = (url: string) => caller(app)(undefined, 'GET', url)
 
 describe('articles of the knowledge tab', () => {
   it('sends the featured articles with their slot numbers and the article list, without signing in', async () => {

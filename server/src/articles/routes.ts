@@ -1,14 +1,11 @@
-import { Type } from 'typebox'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
-import { positiveId, type Api } from '../http/schemas'
+import { byId, type Api } from '../http/schemas'
 import { articleDetails, featuredArticles, listedArticles } from './articles'
-
-const detailsSchema = { querystring: Type.Object({ id: positiveId }) }
 
 /** The knowledge tab reads without signing in: articles are public. */
 export async function articlesRoutes(app: Api, { db }: RouteContext) {
   app.get('/Boutique/SelectArticleAreaOne', async () => ok(featuredArticles(db)))
   app.get('/Boutique/SelectArticleAreaTwo', async () => ok(listedArticles(db)))
-  app.get('/Boutique/SelectArticleDetails', { schema: detailsSchema }, async (request) => ok(articleDetails(db, request.query.id)))
+  app.get('/Boutique/SelectArticleDetails', { schema: byId }, async (request) => ok(articleDetails(db, request.query.id)))
 }

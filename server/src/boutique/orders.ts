@@ -2,6 +2,7 @@ import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { orderNumber } from '../lib/local-time'
 import { creditInviter, creditSeller } from '../wallet/seller-credit'
+import { markSold, release } from './listings'
 
 /** An unpaid order holds its piece this long; then it expires and the piece is on sale again. */
 export const payWithinMs = 30 * 60 * 1000
@@ -40,7 +41,7 @@ export function nextUnpaidExpiry(db: Db): number {
 function closeOrder(db: Db, orderId: number, status: 'cancelled' | 'expired', now: number): void {
   db.transaction(() => {
     db.prepare(`UPDATE boutique_orders SET status = ?, closed_at = ? WHERE id = ? AND status = 'unpaid'`).run(status, now, orderId)
-    db.prepare(`UPDATE boutique_listings SET status = 'open', order_id = NULL WHERE order_id = ? AND status = 'reserved'`).run(orderId)
+    release(db, orderId)
   })()
 }
 
@@ -61,6 +62,11 @@ export function recordOrder(db: Db, order: NewOrder): { id: number; orderno: str
      VALUES (?, ?, ?, ?, ?, ?, 'unpaid', ?, ?)`,
   ).run(id, orderno, order.customerId, order.goodsId, order.sellerId, order.priceFen, order.now, order.now + payWithinMs)
   return { id, orderno }
+}
+
+/** Writes an order as paid, crediting nobody: for laying out demo and test data. */
+export function recordPaid(db: Db, orderId: number, paidBy: PaidBy, now: number): void {
+  db.prepare(`UPDATE boutique_orders SET status = 'paid', paid_by = ?, closed_at = ? WHERE id = ?`).run(paidBy, now, orderId)
 }
 
 /** The customer's own order; someone else's is answered as if it did not exist. */
@@ -95,11 +101,70 @@ export function payableOrder(db: Db, now: number, customerId: number, orderno: s
 export function markPaid(db: Db, order: BoutiqueOrder, paidBy: PaidBy, now: number): void {
   const paid = db.prepare(`UPDATE boutique_orders SET status = 'paid', paid_by = ?, closed_at = ? WHERE id = ? AND status = 'unpaid'`).run(paidBy, now, order.id)
   if (paid.changes === 0) throw new ApiFailure(409, notPayable.paid)
-  const sold = db.prepare(`UPDATE boutique_listings SET status = 'sold' WHERE order_id = ? AND status = 'reserved'`).run(order.id)
-  if (sold.changes !== 1) throw new Error(`paid order ${order.orderno} holds no reserved piece`)
-  const piece = { orderId: order.id, goodsname: order.goodsname, now }
+  if (!markSold(db, order.id)) throw new Error(`paid order ${order.orderno} holds no reserved piece`)
+  const sale = db.prepare('SELECT seller_id AS sellerId, goods_id AS goodsId, price_fen AS priceFen FROM boutique_orders WHERE id = ?').get(order.id) as {
+    sellerId: number
+    goodsId: number
+    priceFen: number
+  }
+  // what the seller paid for the piece, when the seller bought it here
+  const boughtForFen = db
+    .prepare(`SELECT price_fen FROM boutique_orders WHERE customer_id = ? AND goods_id = ? AND status = 'paid' AND id < ? ORDER BY id DESC LIMIT 1`)
+    .pluck()
+    .get(sale.sellerId, sale.goodsId, order.id) as number | undefined
+  const piece = { buyerId: order.customerId, sellerId: sale.sellerId, priceFen: sale.priceFen, boughtForFen, goodsname: order.goodsname, now }
   creditSeller(db, piece)
   creditInviter(db, piece)
+}
+
+/** Whether the customer has an order that still waits for payment. */
+export function hasUnpaidOrders(db: Db, customerId: number): boolean {
+  return db.prepare(`SELECT EXISTS (SELECT 1 FROM boutique_orders WHERE customer_id = ? AND status = 'unpaid')`).pluck().get(customerId) === 1
+}
+
+export function orderNumberOf(db: Db, orderId: number): string | undefined {
+  return db.prepare('SELECT orderno FROM boutique_orders WHERE id = ?').pluck().get(orderId) as string | undefined
+}
+
+/** The id of the customer's latest paid order of a piece; null when the customer never paid for it. */
+export function latestPaidOrderId(db: Db, customerId: number, goodsId: number): number | null {
+  return db.prepare(`SELECT MAX(id) FROM boutique_orders WHERE customer_id = ? AND goods_id = ? AND status = 'paid'`).pluck().get(customerId, goodsId) as number | null
+}
+
+/** A customer's order as the purchase records start from it: the piece, and whether a later buyer paid or is paying for it. */
+export interface PurchaseOrderRow {
+  id: number
+  orderno: string
+  customerId: number
+  orderStatus: OrderStatus
+  goodsId: number
+  priceFen: number
+  createdAt: number
+  goodsname: string
+  goodsimageurl: string
+  specifi: string
+  typename: string
+  sold: number
+  buyerPaying: number
+}
+
+/** The customer's orders, newest first; with a key, only the order it names. */
+export function purchaseOrders(db: Db, customerId: number, key?: { id: number } | { orderno: string }): PurchaseOrderRow[] {
+  const filter = key === undefined ? '' : 'id' in key ? 'AND o.id = @id' : 'AND o.orderno = @orderno'
+  return db
+    .prepare(
+      `SELECT o.id, o.orderno, o.customer_id AS customerId, o.status AS orderStatus, o.goods_id AS goodsId,
+              o.price_fen AS priceFen, o.created_at AS createdAt, g.name AS goodsname, g.imageurl AS goodsimageurl,
+              g.specifi, t.name AS typename,
+              EXISTS (SELECT 1 FROM boutique_orders n WHERE n.goods_id = o.goods_id AND n.id > o.id AND n.status = 'paid') AS sold,
+              EXISTS (SELECT 1 FROM boutique_orders n WHERE n.goods_id = o.goods_id AND n.id > o.id AND n.status = 'unpaid') AS buyerPaying
+         FROM boutique_orders o
+         JOIN goods g ON g.id = o.goods_id
+         JOIN goods_types t ON t.id = g.type_id
+        WHERE o.customer_id = @customerId ${filter}
+        ORDER BY o.id DESC`,
+    )
+    .all({ customerId, ...key }) as PurchaseOrderRow[]
 }
 
 const notCancellable: Record<Exclude<OrderStatus, 'unpaid'>, string> = {

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
-import { logInAs, testApp } from '../testing/test-app'
+import { caller, logInAs, testApp } from '../testing/test-app'
 import { createOrder, goodsIdOf, verifiedBuyers } from './testing'
 
 const { app, db, clock } = testApp({ LUMORA_SANDBOX: '1' })
@@ -10,8 +10,7 @@ beforeEach(() => clock.setOffsetSeconds(0))
 const demoToken = await logInAs(app, demoCustomer.phone)
 const [stranger] = verifiedBuyers(db, 1, clock.now())
 
-const call = async (token: string, method: 'GET' | 'POST', url: string, payload?: object) =>
-  (await app.inject({ method, url: `/api${url}`, headers: { ApiToken: token }, payload })).json()
+const call = caller(app)
 const payByDeposit = (token: string, OrderNo: string, Price: unknown, password = '123456') =>
   call(token, 'POST', '/Boutique/AuctionByBZJPay', { OrderNo, Price, password })
 const order = async (name: string) => {

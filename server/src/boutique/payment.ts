@@ -2,7 +2,8 @@ import { verifyPayPassword } from '../accounts/pay-password'
 import type { RouteContext, SettlerParts } from '../http/context'
 import { ApiFailure } from '../http/envelope'
 import { fenOf } from '../lib/money'
-import { prepareAlipay, prepareWxPay, type PaymentIntent, type Purpose, type Settle, type WxPayParams } from '../payments/payments'
+import { preparePayment, type AppPayment } from '../payments/pay-by-app'
+import type { PaymentIntent, PayProvider, Purpose, Settle } from '../payments/payments'
 import { moveBalance } from '../wallet/ledger'
 import { expireUnpaidOrders, markPaid, payableOrder, type BoutiqueOrder } from './orders'
 
@@ -12,12 +13,9 @@ function intentOf(order: BoutiqueOrder): PaymentIntent {
   return { purpose, reference: order.orderno, customerId: order.customerId, amountFen: order.priceFen, subject: `精品抢购：${order.goodsname}` }
 }
 
-export function payByWx(ctx: RouteContext, customerId: number, orderno: string): WxPayParams {
-  return prepareWxPay(ctx, intentOf(payableOrder(ctx.db, ctx.clock.now(), customerId, orderno)))
-}
-
-export function payByAlipay(ctx: RouteContext, customerId: number, orderno: string): string {
-  return prepareAlipay(ctx, intentOf(payableOrder(ctx.db, ctx.clock.now(), customerId, orderno)))
+/** Hands the customer's own unpaid order to a payment app. */
+export function payByApp<P extends PayProvider>(ctx: RouteContext, provider: P, customerId: number, orderno: string): AppPayment<P> {
+  return preparePayment(ctx, provider, intentOf(payableOrder(ctx.db, ctx.clock.now(), customerId, orderno)))
 }
 
 export interface DepositPayment {

@@ -3,14 +3,13 @@ import { customerOf } from '../accounts/signed-in'
 import { whileUnchangedUntil } from '../db/unchanged-reads'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
+import { payByAppRoutes } from '../payments/pay-by-app'
 import { sendJson } from '../http/json-text'
-import { nothing, orderNumber, paymentPassword, positiveId, replyOf, text, wordOf, yuanAmount, type Api } from '../http/schemas'
+import { byId, nothing, orderNumber, paymentPassword, positiveId, query, replyOf, text, wordOf, yuanAmount, type Api } from '../http/schemas'
 import { cancelOrder, nextUnpaidExpiry } from './orders'
-import { payByAlipay, payByDeposit, payByWx } from './payment'
+import { payByApp, payByDeposit } from './payment'
 import { rushPurchase } from './rush-purchase'
 import { nextSessionChange, sessionItems, sessionList, viewPiece } from './showcase'
-
-const idQuery = <Name extends string>(name: Name) => ({ querystring: Type.Object({ [name]: positiveId } as Record<Name, typeof positiveId>) })
 
 const texts = <const Names extends string>(names: readonly Names[]) => Object.fromEntries(names.map((name) => [name, Type.String()])) as Record<Names, ReturnType<typeof Type.String>>
 
@@ -19,7 +18,7 @@ const sessionsSchema = {
 }
 
 const itemsSchema = {
-  ...idQuery('grouptypeid'),
+  ...query({ grouptypeid: positiveId }),
   response: replyOf(
     Type.Object({
       dataSource: Type.Array(Type.Object({ id: Type.Integer(), ...texts(['status', 'lpstatus', 'starttime', 'endtime', 'imageurl', 'name', 'typename', 'price']) })),
@@ -38,7 +37,7 @@ const createOrderSchema = {
 
 const cancelSchema = { querystring: Type.Object({ orderNo: orderNumber }), response: replyOf(nothing) }
 
-const payByAppSchema = { body: Type.Object({ OrderNo: orderNumber }) }
+const payByAppBody = Type.Object({ OrderNo: orderNumber })
 
 const payByDepositSchema = {
   body: Type.Object({ OrderNo: orderNumber, Price: yuanAmount, password: paymentPassword }),
@@ -59,7 +58,7 @@ export async function boutiqueRoutes(app: Api, context: RouteContext) {
   })
   app.get('/Boutique/SelectGoodsAuctionBuy', { schema: itemsSchema }, (request, reply) => sendJson(reply, itemsReply(request.query.grouptypeid, clock.now())))
 
-  app.get('/Boutique/SelectGoodsAuctionBuyDetails', { schema: idQuery('id') }, async (request) =>
+  app.get('/Boutique/SelectGoodsAuctionBuyDetails', { schema: byId }, async (request) =>
     ok(viewPiece(db, clock.now(), request.query.id, settings.publicMediaBase)),
   )
 
@@ -73,12 +72,8 @@ export async function boutiqueRoutes(app: Api, context: RouteContext) {
     return ok(null, '取消成功')
   })
 
-  app.post('/Boutique/AuctionPayByWx', { schema: payByAppSchema, onRequest: signedIn }, async (request) =>
-    ok(payByWx(context, customerOf(request), request.body.OrderNo)),
-  )
-
-  app.post('/Boutique/AuctionPayByALi', { schema: payByAppSchema, onRequest: signedIn }, async (request) =>
-    ok(payByAlipay(context, customerOf(request), request.body.OrderNo)),
+  payByAppRoutes(app, { paths: { wxpay: '/Boutique/AuctionPayByWx', alipay: '/Boutique/AuctionPayByALi' }, body: payByAppBody, onRequest: signedIn }, (provider, body, request) =>
+    payByApp(context, provider, customerOf(request), body.OrderNo),
   )
 
   app.post('/Boutique/AuctionByBZJPay', { schema: payByDepositSchema, onRequest: signedIn }, async (request) => {

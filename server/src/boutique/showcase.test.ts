@@ -1,12 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
-import { testApp } from '../testing/test-app'
-import { ensureDemoDay } from './demo-day'
+import { caller, testApp } from '../testing/test-app'
+import { ensureDemoDay } from '../sandbox/demo-day'
 
 const { app, db, clock, settings } = testApp()
 afterAll(() => app.close())
 
-const get = async (url: string) => (await app.inject({ method: 'GET', url: `/api${url}` })).json()
+const get = (url: string) => caller(app)(undefined, 'GET', url)
 const idOf = (name: string) => db.prepare('SELECT id FROM goods WHERE name = ?').pluck().get(name) as number
 const cast = { demoId: demoCustomer.id, consignorId: secondCustomer.id }
 

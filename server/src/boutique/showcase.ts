@@ -3,6 +3,7 @@ import { ApiFailure } from '../http/envelope'
 import { formatLocalTime } from '../lib/local-time'
 import { mediaAddress } from '../lib/media-address'
 import { yuan } from '../lib/money'
+import { countView, pieceDetailRow, sessionPieceRows } from './listings'
 import { expireUnpaidOrders } from './orders'
 
 /** The state codes of a piece as the client reads them: 10D while an order waits for payment, 10E once sold. */
@@ -17,6 +18,34 @@ export interface SessionRecord {
   description: string
   starttime: string
   endtime: string
+}
+
+export interface NewSaleSession {
+  name: string
+  description: string
+  imageurl: string
+  startAt: number
+  endAt: number
+}
+
+/** Opens a sale session; returns its id. */
+export function addSaleSession(db: Db, session: NewSaleSession): number {
+  const { name, description, imageurl, startAt, endAt } = session
+  return Number(db.prepare('INSERT INTO boutique_sessions (name, description, imageurl, start_at, end_at) VALUES (?, ?, ?, ?, ?)').run(name, description, imageurl, startAt, endAt).lastInsertRowid)
+}
+
+/** The next session to open after `now`. */
+export function nextComingSession(db: Db, now: number): { id: number; startAt: number; endAt: number } | undefined {
+  return db.prepare('SELECT id, start_at AS startAt, end_at AS endAt FROM boutique_sessions WHERE start_at > ? ORDER BY start_at, id LIMIT 1').get(now) as
+    | { id: number; startAt: number; endAt: number }
+    | undefined
+}
+
+/** Whether a session is open or coming at `now`. */
+export const hasSessionAfter = (db: Db, now: number): boolean => db.prepare('SELECT 1 FROM boutique_sessions WHERE end_at > ?').get(now) !== undefined
+
+export function sessionNameOf(db: Db, sessionId: number): string | undefined {
+  return db.prepare('SELECT name FROM boutique_sessions WHERE id = ?').pluck().get(sessionId) as string | undefined
 }
 
 /** How many ended sessions the list still shows, the latest first. */
@@ -81,10 +110,6 @@ interface ItemRow {
   priceFen: number
 }
 
-const itemColumns = `g.id, l.status, l.countdown, l.start_at AS startAt, l.end_at AS endAt, g.imageurl, g.name,
-  t.name AS typename, l.price_fen AS priceFen`
-const itemSource = `boutique_listings l JOIN goods g ON g.id = l.goods_id JOIN goods_types t ON t.id = g.type_id`
-
 // field by field: spreading the rest of a row costs ten times the row's own work in a 900-piece session
 function itemRecord(row: ItemRow): ItemRecord {
   return {
@@ -103,7 +128,7 @@ function itemRecord(row: ItemRow): ItemRecord {
 export function sessionItems(db: Db, now: number, sessionId: number): { dataSource: ItemRecord[]; total: number } {
   if (!db.prepare('SELECT 1 FROM boutique_sessions WHERE id = ?').get(sessionId)) throw new ApiFailure(404, '该场次不存在，请返回场次列表重新选择')
   expireUnpaidOrders(db, now)
-  const rows = db.prepare(`SELECT ${itemColumns} FROM ${itemSource} WHERE l.session_id = ? ORDER BY l.position, g.id`).all(sessionId) as ItemRow[]
+  const rows = sessionPieceRows<ItemRow>(db, sessionId)
   return { dataSource: rows.map(itemRecord), total: rows.length }
 }
 
@@ -123,17 +148,8 @@ export interface PieceDetail extends ItemRecord {
 export function viewPiece(db: Db, now: number, goodsId: number, mediaBase: string): PieceDetail {
   expireUnpaidOrders(db, now)
   return db.transaction(() => {
-    const counted = db
-      .prepare('UPDATE goods SET visitcount = visitcount + 1 WHERE id = ? AND EXISTS (SELECT 1 FROM boutique_listings WHERE goods_id = ?)')
-      .run(goodsId, goodsId)
-    if (counted.changes === 0) throw new ApiFailure(404, '该精品不存在或已下架')
-    const row = db
-      .prepare(
-        `SELECT ${itemColumns}, l.max_price_fen AS maxPriceFen, l.consignor_id AS userid, g.pictures,
-                g.attribute_class AS attributetypestr, g.specifi, g.visitcount, g.attr_names AS attrNames, g.content
-           FROM ${itemSource} WHERE g.id = ?`,
-      )
-      .get(goodsId) as ItemRow & { maxPriceFen: number; userid: number; pictures: string; attributetypestr: string; specifi: string; visitcount: number; attrNames: string; content: string }
+    if (!countView(db, goodsId)) throw new ApiFailure(404, '该精品不存在或已下架')
+    const row = pieceDetailRow<ItemRow & { maxPriceFen: number; userid: number; pictures: string; attributetypestr: string; specifi: string; visitcount: number; attrNames: string; content: string }>(db, goodsId)
     const { maxPriceFen, pictures, attrNames, userid, attributetypestr, specifi, visitcount, content, ...item } = row
     return {
       ...itemRecord(item),

@@ -1,8 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { demoCustomer } from '../sandbox/seed'
-import { caller } from '../holdings/testing'
 import { goodsIdOf, shoppers, shopState, stockOf } from '../shop/testing'
-import { logInAs, testApp } from '../testing/test-app'
+import { caller, logInAs, testApp } from '../testing/test-app'
 
 const { app, db, clock } = testApp()
 afterAll(() => app.close())

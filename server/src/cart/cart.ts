@@ -1,8 +1,22 @@
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { fenOf, yuan } from '../lib/money'
-import { cartPieces, SHOP_PLATFORM_NO, SHOP_SPEC } from '../shop/shop-article'
-import { expireGoodsOrders } from '../shop/goods-orders'
+import { expireGoodsOrders } from '../goods-orders/goods-orders'
+
+/** The one size variant (`spescid`) every shop article is sold in, and the shop's number, as add-to-cart sends them back. */
+export const SHOP_SPEC = '1'
+export const SHOP_PLATFORM_NO = 'LM-SHOP'
+
+/** Pieces in the customer's cart, all lines together; none for a caller who is not signed in. */
+export function cartPieces(db: Db, customerId: number | undefined): number {
+  if (customerId === undefined) return 0
+  return db.prepare('SELECT COALESCE(SUM(count), 0) FROM cart_lines WHERE customer_id = ?').pluck().get(customerId) as number
+}
+
+/** A line ordered at the checkout leaves the cart. */
+export function removeOrderedLine(db: Db, lineId: number): void {
+  db.prepare('DELETE FROM cart_lines WHERE id = ?').run(lineId)
+}
 
 /** A line as the cart and the cart checkout show it; the checkout sends it back unchanged with the order. */
 export interface CartLine {

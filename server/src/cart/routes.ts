@@ -2,14 +2,12 @@ import { Type } from 'typebox'
 import { customerNamed, customerOf } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
-import { positiveId, text, userid, wholeNumber, yuanAmount, type Api } from '../http/schemas'
+import { byId, idList, named, ownQuery, positiveId, text, userid, wholeNumber, yuanAmount, type Api } from '../http/schemas'
 import { addToCart, cartCheckout, cartLines, deleteLine, setCount } from './cart'
 
 const count = wholeNumber(1, 999)
-/** Cart line ids joined by ",", as the cart hands them to its checkout. */
-export const idList = Type.String({ pattern: '^[1-9][0-9]{0,9}(,[1-9][0-9]{0,9}){0,49}$', maxLength: 600 })
 
-const listSchema = { querystring: Type.Object({ userid: Type.Optional(userid) }) }
+const listSchema = { querystring: ownQuery }
 
 // The goods record's own fields, sent back by the detail page: compared with the catalogue's.
 const addSchema = {
@@ -26,14 +24,11 @@ const addSchema = {
 }
 
 const countSchema = { querystring: Type.Object({ id: positiveId, count }) }
-const lineSchema = { querystring: Type.Object({ id: positiveId }) }
 const checkoutSchema = { querystring: Type.Object({ ids: idList }) }
 
 const notYourCart = '只能查看本人的购物车，请重新登录后再试'
 
 /** A page created before the sign-in sends an empty `userid`: it names no one. */
-export const named = (sent: string | undefined) => (sent === '' ? undefined : sent)
-
 export async function cartRoutes(app: Api, { db, clock, signedIn }: RouteContext) {
   app.get('/GoodsCart/SelectShopCartlist', { schema: listSchema, onRequest: signedIn }, async (request) =>
     ok(cartLines(db, customerNamed(request, named(request.query.userid), notYourCart))),
@@ -50,7 +45,7 @@ export async function cartRoutes(app: Api, { db, clock, signedIn }: RouteContext
     return ok(null, '修改成功')
   })
 
-  app.get('/GoodsCart/DeleteShopcart', { schema: lineSchema, onRequest: signedIn }, async (request) => {
+  app.get('/GoodsCart/DeleteShopcart', { schema: byId, onRequest: signedIn }, async (request) => {
     deleteLine(db, customerOf(request), request.query.id)
     return ok(null, '删除成功！')
   })

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createOrder, goodsIdOf } from '../boutique/testing'
-import { caller } from '../holdings/testing'
-import { logInAs, testApp } from '../testing/test-app'
+import { caller, logInAs, testApp } from '../testing/test-app'
 
 /** The tables that grow with the marketplace's business; the catalogue tables stay small. */
 const growing = ['boutique_orders', 'boutique_listings', 'boutique_sessions', 'consignments', 'deliveries', 'goods_orders', 'ledger_entries', 'payments', 'sessions', 'addresses', 'customers']

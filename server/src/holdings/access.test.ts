@@ -2,8 +2,8 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { verifiedBuyers } from '../boutique/testing'
 import { demoCustomer } from '../sandbox/seed'
 import { hashPassword } from '../lib/password-hash'
-import { testApp } from '../testing/test-app'
-import { caller, marketState } from './testing'
+import { caller, testApp } from '../testing/test-app'
+import { marketState } from './testing'
 
 const { app, db, clock } = testApp({ LUMORA_SANDBOX: '1' })
 afterAll(() => app.close())

@@ -1,3 +1,4 @@
+import { listedPiece } from '../boutique/listings'
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { yuan } from '../lib/money'
@@ -13,9 +14,7 @@ export interface AgreementParticulars {
 
 /** The customer's particulars and a boutique piece at its current price: the consignment or the purchase agreement. */
 export function agreementParticulars(db: Db, customerId: number, goodsId: number): AgreementParticulars {
-  const piece = db
-    .prepare('SELECT g.name, l.price_fen AS priceFen FROM boutique_listings l JOIN goods g ON g.id = l.goods_id WHERE l.goods_id = ?')
-    .get(goodsId) as { name: string; priceFen: number } | undefined
+  const piece = listedPiece(db, goodsId)
   if (!piece) throw new ApiFailure(404, '该精品不存在或已下架')
   // The agreement names the legal name once the customer is verified.
   const customer = db

@@ -1,7 +1,10 @@
+import { nextPosition, relist } from '../boutique/listings'
+import { addSaleSession, nextComingSession } from '../boutique/showcase'
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { fenOf } from '../lib/money'
 import { balanceOf, moveBalance } from '../wallet/ledger'
+import { recordAwaitingFee, recordListed } from './consignments'
 import { checkFeePaid, checkNewPrice, feeOf } from './pricing'
 import { heldHolding, maxResales, type Holding } from './records'
 
@@ -40,16 +43,12 @@ export function planConsignment(db: Db, now: number, customerId: number, payment
 
 /** The next session to open; a new one is opened later today when none is coming. */
 function comingSession(db: Db, now: number): { id: number; startAt: number; endAt: number } {
-  const coming = db
-    .prepare('SELECT id, start_at AS startAt, end_at AS endAt FROM boutique_sessions WHERE start_at > ? ORDER BY start_at, id LIMIT 1')
-    .get(now) as { id: number; startAt: number; endAt: number } | undefined
+  const coming = nextComingSession(db, now)
   if (coming) return coming
   const startAt = Math.ceil((now + hour / 2) / hour) * hour
   const endAt = startAt + 4 * hour
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO boutique_sessions (name, description, imageurl, start_at, end_at) VALUES (?, ?, ?, ?, ?)')
-    .run('藏友转卖场', '藏友寄售 再度上新', '/images/sessions/s2.jpg', startAt, endAt)
-  return { id: Number(lastInsertRowid), startAt, endAt }
+  const id = addSaleSession(db, { name: '藏友转卖场', description: '藏友寄售 再度上新', imageurl: '/images/sessions/s2.jpg', startAt, endAt })
+  return { id, startAt, endAt }
 }
 
 /**
@@ -65,40 +64,16 @@ export function placeConsignment(db: Db, now: number, plan: ConsignmentPlan, pai
     moveBalance(db, { customerId, account: 'deposit', amount: -paidFen, describe: '寄售手续费', goodsname, now }, '抢购储备金不足')
   }
   const session = comingSession(db, now)
-  const position = db.prepare('SELECT COALESCE(MAX(position), 0) + 1 FROM boutique_listings WHERE session_id = ?').pluck().get(session.id) as number
+  const position = nextPosition(db, session.id)
   // The piece must still be this purchase's: sold to it, or back from a consignment of it that ended unsold.
-  const listed = db
-    .prepare(
-      `UPDATE boutique_listings
-          SET session_id = @sessionId, consignor_id = @customerId, price_fen = @newPriceFen, start_at = @startAt,
-              end_at = @endAt, countdown = 0, status = 'open', order_id = NULL, position = @position
-        WHERE goods_id = @goodsId
-          AND ((status = 'sold' AND order_id = @orderId) OR (status = 'open' AND end_at <= @now AND consignor_id = @customerId))`,
-    )
-    .run({ sessionId: session.id, customerId, newPriceFen, startAt: session.startAt, endAt: session.endAt, position, goodsId: holding.goodsId, orderId: holding.id, now })
-  if (listed.changes !== 1) throw new ApiFailure(409, '该精品已不在您名下，请刷新寄售服务后再试')
-  const row = { orderId: holding.id, customerId, goodsId: holding.goodsId, newPriceFen, feeFen, points, paidFen, paidBy, sessionId: session.id, now }
-  if (awaitingId === undefined) {
-    db.prepare(
-      `INSERT INTO consignments (order_id, customer_id, goods_id, new_price_fen, fee_fen, points, paid_fen, status, paid_by, session_id, created_at, listed_at)
-       VALUES (@orderId, @customerId, @goodsId, @newPriceFen, @feeFen, @points, @paidFen, 'listed', @paidBy, @sessionId, @now, @now)`,
-    ).run(row)
-  } else {
-    db.prepare(`UPDATE consignments SET status = 'listed', paid_by = @paidBy, session_id = @sessionId, listed_at = @now WHERE id = @id AND status = 'awaiting-fee'`).run({
-      ...row,
-      id: awaitingId,
-    })
-  }
+  const listed = relist(db, { sessionId: session.id, customerId, newPriceFen, startAt: session.startAt, endAt: session.endAt, position, goodsId: holding.goodsId, orderId: holding.id, now })
+  if (!listed) throw new ApiFailure(409, '该精品已不在您名下，请刷新寄售服务后再试')
+  const consignment = { orderId: holding.id, customerId, goodsId: holding.goodsId, newPriceFen, feeFen, points, paidFen }
+  recordListed(db, { ...consignment, paidBy, sessionId: session.id, now }, awaitingId)
 }
 
 /** Records a consignment whose fee a payment app is about to pay; returns its id. */
 export function awaitFee(db: Db, now: number, plan: ConsignmentPlan): number {
   const { holding, newPriceFen, feeFen, points, paidFen } = plan
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO consignments (order_id, customer_id, goods_id, new_price_fen, fee_fen, points, paid_fen, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 'awaiting-fee', ?)`,
-    )
-    .run(holding.id, holding.customerId, holding.goodsId, newPriceFen, feeFen, points, paidFen, now)
-  return Number(lastInsertRowid)
+  return recordAwaitingFee(db, { orderId: holding.id, customerId: holding.customerId, goodsId: holding.goodsId, newPriceFen, feeFen, points, paidFen }, now)
 }

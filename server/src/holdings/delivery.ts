@@ -1,7 +1,8 @@
 import { ownAddress } from '../addresses/order-address'
 import type { Db } from '../db/database'
 import { orderNumber } from '../lib/local-time'
-import { GoodsOrderStatus } from '../shop/goods-orders'
+import { GoodsOrderStatus, recordGoodsOrder } from '../goods-orders/goods-orders'
+import { recordDelivery } from './deliveries'
 import { heldHolding } from './records'
 
 /**
@@ -13,30 +14,23 @@ export function takeDelivery(db: Db, now: number, customerId: number, orderno: s
     const holding = heldHolding(db, now, customerId, { orderno })
     const address = ownAddress(db, customerId, addressId)
     const number = orderNumber('T', now, String(holding.id).padStart(5, '0'))
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO goods_orders (orderno, customer_id, status, goodsname, typename, specifi, goodsimageurl, count,
-           price_fen, postage_fen, total_fen, linkperson, linkphone, area, shipaddress, created_at)
-         VALUES (@number, @customerId, @status, @goodsname, @typename, @specifi, @goodsimageurl, 1,
-           @priceFen, 0, @priceFen, @linkperson, @linkphone, @area, @shipaddress, @now)`,
-      )
-      .run({
-        number,
-        customerId,
-        status: GoodsOrderStatus.toShip,
-        goodsname: holding.goodsname,
-        typename: holding.typename,
-        specifi: holding.specifi,
-        goodsimageurl: holding.goodsimageurl,
-        priceFen: holding.priceFen,
-        linkperson: address.contacts,
-        linkphone: address.contactstel,
-        // Address books keep the region's levels apart; goods orders write them as one text.
-        area: address.area.split(',').join(''),
-        shipaddress: address.address,
-        now,
-      })
-    db.prepare('INSERT INTO deliveries (order_id, goods_order_id, created_at) VALUES (?, ?, ?)').run(holding.id, lastInsertRowid, now)
+    const goodsOrderId = recordGoodsOrder(db, {
+      orderno: number,
+      customerId,
+      status: GoodsOrderStatus.toShip,
+      goodsname: holding.goodsname,
+      typename: holding.typename,
+      specifi: holding.specifi,
+      goodsimageurl: holding.goodsimageurl,
+      count: 1,
+      priceFen: holding.priceFen,
+      totalFen: holding.priceFen,
+      address,
+      now,
+      goodsId: null,
+      expiresAt: null,
+    })
+    recordDelivery(db, holding.id, goodsOrderId, now)
     return number
   })()
 }

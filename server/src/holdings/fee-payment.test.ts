@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createOrder, verifiedBuyers } from '../boutique/testing'
 import { demoCustomer } from '../sandbox/seed'
 import { hashPassword } from '../lib/password-hash'
-import { logInAs, testApp, type TestApp } from '../testing/test-app'
-import { caller, heldPieces, marketState } from './testing'
+import { caller, logInAs, testApp, type TestApp } from '../testing/test-app'
+import { heldPieces, marketState } from './testing'
 
 // every test starts from the seeded marketplace of its own, whatever ran before it
 let app: TestApp['app'], db: TestApp['db'], clock: TestApp['clock']

@@ -1,9 +1,12 @@
 import { verifyPayPassword } from '../accounts/pay-password'
+import { orderNumberOf } from '../boutique/orders'
 import type { Db } from '../db/database'
 import type { RouteContext, SettlerParts } from '../http/context'
 import { ApiFailure } from '../http/envelope'
 import { yuan } from '../lib/money'
-import { prepareAlipay, prepareWxPay, type PaymentIntent, type Purpose, type Settle, type WxPayParams } from '../payments/payments'
+import { preparePayment, type AppPayment } from '../payments/pay-by-app'
+import type { PaymentIntent, PayProvider, Purpose, Settle } from '../payments/payments'
+import { awaitingFeeOf } from './consignments'
 import { awaitFee, placeConsignment, planConsignment, type FeePayment } from './consignment'
 
 const purpose: Purpose = 'consignment-fee'
@@ -35,37 +38,20 @@ function feeIntent(db: Db, now: number, customerId: number, payment: FeePayment)
   })()
 }
 
-export function consignByWx(ctx: RouteContext, customerId: number, payment: FeePayment): WxPayParams {
-  return prepareWxPay(ctx, feeIntent(ctx.db, ctx.clock.now(), customerId, payment))
-}
-
-export function consignByAlipay(ctx: RouteContext, customerId: number, payment: FeePayment): string {
-  return prepareAlipay(ctx, feeIntent(ctx.db, ctx.clock.now(), customerId, payment))
-}
-
-interface AwaitingFee {
-  id: number
-  orderno: string
-  newPriceFen: number
-  points: number
-  paidFen: number
+/** Hands the fee to a payment app; the piece is listed once the app has paid. */
+export function consignByApp<P extends PayProvider>(ctx: RouteContext, provider: P, customerId: number, payment: FeePayment): AppPayment<P> {
+  return preparePayment(ctx, provider, feeIntent(ctx.db, ctx.clock.now(), customerId, payment))
 }
 
 /** A payment app paid the fee: the consignment it was prepared for is decided again and listed. */
 export function consignmentFeeSettler({ db, now }: SettlerParts): Settle {
   return (payment) => {
     const at = now()
-    const awaiting = db
-      .prepare(
-        `SELECT c.id, o.orderno, c.new_price_fen AS newPriceFen, c.points, c.paid_fen AS paidFen
-           FROM consignments c JOIN boutique_orders o ON o.id = c.order_id
-          WHERE c.id = ? AND c.customer_id = ? AND c.status = 'awaiting-fee'`,
-      )
-      .get(Number(payment.reference), payment.customerId) as AwaitingFee | undefined
+    const awaiting = awaitingFeeOf(db, Number(payment.reference), payment.customerId)
     if (!awaiting) throw new ApiFailure(400, '该寄售手续费已处理，本次未扣款')
     if (awaiting.paidFen !== payment.amountFen) throw new ApiFailure(400, '支付金额与手续费不符')
     const plan = planConsignment(db, at, payment.customerId, {
-      orderno: awaiting.orderno,
+      orderno: orderNumberOf(db, awaiting.orderId)!,
       price: yuan(awaiting.paidFen),
       newprice: yuan(awaiting.newPriceFen),
       points: awaiting.points,

@@ -1,7 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { demoCustomer } from '../sandbox/seed'
-import { logInAs, testApp } from '../testing/test-app'
-import { caller } from './testing'
+import { caller, logInAs, testApp } from '../testing/test-app'
 
 const { app, clock } = testApp({ LUMORA_SANDBOX: '1' })
 afterAll(() => app.close())

@@ -1,8 +1,12 @@
-import { expireUnpaidOrders } from '../boutique/orders'
+import { saleWindowOf } from '../boutique/listings'
+import { sessionNameOf } from '../boutique/showcase'
+import { expireUnpaidOrders, latestPaidOrderId, purchaseOrders, type PurchaseOrderRow } from '../boutique/orders'
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { formatLocalTime } from '../lib/local-time'
 import { yuan } from '../lib/money'
+import { latestListing, resalesOf } from './consignments'
+import { isDelivered } from './deliveries'
 
 /** A piece may be put up for sale again at most this many times, whoever holds it. */
 export const maxResales = 2
@@ -40,34 +44,37 @@ export interface Holding {
   listing?: { newPriceFen: number; sessionName: string; startAt: number }
 }
 
-interface HoldingRow extends Omit<Holding, 'state' | 'listing'> {
-  orderStatus: 'unpaid' | 'paid' | 'cancelled' | 'expired'
+interface PurchaseRow extends PurchaseOrderRow {
   delivered: number
-  sold: number
-  buyerPaying: number
+  resales: number
   newPriceFen: number | null
   sessionName: string | null
+}
+
+interface HoldingRow extends PurchaseRow {
   listedFrom: number | null
   listedUntil: number | null
 }
 
-const holdingQuery = (filter: string) => `
-  SELECT o.id, o.orderno, o.customer_id AS customerId, o.status AS orderStatus, o.goods_id AS goodsId,
-         o.price_fen AS priceFen, o.created_at AS createdAt, g.name AS goodsname, g.imageurl AS goodsimageurl,
-         g.specifi, t.name AS typename,
-         EXISTS (SELECT 1 FROM deliveries d WHERE d.order_id = o.id) AS delivered,
-         EXISTS (SELECT 1 FROM boutique_orders n WHERE n.goods_id = o.goods_id AND n.id > o.id AND n.status = 'paid') AS sold,
-         EXISTS (SELECT 1 FROM boutique_orders n WHERE n.goods_id = o.goods_id AND n.id > o.id AND n.status = 'unpaid') AS buyerPaying,
-         (SELECT COUNT(*) FROM consignments r WHERE r.goods_id = o.goods_id AND r.status = 'listed') AS resales,
-         c.new_price_fen AS newPriceFen, s.name AS sessionName, l.start_at AS listedFrom, l.end_at AS listedUntil
-    FROM boutique_orders o
-    JOIN goods g ON g.id = o.goods_id
-    JOIN goods_types t ON t.id = g.type_id
-    LEFT JOIN consignments c ON c.id = (SELECT MAX(id) FROM consignments WHERE order_id = o.id AND status = 'listed')
-    LEFT JOIN boutique_sessions s ON s.id = c.session_id
-    LEFT JOIN boutique_listings l ON l.goods_id = o.goods_id AND c.id IS NOT NULL
-   WHERE o.customer_id = @customerId ${filter}
-   ORDER BY o.id DESC`
+/** A consigned purchase's piece is where its listing is now. */
+function withSaleWindow(db: Db, row: PurchaseRow): HoldingRow {
+  const window = row.newPriceFen === null ? undefined : saleWindowOf(db, row.goodsId)
+  return { ...row, listedFrom: window?.startAt ?? null, listedUntil: window?.endAt ?? null }
+}
+
+/** What holdings adds to an order: its delivery, the piece's resales and the order's latest listed consignment. */
+function withConsignments(db: Db, order: PurchaseOrderRow): PurchaseRow {
+  const listing = latestListing(db, order.id)
+  return {
+    ...order,
+    delivered: isDelivered(db, order.id) ? 1 : 0,
+    resales: resalesOf(db, order.goodsId),
+    newPriceFen: listing?.newPriceFen ?? null,
+    sessionName: listing === undefined ? null : (sessionNameOf(db, listing.sessionId) ?? null),
+  }
+}
+
+const holdingRow = (db: Db, order: PurchaseOrderRow): HoldingRow => withSaleWindow(db, withConsignments(db, order))
 
 function stateOf(row: HoldingRow, now: number): RecordState {
   if (row.orderStatus !== 'paid') return row.orderStatus === 'unpaid' ? 'unpaid' : row.orderStatus
@@ -91,7 +98,7 @@ function holdingOf(row: HoldingRow, now: number): Holding {
 /** The customer's boutique purchases, the newest first. */
 export function holdingsOf(db: Db, now: number, customerId: number): Holding[] {
   expireUnpaidOrders(db, now)
-  return (db.prepare(holdingQuery('')).all({ customerId }) as HoldingRow[]).map((row) => holdingOf(row, now))
+  return purchaseOrders(db, customerId).map((order) => holdingOf(holdingRow(db, order), now))
 }
 
 const notYours = () => new ApiFailure(404, '订单不存在或不属于当前账号，请在寄售服务中查看您的订单')
@@ -99,10 +106,9 @@ const notYours = () => new ApiFailure(404, '订单不存在或不属于当前账
 /** One of the customer's purchases, by record id or order number; someone else's is answered as if it did not exist. */
 export function ownHolding(db: Db, now: number, customerId: number, key: { id: number } | { orderno: string }): Holding {
   expireUnpaidOrders(db, now)
-  const filter = 'id' in key ? 'AND o.id = @id' : 'AND o.orderno = @orderno'
-  const row = db.prepare(holdingQuery(filter)).get({ customerId, ...key }) as HoldingRow | undefined
-  if (!row) throw notYours()
-  return holdingOf(row, now)
+  const [order] = purchaseOrders(db, customerId, key)
+  if (!order) throw notYours()
+  return holdingOf(holdingRow(db, order), now)
 }
 
 const notHeld: Record<Exclude<RecordState, 'held' | 'lastHeld'>, string> = {
@@ -123,10 +129,7 @@ export function heldHolding(db: Db, now: number, customerId: number, key: { id: 
 
 /** The customer's latest purchase of a piece, held now. */
 export function heldPiece(db: Db, now: number, customerId: number, goodsId: number): Holding {
-  const id = db
-    .prepare(`SELECT MAX(id) FROM boutique_orders WHERE customer_id = ? AND goods_id = ? AND status = 'paid'`)
-    .pluck()
-    .get(customerId, goodsId) as number | null
+  const id = latestPaidOrderId(db, customerId, goodsId)
   if (id === null) throw new ApiFailure(404, '您未持有该精品，请在寄售服务的已付款中选择')
   return heldHolding(db, now, customerId, { id })
 }

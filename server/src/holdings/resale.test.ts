@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { demoCustomer } from '../sandbox/seed'
-import { logInAs, testApp } from '../testing/test-app'
-import { caller, paidPurchase } from './testing'
+import { caller, logInAs, testApp } from '../testing/test-app'
+import { paidPurchase } from './testing'
 
 const { app, db, clock } = testApp({ LUMORA_SANDBOX: '1' })
 afterAll(() => app.close())

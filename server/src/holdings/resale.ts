@@ -1,22 +1,23 @@
+import { isListed, pieceOf } from '../boutique/listings'
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { yuan } from '../lib/money'
 import { balanceOf } from '../wallet/ledger'
+import { resalesOf } from './consignments'
 import { feeOf, newPriceOf, riseOf, riseOptions, type RiseOption } from './pricing'
 import { heldHolding, heldPiece } from './records'
 
 /** The rises a piece may be consigned at, by how often it was resold. */
 export function ratesOf(db: Db, goodsId: number): RiseOption[] {
-  if (!db.prepare('SELECT 1 FROM boutique_listings WHERE goods_id = ?').get(goodsId)) throw new ApiFailure(404, '该精品不存在或已下架')
-  const resales = db.prepare(`SELECT COUNT(*) FROM consignments WHERE goods_id = ? AND status = 'listed'`).pluck().get(goodsId) as number
-  return riseOptions(resales)
+  if (!isListed(db, goodsId)) throw new ApiFailure(404, '该精品不存在或已下架')
+  return riseOptions(resalesOf(db, goodsId))
 }
 
 /** Whether the price a rise gives is beyond what the market bears (the piece's ceiling). */
 export function marketCheck(db: Db, now: number, customerId: number, goodsId: number, zhangfu: string): { status: 0 | 1; nowPrice: string } {
   const holding = heldPiece(db, now, customerId, goodsId)
   const nowPriceFen = newPriceOf(holding.priceFen, riseOf(zhangfu, holding.resales))
-  const ceiling = db.prepare('SELECT max_price_fen FROM boutique_listings WHERE goods_id = ?').pluck().get(goodsId) as number
+  const ceiling = pieceOf(db, goodsId)!.maxPriceFen
   return { status: nowPriceFen > ceiling ? 1 : 0, nowPrice: yuan(nowPriceFen) }
 }
 

@@ -1,20 +1,18 @@
-import { Type, type Static, type TProperties } from 'typebox'
+import { Type, type Static } from 'typebox'
 import { customerNamed, customerOf } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
+import { payByAppRoutes } from '../payments/pay-by-app'
 import { noteAgreementAsked } from '../media-uploads/signed-agreements'
-import { codeOf, nothing, orderNumber, paymentPassword, points, positiveId, replyOf, riseText, userid, yuanAmount, type Api } from '../http/schemas'
+import { byId, codeOf, nothing, orderNumber, paymentPassword, points, positiveId, query, replyOf, riseText, userid, yuanAmount, type Api } from '../http/schemas'
 import { agreementParticulars } from './agreement'
 import type { FeePayment } from './consignment'
 import { takeDelivery } from './delivery'
-import { consignByAlipay, consignByDeposit, consignByWx, consignFree } from './fee-payment'
+import { consignByApp, consignByDeposit, consignFree } from './fee-payment'
 import { purchaseRecordDetail, purchaseRecords, type ListType } from './records'
 import { consignmentQuote, marketCheck, ratesOf } from './resale'
 
-const query = <Fields extends TProperties>(fields: Fields) => ({ querystring: Type.Object(fields) })
-
 const listSchema = query({ type: codeOf<ListType>([0, 1, 2, 8]) })
-const detailSchema = query({ id: positiveId })
 const deliverySchema = { ...query({ orderNo: orderNumber, addressid: positiveId }), response: replyOf(Type.Object({ orderno: Type.String() })) }
 const rateSchema = query({ type: codeOf([1]), goodsId: positiveId })
 const marketCheckSchema = query({ goodsId: positiveId, zhangfu: riseText })
@@ -37,7 +35,7 @@ export async function holdingsRoutes(app: Api, context: RouteContext) {
     ok(purchaseRecords(db, clock.now(), customerOf(request), request.query.type)),
   )
 
-  app.get('/MySelf/GetGoodsAuctionOrderDetails', { schema: detailSchema, onRequest: signedIn }, async (request) =>
+  app.get('/MySelf/GetGoodsAuctionOrderDetails', { schema: byId, onRequest: signedIn }, async (request) =>
     ok(purchaseRecordDetail(db, clock.now(), customerOf(request), request.query.id)),
   )
 
@@ -70,12 +68,8 @@ export async function holdingsRoutes(app: Api, context: RouteContext) {
     return ok(null, '委托成功，该精品将在下一场次寄售')
   })
 
-  app.post('/MySelf/WXPayAuctionFees', { schema: feeSchema, onRequest: signedIn }, async (request) =>
-    ok(consignByWx(context, customerOf(request), feePaymentOf(request.body))),
-  )
-
-  app.post('/MySelf/ZFBPayAuctionFees', { schema: feeSchema, onRequest: signedIn }, async (request) =>
-    ok(consignByAlipay(context, customerOf(request), feePaymentOf(request.body))),
+  payByAppRoutes(app, { paths: { wxpay: '/MySelf/WXPayAuctionFees', alipay: '/MySelf/ZFBPayAuctionFees' }, body: feeSchema.body, onRequest: signedIn }, (provider, body, request) =>
+    consignByApp(context, provider, customerOf(request), feePaymentOf(body)),
   )
 
   app.post('/MySelf/BZJPayAuctionFees', { schema: depositFeeSchema, onRequest: signedIn }, async (request) => {

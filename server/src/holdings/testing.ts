@@ -1,23 +1,15 @@
-import type { FastifyInstance } from 'fastify'
-import { recordOrder } from '../boutique/orders'
+import { holdPiece, ListingStatus, listPiece, pieceOf } from '../boutique/listings'
+import { recordOrder, recordPaid } from '../boutique/orders'
 import type { Db } from '../db/database'
-
-export function caller(app: FastifyInstance) {
-  return async (token: string, method: 'GET' | 'POST', url: string, payload?: object) =>
-    (await app.inject({ method, url: `/api${url}`, headers: { ApiToken: token }, payload })).json()
-}
 
 /** A paid purchase of a sold piece of `name` for the customer, as if bought in a session; returns its record. */
 export function paidPurchase(db: Db, now: number, customerId: number, name: string): { id: number; orderno: string; goodsId: number } {
   const goodsId = db.prepare('SELECT id FROM goods WHERE name = ?').pluck().get(name) as number
   return db.transaction(() => {
-    const { priceFen, consignorId } = db.prepare('SELECT price_fen AS priceFen, consignor_id AS consignorId FROM boutique_listings WHERE goods_id = ?').get(goodsId) as {
-      priceFen: number
-      consignorId: number
-    }
+    const { priceFen, consignorId } = pieceOf(db, goodsId)!
     const order = recordOrder(db, { customerId, goodsId, sellerId: consignorId, priceFen, now })
-    db.prepare(`UPDATE boutique_orders SET status = 'paid', paid_by = 'wxpay', closed_at = ? WHERE id = ?`).run(now, order.id)
-    db.prepare(`UPDATE boutique_listings SET status = 'sold', order_id = ? WHERE goods_id = ?`).run(order.id, goodsId)
+    recordPaid(db, order.id, 'wxpay', now)
+    holdPiece(db, goodsId, ListingStatus.sold, order.id)
     return { ...order, goodsId }
   })()
 }
@@ -44,13 +36,10 @@ export function heldPieces(db: Db, now: number, customerId: number, count: numbe
       const goodsId = Number(
         db.prepare(`INSERT INTO goods (type_id, name, imageurl, created_at) VALUES (?, ?, '/images/goods/g01.jpg', ?)`).run(typeId, `测试藏品${i + 1}`, now).lastInsertRowid,
       )
-      db.prepare(
-        `INSERT INTO boutique_listings (goods_id, session_id, consignor_id, price_fen, max_price_fen, start_at, end_at, position)
-         VALUES (?, ?, 2, ?, ?, ?, ?, ?)`,
-      ).run(goodsId, session, priceFen, priceFen * 2, now - 3 * hour, now - hour, i + 1)
+      listPiece(db, { goodsId, sessionId: session, consignorId: 2, priceFen, maxPriceFen: priceFen * 2, startAt: now - 3 * hour, endAt: now - hour, countdown: 0, position: i + 1 })
       const order = recordOrder(db, { customerId, goodsId, sellerId: 2, priceFen, now: now - 2 * hour })
-      db.prepare(`UPDATE boutique_orders SET status = 'paid', paid_by = 'wxpay', closed_at = ? WHERE id = ?`).run(now - 2 * hour, order.id)
-      db.prepare(`UPDATE boutique_listings SET status = 'sold', order_id = ? WHERE goods_id = ?`).run(order.id, goodsId)
+      recordPaid(db, order.id, 'wxpay', now - 2 * hour)
+      holdPiece(db, goodsId, ListingStatus.sold, order.id)
       return order.orderno
     })
   })()

@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyBaseLogger, FastifyInstance, FastifyServerOptions, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify'
-import { Type, type TSchema } from 'typebox'
+import { Type, type TProperties, type TSchema } from 'typebox'
 
 /** The API instance whose route schemas type the handlers. */
 export type Api = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider>
@@ -40,6 +40,15 @@ export const paymentPassword = Type.String({ minLength: 1, maxLength: 64 })
 /** The customer a call names; the signed-in customer's own id, as a text or a number. */
 export const userid = Type.String({ maxLength: 20 })
 
+/** A query of a call that may name its caller, who must be the signed-in customer. */
+export const ownQuery = Type.Object({ userid: Type.Optional(userid) })
+
+/** A `userid` sent empty names nobody, as one left out does. */
+export const named = (sent: string | undefined) => (sent === '' ? undefined : sent)
+
+/** Ids joined by ",", as the cart hands its lines to the checkout and the orders page its orders to a payment. */
+export const idList = Type.String({ pattern: '^[1-9][0-9]{0,9}(,[1-9][0-9]{0,9}){0,49}$', maxLength: 600 })
+
 /** The rules check the digits themselves, with a message that says what a mobile number looks like. */
 export const mobileNumber = Type.String({ maxLength: 20 })
 
@@ -68,3 +77,9 @@ export const replyOf = <Data extends TSchema>(data: Data) => ({
 })
 
 export const nothing = Type.Null()
+
+/** The schema of a call whose query has these fields. */
+export const query = <Fields extends TProperties>(fields: Fields) => ({ querystring: Type.Object(fields) })
+
+/** A call that names one record by its `id`. */
+export const byId = query({ id: positiveId })

@@ -2,7 +2,7 @@ import type { Db } from '../db/database'
 import { recordAudit } from '../audit/audit-trail'
 import { ApiFailure } from '../http/envelope'
 import { bankNamed } from './banks'
-import { masked } from './mask'
+import { masked } from '../lib/mask'
 import { regionNames } from './region-names'
 
 export interface BankCard {

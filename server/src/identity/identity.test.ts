@@ -1,10 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { verifiedBuyers } from '../boutique/testing'
 import { demoCustomer } from '../sandbox/seed'
-import { caller } from '../holdings/testing'
 import { auditTrail } from '../audit/audit-trail'
 import { buildMediaApp } from '../media'
-import { logInAs, testApp } from '../testing/test-app'
+import { caller, logInAs, testApp } from '../testing/test-app'
 import { checkCharacterOf } from './id-card'
 
 const { app, db, clock, settings } = testApp()

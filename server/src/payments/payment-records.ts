@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { recordAudit } from '../audit/audit-trail'
+import type { Db } from '../db/database'
 import type { RouteContext } from '../http/context'
 import { ApiFailure } from '../http/envelope'
 import { orderNumber } from '../lib/local-time'
@@ -45,4 +46,14 @@ export function paymentOfPrepayId(ctx: RouteContext, prepayId: string): Payment 
   const payment = ctx.db.prepare(`SELECT ${columns} FROM payments WHERE prepay_id = ?`).get(prepayId) as Payment | undefined
   if (!payment) throw new ApiFailure(400, `找不到预支付单 ${prepayId}，请回到订单重新发起支付`)
   return payment
+}
+
+/** A pending payment turns paid; false when it was paid already. */
+export function markPaymentPaid(db: Db, paymentId: number, now: number): boolean {
+  return db.prepare(`UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'`).run(now, paymentId).changes === 1
+}
+
+/** Whether another payment of the same thing was paid already. */
+export function paidByAnother(db: Db, payment: Payment): boolean {
+  return db.prepare(`SELECT 1 FROM payments WHERE purpose = ? AND reference = ? AND status = 'paid' AND id <> ?`).get(payment.purpose, payment.reference, payment.id) !== undefined
 }

@@ -2,7 +2,7 @@ import { recordAudit } from '../audit/audit-trail'
 import type { RouteContext } from '../http/context'
 import { ApiFailure } from '../http/envelope'
 import { yuan } from '../lib/money'
-import { paymentOfTradeNumber } from './payment-records'
+import { markPaymentPaid, paidByAnother, paymentOfTradeNumber } from './payment-records'
 import { providers } from './providers'
 import type { PayProvider, SignedFields } from './types'
 
@@ -23,13 +23,9 @@ export function receiveNotice(ctx: RouteContext, provider: PayProvider, notice: 
 
   const { db } = ctx
   return db.transaction(() => {
-    const marked = db.prepare(`UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'`).run(ctx.clock.now(), payment.id)
-    if (marked.changes !== 1) return false
+    if (!markPaymentPaid(db, payment.id, ctx.clock.now())) return false
     // Two payments prepared for one order (two taps, two apps) must not both take the money.
-    const paidBefore = db
-      .prepare(`SELECT 1 FROM payments WHERE purpose = ? AND reference = ? AND status = 'paid' AND id <> ?`)
-      .get(payment.purpose, payment.reference, payment.id)
-    if (paidBefore) throw new ApiFailure(400, '该订单已通过另一笔支付付清，本次未扣款')
+    if (paidByAnother(db, payment)) throw new ApiFailure(400, '该订单已通过另一笔支付付清，本次未扣款')
     settle({ reference: payment.reference, customerId: payment.customerId, amountFen: payment.amountFen, provider })
     const detail = { paymentId: payment.id, purpose: payment.purpose, reference: payment.reference, amountFen: payment.amountFen, provider }
     recordAudit(db, { at: ctx.clock.now(), customerId: payment.customerId, action: 'payment.settled', detail })

@@ -5,8 +5,8 @@ import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
 import { clockOffsetSeconds, positiveId, wholeNumber, wordOf, type Api } from '../http/schemas'
 import { formatLocalTime } from '../lib/local-time'
-import { sandboxCaller } from './sandbox-caller'
-import { shipPaidOrders } from '../shop/goods-orders'
+import { sandboxCaller } from '../http/sandbox-caller'
+import { shipPaidOrders } from '../goods-orders/goods-orders'
 import { resetTo, scenarios, type ScenarioName } from './scenarios'
 
 const resetSchema = { body: Type.Object({ scenario: Type.Optional(wordOf(Object.keys(scenarios) as ScenarioName[])) }) }

@@ -1,6 +1,6 @@
 import { seedAddresses } from '../addresses/seed'
 import { seedArticles } from '../articles/seed'
-import { ensureDemoDay, layOutDemoDay, type DemoCast } from '../boutique/demo-day'
+import { ensureDemoDay, layOutDemoDay, type DemoCast } from './demo-day'
 import type { Clock } from '../clock'
 import type { ServerSettings } from '../config'
 import type { Db } from '../db/database'
@@ -9,7 +9,7 @@ import { orderNumber } from '../lib/local-time'
 import { hashPassword } from '../lib/password-hash'
 import { seedWallet } from '../wallet/seed'
 import { seedCatalogue } from '../shop/demo-catalogue'
-import { GoodsOrderStatus } from '../shop/goods-orders'
+import { GoodsOrderStatus } from '../goods-orders/goods-orders'
 import { seedTeam } from '../team/seed'
 
 const day = 24 * 60 * 60 * 1000

@@ -1,3 +1,4 @@
+import { listedSale } from '../boutique/listings'
 import type { Db } from '../db/database'
 import { formatLocalTime } from '../lib/local-time'
 import { mediaAddress } from '../lib/media-address'
@@ -33,7 +34,6 @@ interface Row {
   visitcount: number
   createdAt: number
   priceFen: number | null
-  sellerNick: string | null
 }
 
 /**
@@ -46,17 +46,20 @@ export function goodsDetail(db: Db, goodsId: number, mediaBase: string): GoodsDe
     .prepare(
       `SELECT g.id, g.imageurl, g.pictures, g.name, t.name AS typename, g.specifi, g.attr_names AS attrNames,
               g.content, g.visitcount, g.created_at AS createdAt,
-              COALESCE(l.price_fen, s.price_fen) AS priceFen, c.nickname AS sellerNick
+              s.price_fen AS priceFen
          FROM goods g
          JOIN goods_types t ON t.id = g.type_id
-         LEFT JOIN boutique_listings l ON l.goods_id = g.id
-         LEFT JOIN customers c ON c.id = l.consignor_id
          LEFT JOIN shop_goods s ON s.goods_id = g.id
         WHERE g.id = ?`,
     )
     .get(goodsId) as Row | undefined
-  if (!row || row.priceFen === null) return undefined
-  const { pictures, attrNames, createdAt, priceFen, sellerNick, ...rest } = row
+  if (!row) return undefined
+  // a boutique piece sells at its listed price, by its consignor
+  const listed = listedSale(db, goodsId)
+  const { pictures, attrNames, createdAt, priceFen: shopPriceFen, ...rest } = row
+  const priceFen = listed?.priceFen ?? shopPriceFen
+  const sellerNick = listed?.sellerNick ?? null
+  if (priceFen === null) return undefined
   return {
     ...rest,
     imgPathList: (JSON.parse(pictures) as string[]).map((path) => mediaAddress(mediaBase, path)),

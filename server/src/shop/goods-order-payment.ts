@@ -1,7 +1,8 @@
 import type { RouteContext, SettlerParts } from '../http/context'
 import { ApiFailure } from '../http/envelope'
-import { prepareAlipay, prepareWxPay, type PaymentIntent, type PayProvider, type Purpose, type Settle } from '../payments/payments'
-import { markGoodsOrdersPaid, payableGoodsOrders, type PayableOrder } from './goods-orders'
+import { preparePayment, type AppPayment } from '../payments/pay-by-app'
+import type { PaymentIntent, PayProvider, Purpose, Settle } from '../payments/payments'
+import { markGoodsOrdersPaid, payableGoodsOrders, type PayableOrder } from '../goods-orders/goods-orders'
 import { placeGoodsOrders, type OrderRequest } from './order-placing'
 
 const purpose: Purpose = 'goods-order'
@@ -18,17 +19,15 @@ function intentOf(customerId: number, orders: readonly PayableOrder[]): PaymentI
   }
 }
 
-const prepare = { wxpay: prepareWxPay, alipay: prepareAlipay } as const
-
 /** Places the orders and prepares their payment in one transaction: a refused preparation leaves no order behind. */
-export function orderAndPay<P extends PayProvider>(ctx: RouteContext, provider: P, customerId: number, request: OrderRequest): ReturnType<(typeof prepare)[P]> {
-  return ctx.db.transaction(() => prepare[provider](ctx, intentOf(customerId, placeGoodsOrders(ctx.db, ctx.clock.now(), customerId, request))))() as ReturnType<(typeof prepare)[P]>
+export function orderAndPay<P extends PayProvider>(ctx: RouteContext, provider: P, customerId: number, request: OrderRequest): AppPayment<P> {
+  return ctx.db.transaction(() => preparePayment(ctx, provider, intentOf(customerId, placeGoodsOrders(ctx.db, ctx.clock.now(), customerId, request))))()
 }
 
 /** Pays unpaid orders again, from the orders page. */
-export function payAgain<P extends PayProvider>(ctx: RouteContext, provider: P, customerId: number, orderIds: readonly number[]): ReturnType<(typeof prepare)[P]> {
+export function payAgain<P extends PayProvider>(ctx: RouteContext, provider: P, customerId: number, orderIds: readonly number[]): AppPayment<P> {
   const orders = payableGoodsOrders(ctx.db, ctx.clock.now(), customerId, orderIds)
-  return prepare[provider](ctx, intentOf(customerId, orders)) as ReturnType<(typeof prepare)[P]>
+  return preparePayment(ctx, provider, intentOf(customerId, orders))
 }
 
 /** A payment app paid: every order it covers turns paid, or, when one has ended meanwhile, none does. */

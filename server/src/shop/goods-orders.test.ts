@@ -3,8 +3,7 @@ import { providers } from '../payments/providers'
 import { paymentOfPrepayId } from '../payments/payment-records'
 import { receiveNotice } from '../payments/settlement'
 import { demoCustomer } from '../sandbox/seed'
-import { caller } from '../holdings/testing'
-import { logInAs, testApp } from '../testing/test-app'
+import { caller, logInAs, testApp } from '../testing/test-app'
 import { goodsIdOf, shoppers, shopState, stockOf } from './testing'
 
 const parts = testApp({ LUMORA_SANDBOX: '1' })

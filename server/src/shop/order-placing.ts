@@ -1,11 +1,10 @@
 import { ownAddress } from '../addresses/order-address'
-import { ownCartLines, type CartLine } from '../cart/cart'
+import { ownCartLines, removeOrderedLine, SHOP_SPEC, type CartLine } from '../cart/cart'
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { orderNumber } from '../lib/local-time'
 import { fenOf, yuan } from '../lib/money'
-import { expireGoodsOrders, goodsPayWithinMs, GoodsOrderStatus, type PayableOrder } from './goods-orders'
-import { SHOP_SPEC } from './shop-article'
+import { expireGoodsOrders, goodsPayWithinMs, GoodsOrderStatus, nextGoodsOrderId, recordGoodsOrder, type PayableOrder } from '../goods-orders/goods-orders'
 
 /** One element of an order's `goodlist`: a goods id and a count, or a cart line as the cart checkout received it. */
 export type OrderElement = Record<string, string | number | boolean>
@@ -85,13 +84,6 @@ export function placeGoodsOrders(db: Db, now: number, customerId: number, reques
     if (!request.addressid) throw new ApiFailure(400, '请先选择收货地址')
     const address = ownAddress(db, customerId, request.addressid)
     const take = db.prepare('UPDATE shop_goods SET stock = stock - @count WHERE goods_id = @goodsId AND stock >= @count')
-    const insert = db.prepare(
-      `INSERT INTO goods_orders (orderno, customer_id, status, goodsname, typename, specifi, goodsimageurl, count,
-         price_fen, postage_fen, total_fen, linkperson, linkphone, area, shipaddress, created_at, goods_id, expires_at)
-       VALUES (@orderno, @customerId, @status, @name, @typename, @specifi, @imageurl, @count,
-         @priceFen, 0, @totalFen, @linkperson, @linkphone, @area, @shipaddress, @now, @goodsId, @expiresAt)
-       RETURNING id`,
-    )
     return request.goodlist.map((element) => {
       const wanted = wantedOf(db, customerId, element)
       const article = articleOf(db, wanted.goodsId)
@@ -99,24 +91,24 @@ export function placeGoodsOrders(db: Db, now: number, customerId: number, reques
         throw new ApiFailure(409, article.stock === 0 ? `库存不足：${article.name} 已售罄` : `库存不足：${article.name} 仅剩 ${article.stock} 件`)
       }
       const totalFen = article.priceFen * wanted.count
-      const next = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM goods_orders').pluck().get() as number
-      const orderno = orderNumber('S', now, String(next).padStart(5, '0'))
-      const { id } = insert.get({
-        ...article,
+      const orderno = orderNumber('S', now, String(nextGoodsOrderId(db)).padStart(5, '0'))
+      const id = recordGoodsOrder(db, {
         orderno,
         customerId,
         status: GoodsOrderStatus.toPay,
+        goodsname: article.name,
+        typename: article.typename,
+        specifi: article.specifi,
+        goodsimageurl: article.imageurl,
         count: wanted.count,
+        priceFen: article.priceFen,
         totalFen,
-        linkperson: address.contacts,
-        linkphone: address.contactstel,
-        // address books keep the region's levels apart; goods orders write them as one text
-        area: address.area.split(',').join(''),
-        shipaddress: address.address,
+        address,
         now,
+        goodsId: article.goodsId,
         expiresAt: now + goodsPayWithinMs,
-      }) as { id: number }
-      if (wanted.cartLineId !== undefined) db.prepare('DELETE FROM cart_lines WHERE id = ?').run(wanted.cartLineId)
+      })
+      if (wanted.cartLineId !== undefined) removeOrderedLine(db, wanted.cartLineId)
       return { id, orderno, goodsname: article.name, totalFen }
     })
   })()

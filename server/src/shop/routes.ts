@@ -1,13 +1,14 @@
 import { Type } from 'typebox'
-import { callerOf } from '../accounts/signed-in'
-import { customerOf } from '../accounts/signed-in'
+import { callerOf, customerNamed, customerOf } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
 import { ApiFailure, ok } from '../http/envelope'
 import { sendJson } from '../http/json-text'
-import { pageIndex, pageSize, positiveId, replyOf, userid, type Api } from '../http/schemas'
+import { byId, codeOf, idList, named, orderNumber, pageIndex, pageSize, positiveId, replyOf, text, userid, wholeNumber, type Api } from '../http/schemas'
+import { payByAppRoutes } from '../payments/pay-by-app'
 import { appInfo } from './app-info'
 import { goodsDetail } from './goods-detail'
-import { goodsOrderRoutes } from './order-routes'
+import { orderAndPay, payAgain } from './goods-order-payment'
+import { deleteGoodsOrder, goodsOrderDetail, goodsOrderList } from '../goods-orders/goods-orders'
 import { countView, like, shopArticle } from './shop-article'
 import { shopWindowReplies } from './shop-window'
 
@@ -21,15 +22,38 @@ const goodsSchema = {
   ),
 }
 
-const detailSchema = { querystring: Type.Object({ id: positiveId }) }
 const shopDetailSchema = { querystring: Type.Object({ id: positiveId, userid: Type.Optional(userid) }) }
 
 /** The goods detail is open to everyone; a signed-in caller also sees their own cart on it. */
 
 const carouselSchema = { response: replyOf(Type.Array(Type.Object({ id: Type.Integer(), image: Type.String(), title: Type.String() }))) }
 const goodsTypesSchema = { response: replyOf(Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), imageurl: Type.String() }))) }
+
+const orderBody = Type.Object({
+  // 0 when no address is chosen: the rules say so
+  addressid: wholeNumber(0, 2_147_483_647),
+  // an article and a count, or a cart line's fields as the cart checkout received them, each
+  // compared with the server's own
+  goodlist: Type.Array(
+    Type.Record(Type.String({ maxLength: 40 }), Type.Union([text(200), Type.Number({ minimum: -1e12, maximum: 1e12, finite: true }), Type.Boolean()]), {
+      maxProperties: 16,
+    }),
+    { minItems: 1, maxItems: 50 },
+  ),
+})
+
+// One order id, or several joined by "," (a number is taken as its text).
+const payAgainBody = Type.Object({ orderids: idList })
+
+const listSchema = { querystring: Type.Object({ type: codeOf([0, 1, 2, 3]), userid: Type.Optional(userid) }) }
+
+const ordernoSchema = { querystring: Type.Object({ orderno: orderNumber }) }
+
+const placed = '下单成功，请在30分钟内完成付款'
+
 const appInfoSchema = { response: replyOf(Type.Object({ isck: Type.Integer(), version: Type.String(), content: Type.String() })) }
 
+/** The shop window, goods details and likes, and goods orders. */
 export async function shopRoutes(app: Api, context: RouteContext) {
   const { db, clock, settings, signedIn } = context
   const mediaBase = settings.publicMediaBase
@@ -57,15 +81,41 @@ export async function shopRoutes(app: Api, context: RouteContext) {
   })
 
   // The purchase confirmation reads the plain record under its own name.
-  app.get('/Home/SelectLIJIGoodsDetails', { schema: detailSchema }, async (request) => {
+  app.get('/Home/SelectLIJIGoodsDetails', { schema: byId }, async (request) => {
     const detail = goodsDetail(db, request.query.id, mediaBase)
     if (!detail) throw new ApiFailure(404, '该商品不存在或已下架')
     return ok(detail)
   })
 
-  app.get('/Home/DianZan', { schema: detailSchema, onRequest: signedIn }, async (request) =>
+  app.get('/Home/DianZan', { schema: byId, onRequest: signedIn }, async (request) =>
     ok(like(db, clock.now(), customerOf(request), request.query.id), '点赞成功'),
   )
 
-  await goodsOrderRoutes(app, context)
+  // goods orders: placed and paid, listed, deleted
+
+  payByAppRoutes(
+    app,
+    { paths: { wxpay: '/Boutique/AddGoodsOrderList', alipay: '/Boutique/ZFBAddGoodsOrderList' }, body: orderBody, onRequest: signedIn, message: placed },
+    (provider, body, request) => orderAndPay(context, provider, customerOf(request), body),
+  )
+
+  const orderIds = (ids: string) => ids.split(',').map(Number)
+
+  payByAppRoutes(app, { paths: { wxpay: '/Boutique/AddGoodsOrderPayList', alipay: '/Boutique/ZFBAddGoodsOrderPayList' }, body: payAgainBody, onRequest: signedIn }, (provider, body, request) =>
+    payAgain(context, provider, customerOf(request), orderIds(body.orderids)),
+  )
+
+  app.get('/MySelf/AllOrder', { schema: listSchema, onRequest: signedIn }, async (request) => {
+    const customerId = customerNamed(request, named(request.query.userid), '只能查看本人的订单，请重新登录后再试')
+    return ok(goodsOrderList(db, clock.now(), customerId, request.query.type))
+  })
+
+  app.get('/MySelf/DelOrder', { schema: ordernoSchema, onRequest: signedIn }, async (request) => {
+    deleteGoodsOrder(db, clock.now(), customerOf(request), request.query.orderno)
+    return ok(null, '删除成功！')
+  })
+
+  app.get('/MySelf/OrderDetails', { schema: ordernoSchema, onRequest: signedIn }, async (request) =>
+    ok(goodsOrderDetail(db, clock.now(), customerOf(request), request.query.orderno)),
+  )
 }

@@ -1,11 +1,8 @@
+import { cartPieces, SHOP_PLATFORM_NO, SHOP_SPEC } from '../cart/cart'
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { goodsDetail, type GoodsDetail } from './goods-detail'
-import { expireGoodsOrders } from './goods-orders'
-
-/** The one size variant (`spescid`) every shop article is sold in, and the shop's number, as add-to-cart sends them back. */
-export const SHOP_SPEC = '1'
-export const SHOP_PLATFORM_NO = 'LM-SHOP'
+import { expireGoodsOrders, piecesSoldSince } from '../goods-orders/goods-orders'
 
 const monthMs = 30 * 24 * 60 * 60 * 1000
 
@@ -21,12 +18,6 @@ export interface ShopArticle extends GoodsDetail {
   goodsname: string
 }
 
-/** Pieces in the customer's cart, all lines together; none for a caller who is not signed in. */
-export function cartPieces(db: Db, customerId: number | undefined): number {
-  if (customerId === undefined) return 0
-  return db.prepare('SELECT COALESCE(SUM(count), 0) FROM cart_lines WHERE customer_id = ?').pluck().get(customerId) as number
-}
-
 export function likesOf(db: Db, goodsId: number): number {
   return db.prepare('SELECT COUNT(*) FROM goods_likes WHERE goods_id = ?').pluck().get(goodsId) as number
 }
@@ -38,17 +29,14 @@ export function shopArticle(db: Db, now: number, goodsId: number, mediaBase: str
   if (!detail) throw new ApiFailure(404, '该商品不存在或已下架')
   const extra = db
     .prepare(
-      `SELECT g.introduce, COALESCE(s.stock, 0) AS stock,
-              (SELECT COALESCE(SUM(o.count), 0) FROM goods_orders o
-                WHERE o.goods_id = g.id AND o.status >= 2 AND o.created_at > ?) AS monthlysales
-         FROM goods g LEFT JOIN shop_goods s ON s.goods_id = g.id WHERE g.id = ?`,
+      `SELECT g.introduce, COALESCE(s.stock, 0) AS stock FROM goods g LEFT JOIN shop_goods s ON s.goods_id = g.id WHERE g.id = ?`,
     )
-    .get(now - monthMs, goodsId) as { introduce: string; stock: number; monthlysales: number }
+    .get(goodsId) as { introduce: string; stock: number }
   return {
     ...detail,
     praise_num: likesOf(db, goodsId),
     shopcarcount: cartPieces(db, customerId),
-    monthlysales: extra.monthlysales,
+    monthlysales: piecesSoldSince(db, goodsId, now - monthMs),
     stock: extra.stock,
     goods_introduce: extra.introduce,
     specs: SHOP_SPEC,

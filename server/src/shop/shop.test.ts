@@ -1,11 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { testApp } from '../testing/test-app'
+import { caller, testApp } from '../testing/test-app'
 import { homeFirstScreen } from './shop-window'
 
 const { app, db, settings } = testApp()
 afterAll(() => app.close())
 
-const get = async (url: string) => (await app.inject({ method: 'GET', url: `/api${url}` })).json()
+const get = (url: string) => caller(app)(undefined, 'GET', url)
 const idOf = (name: string) => db.prepare('SELECT id FROM goods WHERE name = ?').pluck().get(name) as number
 
 describe('shop window', () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { caller } from '../holdings/testing'
+import { caller } from '../testing/test-app'
 import { demoCustomer } from '../sandbox/seed'
 import { logInAs, testApp } from '../testing/test-app'
 import { goodsIdOf, shoppers, stockOf } from './testing'

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database'
 import { formatLocalTime } from '../lib/local-time'
+import { accountEntries } from '../wallet/ledger'
 
 export interface PointsEntry {
   describe: string
@@ -11,9 +12,7 @@ export interface PointsEntry {
 
 /** The customer's points ledger, newest first. */
 export function pointsEntries(db: Db, customerId: number): { sellerdetaillist: PointsEntry[] } {
-  const rows = db
-    .prepare(`SELECT describe, goodsname, created_at AS createdAt, amount FROM ledger_entries WHERE customer_id = ? AND account = 'points' ORDER BY created_at DESC, id DESC`)
-    .all(customerId) as Array<{ describe: string; goodsname: string; createdAt: number; amount: number }>
+  const rows = accountEntries(db, customerId, 'points')
   return {
     sellerdetaillist: rows.map((row) => ({
       describe: row.describe,

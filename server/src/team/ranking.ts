@@ -1,5 +1,6 @@
 import type { Db } from '../db/database'
 import { yuan } from '../lib/money'
+import { mostCredited } from '../wallet/ledger'
 
 export interface RankingEntry {
   jiancheng: string
@@ -17,16 +18,6 @@ const PODIUM = 3
  * reveals a legal name.
  */
 export function revenueRanking(db: Db): { rralist: RankingEntry[]; rrblist: RankingEntry[] } {
-  const rows = db
-    .prepare(
-      `SELECT c.nickname AS jiancheng, SUM(l.amount) AS incomeFen
-         FROM ledger_entries l JOIN customers c ON c.id = l.customer_id
-        WHERE l.account = 'income' AND l.amount > 0
-        GROUP BY c.id
-        ORDER BY incomeFen DESC, c.created_at, c.id
-        LIMIT ?`,
-    )
-    .all(PLACES) as Array<{ jiancheng: string; incomeFen: number }>
-  const entries = rows.map((row) => ({ jiancheng: row.jiancheng, orderamount: yuan(row.incomeFen) }))
+  const entries = mostCredited(db, 'income', PLACES).map((row) => ({ jiancheng: row.nickname, orderamount: yuan(row.creditedFen) }))
   return { rralist: entries.slice(0, PODIUM), rrblist: entries.slice(PODIUM) }
 }

@@ -2,8 +2,7 @@ import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
-import { caller } from '../holdings/testing'
-import { logInAs, testApp } from '../testing/test-app'
+import { caller, logInAs, testApp } from '../testing/test-app'
 import { joinTeam } from './team'
 
 const { app, db, clock } = testApp({ LUMORA_PUBLIC_CLIENT_BASE: 'https://app.lumora.test/' })

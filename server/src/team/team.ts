@@ -1,22 +1,10 @@
 import type { Db } from '../db/database'
+import { inviterOfCode, NO_SUCH_CODE } from '../accounts/registration'
 import { ApiFailure } from '../http/envelope'
 
 /** A customer's invitation code is their customer number. */
 export function invitationCodeOf(db: Db, customerId: number): number {
   return db.prepare('SELECT customer_num FROM customers WHERE id = ?').pluck().get(customerId) as number
-}
-
-const NO_SUCH_CODE = '邀请码不存在，请核对后再填，或留空'
-
-/** The customer whose invitation code this is: null for an empty code; a code naming no open account is refused. */
-export function inviterOfCode(db: Db, invitationCode: string): number | null {
-  const code = invitationCode.trim()
-  if (code === '') return null
-  const inviter = /^\d{1,12}$/.test(code)
-    ? (db.prepare('SELECT id FROM customers WHERE customer_num = ? AND closed_at IS NULL').pluck().get(Number(code)) as number | undefined)
-    : undefined
-  if (inviter === undefined) throw new ApiFailure(400, NO_SUCH_CODE)
-  return inviter
 }
 
 /** Makes a customer a member of the team of the customer whose invitation code they gave; never their own. */

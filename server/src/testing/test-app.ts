@@ -36,3 +36,9 @@ export async function logInAs(app: FastifyInstance, account: string, password = 
   if (typeof token !== 'string') throw new Error(`login of ${account} failed: ${reply.body}`)
   return token
 }
+
+/** Calls the API under `/api` as the customer of the token (none: signed out) and answers the reply's envelope. */
+export function caller(app: FastifyInstance) {
+  return async (token: string | undefined, method: 'GET' | 'POST', url: string, payload?: object) =>
+    (await app.inject({ method, url: `/api${url}`, headers: token === undefined ? {} : { ApiToken: token }, payload })).json()
+}

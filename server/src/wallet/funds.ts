@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { balanceOf, ledgerPage, type LedgerEntry } from './ledger'
+import { balanceOf, creditedTo, hasEntryDescribed, ledgerPage, type LedgerEntry } from './ledger'
 import { yuan } from '../lib/money'
 
 export interface WalletSummary {
@@ -11,7 +11,7 @@ export interface WalletSummary {
 
 export function walletSummary(db: Db, customerId: number): WalletSummary {
   const deposit = balanceOf(db, customerId, 'deposit')
-  const paidIn = db.prepare(`SELECT 1 FROM ledger_entries WHERE customer_id = ? AND account = 'deposit' AND describe IN (?, ?)`).get(customerId, DEPOSIT_RECHARGED, MOVED_TO_DEPOSIT)
+  const paidIn = hasEntryDescribed(db, customerId, 'deposit', [DEPOSIT_RECHARGED, MOVED_TO_DEPOSIT])
   return {
     lootbalance: yuan(balanceOf(db, customerId, 'principal') + balanceOf(db, customerId, 'income')),
     promiseamount: yuan(deposit),
@@ -36,7 +36,7 @@ export function sellerFunds(db: Db, customerId: number, page: number) {
 
 /** `balance` is all promotion income ever earned, `totalbalance` what of it is left to withdraw. */
 export function promotionFunds(db: Db, customerId: number) {
-  const earned = db.prepare(`SELECT COALESCE(SUM(amount), 0) FROM ledger_entries WHERE customer_id = ? AND account = 'promotion' AND amount > 0`).pluck().get(customerId) as number
+  const earned = creditedTo(db, customerId, 'promotion')
   return {
     balance: yuan(earned),
     totalbalance: yuan(balanceOf(db, customerId, 'promotion')),

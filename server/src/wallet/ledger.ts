@@ -78,3 +78,38 @@ export function ledgerPage(db: Db, customerId: number, accounts: readonly Ledger
     createtime: formatLocalTime(row.createdAt),
   }))
 }
+
+/** Every movement of one account of the customer, newest first. */
+export function accountEntries(db: Db, customerId: number, account: LedgerAccount): { describe: string; goodsname: string; createdAt: number; amount: number }[] {
+  return db
+    .prepare(`SELECT describe, goodsname, created_at AS createdAt, amount FROM ledger_entries WHERE customer_id = ? AND account = ? ORDER BY created_at DESC, id DESC`)
+    .all(customerId, account) as { describe: string; goodsname: string; createdAt: number; amount: number }[]
+}
+
+/** Whether the customer's account has a movement described as one of `describes`. */
+export function hasEntryDescribed(db: Db, customerId: number, account: LedgerAccount, describes: readonly string[]): boolean {
+  return (
+    db
+      .prepare(`SELECT 1 FROM ledger_entries WHERE customer_id = ? AND account = ? AND describe IN (${describes.map(() => '?').join(', ')})`)
+      .get(customerId, account, ...describes) !== undefined
+  )
+}
+
+/** All that was ever credited to the customer's account. */
+export function creditedTo(db: Db, customerId: number, account: LedgerAccount): number {
+  return db.prepare(`SELECT COALESCE(SUM(amount), 0) FROM ledger_entries WHERE customer_id = ? AND account = ? AND amount > 0`).pluck().get(customerId, account) as number
+}
+
+/** The customers credited most to one account, highest first (equal sums by who joined first). */
+export function mostCredited(db: Db, account: LedgerAccount, limit: number): { nickname: string; creditedFen: number }[] {
+  return db
+    .prepare(
+      `SELECT c.nickname, SUM(l.amount) AS creditedFen
+         FROM ledger_entries l JOIN customers c ON c.id = l.customer_id
+        WHERE l.account = ? AND l.amount > 0
+        GROUP BY c.id
+        ORDER BY creditedFen DESC, c.created_at, c.id
+        LIMIT ?`,
+    )
+    .all(account, limit) as { nickname: string; creditedFen: number }[]
+}

@@ -2,7 +2,8 @@ import type { Db } from '../db/database'
 import type { RouteContext, SettlerParts } from '../http/context'
 import { ApiFailure } from '../http/envelope'
 import { fenOf, yuan } from '../lib/money'
-import { prepareAlipay, prepareWxPay, type PaymentIntent, type PayProvider, type Purpose, type Settle, type WxPayParams } from '../payments/payments'
+import { preparePayment, type AppPayment } from '../payments/pay-by-app'
+import type { PaymentIntent, PayProvider, Purpose, Settle } from '../payments/payments'
 import { DEPOSIT_RECHARGED } from './funds'
 import { moveBalance } from './ledger'
 
@@ -18,9 +19,8 @@ function rechargeIntent(db: Db, now: number, customerId: number, money: unknown)
   return { purpose, reference: String(id), customerId, amountFen, subject: `抢购储备金充值 ￥${yuan(amountFen)}` }
 }
 
-export function rechargeBy(ctx: RouteContext, provider: PayProvider, customerId: number, money: unknown): WxPayParams | string {
-  const intent = rechargeIntent(ctx.db, ctx.clock.now(), customerId, money)
-  return provider === 'wxpay' ? prepareWxPay(ctx, intent) : prepareAlipay(ctx, intent)
+export function rechargeBy<P extends PayProvider>(ctx: RouteContext, provider: P, customerId: number, money: unknown): AppPayment<P> {
+  return preparePayment(ctx, provider, rechargeIntent(ctx.db, ctx.clock.now(), customerId, money))
 }
 
 /** The payment app paid a recharge: the deposit is credited with its ledger entry, once. */

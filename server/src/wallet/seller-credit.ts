@@ -1,9 +1,13 @@
 import type { Db } from '../db/database'
 import { moveBalance } from './ledger'
 
+/** A boutique piece its buyer just paid for. */
 export interface SoldPiece {
-  /** The buyer's order that was just paid. */
-  orderId: number
+  buyerId: number
+  sellerId: number
+  priceFen: number
+  /** What the seller paid for the piece; undefined when the seller never bought it here. */
+  boughtForFen: number | undefined
   goodsname: string
   now: number
 }
@@ -20,17 +24,9 @@ const PROMOTION_SHARE_PERCENT = 1
  * its consignor never bought here has no price paid, and its whole sale counts as principal.
  * Call inside the payment's transaction.
  */
-export function creditSeller(db: Db, { orderId, goodsname, now }: SoldPiece): void {
-  const sale = db.prepare('SELECT seller_id AS sellerId, goods_id AS goodsId, price_fen AS priceFen FROM boutique_orders WHERE id = ?').get(orderId) as {
-    sellerId: number
-    goodsId: number
-    priceFen: number
-  }
-  const paidFen = db
-    .prepare(`SELECT price_fen FROM boutique_orders WHERE customer_id = ? AND goods_id = ? AND status = 'paid' AND id < ? ORDER BY id DESC LIMIT 1`)
-    .pluck()
-    .get(sale.sellerId, sale.goodsId, orderId) as number | undefined
-  const principalFen = Math.min(paidFen ?? sale.priceFen, sale.priceFen)
+export function creditSeller(db: Db, sale: SoldPiece): void {
+  const { goodsname, now } = sale
+  const principalFen = Math.min(sale.boughtForFen ?? sale.priceFen, sale.priceFen)
   const incomeFen = sale.priceFen - principalFen
   const credit = (account: 'principal' | 'income', amountFen: number, describe: string) =>
     moveBalance(db, { customerId: sale.sellerId, account, amount: amountFen, describe, goodsname, now }, '入账失败')
@@ -42,11 +38,9 @@ export function creditSeller(db: Db, { orderId, goodsname, now }: SoldPiece): vo
  * A piece was paid by a customer someone invited: the inviter's promotion income gets its share of the
  * price, to the fen below. Call inside the payment's transaction.
  */
-export function creditInviter(db: Db, { orderId, goodsname, now }: SoldPiece): void {
-  const sale = db
-    .prepare('SELECT c.inviter_id AS inviterId, o.price_fen AS priceFen FROM boutique_orders o JOIN customers c ON c.id = o.customer_id WHERE o.id = ?')
-    .get(orderId) as { inviterId: number | null; priceFen: number }
-  const shareFen = Math.floor((sale.priceFen * PROMOTION_SHARE_PERCENT) / 100)
-  if (sale.inviterId === null || shareFen === 0) return
-  moveBalance(db, { customerId: sale.inviterId, account: 'promotion', amount: shareFen, describe: PROMOTION_EARNED, goodsname, now }, '入账失败')
+export function creditInviter(db: Db, { buyerId, priceFen, goodsname, now }: SoldPiece): void {
+  const inviterId = db.prepare('SELECT inviter_id FROM customers WHERE id = ?').pluck().get(buyerId) as number | null
+  const shareFen = Math.floor((priceFen * PROMOTION_SHARE_PERCENT) / 100)
+  if (inviterId === null || shareFen === 0) return
+  moveBalance(db, { customerId: inviterId, account: 'promotion', amount: shareFen, describe: PROMOTION_EARNED, goodsname, now }, '入账失败')
 }

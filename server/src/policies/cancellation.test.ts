@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { openSession } from './sessions'
+import { openSession } from '../accounts/sessions'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { logInAs, testApp } from '../testing/test-app'
 import { verifiedBuyers } from '../boutique/testing'
@@ -7,7 +7,7 @@ import { heldPieces } from '../holdings/testing'
 import { seedAddresses } from '../addresses/seed'
 import { takeDelivery } from '../holdings/delivery'
 import { moveBalance, type LedgerAccount } from '../wallet/ledger'
-import { GoodsOrderStatus, goodsPayWithinMs } from '../shop/goods-orders'
+import { GoodsOrderStatus, goodsPayWithinMs } from '../goods-orders/goods-orders'
 import type { Db } from '../db/database'
 
 const { app, db, clock, settings } = testApp()

@@ -1,3 +1,4 @@
+import type { OrderAddress } from '../addresses/order-address'
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { formatLocalTime } from '../lib/local-time'
@@ -5,7 +6,11 @@ import { yuan } from '../lib/money'
 
 export const GoodsOrderStatus = { toPay: 1, toShip: 2, toReceive: 3, received: 4 } as const
 
-const statusTexts: Record<number, string> = { 1: '待付款', 2: '待发货', 3: '待收货', 4: '已完成' }
+export type GoodsOrderState = (typeof GoodsOrderStatus)[keyof typeof GoodsOrderStatus]
+
+const { toPay, toShip, toReceive } = GoodsOrderStatus
+
+const statusTexts: Record<number, string> = { [toPay]: '待付款', [toShip]: '待发货', [toReceive]: '待收货', [GoodsOrderStatus.received]: '已完成' }
 
 /** An unpaid order placed in the shop holds its pieces this long; then it ends and they go back to stock. */
 export const goodsPayWithinMs = 30 * 60 * 1000
@@ -17,23 +22,75 @@ export const goodsPayWithinMs = 30 * 60 * 1000
  */
 export function expireGoodsOrders(db: Db, now: number): void {
   db.transaction(() => {
-    const due = db.prepare(`SELECT id FROM goods_orders WHERE status = 1 AND expires_at <= ?`).pluck().all(now) as number[]
+    const due = db.prepare(`SELECT id FROM goods_orders WHERE status = ${toPay} AND expires_at <= ?`).pluck().all(now) as number[]
     for (const id of due) removeUnpaid(db, id)
   })()
 }
 
 /** Removes an unpaid order and gives its pieces back. */
 function removeUnpaid(db: Db, id: number): void {
-  const order = db.prepare('SELECT goods_id AS goodsId, count FROM goods_orders WHERE id = ? AND status = 1').get(id) as { goodsId: number | null; count: number } | undefined
+  const order = db.prepare(`SELECT goods_id AS goodsId, count FROM goods_orders WHERE id = ? AND status = ${toPay}`).get(id) as { goodsId: number | null; count: number } | undefined
   if (!order) return
   if (order.goodsId !== null) db.prepare('UPDATE shop_goods SET stock = stock + ? WHERE goods_id = ?').run(order.count, order.goodsId)
   db.prepare('DELETE FROM goods_orders WHERE id = ?').run(id)
 }
 
+export interface NewGoodsOrder extends Pick<OrderRow, 'orderno' | 'goodsname' | 'typename' | 'specifi' | 'goodsimageurl' | 'count' | 'priceFen' | 'totalFen'> {
+  customerId: number
+  status: GoodsOrderState
+  /** One of the customer's own addresses. */
+  address: OrderAddress
+  now: number
+  /** The shop article ordered, whose pieces go back to stock when an unpaid order ends; null for a delivery. */
+  goodsId: number | null
+  expiresAt: number | null
+}
+
+/** The id the next goods order gets, which its order number is made of. */
+export function nextGoodsOrderId(db: Db): number {
+  return db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM goods_orders').pluck().get() as number
+}
+
+/** Writes a goods order, postage free, to the address; returns its id. */
+export function recordGoodsOrder(db: Db, order: NewGoodsOrder): number {
+  const { address, ...fields } = order
+  const { id } = db
+    .prepare(
+      `INSERT INTO goods_orders (orderno, customer_id, status, goodsname, typename, specifi, goodsimageurl, count,
+         price_fen, postage_fen, total_fen, linkperson, linkphone, area, shipaddress, created_at, goods_id, expires_at)
+       VALUES (@orderno, @customerId, @status, @goodsname, @typename, @specifi, @goodsimageurl, @count,
+         @priceFen, 0, @totalFen, @linkperson, @linkphone, @area, @shipaddress, @now, @goodsId, @expiresAt)
+       RETURNING id`,
+    )
+    .get({
+      ...fields,
+      linkperson: address.contacts,
+      linkphone: address.contactstel,
+      // address books keep the region's levels apart; goods orders write them as one text
+      area: address.area.split(',').join(''),
+      shipaddress: address.address,
+    }) as { id: number }
+  return id
+}
+
+/** Whether the customer has an order that still waits for payment. */
+export function hasUnpaidGoodsOrders(db: Db, customerId: number): boolean {
+  return db.prepare(`SELECT EXISTS (SELECT 1 FROM goods_orders WHERE customer_id = ? AND status = ${toPay})`).pluck().get(customerId) === 1
+}
+
+/** Whether the customer has a paid order not yet received: to ship or on its way. */
+export function hasGoodsOrdersToReceive(db: Db, customerId: number): boolean {
+  return db.prepare(`SELECT EXISTS (SELECT 1 FROM goods_orders WHERE customer_id = ? AND status IN (${GoodsOrderStatus.toShip}, ${GoodsOrderStatus.toReceive}))`).pluck().get(customerId) === 1
+}
+
+/** Pieces of a shop article in orders paid since `since`. */
+export function piecesSoldSince(db: Db, goodsId: number, since: number): number {
+  return db.prepare(`SELECT COALESCE(SUM(count), 0) FROM goods_orders WHERE goods_id = ? AND status >= ${toShip} AND created_at > ?`).pluck().get(goodsId, since) as number
+}
+
 /** The counters of the mine hub and the orders tabs: all, to pay, to ship, to receive. */
 export function goodsOrderCounts(db: Db, now: number, customerId: number): [number, number, number, number] {
   expireGoodsOrders(db, now)
-  const { toPay, toShip, toReceive } = GoodsOrderStatus
   const row = db
     .prepare(
       `SELECT COUNT(*) AS total,
@@ -159,7 +216,7 @@ export function payableGoodsOrders(db: Db, now: number, customerId: number, ids:
 
 /** Marks unpaid orders paid, awaiting shipment; call inside the payment's transaction. */
 export function markGoodsOrdersPaid(db: Db, ids: readonly number[], paidBy: 'wxpay' | 'alipay'): void {
-  const paid = db.prepare('UPDATE goods_orders SET status = 2, paid_by = ?, expires_at = NULL WHERE id = ? AND status = 1')
+  const paid = db.prepare(`UPDATE goods_orders SET status = ${toShip}, paid_by = ?, expires_at = NULL WHERE id = ? AND status = ${toPay}`)
   for (const id of ids) {
     if (paid.run(paidBy, id).changes !== 1) throw new ApiFailure(409, '该订单已支付，请勿重复付款')
   }
@@ -167,5 +224,5 @@ export function markGoodsOrdersPaid(db: Db, ids: readonly number[], paidBy: 'wxp
 
 /** The sandbox's stand-in for the warehouse: paid orders are shipped and wait for receipt. */
 export function shipPaidOrders(db: Db, customerId?: number): number {
-  return db.prepare('UPDATE goods_orders SET status = 3 WHERE status = 2 AND (? IS NULL OR customer_id = ?)').run(customerId ?? null, customerId ?? null).changes
+  return db.prepare(`UPDATE goods_orders SET status = ${toReceive} WHERE status = ${toShip} AND (? IS NULL OR customer_id = ?)`).run(customerId ?? null, customerId ?? null).changes
 }

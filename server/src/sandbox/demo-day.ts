@@ -1,7 +1,9 @@
 import type { Db } from '../db/database'
 import { formatLocalTime } from '../lib/local-time'
 import { addGoods } from '../shop/catalogue'
-import { recordOrder } from './orders'
+import { holdPiece, ListingStatus, listPiece } from '../boutique/listings'
+import { recordOrder, recordPaid } from '../boutique/orders'
+import { addSaleSession, hasSessionAfter } from '../boutique/showcase'
 
 const minute = 60 * 1000
 const hour = 60 * minute
@@ -108,17 +110,10 @@ export function layOutDemoDay(db: Db, now: number, cast: DemoCast): void {
   // refuse the customer whose phone saw 10:05:00 come
   const from = Math.ceil(now / 1000) * 1000
   const at = (minutes: number) => from + Math.round(minutes * minute)
-  const session = db.prepare('INSERT INTO boutique_sessions (name, description, imageurl, start_at, end_at) VALUES (?, ?, ?, ?, ?)')
-  const listing = db.prepare(
-    `INSERT INTO boutique_listings (goods_id, session_id, consignor_id, price_fen, max_price_fen, start_at, end_at, countdown, position)
-     VALUES (@goodsId, @sessionId, @consignorId, @priceFen, @maxPriceFen, @startAt, @endAt, @countdown, @position)`,
-  )
-  const hold = db.prepare(`UPDATE boutique_listings SET status = @status, order_id = @orderId WHERE goods_id = @goodsId`)
-  const pay = db.prepare(`UPDATE boutique_orders SET status = 'paid', paid_by = 'wxpay', closed_at = ? WHERE id = ?`)
 
   db.transaction(() => {
     for (const s of day) {
-      const sessionId = Number(session.run(sessionName(s, at(s.from)), s.description, s.imageurl, at(s.from), at(s.to)).lastInsertRowid)
+      const sessionId = addSaleSession(db, { name: sessionName(s, at(s.from)), description: s.description, imageurl: s.imageurl, startAt: at(s.from), endAt: at(s.to) })
       s.pieces.forEach((piece, i) => {
         const goodsId = addGoods(db, {
           type: piece.type,
@@ -132,12 +127,12 @@ export function layOutDemoDay(db: Db, now: number, cast: DemoCast): void {
         })
         const consignorId = piece.own ? cast.demoId : cast.consignorId
         const { priceFen, maxPriceFen } = piece
-        listing.run({ goodsId, sessionId, consignorId, priceFen, maxPriceFen, startAt: at(piece.from), endAt: at(piece.to), countdown: piece.countdown ? 1 : 0, position: i + 1 })
+        listPiece(db, { goodsId, sessionId, consignorId, priceFen, maxPriceFen, startAt: at(piece.from), endAt: at(piece.to), countdown: piece.countdown ? 1 : 0, position: i + 1 })
         if (!piece.held) return
         const placed = at(-piece.held.minutesAgo)
         const order = recordOrder(db, { customerId: cast.demoId, goodsId, sellerId: consignorId, priceFen, now: placed })
-        if (piece.held.as === 'paid') pay.run(placed + 2 * minute, order.id)
-        hold.run({ status: piece.held.as === 'paid' ? 'sold' : 'reserved', orderId: order.id, goodsId })
+        if (piece.held.as === 'paid') recordPaid(db, order.id, 'wxpay', placed + 2 * minute)
+        holdPiece(db, goodsId, piece.held.as === 'paid' ? ListingStatus.sold : ListingStatus.reserved, order.id)
       })
     }
   })()
@@ -145,7 +140,7 @@ export function layOutDemoDay(db: Db, now: number, cast: DemoCast): void {
 
 /** Lays out a fresh day when no session is open or coming, so a kept database still has something on sale. */
 export function ensureDemoDay(db: Db, now: number, cast: DemoCast): boolean {
-  if (db.prepare('SELECT 1 FROM boutique_sessions WHERE end_at > ?').get(now)) return false
+  if (hasSessionAfter(db, now)) return false
   const present = db.prepare('SELECT COUNT(*) FROM customers WHERE id IN (?, ?)').pluck().get(cast.demoId, cast.consignorId)
   if (present !== 2 || !db.prepare('SELECT 1 FROM goods_types').get()) {
     throw new Error('this database was seeded before the boutique existed: delete its file, or reset the sandbox, to seed it anew')

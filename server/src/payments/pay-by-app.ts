@@ -1,0 +1,38 @@
+import type { onRequestHookHandler } from 'fastify'
+import type { Static, TSchema } from 'typebox'
+import type { RouteContext } from '../http/context'
+import { ok } from '../http/envelope'
+import type { Api } from '../http/schemas'
+import { prepareAlipay } from './alipay'
+import type { PaymentIntent, PayProvider, WxPayParams } from './types'
+import { prepareWxPay } from './wxpay'
+
+/** What the payment app is handed: WeChat Pay's signed parameters, or Alipay's signed order string. */
+export type AppPayment<P extends PayProvider> = P extends 'wxpay' ? WxPayParams : string
+
+/** Prepares the payment of an intent with the provider the customer chose. */
+export function preparePayment<P extends PayProvider>(ctx: RouteContext, provider: P, intent: PaymentIntent): AppPayment<P> {
+  return (provider === 'wxpay' ? prepareWxPay(ctx, intent) : prepareAlipay(ctx, intent)) as AppPayment<P>
+}
+
+export interface PayByAppCalls<Body extends TSchema> {
+  /** The call of each provider; the two take the same body. */
+  paths: Record<PayProvider, string>
+  body: Body
+  onRequest: onRequestHookHandler
+  /** The reply's message; the envelope's own when left out. */
+  message?: string
+}
+
+/** The pair of calls that hand one payment to WeChat Pay or to Alipay: the same body, the same rules, another provider. */
+export function payByAppRoutes<Body extends TSchema>(
+  app: Api,
+  calls: PayByAppCalls<Body>,
+  prepare: (provider: PayProvider, body: Static<Body>, request: Parameters<onRequestHookHandler>[0]) => WxPayParams | string,
+): void {
+  for (const provider of ['wxpay', 'alipay'] as const) {
+    app.post(calls.paths[provider], { schema: { body: calls.body }, onRequest: calls.onRequest }, async (request) =>
+      ok(prepare(provider, request.body as Static<Body>, request), calls.message),
+    )
+  }
+}
