@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { SessionSettings } from '../config'
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex')
 const minute = 60_000
@@ -30,32 +30,35 @@ function isLive({ createdAt, lastSeenAt }: SessionTimes, policy: SessionSettings
  * Signs the customer in: a new random token, of which only the hash is kept. Expired sessions of
  * everybody are dropped, and the customer's oldest beyond the allowed number end.
  */
-export function openSession(db: Db, policy: SessionSettings, customerId: number, now: number): string {
+export async function openSession(db: Statements, policy: SessionSettings, customerId: number, now: number): Promise<string> {
   const token = randomBytes(32).toString('base64url')
-  db.transaction(() => {
-    db.prepare(`DELETE FROM sessions WHERE ${ended}`).run(limits(policy, now))
-    db.prepare('INSERT INTO sessions (token_hash, customer_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(tokenHash(token), customerId, now, now)
-    db.prepare(
+  await db.transaction(async (tx) => {
+    await tx.run(`DELETE FROM sessions WHERE ${ended}`, limits(policy, now))
+    await tx.run('INSERT INTO sessions (token_hash, customer_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)', [tokenHash(token), customerId, now, now])
+    // the cap is kept in the transaction that adds the session, so sign-ins at once cannot pass it together
+    await tx.run(
       `DELETE FROM sessions WHERE customer_id = @customerId AND rowid NOT IN
          (SELECT rowid FROM sessions WHERE customer_id = @customerId ORDER BY created_at DESC, rowid DESC LIMIT @kept)`,
-    ).run({ customerId, kept: policy.perCustomer })
-  })()
+      { customerId, kept: policy.perCustomer },
+    )
+  })
   return token
 }
 
 /** The customer a live token names; an expired one is dropped and names nobody. */
-export function customerOfToken(db: Db, policy: SessionSettings, token: string, now: number): number | undefined {
+export async function customerOfToken(db: Statements, policy: SessionSettings, token: string, now: number): Promise<number | undefined> {
   if (token === '') return undefined
   const hash = tokenHash(token)
-  const session = db.prepare('SELECT customer_id AS customerId, created_at AS createdAt, last_seen_at AS lastSeenAt FROM sessions WHERE token_hash = ?').get(hash) as
-    | (SessionTimes & { customerId: number })
-    | undefined
+  const session = await db.one<SessionTimes & { customerId: number }>(
+    'SELECT customer_id AS "customerId", created_at AS "createdAt", last_seen_at AS "lastSeenAt" FROM sessions WHERE token_hash = ?',
+    [hash],
+  )
   if (!session) return undefined
   if (!isLive(session, policy, now)) {
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash)
+    await db.run('DELETE FROM sessions WHERE token_hash = ?', [hash])
     return undefined
   }
-  if (session.lastSeenAt < now - touchEvery) db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ? AND last_seen_at < ?').run(now, hash, now - touchEvery)
+  if (session.lastSeenAt < now - touchEvery) await db.run('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ? AND last_seen_at < ?', [now, hash, now - touchEvery])
   return session.customerId
 }
 
@@ -63,6 +66,6 @@ export function customerOfToken(db: Db, policy: SessionSettings, token: string, 
  * Ends every session of the customer but the one of `keptToken`: after a password change (which
  * keeps the session it was made in) or a recovery (which keeps none).
  */
-export function endOtherSessions(db: Db, customerId: number, keptToken?: string): number {
-  return db.prepare('DELETE FROM sessions WHERE customer_id = ? AND token_hash <> ?').run(customerId, keptToken ? tokenHash(keptToken) : '').changes
+export async function endOtherSessions(db: Statements, customerId: number, keptToken?: string): Promise<number> {
+  return (await db.run('DELETE FROM sessions WHERE customer_id = ? AND token_hash <> ?', [customerId, keptToken ? tokenHash(keptToken) : ''])).changes
 }

@@ -1,29 +1,27 @@
 import type { FastifyRequest, onRequestHookHandler } from 'fastify'
 import type { Clock } from '../clock'
 import type { SessionSettings } from '../config'
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { ApiFailure } from '../http/envelope'
 import { customerOfToken } from './sessions'
 
 const signedInCustomers = new WeakMap<FastifyRequest, number>()
 
 /** The customer whose live token the call's `ApiToken` header carries; none for a missing or refused one. */
-export function callerOf(request: FastifyRequest, db: Db, clock: Clock, sessions: SessionSettings): number | undefined {
+export function callerOf(request: FastifyRequest, db: Statements, clock: Clock, sessions: SessionSettings): Promise<number | undefined> {
   const header = request.headers.apitoken
   return customerOfToken(db, sessions, typeof header === 'string' ? header : '', clock.now())
 }
 
 /**
  * The onRequest hook of every call that needs a customer: the `ApiToken` header names them. Their replies are never stored on the way.
- * It answers through `done`, not a promise, as it runs on most calls.
  */
-export function signedIn(db: Db, clock: Clock, sessions: SessionSettings): onRequestHookHandler {
-  return (request, reply, done) => {
+export function signedIn(db: Statements, clock: Clock, sessions: SessionSettings): onRequestHookHandler {
+  return async (request, reply) => {
     reply.header('cache-control', 'no-store')
-    const customerId = callerOf(request, db, clock, sessions)
-    if (customerId === undefined) return done(new ApiFailure(401, '请先登录'))
+    const customerId = await callerOf(request, db, clock, sessions)
+    if (customerId === undefined) throw new ApiFailure(401, '请先登录')
     signedInCustomers.set(request, customerId)
-    done()
   }
 }
 

@@ -18,11 +18,12 @@ interface Kept<T> extends Lasting<T> {
  * Remembers what `read` answered for the same parameters (as JSON) while the database stays as it was and
  * the clock stays between the moment of the read and the answer's `until`. The database is unchanged while
  * no write went through this connection (`total_changes()`, rolled-back writes included) and none through
- * another one (`data_version`); a write that `read` makes itself drops what was kept before it. Only for
- * answers that follow from the data and the clock alone, never from the caller unless the parameters name
- * them; the answer is shared, so nobody may change it.
+ * another one (`data_version`). `read` runs on the engine, whose statements all write through this
+ * connection; an answer during whose read anything was written is handed out but not kept, since it may
+ * have been read before that write. Only for answers that follow from the data and the clock alone,
+ * never from the caller unless the parameters name them; the answer is shared, so nobody may change it.
  */
-export function whileUnchangedUntil<P, T>(db: Database.Database, read: (params: P, now: number) => Lasting<T>): (params: P, now: number) => T {
+export function whileUnchangedUntil<P, T>(db: Database.Database, read: (params: P, now: number) => Promise<Lasting<T>>): (params: P, now: number) => Promise<T> {
   // two plain statements (a shared statement may be reset to plain rows by another caller): cheaper than one SELECT of both
   const changes = db.prepare('SELECT total_changes() AS changes')
   const dataVersion = db.prepare('PRAGMA data_version')
@@ -35,13 +36,15 @@ export function whileUnchangedUntil<P, T>(db: Database.Database, read: (params: 
     answers.clear()
     seen = current
   }
-  return (params, now) => {
+  return async (params, now) => {
     const key = JSON.stringify(params) ?? ''
     sameData()
     const known = answers.get(key)
     if (known && known.from <= now && now < known.until) return known.answer
-    const fresh = read(params, now)
+    const before = seen
+    const fresh = await read(params, now)
     sameData()
+    if (seen !== before) return fresh.answer
     if (answers.size >= kept) answers.clear()
     answers.set(key, { ...fresh, from: now })
     return fresh.answer
@@ -49,7 +52,7 @@ export function whileUnchangedUntil<P, T>(db: Database.Database, read: (params: 
 }
 
 /** `whileUnchangedUntil` for answers that follow from the data alone. */
-export function whileUnchanged<P, T>(db: Database.Database, read: (params: P) => T): (params: P) => T {
-  const kept = whileUnchangedUntil(db, (params: P) => ({ answer: read(params), until: Infinity }))
+export function whileUnchanged<P, T>(db: Database.Database, read: (params: P) => Promise<T>): (params: P) => Promise<T> {
+  const kept = whileUnchangedUntil(db, async (params: P) => ({ answer: await read(params), until: Infinity }))
   return (params) => kept(params, 0)
 }
