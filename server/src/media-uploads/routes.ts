@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart'
 import { Type } from 'typebox'
 import { customerOf, signedIn } from '../accounts/signed-in'
 import type { Clock } from '../clock'
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { ApiFailure, ok } from '../http/envelope'
 import { installErrorReplies } from '../http/error-replies'
 import { uploadedFile } from '../http/uploaded-file'
@@ -11,7 +11,7 @@ import type { Api } from '../http/schemas'
 import { MAX_PICTURE_BYTES, ownSignedAgreement, storeSignedAgreement } from './signed-agreements'
 
 export interface UploadsContext {
-  db: Db
+  db: Statements
   clock: Clock
   /** Base of the complete addresses handed out; known only once the media host listens. */
   mediaBase(): string
@@ -36,12 +36,12 @@ export async function mediaUploadsRoutes(app: Api, { db, clock }: UploadsContext
 
   app.post('/Boutique/UploadAllImages', { onRequest }, async (request) => {
     const picture = await uploadedFile(request, agreementRefusals)
-    const { name } = storeSignedAgreement(db, clock.now(), customerOf(request), picture)
+    const { name } = await storeSignedAgreement(db, clock.now(), customerOf(request), picture)
     return ok({ name }, '协议上传成功')
   })
 
   app.get('/Boutique/SignedAgreement', { schema: nameSchema, onRequest }, async (request, reply) => {
-    const { contentType, picture } = ownSignedAgreement(db, customerOf(request), request.query.name)
+    const { contentType, picture } = await ownSignedAgreement(db, customerOf(request), request.query.name)
     return reply.type(contentType).header('Cache-Control', 'private, no-store').send(picture)
   })
 }
