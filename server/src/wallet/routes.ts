@@ -58,10 +58,10 @@ const payTypeSchema = {
 
 /** The wallet: pay methods, balances and their ledgers, deposit recharge, transfers into the deposit and withdrawals. */
 export async function walletRoutes(app: Api, context: RouteContext) {
-  const { db, clock, signedIn } = context
+  const { engine: db, clock, signedIn } = context
 
   app.get('/MySelf/GetPayType', { schema: payTypeSchema, onRequest: signedIn }, async (request) => {
-    const balance = yuan(balanceOf(db, customerOf(request), 'deposit'))
+    const balance = yuan(await balanceOf(db, customerOf(request), 'deposit'))
     const methods: PayMethod[] = [
       { name: '微信' },
       { name: '支付宝' },
@@ -71,19 +71,19 @@ export async function walletRoutes(app: Api, context: RouteContext) {
   })
 
   app.get('/MySelf/GetMyMoney', { schema: summarySchema, onRequest: signedIn }, async (request) =>
-    ok(walletSummary(db, customerNamed(request, request.query.userid, NOT_YOURS))),
+    ok(await walletSummary(db, customerNamed(request, request.query.userid, NOT_YOURS))),
   )
 
   app.get('/MySelf/GetBondMoney', { schema: depositSchema, onRequest: signedIn }, async (request) =>
-    ok(depositLedger(db, customerNamed(request, request.query.userid, NOT_YOURS), request.query.page ?? 1)),
+    ok(await depositLedger(db, customerNamed(request, request.query.userid, NOT_YOURS), request.query.page ?? 1)),
   )
 
   app.get('/MySelf/GetSellerMoney', { schema: sellerSchema, onRequest: signedIn }, async (request) =>
-    ok(sellerFunds(db, customerNamed(request, request.query.userid, NOT_YOURS), request.query.page ?? 1)),
+    ok(await sellerFunds(db, customerNamed(request, request.query.userid, NOT_YOURS), request.query.page ?? 1)),
   )
 
   app.get('/MySelf/GetExtensionMoney', { schema: promotionSchema, onRequest: signedIn }, async (request) =>
-    ok(promotionFunds(db, customerNamed(request, request.query.userid, NOT_YOURS))),
+    ok(await promotionFunds(db, customerNamed(request, request.query.userid, NOT_YOURS))),
   )
 
   payByAppRoutes(app, { paths: { wxpay: '/MySelf/WXAddGoodsOrderList', alipay: '/MySelf/ZFBAddGoodsOrderList' }, body: rechargeBody, onRequest: signedIn }, (provider, body, request) =>
@@ -92,11 +92,11 @@ export async function walletRoutes(app: Api, context: RouteContext) {
 
   app.get('/MySelf/AddBond', { schema: moveSchema, onRequest: signedIn }, async (request) => {
     const customerId = customerNamed(request, request.query.userid, NOT_YOURS)
-    return ok(null, moveToDeposit(db, clock.now(), customerId, SELLER_ACCOUNT_OF_TYPE[request.query.type], request.query.money))
+    return ok(null, await moveToDeposit(db, clock.now(), customerId, SELLER_ACCOUNT_OF_TYPE[request.query.type], request.query.money))
   })
 
   app.get('/MySelf/Withdrawal', { schema: moveSchema, onRequest: signedIn }, async (request) => {
     const customerId = customerNamed(request, request.query.userid, NOT_YOURS)
-    return ok(null, withdraw(db, clock.now(), customerId, SELLER_ACCOUNT_OF_TYPE[request.query.type], request.query.money))
+    return ok(null, await withdraw(db, clock.now(), customerId, SELLER_ACCOUNT_OF_TYPE[request.query.type], request.query.money))
   })
 }
