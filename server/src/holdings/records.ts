@@ -1,7 +1,7 @@
 import { saleWindowOf } from '../boutique/listings'
 import { sessionNameOf } from '../boutique/showcase'
 import { expireUnpaidOrders, latestPaidOrderId, purchaseOrders, type PurchaseOrderRow } from '../boutique/orders'
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { ApiFailure } from '../http/envelope'
 import { formatLocalTime } from '../lib/local-time'
 import { yuan } from '../lib/money'
@@ -57,24 +57,24 @@ interface HoldingRow extends PurchaseRow {
 }
 
 /** A consigned purchase's piece is where its listing is now. */
-function withSaleWindow(db: Db, row: PurchaseRow): HoldingRow {
-  const window = row.newPriceFen === null ? undefined : saleWindowOf(db, row.goodsId)
+async function withSaleWindow(db: Statements, row: PurchaseRow): Promise<HoldingRow> {
+  const window = row.newPriceFen === null ? undefined : await saleWindowOf(db, row.goodsId)
   return { ...row, listedFrom: window?.startAt ?? null, listedUntil: window?.endAt ?? null }
 }
 
 /** What holdings adds to an order: its delivery, the piece's resales and the order's latest listed consignment. */
-function withConsignments(db: Db, order: PurchaseOrderRow): PurchaseRow {
-  const listing = latestListing(db, order.id)
+async function withConsignments(db: Statements, order: PurchaseOrderRow): Promise<PurchaseRow> {
+  const listing = await latestListing(db, order.id)
   return {
     ...order,
-    delivered: isDelivered(db, order.id) ? 1 : 0,
-    resales: resalesOf(db, order.goodsId),
+    delivered: (await isDelivered(db, order.id)) ? 1 : 0,
+    resales: await resalesOf(db, order.goodsId),
     newPriceFen: listing?.newPriceFen ?? null,
-    sessionName: listing === undefined ? null : (sessionNameOf(db, listing.sessionId) ?? null),
+    sessionName: listing === undefined ? null : ((await sessionNameOf(db, listing.sessionId)) ?? null),
   }
 }
 
-const holdingRow = (db: Db, order: PurchaseOrderRow): HoldingRow => withSaleWindow(db, withConsignments(db, order))
+const holdingRow = async (db: Statements, order: PurchaseOrderRow): Promise<HoldingRow> => withSaleWindow(db, await withConsignments(db, order))
 
 function stateOf(row: HoldingRow, now: number): RecordState {
   if (row.orderStatus !== 'paid') return row.orderStatus === 'unpaid' ? 'unpaid' : row.orderStatus
@@ -96,19 +96,21 @@ function holdingOf(row: HoldingRow, now: number): Holding {
 }
 
 /** The customer's boutique purchases, the newest first. */
-export function holdingsOf(db: Db, now: number, customerId: number): Holding[] {
-  expireUnpaidOrders(db, now)
-  return purchaseOrders(db, customerId).map((order) => holdingOf(holdingRow(db, order), now))
+export async function holdingsOf(db: Statements, now: number, customerId: number): Promise<Holding[]> {
+  await expireUnpaidOrders(db, now)
+  const holdings: Holding[] = []
+  for (const order of await purchaseOrders(db, customerId)) holdings.push(holdingOf(await holdingRow(db, order), now))
+  return holdings
 }
 
 const notYours = () => new ApiFailure(404, '订单不存在或不属于当前账号，请在寄售服务中查看您的订单')
 
 /** One of the customer's purchases, by record id or order number; someone else's is answered as if it did not exist. */
-export function ownHolding(db: Db, now: number, customerId: number, key: { id: number } | { orderno: string }): Holding {
-  expireUnpaidOrders(db, now)
-  const [order] = purchaseOrders(db, customerId, key)
+export async function ownHolding(db: Statements, now: number, customerId: number, key: { id: number } | { orderno: string }): Promise<Holding> {
+  await expireUnpaidOrders(db, now)
+  const [order] = await purchaseOrders(db, customerId, key)
   if (!order) throw notYours()
-  return holdingOf(holdingRow(db, order), now)
+  return holdingOf(await holdingRow(db, order), now)
 }
 
 const notHeld: Record<Exclude<RecordState, 'held' | 'lastHeld'>, string> = {
@@ -121,15 +123,15 @@ const notHeld: Record<Exclude<RecordState, 'held' | 'lastHeld'>, string> = {
 }
 
 /** A purchase that the customer paid for and still holds: refused in every other state. */
-export function heldHolding(db: Db, now: number, customerId: number, key: { id: number } | { orderno: string }): Holding {
-  const holding = ownHolding(db, now, customerId, key)
+export async function heldHolding(db: Statements, now: number, customerId: number, key: { id: number } | { orderno: string }): Promise<Holding> {
+  const holding = await ownHolding(db, now, customerId, key)
   if (holding.state !== 'held' && holding.state !== 'lastHeld') throw new ApiFailure(400, notHeld[holding.state])
   return holding
 }
 
 /** The customer's latest purchase of a piece, held now. */
-export function heldPiece(db: Db, now: number, customerId: number, goodsId: number): Holding {
-  const id = latestPaidOrderId(db, customerId, goodsId)
+export async function heldPiece(db: Statements, now: number, customerId: number, goodsId: number): Promise<Holding> {
+  const id = await latestPaidOrderId(db, customerId, goodsId)
   if (id === null) throw new ApiFailure(404, '您未持有该精品，请在寄售服务的已付款中选择')
   return heldHolding(db, now, customerId, { id })
 }
@@ -188,14 +190,14 @@ export function purchaseRecord(h: Holding): PurchaseRecord {
   }
 }
 
-export function purchaseRecords(db: Db, now: number, customerId: number, type: ListType): { ordergoodslist: PurchaseRecord[]; total: number } {
-  const list = holdingsOf(db, now, customerId).filter(listTypes[type]).map(purchaseRecord)
+export async function purchaseRecords(db: Statements, now: number, customerId: number, type: ListType): Promise<{ ordergoodslist: PurchaseRecord[]; total: number }> {
+  const list = (await holdingsOf(db, now, customerId)).filter(listTypes[type]).map(purchaseRecord)
   return { ordergoodslist: list, total: list.length }
 }
 
 /** The counters of the purchase records tabs, in tab order. */
-export function purchaseRecordCounts(db: Db, now: number, customerId: number): number[] {
-  const holdings = holdingsOf(db, now, customerId)
+export async function purchaseRecordCounts(db: Statements, now: number, customerId: number): Promise<number[]> {
+  const holdings = await holdingsOf(db, now, customerId)
   return ([0, 1, 2, 8] as const).map((type) => holdings.filter(listTypes[type]).length)
 }
 
@@ -212,12 +214,12 @@ export interface PurchaseRecordDetail {
   createtime: string
 }
 
-export function purchaseRecordDetail(db: Db, now: number, customerId: number, id: number): PurchaseRecordDetail {
-  const h = ownHolding(db, now, customerId, { id })
-  const buyer = db.prepare(`SELECT CASE name WHEN '' THEN nickname ELSE name END AS linkperson, tel_number AS linkphone FROM customers WHERE id = ?`).get(customerId) as {
-    linkperson: string
-    linkphone: string
-  }
+export async function purchaseRecordDetail(db: Statements, now: number, customerId: number, id: number): Promise<PurchaseRecordDetail> {
+  const h = await ownHolding(db, now, customerId, { id })
+  const buyer = (await db.one<{ linkperson: string; linkphone: string }>(
+    `SELECT CASE name WHEN '' THEN nickname ELSE name END AS linkperson, tel_number AS linkphone FROM customers WHERE id = ?`,
+    [customerId],
+  )) as { linkperson: string; linkphone: string }
   return {
     orderno: h.orderno,
     orderstatusstr: recordStates[h.state].label,

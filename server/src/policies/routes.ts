@@ -17,18 +17,18 @@ const cancelSchema = { querystring: Type.Object({ userid }), response: replyOf(n
 
 /** Calls that ask several subsystems: the mine hub's counters and account cancellation. */
 export async function policiesRoutes(app: Api, ctx: RouteContext) {
-  const { db, clock, signedIn } = ctx
+  const { engine: db, clock, signedIn } = ctx
 
   app.get('/MySelf/GetCount', { schema: countSchema, onRequest: signedIn }, async (request) => {
     const customerId = customerOf(request)
-    if (request.query.type === 2) return ok(purchaseRecordCounts(db, clock.now(), customerId).join(','))
+    if (request.query.type === 2) return ok((await purchaseRecordCounts(db, clock.now(), customerId)).join(','))
     if (request.query.type !== 1) throw new ApiFailure(400, `不支持的统计类型 ${request.query.type}：type 1 为商品订单`)
-    return ok(goodsOrderCounts(db, clock.now(), customerId).join(','))
+    return ok((await goodsOrderCounts(db, clock.now(), customerId)).join(','))
   })
 
   app.get('/MySelf/ZhuXiao', { schema: cancelSchema, onRequest: signedIn }, async (request) => {
     const customerId = customerNamed(request, request.query.userid, '只能操作本人账户')
-    closeAccount(db, clock.now(), customerId)
+    await closeAccount(db, clock.now(), customerId)
     return ok(null, '注销成功')
   })
 }
