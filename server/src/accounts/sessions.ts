@@ -2,7 +2,8 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { SessionSettings } from '../config'
 import type { Statements } from '../db/engine'
 
-const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex')
+/** What a session keeps of its token. */
+export const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex')
 const minute = 60_000
 
 /** Last use is written at most this often, so that a busy session does not write on every call. */

@@ -1,6 +1,5 @@
-import type { Db } from '../db/database'
 import type { Statements } from '../db/engine'
-import { addArticle, addArticleSync, type NewArticle } from './articles'
+import { addArticle, type NewArticle } from './articles'
 
 const paragraphs = (...texts: string[]) => texts.map((text) => `<p>${text}</p>`).join('')
 
@@ -85,12 +84,7 @@ const demoArticles: NewArticle[] = [
   },
 ]
 
-/** The demo articles, in the demo seed's synchronous transaction. */
-export function seedArticles(db: Db, now: number): void {
-  for (const article of demoArticles) addArticleSync(db, now, article)
-}
-
-/** The demo articles through the engine, on either database. */
-export async function seedArticlesOn(db: Statements, now: number): Promise<void> {
+/** The demo articles, on either database. */
+export async function seedArticles(db: Statements, now: number): Promise<void> {
   for (const article of demoArticles) await addArticle(db, now, article)
 }

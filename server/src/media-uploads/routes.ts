@@ -11,7 +11,7 @@ import type { Api } from '../http/schemas'
 import { MAX_PICTURE_BYTES, ownSignedAgreement, storeSignedAgreement } from './signed-agreements'
 
 export interface UploadsContext {
-  db: Statements
+  engine: Statements
   clock: Clock
   /** Base of the complete addresses handed out; known only once the media host listens. */
   mediaBase(): string
@@ -29,7 +29,7 @@ const agreementRefusals = {
 }
 
 /** The uploads of the media host under `/api`: the signed agreements, written and read by their customer. */
-export async function mediaUploadsRoutes(app: Api, { db, clock }: UploadsContext, sessions: SessionSettings) {
+export async function mediaUploadsRoutes(app: Api, { engine: db, clock }: UploadsContext, sessions: SessionSettings) {
   installErrorReplies(app)
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 0, parts: 1 } })
   const onRequest = signedIn(db, clock, sessions)

@@ -40,7 +40,7 @@ export interface GoodsPage {
 /** One page of the shop window, of one type or of all types. */
 export async function shopGoods(db: Statements, page: { index: number; size: number; typeId?: number }): Promise<GoodsPage> {
   const filter = page.typeId === undefined ? '' : 'WHERE g.type_id = @typeId'
-  const typed = page.typeId === undefined ? {} : { typeId: page.typeId }
+  const typed: Record<string, number> = page.typeId === undefined ? {} : { typeId: page.typeId }
   const total = Number(await db.value(`SELECT COUNT(*) FROM shop_goods s JOIN goods g ON g.id = s.goods_id ${filter}`, typed))
   const rows = await db.query<Omit<GoodsItem, 'price'> & { priceFen: number }>(
     `SELECT g.id, g.imageurl, g.name, t.name AS typename, s.price_fen AS "priceFen"
