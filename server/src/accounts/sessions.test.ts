@@ -6,7 +6,7 @@ import { setPassword } from './password'
 const minutes = (n: number) => n * 60
 
 describe('sessions', () => {
-  const { app, db, clock } = testApp({ LUMORA_SESSION_IDLE_MINUTES: '60', LUMORA_SESSION_LIFETIME_MINUTES: '180', LUMORA_SESSIONS_PER_CUSTOMER: '3' })
+  const { app, db, engine, clock } = testApp({ LUMORA_SESSION_IDLE_MINUTES: '60', LUMORA_SESSION_LIFETIME_MINUTES: '180', LUMORA_SESSIONS_PER_CUSTOMER: '3' })
   afterAll(() => app.close())
 
   const profileStatus = async (token: string) =>
@@ -61,12 +61,12 @@ describe('sessions', () => {
     clock.setOffsetSeconds(0)
     const [kept, other] = [await logInAs(app, demoCustomer.phone), await logInAs(app, demoCustomer.phone)]
     const bystander = await logInAs(app, secondCustomer.phone)
-    setPassword(db, demoCustomer.id, 'changed-Pa55', clock.now(), kept)
+    await setPassword(engine, demoCustomer.id, 'changed-Pa55', clock.now(), kept)
     expect([await profileStatus(kept), await profileStatus(other), await profileStatus(bystander)]).toEqual([200, 401, 200])
     await expect(logInAs(app, demoCustomer.phone)).rejects.toThrow('账号或密码错误')
     const fresh = await logInAs(app, demoCustomer.phone, 'changed-Pa55')
 
-    setPassword(db, demoCustomer.id, 'demo1234', clock.now())
+    await setPassword(engine, demoCustomer.id, 'demo1234', clock.now())
     expect([await profileStatus(kept), await profileStatus(fresh)]).toEqual([401, 401])
     expect(db.prepare(`SELECT action FROM audit_trail WHERE action LIKE 'password.%' ORDER BY id`).pluck().all()).toEqual(['password.changed', 'password.recovered'])
   })

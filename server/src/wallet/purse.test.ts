@@ -10,7 +10,7 @@ import { yuan } from '../lib/money'
 import { balancesAndLedgers, openBalances } from './testing'
 
 const parts = testApp({ LUMORA_SANDBOX: '1' })
-const { app, db, clock, ctx } = parts
+const { app, db, engine, clock, ctx } = parts
 afterAll(() => app.close())
 beforeEach(() => clock.setOffsetSeconds(0))
 
@@ -94,7 +94,7 @@ describe('deposit recharge', () => {
   it('credits once however many copies of the settlement notice arrive', async () => {
     const c = payee({})
     const prepared = await prepare(c.token, 'wxpay', 88)
-    const notice = wxpay.noticeOf(ctx, paymentOfPrepayId(ctx, prepared.data.prepayid))
+    const notice = wxpay.noticeOf(ctx, await paymentOfPrepayId(ctx, prepared.data.prepayid))
     const replies = await Promise.all(Array.from({ length: 20 }, () => app.inject({ method: 'POST', url: '/api/Payments/Notify/wxpay', payload: notice })))
     expect(replies.every((reply) => reply.json().statusCode === 200)).toBe(true)
     expect(balancesAndLedgers(db, c.id).deposit).toEqual({ balance: 8800, ledger: 8800 })
@@ -142,7 +142,7 @@ describe('withdrawal', () => {
       { account: 'principal', amount_fen: 50000, platform_fee_fen: 1000, bank_fee_fen: 1000, payout_fen: 48000, bank_name: '招商银行', card_last_four: '1111' },
     ])
     expect(balancesAndLedgers(db, c.id).principal).toEqual({ balance: 1_000_000_00 - 50000, ledger: 1_000_000_00 - 50000 })
-    expect(auditTrail(db, { customerId: c.id, limit: 1 })).toMatchObject([
+    expect(await auditTrail(engine, { customerId: c.id, limit: 1 })).toMatchObject([
       { action: 'withdrawal.requested', detail: { account: 'principal', amountFen: 50000, platformFeeFen: 1000, bankFeeFen: 1000, payoutFen: 48000, cardLastFour: '1111' } },
     ])
   })
