@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
+import { openDatabase } from './database'
+import { sqliteEngine } from './sqlite-engine'
 import { whileUnchanged, whileUnchangedUntil } from './unchanged-reads'
 
 const folder = mkdtempSync(path.join(tmpdir(), 'lumora-unchanged-'))
@@ -106,5 +108,28 @@ describe('reads kept while the data is unchanged and the clock stays before thei
     expect([await read('count'), await read('count')]).toEqual([2, 2])
     expect(await read('raced')).toBe(2)
     expect(reads).toBe(4)
+  })
+})
+
+describe('reads kept over the engine on a database file', () => {
+  it('keeps nothing read while a transaction is open, so its commit is seen at once', async () => {
+    const db = openDatabase(path.join(folder, 'engine.sqlite'))
+    const engine = sqliteEngine(db)
+    await engine.run(`INSERT INTO grades (grade, grade_name, net_grade_name, jineper, renshupre, quan_yi_one, quan_yi_two) VALUES (0, 'a', 'a', 0, 0, '', '')`)
+    const names = whileUnchanged(db, async () => (await engine.query<{ grade_name: string }>('SELECT grade_name FROM grades ORDER BY grade')).map((row) => row.grade_name).join())
+    expect(await names(undefined)).toBe('a')
+    let commit = () => {}
+    const committed = new Promise<void>((resolve) => (commit = resolve))
+    const open = engine.transaction(async (tx) => {
+      await tx.run(`INSERT INTO grades (grade, grade_name, net_grade_name, jineper, renshupre, quan_yi_one, quan_yi_two) VALUES (1, 'b', 'b', 0, 0, '', '')`)
+      await committed
+    })
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    // the read connection shows the last commit while the writer's count already has the insert
+    expect(await names(undefined)).toBe('a')
+    commit()
+    await open
+    expect(await names(undefined)).toBe('a,b')
+    await engine.close()
   })
 })

@@ -19,8 +19,8 @@ interface Kept<T> extends Lasting<T> {
  * the clock stays between the moment of the read and the answer's `until`. The database is unchanged while
  * no write went through this connection (`total_changes()`, rolled-back writes included) and none through
  * another one (`data_version`). `read` runs on the engine, whose statements all write through this
- * connection; an answer during whose read anything was written is handed out but not kept, since it may
- * have been read before that write. Only for answers that follow from the data and the clock alone,
+ * connection; an answer during whose read anything was written, or a transaction was open, is handed out
+ * but not kept: it may have been read (on the engine's read connection) before those writes were committed. Only for answers that follow from the data and the clock alone,
  * never from the caller unless the parameters name them; the answer is shared, so nobody may change it.
  */
 export function whileUnchangedUntil<P, T>(db: Database.Database, read: (params: P, now: number) => Promise<Lasting<T>>): (params: P, now: number) => Promise<T> {
@@ -41,10 +41,11 @@ export function whileUnchangedUntil<P, T>(db: Database.Database, read: (params: 
     sameData()
     const known = answers.get(key)
     if (known && known.from <= now && now < known.until) return known.answer
-    const before = seen
+    // an open transaction's writes are counted before they are seen: a read while one is open is not kept
+    const before = db.inTransaction ? undefined : seen
     const fresh = await read(params, now)
     sameData()
-    if (seen !== before) return fresh.answer
+    if (seen !== before || db.inTransaction) return fresh.answer
     if (answers.size >= kept) answers.clear()
     answers.set(key, { ...fresh, from: now })
     return fresh.answer
