@@ -8,14 +8,6 @@ interface Open {
   open: boolean
 }
 
-export interface SqliteEngineOptions {
-  /**
-   * False when the writing connection is lent by its opener, who goes on using it and closes it: the
-   * engine's close() then closes only its own read connection.
-   */
-  ownsWriter?: boolean
-}
-
 const args = (params: Params | undefined): unknown[] => (params === undefined ? [] : Array.isArray(params) ? params : [params])
 
 /** The four ways of running a statement, as better-sqlite3 runs them: at once. */
@@ -70,7 +62,7 @@ function handle(writer: Db, state: Open): Statements {
  * in-memory database has no second connection; its reads take their turn like writes. The queue is the
  * engine's: one connection has one engine.
  */
-export function sqliteEngine(writer: Db, { ownsWriter = true }: SqliteEngineOptions = {}): Engine {
+export function sqliteEngine(writer: Db): Engine {
   const reader = writer.memory ? undefined : new Database(writer.name, { readonly: true, fileMustExist: true })
   if (reader) keepStatements(reader)
   const inside = new AsyncLocalStorage<Open>()
@@ -124,7 +116,7 @@ export function sqliteEngine(writer: Db, { ownsWriter = true }: SqliteEngineOpti
     },
     async close() {
       reader?.close()
-      if (ownsWriter) writer.close()
+      writer.close()
     },
   }
 }
