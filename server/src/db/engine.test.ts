@@ -197,3 +197,31 @@ describe('the engine on PostgreSQL', () => {
     }
   })
 })
+
+describe('the engine beside the synchronous connection it is lent', () => {
+  const lent = () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'lumora-engine-'))
+    folders.push(dir)
+    const db = openDatabase(path.join(dir, 'lumora.sqlite'))
+    db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)')
+    return db
+  }
+
+  it('reads at once what the connection wrote, and the connection reads what it wrote', async () => {
+    const db = lent()
+    const engine = sqliteEngine(db, { ownsWriter: false })
+    db.prepare('INSERT INTO notes (text) VALUES (?)').run('sync')
+    expect(await engine.query('SELECT text FROM notes')).toEqual([{ text: 'sync' }])
+    await engine.run('INSERT INTO notes (text) VALUES (?)', ['engine'])
+    expect(db.prepare('SELECT text FROM notes ORDER BY id').pluck().all()).toEqual(['sync', 'engine'])
+    await engine.close()
+  })
+
+  it('closes only its own read connection, and the whole database when it owns the writer', async () => {
+    const db = lent()
+    await sqliteEngine(db, { ownsWriter: false }).close()
+    expect(db.prepare('SELECT COUNT(*) FROM notes').pluck().get()).toBe(0)
+    await sqliteEngine(db).close()
+    expect(db.open).toBe(false)
+  })
+})
