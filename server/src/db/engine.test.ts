@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { marketplaceEngine } from '../testing/engines'
 import { freshPostgres } from '../testing/postgres'
 import { openDatabase } from './database'
 import type { Engine, Statements } from './engine'
@@ -11,16 +12,10 @@ import { sqliteEngine } from './sqlite-engine'
 const folders: string[] = []
 afterEach(() => folders.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })))
 
+// the SQLite ones carry the marketplace's tables too (openDatabase migrates); the fixture's tables have other names
 const engines: [string, () => Promise<Engine>][] = [
-  [
-    'SQLite file',
-    async () => {
-      const dir = mkdtempSync(path.join(tmpdir(), 'lumora-engine-'))
-      folders.push(dir)
-      return sqliteEngine(openDatabase(path.join(dir, 'lumora.sqlite')))
-    },
-  ],
-  ['SQLite in memory', async () => sqliteEngine(openDatabase(':memory:'))],
+  ['SQLite file', () => marketplaceEngine('SQLite file')],
+  ['SQLite in memory', () => marketplaceEngine('SQLite in memory')],
   ['PostgreSQL', () => freshPostgres()],
 ]
 
