@@ -12,6 +12,8 @@ import { cartRoutes } from './cart/routes'
 import type { SandboxClock } from './clock'
 import type { ServerSettings } from './config'
 import type { Db } from './db/database'
+import type { Engine } from './db/engine'
+import { sqliteEngine } from './db/sqlite-engine'
 import type { RouteContext, SettlerParts } from './http/context'
 import { installCors } from './http/cors'
 import type { LogStream } from './http/logging'
@@ -32,6 +34,8 @@ import { walletRoutes } from './wallet/routes'
 
 export interface AppParts {
   db: Db
+  /** The engine over `db`, when its opener keeps one; else the app builds its own over `db`. */
+  engine?: Engine
   clock: SandboxClock
   settings: ServerSettings
   /** Where log lines go instead of standard output. */
@@ -48,7 +52,7 @@ const subsystems = [
 ]
 
 /** What every subsystem's routes are given, built once per app: its database, clock and settings, who settles its payments, its sessions and its try counters. */
-export function routeContext({ db, clock, settings, settlers }: AppParts): RouteContext {
+export function routeContext({ db, engine, clock, settings, settlers }: AppParts & { engine: Engine }): RouteContext {
   const parts: SettlerParts = { db, now: () => clock.now() }
   const own: Settlers = {
     'auction-order': auctionOrderSettler(parts),
@@ -58,6 +62,7 @@ export function routeContext({ db, clock, settings, settlers }: AppParts): Route
   }
   return {
     db,
+    engine,
     clock,
     settings,
     settlers: { ...own, ...settlers },
@@ -74,7 +79,10 @@ export function buildApp(parts: AppParts): FastifyInstance {
   installCors(app, { configured: settings.clientOrigins, host: settings.host, clientPort })
   installServerTime(app, parts.clock)
 
-  const context = routeContext(parts)
+  // one engine per connection: its queue of transactions is what keeps them apart on SQLite
+  const engine = parts.engine ?? sqliteEngine(parts.db, { ownsWriter: false })
+  if (!parts.engine) app.addHook('onClose', () => engine.close())
+  const context = routeContext({ ...parts, engine })
   app.register(
     async (plain) => {
       const api = plain.withTypeProvider<TypeBoxTypeProvider>()

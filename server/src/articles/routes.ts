@@ -4,8 +4,8 @@ import { byId, type Api } from '../http/schemas'
 import { articleDetails, featuredArticles, listedArticles } from './articles'
 
 /** The knowledge tab reads without signing in: articles are public. */
-export async function articlesRoutes(app: Api, { db }: RouteContext) {
-  app.get('/Boutique/SelectArticleAreaOne', async () => ok(featuredArticles(db)))
-  app.get('/Boutique/SelectArticleAreaTwo', async () => ok(listedArticles(db)))
-  app.get('/Boutique/SelectArticleDetails', { schema: byId }, async (request) => ok(articleDetails(db, request.query.id)))
+export async function articlesRoutes(app: Api, { engine }: RouteContext) {
+  app.get('/Boutique/SelectArticleAreaOne', async () => ok(await featuredArticles(engine)))
+  app.get('/Boutique/SelectArticleAreaTwo', async () => ok(await listedArticles(engine)))
+  app.get('/Boutique/SelectArticleDetails', { schema: byId }, async (request) => ok(await articleDetails(engine, request.query.id)))
 }

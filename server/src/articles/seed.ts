@@ -1,5 +1,6 @@
 import type { Db } from '../db/database'
-import { addArticle, type NewArticle } from './articles'
+import type { Statements } from '../db/engine'
+import { addArticle, addArticleSync, type NewArticle } from './articles'
 
 const paragraphs = (...texts: string[]) => texts.map((text) => `<p>${text}</p>`).join('')
 
@@ -84,6 +85,12 @@ const demoArticles: NewArticle[] = [
   },
 ]
 
+/** The demo articles, in the demo seed's synchronous transaction. */
 export function seedArticles(db: Db, now: number): void {
-  for (const article of demoArticles) addArticle(db, now, article)
+  for (const article of demoArticles) addArticleSync(db, now, article)
+}
+
+/** The demo articles through the engine, on either database. */
+export async function seedArticlesOn(db: Statements, now: number): Promise<void> {
+  for (const article of demoArticles) await addArticle(db, now, article)
 }

@@ -10,11 +10,11 @@ const addSchema = { body: Type.Object({ content: text(1000, 1) }), response: rep
 
 const listSchema = { response: replyOf(Type.Array(Type.Object({ id: Type.Integer(), content: Type.String(), createtime: Type.String() }))) }
 
-export async function feedbackRoutes(app: Api, { db, clock, signedIn }: RouteContext) {
-  app.get('/MySelf/GetFeedBcak', { schema: listSchema, onRequest: signedIn }, async (request) => ok(feedbackOf(db, customerOf(request))))
+export async function feedbackRoutes(app: Api, { engine, clock, signedIn }: RouteContext) {
+  app.get('/MySelf/GetFeedBcak', { schema: listSchema, onRequest: signedIn }, async (request) => ok(await feedbackOf(engine, customerOf(request))))
 
   app.post('/MySelf/AddFeedBcak', { schema: addSchema, onRequest: signedIn }, async (request) => {
-    addFeedback(db, clock.now(), customerOf(request), request.body.content)
+    await addFeedback(engine, clock.now(), customerOf(request), request.body.content)
     return ok(null, '反馈已收到，感谢您的支持')
   })
 }

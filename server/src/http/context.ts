@@ -3,11 +3,19 @@ import type { Attempts } from '../accounts/attempts'
 import type { SandboxClock } from '../clock'
 import type { ServerSettings } from '../config'
 import type { Db } from '../db/database'
+import type { Engine } from '../db/engine'
 import type { Settlers } from '../payments/types'
 
 /** What every subsystem's routes are given. */
 export interface RouteContext {
+  /** The synchronous connection of the subsystems not yet on the engine. */
   db: Db
+  /**
+   * The same database through the asynchronous engine, for the subsystems converted to it. On SQLite
+   * it shares `db`'s writing connection: only statements that need no transaction run on it until the
+   * subsystems that write with synchronous transactions are converted too.
+   */
+  engine: Engine
   clock: SandboxClock
   settings: ServerSettings
   /** Who settles each purpose of payment, for this app's database and clock. */

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { formatLocalTime } from '../lib/local-time'
 import { accountEntries } from '../wallet/ledger'
 
@@ -11,8 +11,8 @@ export interface PointsEntry {
 }
 
 /** The customer's points ledger, newest first. */
-export function pointsEntries(db: Db, customerId: number): { sellerdetaillist: PointsEntry[] } {
-  const rows = accountEntries(db, customerId, 'points')
+export async function pointsEntries(db: Statements, customerId: number): Promise<{ sellerdetaillist: PointsEntry[] }> {
+  const rows = await accountEntries(db, customerId, 'points')
   return {
     sellerdetaillist: rows.map((row) => ({
       describe: row.describe,

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { yuan } from '../lib/money'
 import { mostCredited } from '../wallet/ledger'
 
@@ -17,7 +17,7 @@ const PODIUM = 3
  * are the income of paid resales. Names are nicknames: every customer sees the ranking, and it never
  * reveals a legal name.
  */
-export function revenueRanking(db: Db): { rralist: RankingEntry[]; rrblist: RankingEntry[] } {
-  const entries = mostCredited(db, 'income', PLACES).map((row) => ({ jiancheng: row.nickname, orderamount: yuan(row.creditedFen) }))
+export async function revenueRanking(db: Statements): Promise<{ rralist: RankingEntry[]; rrblist: RankingEntry[] }> {
+  const entries = (await mostCredited(db, 'income', PLACES)).map((row) => ({ jiancheng: row.nickname, orderamount: yuan(row.creditedFen) }))
   return { rralist: entries.slice(0, PODIUM), rrblist: entries.slice(PODIUM) }
 }

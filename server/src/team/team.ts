@@ -1,10 +1,11 @@
 import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { inviterOfCode, NO_SUCH_CODE } from '../accounts/registration'
 import { ApiFailure } from '../http/envelope'
 
 /** A customer's invitation code is their customer number. */
-export function invitationCodeOf(db: Db, customerId: number): number {
-  return db.prepare('SELECT customer_num FROM customers WHERE id = ?').pluck().get(customerId) as number
+export async function invitationCodeOf(db: Statements, customerId: number): Promise<number> {
+  return (await db.value<number>('SELECT customer_num FROM customers WHERE id = ?', [customerId]))!
 }
 
 /** Makes a customer a member of the team of the customer whose invitation code they gave; never their own. */
@@ -27,9 +28,7 @@ const maskedPhone = (phone: string): string => phone.slice(0, 3) + '****' + phon
  * The customers who registered with the customer's code, earliest first; shown by nickname, never by
  * legal name, and with the number masked: a friend's whole number never leaves the server.
  */
-export function teamOf(db: Db, customerId: number): { customerlist: TeamMember[] } {
-  const members = db
-    .prepare('SELECT nickname AS name, tel_number AS telNumber FROM customers WHERE inviter_id = ? ORDER BY created_at, id')
-    .all(customerId) as TeamMember[]
+export async function teamOf(db: Statements, customerId: number): Promise<{ customerlist: TeamMember[] }> {
+  const members = await db.query<TeamMember>('SELECT nickname AS name, tel_number AS "telNumber" FROM customers WHERE inviter_id = ? ORDER BY created_at, id', [customerId])
   return { customerlist: members.map((member) => ({ ...member, telNumber: maskedPhone(member.telNumber) })) }
 }

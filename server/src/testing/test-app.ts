@@ -3,6 +3,8 @@ import { buildApp, routeContext, type AppParts } from '../app'
 import { createClock, type SandboxClock } from '../clock'
 import { loadSettings, type ServerSettings } from '../config'
 import { openDatabase, type Db } from '../db/database'
+import type { Engine } from '../db/engine'
+import { sqliteEngine } from '../db/sqlite-engine'
 import { seed } from '../sandbox/seed'
 import type { RouteContext, SettlerParts } from '../http/context'
 import type { LogStream } from '../http/logging'
@@ -11,6 +13,8 @@ import type { Settlers } from '../payments/payments'
 export interface TestApp {
   app: FastifyInstance
   db: Db
+  /** The app's engine over `db`. */
+  engine: Engine
   clock: SandboxClock
   settings: ServerSettings
   /** The context the routes are given, for calling a subsystem's functions directly. */
@@ -26,8 +30,9 @@ export function testApp(env: Record<string, string> = {}, logStream?: LogStream,
   const clock = createClock(() => new Date(2026, 4, 20, 10, 0, 0).getTime())
   const db = openDatabase(':memory:')
   seed(db, clock, settings.demo)
-  const parts: AppParts = { db, clock, settings, logStream, settlers: settlers?.({ db, now: () => clock.now() }) }
-  return { app: buildApp(parts), db, clock, settings, ctx: routeContext(parts) }
+  const engine = sqliteEngine(db)
+  const parts = { db, engine, clock, settings, logStream, settlers: settlers?.({ db, now: () => clock.now() }) } satisfies AppParts
+  return { app: buildApp(parts), db, engine, clock, settings, ctx: routeContext(parts) }
 }
 
 export async function logInAs(app: FastifyInstance, account: string, password = 'demo1234'): Promise<string> {

@@ -1,5 +1,6 @@
 import { recordAudit } from '../audit/audit-trail'
 import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { ApiFailure } from '../http/envelope'
 import { formatLocalTime } from '../lib/local-time'
 import { yuan } from '../lib/money'
@@ -79,11 +80,15 @@ export function ledgerPage(db: Db, customerId: number, accounts: readonly Ledger
   }))
 }
 
+// The team pages' reads run on the engine; the ledger's moves stay on `db`, inside the synchronous
+// transactions of the subsystems that call them.
+
 /** Every movement of one account of the customer, newest first. */
-export function accountEntries(db: Db, customerId: number, account: LedgerAccount): { describe: string; goodsname: string; createdAt: number; amount: number }[] {
-  return db
-    .prepare(`SELECT describe, goodsname, created_at AS createdAt, amount FROM ledger_entries WHERE customer_id = ? AND account = ? ORDER BY created_at DESC, id DESC`)
-    .all(customerId, account) as { describe: string; goodsname: string; createdAt: number; amount: number }[]
+export function accountEntries(db: Statements, customerId: number, account: LedgerAccount): Promise<{ describe: string; goodsname: string; createdAt: number; amount: number }[]> {
+  return db.query(
+    `SELECT describe, goodsname, created_at AS "createdAt", amount FROM ledger_entries WHERE customer_id = ? AND account = ? ORDER BY created_at DESC, id DESC`,
+    [customerId, account],
+  )
 }
 
 /** Whether the customer's account has a movement described as one of `describes`. */
@@ -101,15 +106,14 @@ export function creditedTo(db: Db, customerId: number, account: LedgerAccount): 
 }
 
 /** The customers credited most to one account, highest first (equal sums by who joined first). */
-export function mostCredited(db: Db, account: LedgerAccount, limit: number): { nickname: string; creditedFen: number }[] {
-  return db
-    .prepare(
-      `SELECT c.nickname, SUM(l.amount) AS creditedFen
-         FROM ledger_entries l JOIN customers c ON c.id = l.customer_id
-        WHERE l.account = ? AND l.amount > 0
-        GROUP BY c.id
-        ORDER BY creditedFen DESC, c.created_at, c.id
-        LIMIT ?`,
-    )
-    .all(account, limit) as { nickname: string; creditedFen: number }[]
+export function mostCredited(db: Statements, account: LedgerAccount, limit: number): Promise<{ nickname: string; creditedFen: number }[]> {
+  return db.query(
+    `SELECT c.nickname, SUM(l.amount) AS "creditedFen"
+       FROM ledger_entries l JOIN customers c ON c.id = l.customer_id
+      WHERE l.account = ? AND l.amount > 0
+      GROUP BY c.id
+      ORDER BY "creditedFen" DESC, c.created_at, c.id
+      LIMIT ?`,
+    [account, limit],
+  )
 }
