@@ -6,6 +6,7 @@ import { loadSettings } from '../server/src/config'
 import { startServers } from '../server/src/servers'
 import { recordsAt, sessionItemsOf } from './bench/at-scale'
 import { measureCartTaps } from './bench/cart-steps'
+import { articleListReads } from './bench/article-list'
 import { engineReads } from './bench/engine-reads'
 import { firstScreen } from './bench/first-screen'
 import { lighthouseHome } from './bench/lighthouse'
@@ -101,3 +102,8 @@ try {
 } finally {
   postgres?.stop()
 }
+
+const articleCalls = quick ? 20_000 : 100_000
+const articleList = await articleListReads(articleCalls)
+console.log(`\nthe article list (the knowledge tab, on the engine), read in process on a SQLite file, ${articleCalls} calls:`)
+for (const read of articleList) console.log(`  ${read.name.padEnd(20)} ${Math.round(read.perSecond).toString().padStart(8)} reads/s  ${(read.perSecond / articleList[0].perSecond).toFixed(2)} x better-sqlite3 called directly`)

@@ -3,7 +3,7 @@ import type { Engine } from '../db/engine'
 import { bothEngines, marketplaceEngine } from '../testing/engines'
 import { caller, testApp } from '../testing/test-app'
 import { addArticle, articleDetails, featuredArticles, listedArticles } from './articles'
-import { seedArticles } from './seed'
+import { seedArticlesOn } from './seed'
 
 const { app, engine, clock } = testApp()
 const get = (url: string) => caller(app)(undefined, 'GET', url)
@@ -52,7 +52,7 @@ describe.each(bothEngines)('articles kept on %s', (kind) => {
   let db: Engine
   beforeAll(async () => {
     db = await marketplaceEngine(kind)
-    await seedArticles(db, now)
+    await seedArticlesOn(db, now)
     return () => db.close()
   })
   const piece = (title: string, slot?: 0 | 1 | 2 | 3) => ({ title, content: `<p>${title}</p>`, body: `<h3>${title}</h3>`, img: '/images/goods/g05.jpg', slot })

@@ -1,3 +1,4 @@
+import type { Db } from '../db/database'
 import type { Param, Statements } from '../db/engine'
 import { ApiFailure } from '../http/envelope'
 import { sanitizeArticleHtml } from './sanitize'
@@ -31,6 +32,11 @@ const sanitised = (now: number, article: NewArticle): Param[] => [
 /** Stores an article; its HTML is sanitised first, so nothing unsafe is ever kept or served. */
 export async function addArticle(db: Statements, now: number, article: NewArticle): Promise<number> {
   return Number(await db.value(insertArticle, sanitised(now, article)))
+}
+
+/** The same on a synchronous connection, for the bench that reads the article list beside the engine. */
+export function addArticleSync(db: Db, now: number, article: NewArticle): number {
+  return Number(db.prepare(insertArticle).pluck().get(...sanitised(now, article)))
 }
 
 export interface FeaturedArticle {

@@ -1,5 +1,6 @@
+import type { Db } from '../db/database'
 import type { Statements } from '../db/engine'
-import { addArticle, type NewArticle } from './articles'
+import { addArticle, addArticleSync, type NewArticle } from './articles'
 
 const paragraphs = (...texts: string[]) => texts.map((text) => `<p>${text}</p>`).join('')
 
@@ -84,7 +85,12 @@ const demoArticles: NewArticle[] = [
   },
 ]
 
-/** The demo articles, on either database. */
-export async function seedArticles(db: Statements, now: number): Promise<void> {
+/** The demo articles on a synchronous connection (the bench's article list). */
+export function seedArticles(db: Db, now: number): void {
+  for (const article of demoArticles) addArticleSync(db, now, article)
+}
+
+/** The demo articles through the engine, on either database: the demo seed's. */
+export async function seedArticlesOn(db: Statements, now: number): Promise<void> {
   for (const article of demoArticles) await addArticle(db, now, article)
 }

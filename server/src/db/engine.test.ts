@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { marketplaceEngine } from '../testing/engines'
 import { freshPostgres } from '../testing/postgres'
 import { openDatabase } from './database'
 import type { Engine, Statements } from './engine'
@@ -11,16 +12,10 @@ import { sqliteEngine } from './sqlite-engine'
 const folders: string[] = []
 afterEach(() => folders.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })))
 
+// the SQLite ones carry the marketplace's tables too (openDatabase migrates); the fixture's tables have other names
 const engines: [string, () => Promise<Engine>][] = [
-  [
-    'SQLite file',
-    async () => {
-      const dir = mkdtempSync(path.join(tmpdir(), 'lumora-engine-'))
-      folders.push(dir)
-      return sqliteEngine(openDatabase(path.join(dir, 'lumora.sqlite')))
-    },
-  ],
-  ['SQLite in memory', async () => sqliteEngine(openDatabase(':memory:'))],
+  ['SQLite file', () => marketplaceEngine('SQLite file')],
+  ['SQLite in memory', () => marketplaceEngine('SQLite in memory')],
   ['PostgreSQL', () => freshPostgres()],
 ]
 
@@ -215,5 +210,33 @@ describe('the engine on PostgreSQL', () => {
     } finally {
       await db.close()
     }
+  })
+})
+
+describe('the engine beside the synchronous connection it is lent', () => {
+  const lent = () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'lumora-engine-'))
+    folders.push(dir)
+    const db = openDatabase(path.join(dir, 'lumora.sqlite'))
+    db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)')
+    return db
+  }
+
+  it('reads at once what the connection wrote, and the connection reads what it wrote', async () => {
+    const db = lent()
+    const engine = sqliteEngine(db, { ownsWriter: false })
+    db.prepare('INSERT INTO notes (text) VALUES (?)').run('sync')
+    expect(await engine.query('SELECT text FROM notes')).toEqual([{ text: 'sync' }])
+    await engine.run('INSERT INTO notes (text) VALUES (?)', ['engine'])
+    expect(db.prepare('SELECT text FROM notes ORDER BY id').pluck().all()).toEqual(['sync', 'engine'])
+    await engine.close()
+  })
+
+  it('closes only its own read connection, and the whole database when it owns the writer', async () => {
+    const db = lent()
+    await sqliteEngine(db, { ownsWriter: false }).close()
+    expect(db.prepare('SELECT COUNT(*) FROM notes').pluck().get()).toBe(0)
+    await sqliteEngine(db).close()
+    expect(db.open).toBe(false)
   })
 })

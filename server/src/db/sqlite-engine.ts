@@ -8,6 +8,14 @@ interface Open {
   open: boolean
 }
 
+export interface SqliteEngineOptions {
+  /**
+   * False when the writing connection is lent by its opener, who goes on using it and closes it: the
+   * engine's close() then closes only its own read connection.
+   */
+  ownsWriter?: boolean
+}
+
 const args = (params: Params | undefined): unknown[] => (params === undefined ? [] : Array.isArray(params) ? params : [params])
 
 /** The four ways of running a statement, as better-sqlite3 runs them: at once. */
@@ -62,7 +70,7 @@ function handle(writer: Db, state: Open): Statements {
  * in-memory database has no second connection; its reads take their turn like writes. The queue is the
  * engine's: one connection has one engine.
  */
-export function sqliteEngine(writer: Db): Engine {
+export function sqliteEngine(writer: Db, { ownsWriter = true }: SqliteEngineOptions = {}): Engine {
   const reader = writer.memory ? undefined : new Database(writer.name, { readonly: true, fileMustExist: true })
   if (reader) keepStatements(reader)
   const inside = new AsyncLocalStorage<Open>()
@@ -116,7 +124,7 @@ export function sqliteEngine(writer: Db): Engine {
     },
     async close() {
       reader?.close()
-      writer.close()
+      if (ownsWriter) writer.close()
     },
   }
 }

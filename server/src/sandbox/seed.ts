@@ -1,5 +1,5 @@
 import { seedAddresses } from '../addresses/seed'
-import { seedArticles } from '../articles/seed'
+import { seedArticlesOn } from '../articles/seed'
 import { ensureDemoDay, layOutDemoDay, type DemoCast } from './demo-day'
 import type { Clock } from '../clock'
 import type { ServerSettings } from '../config'
@@ -135,7 +135,7 @@ export function seed(db: Statements, clock: Clock, demo: ServerSettings['demo'])
     await layOutDemoDay(tx, now, demoCast)
     // One of the demo customer's purchases is already on sale again, at a rise of 5%.
     await seedConsignment(tx, now, demoCustomer.id, '清代铜香炉', 500)
-    await seedArticles(tx, now - 7 * day)
+    await seedArticlesOn(tx, now - 7 * day)
     await seedTeam(tx, now, demoCustomer.id, demo.password)
     await alignIds(tx)
   })

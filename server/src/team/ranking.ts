@@ -18,6 +18,6 @@ const PODIUM = 3
  * reveals a legal name.
  */
 export async function revenueRanking(db: Statements): Promise<{ rralist: RankingEntry[]; rrblist: RankingEntry[] }> {
-  const entries = (await mostCredited(db, 'income', PLACES)).map((row) => ({ jiancheng: row.nickname, orderamount: yuan(Number(row.creditedFen)) }))
+  const entries = (await mostCredited(db, 'income', PLACES)).map((row) => ({ jiancheng: row.nickname, orderamount: yuan(row.creditedFen) }))
   return { rralist: entries.slice(0, PODIUM), rrblist: entries.slice(PODIUM) }
 }

@@ -12,17 +12,17 @@ const teamSchema = { querystring: Type.Object({ customernum: userid }) }
 const pointsSchema = { querystring: Type.Object({ userid }) }
 const ownOnly = '只能查看本人的信息，请重新登录后再试'
 
-export async function teamRoutes(app: Api, { engine: db, settings, signedIn }: RouteContext) {
-  const linkOf = async (customerId: number) => invitationLink(settings.publicClientBase, await invitationCodeOf(db, customerId))
+export async function teamRoutes(app: Api, { engine, settings, signedIn }: RouteContext) {
+  const linkOf = async (customerId: number) => invitationLink(settings.publicClientBase, await invitationCodeOf(engine, customerId))
 
   app.get('/MySelf/GetMyTeam', { schema: teamSchema, onRequest: signedIn }, async (request) =>
-    ok(await teamOf(db, customerNamed(request, request.query.customernum, ownOnly))),
+    ok(await teamOf(engine, customerNamed(request, request.query.customernum, ownOnly))),
   )
 
-  app.get('/MySelf/GetRevenueRanking', { onRequest: signedIn }, async () => ok(await revenueRanking(db)))
+  app.get('/MySelf/GetRevenueRanking', { onRequest: signedIn }, async () => ok(await revenueRanking(engine)))
 
   app.get('/MySelf/GetPrinstMoney', { schema: pointsSchema, onRequest: signedIn }, async (request) =>
-    ok(await pointsEntries(db, customerNamed(request, request.query.userid, ownOnly))),
+    ok(await pointsEntries(engine, customerNamed(request, request.query.userid, ownOnly))),
   )
 
   app.get('/MySelf/GetERWei', { onRequest: signedIn }, async (request) => ok({ imageBase64: await qrCodePng(await linkOf(customerOf(request))) }))

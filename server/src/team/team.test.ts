@@ -1,9 +1,13 @@
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Engine } from '../db/engine'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
+import { bothEngines, marketplaceEngine, seedBareCustomers } from '../testing/engines'
 import { caller, logInAs, testApp } from '../testing/test-app'
-import { joinTeam } from './team'
+import { pointsEntries } from './points-ledger'
+import { revenueRanking } from './ranking'
+import { invitationCodeOf, joinTeam, teamOf } from './team'
 
 const { app, db, engine, clock } = testApp({ LUMORA_PUBLIC_CLIENT_BASE: 'https://app.lumora.test/' })
 const call = caller(app)
@@ -122,5 +126,72 @@ describe('invitation link and QR code', () => {
     const png = PNG.sync.read(Buffer.from(data.imageBase64, 'base64'))
     const scanned = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)
     expect(scanned?.data).toBe(link)
+  })
+})
+
+describe.each(bothEngines)('the team pages read on %s', (kind) => {
+  const day = 24 * 60 * 60 * 1000
+  const now = new Date(2026, 4, 20, 10, 0, 0).getTime()
+  let db: Engine
+  const entry = (customerId: number, account: string, amount: number, describe: string, at: number, goodsname = '') =>
+    db.run(`INSERT INTO ledger_entries (customer_id, account, amount, balance_after, describe, goodsname, created_at) VALUES (?, ?, ?, 1, ?, ?, ?)`, [
+      customerId, account, amount, describe, goodsname, at,
+    ])
+
+  beforeAll(async () => {
+    db = await marketplaceEngine(kind)
+    await seedBareCustomers(db, [1, 2, 3, 4, 5], now)
+    // 5 joined first, 3 and 4 together after it; 3, 4 and 5 were invited by 2
+    for (const [id, daysAgo] of [[1, 30], [2, 20], [3, 5], [4, 5], [5, 10]]) {
+      await db.run('UPDATE customers SET created_at = ?, inviter_id = ? WHERE id = ?', [now - daysAgo! * day, id! > 2 ? 2 : null, id!])
+    }
+    await entry(1, 'income', 50000, '寄售成交', now)
+    await entry(1, 'income', -49000, '收益提现', now)
+    await entry(1, 'income', 20450, '寄售成交', now)
+    await entry(2, 'income', 46000, '寄售成交', now)
+    await entry(3, 'income', 12000, '寄售成交', now)
+    await entry(3, 'deposit', 900000, '保证金充值', now)
+    await entry(4, 'income', 12000, '寄售成交', now)
+    await entry(5, 'income', 12000, '寄售成交', now)
+    await entry(1, 'points', 500, '注册赠送积分', now - 2 * day)
+    await entry(1, 'points', 480, '精品成交积分', now - day, '清代铜香炉')
+    await entry(1, 'points', -50, '积分抵扣', now - day)
+    return () => db.close()
+  })
+
+  it('lists a team earliest first (equal times by id), masked, and a customer without one empty', async () => {
+    expect(await teamOf(db, 2)).toEqual({
+      customerlist: [
+        { name: '藏友5', telNumber: '138****0005' },
+        { name: '藏友3', telNumber: '138****0003' },
+        { name: '藏友4', telNumber: '138****0004' },
+      ],
+    })
+    expect(await teamOf(db, 1)).toEqual({ customerlist: [] })
+    expect(await invitationCodeOf(db, 3)).toBe(100003)
+  })
+
+  it('ranks income credits summed, highest first, equal sums by who joined first, then by id', async () => {
+    expect(await revenueRanking(db)).toEqual({
+      rralist: [
+        { jiancheng: '藏友1', orderamount: '704.50' },
+        { jiancheng: '藏友2', orderamount: '460.00' },
+        { jiancheng: '藏友5', orderamount: '120.00' },
+      ],
+      rrblist: [
+        { jiancheng: '藏友3', orderamount: '120.00' },
+        { jiancheng: '藏友4', orderamount: '120.00' },
+      ],
+    })
+  })
+
+  it('lists the points ledger newest first (equal times by the later entry), signed', async () => {
+    expect(await pointsEntries(db, 1)).toEqual({
+      sellerdetaillist: [
+        { describe: '积分抵扣', goodsname: '', createtime: '2026-05-19 10:00:00', balance: '-50' },
+        { describe: '精品成交积分', goodsname: '清代铜香炉', createtime: '2026-05-19 10:00:00', balance: '+480' },
+        { describe: '注册赠送积分', goodsname: '', createtime: '2026-05-18 10:00:00', balance: '+500' },
+      ],
+    })
   })
 })
