@@ -171,6 +171,13 @@ describe('withdrawal', () => {
     expect((await withdraw(c.token, '1', '100')).statusCode).toBe(200)
   })
 
+  it('lets 3 of 10 withdrawals of 50,000 yuan asked for at once through the day’s cap', async () => {
+    const c = payee({ principal: 1_000_000_00 })
+    const replies = await Promise.all(Array.from({ length: 10 }, () => withdraw(c.token, '1', '50000')))
+    expect(replies.filter((reply) => reply.statusCode === 200)).toHaveLength(3)
+    expect(db.prepare('SELECT SUM(amount_fen) FROM withdrawals WHERE customer_id = ?').pluck().get(c.id)).toBe(150_000_00)
+  })
+
   it.each([
     ['without real-name verification', "auth_status = 'I'", '请先完成实名认证再提现'],
     ['without a card on file', "bank_card_number = ''", '请先设置提现银行卡'],
