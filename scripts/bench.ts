@@ -111,9 +111,11 @@ try {
   if (wanted('leaks')) {
     const leaks = await measureLeaks(client, quick ? 24 : 200)
     const growth = leaks.after.heapBytes / leaks.before.heapBytes - 1
-    console.log(`\npushes and pops of the heaviest pages (goods detail and its viewer, item list, records, agreement, poster), ${leaks.pushes} pushes, after a forced GC:`)
-    console.log(`  JS heap    before ${kb(leaks.before.heapBytes).padStart(9)}  after ${kb(leaks.after.heapBytes).padStart(9)}  ${(growth * 100).toFixed(1)} %  ${within(growth * 100, 10, '%')}`)
+    console.log(`\npushes and pops of the heaviest pages (goods detail and its viewer, item list, records, agreement, poster), after a forced GC:`)
+    console.log(`  JS heap    first round ${kb(leaks.start.heapBytes)}, after ${leaks.warmUpPushes} warm-up pushes ${kb(leaks.before.heapBytes)}`)
+    console.log(`  JS heap    before ${kb(leaks.before.heapBytes).padStart(9)}  after ${leaks.pushes} pushes ${kb(leaks.after.heapBytes).padStart(9)}  ${(growth * 100).toFixed(1)} %  ${within(growth * 100, 10, '%')}`)
     console.log(`  timers     before ${String(leaks.before.liveTimers).padStart(9)}  after ${String(leaks.after.liveTimers).padStart(9)}  ${leaks.after.liveTimers <= leaks.before.liveTimers ? 'none left' : 'LEFT RUNNING'}`)
+    console.log(`  detached elements still held  before ${leaks.before.detachedElements}  after ${leaks.after.detachedElements}`)
     console.log(`  listeners  before ${String(leaks.before.listeners).padStart(9)}  after ${String(leaks.after.listeners).padStart(9)}  ${leaks.after.listeners <= leaks.before.listeners ? 'none left' : 'LEFT ON window/document'}`)
   }
 

@@ -12,10 +12,16 @@ export interface LeakState {
   liveTimers: number
   /** listeners on window and document */
   listeners: number
+  /** elements that are out of the document and still held by something */
+  detachedElements: number
 }
 
 export interface LeakFigures {
   pushes: number
+  /** after the first round, which loads every chunk and picture */
+  start: LeakState
+  warmUpPushes: number
+  /** after the warm-up rounds, where the engine has compiled what the rounds run */
   before: LeakState
   after: LeakState
 }
@@ -107,7 +113,15 @@ async function stateOf(page: Page): Promise<LeakState> {
       listeners += (await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! })).listeners.length
     }
     const liveTimers = await page.evaluate('window.__liveTimers()')
-    return { heapBytes: usedSize, liveTimers: Number(liveTimers), listeners }
+    const prototype = await cdp.send('Runtime.evaluate', { expression: 'HTMLElement.prototype' })
+    const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: prototype.result.objectId! })
+    // the prototypes of the element kinds are found too: they are not elements and have no place in the document
+    const detached = await cdp.send('Runtime.callFunctionOn', {
+      objectId: objects.objectId!,
+      functionDeclaration: 'function () { return this.filter((e) => { try { return !e.isConnected } catch { return false } }).length }',
+      returnByValue: true,
+    })
+    return { heapBytes: usedSize, liveTimers: Number(liveTimers), listeners, detachedElements: Number(detached.result.value) }
   } finally {
     await cdp.detach()
   }
@@ -116,8 +130,10 @@ async function stateOf(page: Page): Promise<LeakState> {
 /**
  * Pushes and pops the heaviest pages (goods detail with its picture viewer, a session's item list
  * with its countdowns, the purchase records, the consignment agreement, the referral poster) as the
- * signed-in demo customer, `pushes` pushes in all, and compares what is left with the start, after
- * one round that loads every chunk and picture.
+ * signed-in demo customer, `pushes` pushes in all, and compares what is left with what was there
+ * before them. Before them come warm-up rounds: the first loads every chunk and picture, and the
+ * next ones let the engine compile and optimise what the rounds run (code and its type feedback live
+ * in the JS heap too, and settle after a few rounds).
  */
 export async function measureLeaks(clientUrl: string, pushes = 200): Promise<LeakFigures> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-leaks-'))
@@ -141,10 +157,13 @@ export async function measureLeaks(clientUrl: string, pushes = 200): Promise<Lea
       for (const step of ROUND) await step(page)
     }
     await round()
+    const start = await stateOf(page)
+    const warmUpRounds = 3
+    for (let i = 0; i < warmUpRounds; i++) await round()
     const before = await stateOf(page)
     for (let i = 0; i < rounds; i++) await round()
     const after = await stateOf(page)
-    return { pushes: rounds * perRound, before, after }
+    return { pushes: rounds * perRound, start, warmUpPushes: (warmUpRounds + 1) * perRound, before, after }
   } finally {
     await context.close()
     rmSync(profile, { recursive: true, force: true })
