@@ -14,6 +14,9 @@ import { ENTRY_ROUTE, ROUTES } from './routes'
 
 export const LOGIN_ROUTE = 'pages/login/login'
 
+/** The pages opened from the first screen most: the sale sessions from the banner, their item lists, the other tabs. */
+const OPENED_NEXT = ['pages/boutique/session', 'pages/boutique/list', 'pages/boutique/lists', 'pages/mine/index', 'pages/cart/index']
+
 /** What every page is given; `openLogin` is how the request client's 401 rule reaches the page stack. */
 export function createServices(platform: Platform, settings: Settings, openLogin: (sentToken: string) => void, firstAnswers?: FirstAnswers): AppServices {
   const store = createAppStore(platform.store, platform.credentials)
@@ -60,8 +63,14 @@ export function createApp(platform: Platform, settings: Settings, load: (route: 
   })
   /** Opens the entry tab, and on top of it the page of the address the app was opened at (a reload, a shared link). */
   const start = () => navigator.start(ENTRY_ROUTE, platform.backKey.openedAt())
-  /** The entry page is up: what the page arrived with for it would only grow old. */
-  const firstScreenUp = () => firstAnswers.drop()
+  /**
+   * The entry page is up: what the page arrived with for it would only grow old, and the code of the
+   * pages a customer opens next from it is fetched now, so that a tap on them waits for their data alone.
+   */
+  const firstScreenUp = () => {
+    firstAnswers.drop()
+    for (const route of OPENED_NEXT) load(route).catch(() => {})
+  }
   return { services, navigator, start, firstScreenUp }
 }
 
