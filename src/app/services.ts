@@ -64,11 +64,13 @@ export function createApp(platform: Platform, settings: Settings, load: (route: 
   /** Opens the entry tab, and on top of it the page of the address the app was opened at (a reload, a shared link). */
   const start = () => navigator.start(ENTRY_ROUTE, platform.backKey.openedAt())
   /**
-   * The entry page is up: what the page arrived with for it would only grow old, and the code of the
-   * pages a customer opens next from it is fetched now, so that a tap on them waits for their data alone.
+   * The first screen is up: what the page arrived with for it would only grow old. On the entry tab,
+   * the code of the pages a customer opens next from it is fetched now, so that a tap on them waits
+   * for their data alone; a page opened by its address keeps the network to itself.
    */
   const firstScreenUp = () => {
     firstAnswers.drop()
+    if (navigator.view.value.stack.length > 0) return
     for (const route of OPENED_NEXT) load(route).catch(() => {})
   }
   return { services, navigator, start, firstScreenUp }
