@@ -26,7 +26,7 @@ describe('the first screen up', () => {
     const { app, loaded } = await startedAt('')
     loaded.length = 0
     app.firstScreenUp()
-    expect(loaded).toEqual(['pages/boutique/session', 'pages/boutique/list', 'pages/boutique/lists', 'pages/mine/index', 'pages/cart/index'])
+    expect(loaded).toEqual(['pages/boutique/session', 'pages/mine/index'])
   })
 
   it('leaves the network to a page opened by its address, whose code was asked for before the tab was built', async () => {

@@ -14,8 +14,11 @@ import { ENTRY_ROUTE, ROUTES } from './routes'
 
 export const LOGIN_ROUTE = 'pages/login/login'
 
-/** The pages opened from the first screen most: the sale sessions from the banner, their item lists, the other tabs. */
-const OPENED_NEXT = ['pages/boutique/session', 'pages/boutique/list', 'pages/boutique/lists', 'pages/mine/index', 'pages/cart/index']
+/**
+ * The pages opened from the first screen most: the sale sessions from the banner and the mine tab.
+ * A few more (the item lists, the cart) would cost the first load twice what these two do.
+ */
+const OPENED_NEXT = ['pages/boutique/session', 'pages/mine/index']
 
 /** What every page is given; `openLogin` is how the request client's 401 rule reaches the page stack. */
 export function createServices(platform: Platform, settings: Settings, openLogin: (sentToken: string) => void, firstAnswers?: FirstAnswers): AppServices {
