@@ -16,7 +16,7 @@ export const LOGIN_ROUTE = 'pages/login/login'
 
 /**
  * The pages opened from the first screen most: the sale sessions from the banner and the mine tab.
- * The item lists and the cart as well would more than double what the first load fetches ahead.
+ * The item lists and the cart as well would nearly double what the first load fetches ahead.
  */
 const OPENED_NEXT = ['pages/boutique/session', 'pages/mine/index']
 
