@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify
 import type { Clock } from '../clock'
 import type { SessionSettings } from '../config'
 import type { Db } from '../db/database'
-import { whileUnchanged } from '../db/unchanged-reads'
+import { whileUnchangedUntil, type Lasting } from '../db/unchanged-reads'
 import { ApiFailure, ok } from '../http/envelope'
 import { sendJson } from '../http/json-text'
 import { customerOfToken, keptSessionLookup } from './sessions'
@@ -71,11 +71,20 @@ export function customerNamed(request: FastifyRequest, userid: string | undefine
 }
 
 /**
- * A signed-in read answered from its kept JSON text while the database is unchanged (`whileUnchanged`),
- * checked with the change marker the call's session lookup read. Its parameters name the customer, so
- * one customer's text never answers another; only for reads that follow from the data alone.
+ * A signed-in read answered from its kept JSON text while the database is unchanged and the clock stays
+ * before the answer's `until` (`whileUnchangedUntil`), checked with the change marker the call's session
+ * lookup read. Its parameters name the customer, so one customer's text never answers another.
  */
+export function keptReplyUntil<P>(db: Db, read: (params: P, now: number) => Lasting<unknown>): (request: FastifyRequest, reply: FastifyReply, params: P, now: number) => void {
+  const kept = whileUnchangedUntil(db, (params: P, now) => {
+    const { answer, until } = read(params, now)
+    return { answer: JSON.stringify(ok(answer)), until }
+  })
+  return (request, reply, params, now) => sendJson(reply, kept(params, now, markerOf(request)))
+}
+
+/** `keptReplyUntil` for reads that follow from the data alone. */
 export function keptReply<P>(db: Db, read: (params: P) => unknown): (request: FastifyRequest, reply: FastifyReply, params: P) => void {
-  const kept = whileUnchanged(db, (params: P) => JSON.stringify(ok(read(params))))
-  return (request, reply, params) => sendJson(reply, kept(params, markerOf(request)))
+  const kept = keptReplyUntil(db, (params: P) => ({ answer: read(params), until: Infinity }))
+  return (request, reply, params) => kept(request, reply, params, 0)
 }
