@@ -1,9 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { hash as digest, randomBytes } from 'node:crypto'
 import type { SessionSettings } from '../config'
 import type { Db } from '../db/database'
 import { whileUnchangedUntil, type KeptRead, type Lasting } from '../db/unchanged-reads'
 
-const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex')
+const tokenHash = (token: string) => digest('sha256', token, 'hex')
 const minute = 60_000
 
 /** Last use is written at most this often, so that a busy session does not write on every call. */
