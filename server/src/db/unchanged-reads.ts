@@ -41,7 +41,8 @@ export interface KeptRead<P, T> {
  *
  * A call that has read the marker already (its session lookup did) hands it on as `marker`, so that one
  * reading serves both; it must have been read after the call's last write, or the call would not see
- * that write. A marker read earlier in another call's turn answers as of that moment, never mixes two.
+ * that write. Whatever ran between, the answer is the data as of the moment the marker was read (or
+ * fresh), never a mix of two states.
  */
 export function whileUnchangedUntil<P, T>(db: Database.Database, read: (params: P, now: number) => Lasting<T>, kept = keptKeys): KeptRead<P, T> {
   const currentMarker = changeMarker(db)
