@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { customerNamed, customerOf } from '../accounts/signed-in'
+import { customerNamed, customerOf, keptReply } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
 import { mobileNumber, nothing, ownQuery, positiveId, replyOf, text, userid, wordOf, type Api } from '../http/schemas'
@@ -40,8 +40,10 @@ export async function addressesRoutes(app: Api, { db, clock, signedIn }: RouteCo
     return ok(address ?? null, address ? '操作成功' : '尚未设置默认地址，请先添加收货地址')
   })
 
-  app.get('/MySelf/GetOrderAddressList', { schema: listSchema, onRequest: signedIn }, async (request) =>
-    ok(addressList(db, customerNamed(request, request.query.userid, '无权查看他人的地址'))),
+  // kept per customer until a write
+  const listReply = keptReply(db, (customerId: number) => addressList(db, customerId))
+  app.get('/MySelf/GetOrderAddressList', { schema: listSchema, onRequest: signedIn }, (request, reply) =>
+    listReply(request, reply, customerNamed(request, request.query.userid, '无权查看他人的地址')),
   )
 
   app.get('/MySelf/GetOrderAddressDetail', { schema: detailSchema, onRequest: signedIn }, async (request) =>

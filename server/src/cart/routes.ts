@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { customerNamed, customerOf } from '../accounts/signed-in'
+import { customerNamed, customerOf, keptReply } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
 import { byId, idList, named, ownQuery, positiveId, text, userid, wholeNumber, yuanAmount, type Api } from '../http/schemas'
@@ -30,8 +30,10 @@ const notYourCart = '只能查看本人的购物车，请重新登录后再试'
 
 /** A page created before the sign-in sends an empty `userid`: it names no one. */
 export async function cartRoutes(app: Api, { db, clock, signedIn }: RouteContext) {
-  app.get('/GoodsCart/SelectShopCartlist', { schema: listSchema, onRequest: signedIn }, async (request) =>
-    ok(cartLines(db, customerNamed(request, named(request.query.userid), notYourCart))),
+  // kept per customer until a write
+  const linesReply = keptReply(db, (customerId: number) => cartLines(db, customerId))
+  app.get('/GoodsCart/SelectShopCartlist', { schema: listSchema, onRequest: signedIn }, (request, reply) =>
+    linesReply(request, reply, customerNamed(request, named(request.query.userid), notYourCart)),
   )
 
   app.post('/GoodsCart/AddShopcart', { schema: addSchema, onRequest: signedIn }, async (request) => {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
-import { whileUnchanged, whileUnchangedUntil } from './unchanged-reads'
+import { changeMarker, whileUnchanged, whileUnchangedUntil } from './unchanged-reads'
 
 const folder = mkdtempSync(path.join(tmpdir(), 'lumora-unchanged-'))
 afterAll(() => rmSync(folder, { recursive: true, force: true }))
@@ -45,6 +45,21 @@ describe('reads kept while the data is unchanged', () => {
     db.close()
   })
 
+  it('checks with the marker a caller read before, and reads again once a later one differs', () => {
+    const db = new Database(':memory:')
+    db.exec('CREATE TABLE n (v INTEGER); INSERT INTO n VALUES (1)')
+    const { read, reads } = counted(db)
+    const marker = changeMarker(db)
+    const before = marker()
+    expect(read('1', before)).toBe('1')
+    db.prepare('INSERT INTO n VALUES (2)').run()
+    // a marker read before the write answers as of that moment
+    expect(read('1', before)).toBe('1')
+    const after = marker()
+    expect([read('1', after), read('1', after), read('1')]).toEqual(['1,2', '1,2', '1,2'])
+    expect(reads()).toBe(2)
+  })
+
   it('keeps a bounded number of keys', () => {
     const db = new Database(':memory:')
     db.exec('CREATE TABLE n (v INTEGER); INSERT INTO n VALUES (1)')
@@ -75,6 +90,13 @@ describe('reads kept while the data is unchanged and the clock stays before thei
     db.exec('CREATE TABLE n (v INTEGER); INSERT INTO n VALUES (1)')
     const { read } = timed(db)
     expect(moments.map((now) => read(undefined, now))).toEqual(answers)
+  })
+
+  it('keeps no answer that lasts no time', () => {
+    const db = new Database(':memory:')
+    let reads = 0
+    const read = whileUnchangedUntil(db, (_: undefined, now: number) => ({ answer: ++reads, until: now }))
+    expect([read(undefined, 5), read(undefined, 5)]).toEqual([1, 2])
   })
 
   it('reads again after a write inside the window', () => {

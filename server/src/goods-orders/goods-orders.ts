@@ -27,6 +27,11 @@ export function expireGoodsOrders(db: Db, now: number): void {
   })()
 }
 
+/** When the next unpaid order runs out and gives its pieces back; Infinity while none waits. */
+export function nextGoodsOrderExpiry(db: Db): number {
+  return (db.prepare(`SELECT MIN(expires_at) FROM goods_orders WHERE status = ${toPay}`).pluck().get() as number | null) ?? Infinity
+}
+
 /** Removes an unpaid order and gives its pieces back. */
 function removeUnpaid(db: Db, id: number): void {
   const order = db.prepare(`SELECT goods_id AS goodsId, count FROM goods_orders WHERE id = ? AND status = ${toPay}`).get(id) as { goodsId: number | null; count: number } | undefined
