@@ -2,14 +2,17 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../find-chromium'
+import { shownPage, signInDemo } from './start-app'
 
 export interface LighthouseFigures {
+  name: string
   runs: number
   /** 0 to 100 */
   score: number
   fcpMs: number
   lcpMs: number
   tbtMs: number
+  clsScore: number
   /** bytes over the wire on the first load */
   transferBytes: number
 }
@@ -43,32 +46,81 @@ async function forgetDownloads(port: number, clientUrl: string) {
   }
 }
 
+/** Signs the demo customer in once in the Chromium Lighthouse drives, as a customer does in the app. */
+async function signInOnce(port: number, clientUrl: string) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  try {
+    const page = await browser.contexts()[0]!.newPage()
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.goto(clientUrl)
+    await page.locator(shownPage('pages/index/index')).waitFor()
+    await signInDemo(page)
+    await page.close()
+  } finally {
+    await browser.close()
+  }
+}
+
+/** One Lighthouse mobile performance audit (its default throttling) of an address on a first load. */
+type Audit = Omit<LighthouseFigures, 'runs' | 'name'>
+
+async function audit(port: number, url: string): Promise<Audit> {
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
+  if (!result) throw new Error('Lighthouse gave no result')
+  const { categories, audits, runtimeError } = result.lhr
+  if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.message}`)
+  return {
+    score: (categories.performance?.score ?? 0) * 100,
+    fcpMs: audits['first-contentful-paint']?.numericValue ?? NaN,
+    lcpMs: audits['largest-contentful-paint']?.numericValue ?? NaN,
+    tbtMs: audits['total-blocking-time']?.numericValue ?? NaN,
+    clsScore: audits['cumulative-layout-shift']?.numericValue ?? NaN,
+    transferBytes: audits['total-byte-weight']?.numericValue ?? NaN,
+  }
+}
+
+export interface Address {
+  name: string
+  /** after "#/", empty for the home tab */
+  address: string
+}
+
 /**
- * Lighthouse's mobile performance audit (its default throttling) of the home tab on a first load,
- * `runs` times in the system Chromium; each figure is the median of the runs.
+ * Lighthouse's mobile performance audit (its default throttling) of each address on a first load,
+ * `runs` times in the system Chromium, with the privacy prompt agreed and, when `signedIn`, the demo
+ * customer signed in; each figure is the median of the runs.
  */
-export async function lighthouseHome(clientUrl: string, runs = 3): Promise<LighthouseFigures> {
+export async function lighthouseOf(clientUrl: string, addresses: Address[], { runs = 3, signedIn = false } = {}): Promise<LighthouseFigures[]> {
   const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: ['--headless=new', ...chromiumArgs()] })
   try {
     await acceptPrivacyPrompt(chrome.port, clientUrl)
-    const results: Omit<LighthouseFigures, 'runs'>[] = []
-    for (let i = 0; i < runs; i++) {
-      await forgetDownloads(chrome.port, clientUrl)
-      const result = await lighthouse(clientUrl, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
-      if (!result) throw new Error('Lighthouse gave no result')
-      const { categories, audits, runtimeError } = result.lhr
-      if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.message}`)
-      results.push({
-        score: (categories.performance?.score ?? 0) * 100,
-        fcpMs: audits['first-contentful-paint']?.numericValue ?? NaN,
-        lcpMs: audits['largest-contentful-paint']?.numericValue ?? NaN,
-        tbtMs: audits['total-blocking-time']?.numericValue ?? NaN,
-        transferBytes: audits['total-byte-weight']?.numericValue ?? NaN,
-      })
+    if (signedIn) await signInOnce(chrome.port, clientUrl)
+    const figures: LighthouseFigures[] = []
+    for (const { name, address } of addresses) {
+      const results: Audit[] = []
+      for (let i = 0; i < runs; i++) {
+        await forgetDownloads(chrome.port, clientUrl)
+        results.push(await audit(chrome.port, address ? `${clientUrl}/#/${address}` : clientUrl))
+      }
+      const of = (key: keyof Audit) => median(results.map((r) => r[key]))
+      figures.push({ name, runs, score: of('score'), fcpMs: of('fcpMs'), lcpMs: of('lcpMs'), tbtMs: of('tbtMs'), clsScore: of('clsScore'), transferBytes: of('transferBytes') })
     }
-    const of = (key: keyof Omit<LighthouseFigures, 'runs'>) => median(results.map((r) => r[key]))
-    return { runs, score: of('score'), fcpMs: of('fcpMs'), lcpMs: of('lcpMs'), tbtMs: of('tbtMs'), transferBytes: of('transferBytes') }
+    return figures
   } finally {
     chrome.kill()
   }
+}
+
+/** The deep pages a signed-in customer opens by their address, with ids the seeded sandbox holds. */
+export async function deepPages(apiUrl: string): Promise<Address[]> {
+  const data = async <T>(path: string) => ((await (await fetch(`${apiUrl}/api${path}`)).json()) as { data: T }).data
+  const goods = (await data<{ dataSource: { id: number }[] }>('/Home/SelectGoods?PageIndex=1&PageSize=1')).dataSource[0]!
+  const sessions = await data<{ id: number; statustxt: string }[]>('/Boutique/SelectQPImage')
+  const open = sessions.find((s) => s.statustxt === '抢购中') ?? sessions[0]!
+  return [
+    { name: 'goods detail', address: `pages/index/detail?goodsId=${goods.id}` },
+    { name: 'session items', address: `pages/boutique/list?id=${open.id}` },
+    { name: 'purchase records', address: 'pages/mine/auctionRecord?id=0' },
+    { name: 'wallet', address: 'pages/mine/purse/purse' },
+  ]
 }

@@ -2,11 +2,13 @@ import { execFile } from 'node:child_process'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { promisify } from 'node:util'
+import { DEMO_CUSTOMER as DEMO } from './start-app'
 
 const run = promisify(execFile)
 
 export interface Read {
   name: string
+  /** from `/api` on */
   path: string
   headers?: Record<string, string>
 }
@@ -18,24 +20,78 @@ export interface ReadFigures {
   bare: number
 }
 
-/** The reads a customer's phone makes most, as the signed-in demo customer. */
-export async function customerReads(apiUrl: string): Promise<Read[]> {
+type Row = Record<string, unknown>
+
+/**
+ * Every read the client makes of the sandbox, public and signed in as the demo customer, with ids
+ * the seeded sandbox holds. Calls that change something (likes, cart steps, cancelling, deleting,
+ * sending a code) are not reads and are left out.
+ */
+export async function everyRead(apiUrl: string): Promise<{ public: Read[]; signedIn: Read[] }> {
   const login = await fetch(`${apiUrl}/api/Auth/Login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: '13800000001', password: process.env.LUMORA_DEMO_PASSWORD ?? 'demo1234' }),
+    body: JSON.stringify({ account: DEMO.phone, password: DEMO.password }),
   })
   const token = ((await login.json()) as { data?: { tokenStr?: string } }).data?.tokenStr
   if (!token) throw new Error('the demo customer cannot sign in to the sandbox')
-  const sessions = (await (await fetch(`${apiUrl}/api/Boutique/SelectQPImage`)).json()) as { data: { id: number; statustxt: string }[] }
-  const open = sessions.data.find((s) => s.statustxt === '抢购中') ?? sessions.data[0]
+  const headers = { ApiToken: token }
+  const data = async <T>(path: string, signed = false) => ((await (await fetch(`${apiUrl}/api${path}`, signed ? { headers } : {})).json()) as { data: T }).data
+  const sessions = await data<Row[]>('/Boutique/SelectQPImage')
+  const open = sessions.find((s) => s.statustxt === '抢购中') ?? sessions[0]
   if (!open) throw new Error('the sandbox has no boutique session to read')
-  return [
-    { name: 'goods list', path: '/api/Home/SelectGoods?PageIndex=1&PageSize=20' },
-    { name: 'sessions', path: '/api/Boutique/SelectQPImage' },
-    { name: 'session items', path: `/api/Boutique/SelectGoodsAuctionBuy?grouptypeid=${open.id}` },
-    { name: 'profile', path: '/api/MySelf/GetCustomer', headers: { ApiToken: token } },
-  ]
+  const piece = (await data<{ dataSource: Row[] }>(`/Boutique/SelectGoodsAuctionBuy?grouptypeid=${open.id}`)).dataSource[0]!
+  const goods = (await data<{ dataSource: Row[] }>('/Home/SelectGoods?PageIndex=1&PageSize=1')).dataSource[0]!
+  const article = (await data<Row[]>('/Boutique/SelectArticleAreaTwo'))[0]!
+  const customer = await data<Row>('/MySelf/GetCustomer', true)
+  const userid = String(customer.id)
+  const paid = (await data<{ ordergoodslist: Row[] }>('/MySelf/SelectGoodsAuctionOrderToMylist?type=2', true)).ordergoodslist[0]!
+  const order = (await data<{ ordergoodslist: Row[] }>('/MySelf/AllOrder?type=0', true)).ordergoodslist[0]!
+  const address = (await data<Row[]>(`/MySelf/GetOrderAddressList?userid=${userid}`, true))[0]!
+  const signed = (name: string, path: string): Read => ({ name, path: `/api${path}`, headers })
+  const plain = (name: string, path: string): Read => ({ name, path: `/api${path}` })
+  return {
+    public: [
+      plain('app info', '/Auth/GetAppInfo'),
+      plain('carousel', '/Home/SelectCarousel'),
+      plain('goods types', '/Home/SelectGoodStype'),
+      plain('goods list', '/Home/SelectGoods?PageIndex=1&PageSize=20'),
+      plain('goods detail', `/Home/SelectGoodsDetails?id=${goods.id}`),
+      plain('sessions', '/Boutique/SelectQPImage'),
+      plain('session items', `/Boutique/SelectGoodsAuctionBuy?grouptypeid=${open.id}`),
+      plain('piece detail', `/Boutique/SelectGoodsAuctionBuyDetails?id=${piece.id}`),
+      plain('articles 1', '/Boutique/SelectArticleAreaOne'),
+      plain('articles 2', '/Boutique/SelectArticleAreaTwo'),
+      plain('article', `/Boutique/SelectArticleDetails?id=${article.id}`),
+    ],
+    signedIn: [
+      signed('profile', '/MySelf/GetCustomer'),
+      signed('counters', '/MySelf/GetCount?type=2'),
+      signed('goods detail', `/Home/SelectGoodsDetails?id=${goods.id}&userid=${userid}`),
+      signed('cart', `/GoodsCart/SelectShopCartlist?userid=${userid}`),
+      signed('goods orders', '/MySelf/AllOrder?type=0'),
+      signed('goods order', `/MySelf/OrderDetails?orderno=${encodeURIComponent(String(order.orderno))}`),
+      signed('records', '/MySelf/SelectGoodsAuctionOrderToMylist?type=0'),
+      signed('record', `/MySelf/GetGoodsAuctionOrderDetails?id=${paid.id}`),
+      signed('rates', `/MySelf/GetRate?type=1&goodsId=${paid.goodsid}`),
+      signed('rise check', `/MySelf/GetIsExceed?goodsId=${paid.goodsid}&zhangfu=5`),
+      signed('resale quote', `/MySelf/GetGoodsAuctionOrderDetailsForEnd?id=${paid.id}&zhangfu=5`),
+      signed('wallet', `/MySelf/GetMyMoney?userid=${userid}`),
+      signed('deposit', `/MySelf/GetBondMoney?userid=${userid}`),
+      signed('seller money', `/MySelf/GetSellerMoney?userid=${userid}`),
+      signed('promotion', `/MySelf/GetExtensionMoney?userid=${userid}`),
+      signed('pay methods', '/MySelf/GetPayType?type=1'),
+      signed('addresses', `/MySelf/GetOrderAddressList?userid=${userid}`),
+      signed('address', `/MySelf/GetOrderAddressDetail?id=${address.id}`),
+      signed('default address', `/MySelf/IsSelectdefaultOrderAddress?userid=${userid}`),
+      signed('team', `/MySelf/GetMyTeam?customernum=${userid}`),
+      signed('points', `/MySelf/GetPrinstMoney?userid=${userid}`),
+      signed('ranking', '/MySelf/GetRevenueRanking'),
+      signed('invite code', '/MySelf/GetERWei'),
+      signed('invitation', '/MySelf/Invitation'),
+      signed('feedback', '/MySelf/GetFeedBcak'),
+    ],
+  }
 }
 
 /**

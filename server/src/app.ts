@@ -69,7 +69,7 @@ export function routeContext({ db, engine, clock, settings, settlers }: AppParts
     clock,
     settings,
     settlers: { ...own, ...settlers },
-    signedIn: signedIn(engine, clock, settings.sessions),
+    signedIn: signedIn(db, engine, clock, settings.sessions),
     attempts: createAttempts(engine, clock),
   }
 }

@@ -63,7 +63,7 @@ export async function startServers(settings: ServerSettings, clock: SandboxClock
   const media = await listen('media', buildMediaApp(settings))
   let publicMediaBase = settings.publicMediaBase
   let clientPort = settings.clientPort
-  const base = await listen('base', buildMediaApp(settings, { engine, clock, mediaBase: () => publicMediaBase, clientPort: () => clientPort }))
+  const base = await listen('base', buildMediaApp(settings, { db, engine, clock, mediaBase: () => publicMediaBase, clientPort: () => clientPort }))
   const privacy = await listen('privacy', buildMediaApp(settings))
   const bound: ServerSettings = {
     ...settings,

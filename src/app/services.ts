@@ -15,6 +15,12 @@ import { ENTRY_ROUTE, ROUTES } from './routes'
 
 export const LOGIN_ROUTE = 'pages/login/login'
 
+/**
+ * The pages opened from the first screen most: the sale sessions from the banner and the mine tab.
+ * The item lists and the cart as well would nearly double what the first load fetches ahead.
+ */
+const OPENED_NEXT = ['pages/boutique/session', 'pages/mine/index']
+
 /** What every page is given; `openLogin` is how the request client's 401 rule reaches the page stack. */
 export function createServices(platform: Platform, settings: Settings, openLogin: (sentToken: string) => void, firstAnswers?: FirstAnswers): AppServices {
   const store = createAppStore(platform.store, platform.credentials)
@@ -64,8 +70,16 @@ export function createApp(platform: Platform, settings: Settings, load: (route: 
   })
   /** Opens the entry tab, and on top of it the page of the address the app was opened at (a reload, a shared link). */
   const start = () => navigator.start(ENTRY_ROUTE, platform.backKey.openedAt())
-  /** The entry page is up: what the page arrived with for it would only grow old. */
-  const firstScreenUp = () => firstAnswers.drop()
+  /**
+   * The first screen is up: what the page arrived with for it would only grow old. On the entry tab,
+   * the code of the pages a customer opens next from it is fetched now, so that a tap on them waits
+   * for their data alone; a page opened by its address keeps the network to itself.
+   */
+  const firstScreenUp = () => {
+    firstAnswers.drop()
+    if (navigator.view.value.stack.length > 0) return
+    for (const route of OPENED_NEXT) load(route).catch(() => {})
+  }
   return { services, navigator, start, firstScreenUp }
 }
 

@@ -175,6 +175,8 @@ export function createNavigator(deps: NavigatorDeps) {
   const start = async (entryRoute: string, address: string) => {
     const { route, query } = resolveTarget('/' + address, '')
     const info = routes.get(route)
+    // the page opened on top is the one the customer waits for: its code loads beside the tab's, not after it
+    if (info && info.tab === undefined) deps.load(info.route).catch(() => {})
     await switchTab(info?.tab !== undefined ? route : entryRoute)
     if (info && info.tab === undefined) await push(route, query)
   }

@@ -1,9 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
-import { whileUnchanged } from '../db/unchanged-reads'
 import type { RouteContext } from '../http/context'
 import { ApiFailure, ok } from '../http/envelope'
-import { sendJson } from '../http/json-text'
 import { codeOf, mobileNumber, nothing, paymentPassword, replyOf, text, userid, type Api } from '../http/schemas'
 import { createSmsCodes, SMS_CODE_TYPES } from '../sms/codes'
 import { createSmsOutbox } from '../sms/outbox'
@@ -13,7 +11,7 @@ import { logIn } from './login'
 import { changePayPassword, ownPhone, setFirstPayPassword } from './pay-password-setting'
 import { customerProfile } from './profile'
 import { openAccountOf, recoverPassword, refuseRegisteredNumber, register } from './registration'
-import { callerOf, customerNamed, customerOf } from './signed-in'
+import { callerOf, customerNamed, customerOf, keptReply } from './signed-in'
 
 const loginSchema = {
   body: Type.Object({ account: Type.String({ ...mobileNumber, minLength: 1 }), password: text(128, 1) }),
@@ -93,8 +91,8 @@ export async function accountsRoutes(app: Api, ctx: RouteContext) {
   })
 
   // kept per customer (the key), so one customer's text never answers another
-  const profileReply = whileUnchanged(db, async (customerId: number) => JSON.stringify(ok(await customerProfile(engine, customerId, settings.publicMediaBase))))
-  app.get('/MySelf/GetCustomer', { schema: profileSchema, onRequest: signedIn }, async (request, reply) => sendJson(reply, await profileReply(customerOf(request))))
+  const profileReply = keptReply(db, (customerId: number) => customerProfile(engine, customerId, settings.publicMediaBase))
+  app.get('/MySelf/GetCustomer', { schema: profileSchema, onRequest: signedIn }, (request, reply) => profileReply(request, reply, customerOf(request)))
 
   const outbox = createSmsOutbox()
   // there is no SMS gateway: outside sandbox mode a code reaches nobody

@@ -1,7 +1,15 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
+import { loadSettings } from '../config'
+import { openDatabase, type Db } from '../db/database'
+import { sqliteEngine } from '../db/sqlite-engine'
+import { changeMarker } from '../db/unchanged-reads'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { logInAs, testApp } from '../testing/test-app'
 import { setPassword } from './password'
+import { endOtherSessions, keptSessionLookup, openSession } from './sessions'
 
 const minutes = (n: number) => n * 60
 
@@ -69,5 +77,79 @@ describe('sessions', () => {
     await setPassword(engine, demoCustomer.id, 'demo1234', clock.now())
     expect([await profileStatus(kept), await profileStatus(fresh)]).toEqual([401, 401])
     expect(db.prepare(`SELECT action FROM audit_trail WHERE action LIKE 'password.%' ORDER BY id`).pluck().all()).toEqual(['password.changed', 'password.recovered'])
+  })
+})
+
+describe('the session lookup kept between calls', () => {
+  const { app, engine, clock } = testApp({ LUMORA_SESSION_IDLE_MINUTES: '60', LUMORA_SESSION_LIFETIME_MINUTES: '180', LUMORA_SESSIONS_PER_CUSTOMER: '3' })
+  afterAll(() => app.close())
+
+  const profileStatus = async (token: string) =>
+    (await app.inject({ method: 'GET', url: '/api/MySelf/GetCustomer', headers: { ApiToken: token } })).json().statusCode as number
+
+  // each case signs in, reads twice at one moment (the second answered from what was kept), then ends the session
+  it.each<[string, (token: string, other: string) => Promise<unknown> | void]>([
+    ['a password change made in another session', (_token, other) => setPassword(engine, demoCustomer.id, 'demo1234', clock.now(), other)],
+    ['a recovery', () => setPassword(engine, demoCustomer.id, 'demo1234', clock.now())],
+    ['every session ended, as a closed account', () => endOtherSessions(engine, demoCustomer.id)],
+    ['the clock passing the idle time', () => clock.setOffsetSeconds(minutes(61))],
+    ['the clock passing the lifetime of a session in use', async (token) => {
+      for (const at of [50, 100, 150]) {
+        clock.setOffsetSeconds(minutes(at))
+        expect(await profileStatus(token)).toBe(200)
+      }
+      clock.setOffsetSeconds(minutes(181))
+    }],
+    ['the sign-ins that pass the cap', async () => {
+      for (let i = 0; i < 2; i++) await logInAs(app, demoCustomer.phone)
+    }],
+  ])('refuses the token after %s', async (_case, end) => {
+    clock.setOffsetSeconds(0)
+    const token = await logInAs(app, demoCustomer.phone)
+    const other = await logInAs(app, demoCustomer.phone)
+    expect([await profileStatus(token), await profileStatus(token)]).toEqual([200, 200])
+    await end(token, other)
+    expect(await profileStatus(token)).toBe(401)
+  })
+})
+
+describe('the kept session lookup on the database file', () => {
+  const folder = mkdtempSync(path.join(tmpdir(), 'lumora-sessions-'))
+  afterAll(() => rmSync(folder, { recursive: true, force: true }))
+  const policy = loadSettings({}).sessions
+  const at = 1_800_000_000_000
+  const addCustomer = (db: Db) => {
+    db.prepare(`INSERT INTO grades VALUES (0, '', '', 0, 0, '', '')`).run()
+    db.prepare("INSERT INTO customers (id, customer_num, tel_number, password_hash, nickname, avatar, created_at) VALUES (1, 100001, '13800000001', 'x', 'n', '', 0)").run()
+  }
+  const lastSeen = (db: Db) => db.prepare('SELECT last_seen_at FROM sessions').pluck().get()
+
+  it('sees a session ended through another connection, as another process would end it', async () => {
+    const file = path.join(folder, 'other.sqlite')
+    const [db, other] = [openDatabase(file), openDatabase(file)]
+    addCustomer(db)
+    const [engine, otherEngine] = [sqliteEngine(db), sqliteEngine(other)]
+    const token = await openSession(engine, policy, 1, at)
+    const lookUp = keptSessionLookup(db, engine, policy)
+    expect([await lookUp(token, at), await lookUp(token, at + 1)]).toEqual([1, 1])
+    await endOtherSessions(otherEngine, 1)
+    expect(await lookUp(token, at + 2)).toBeUndefined()
+    await otherEngine.close()
+    await engine.close()
+  })
+
+  it('writes the last use at most once a minute, and hands on the change marker after that write', async () => {
+    const db = openDatabase(path.join(folder, 'touch.sqlite'))
+    addCustomer(db)
+    const engine = sqliteEngine(db)
+    const token = await openSession(engine, policy, 1, at)
+    const lookUp = keptSessionLookup(db, engine, policy)
+    const marker = changeMarker(db)
+    for (const later of [0, 30_000, 60_000]) expect(await lookUp(token, at + later)).toBe(1)
+    expect(lastSeen(db)).toBe(at)
+    expect(await lookUp(token, at + 60_001)).toBe(1)
+    expect(lastSeen(db)).toBe(at + 60_001)
+    expect(lookUp.marker()).toBe(marker())
+    await engine.close()
   })
 })

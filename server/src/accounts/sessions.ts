@@ -1,9 +1,11 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { hash as digest, randomBytes } from 'node:crypto'
 import type { SessionSettings } from '../config'
+import type { Db } from '../db/database'
 import type { Statements } from '../db/engine'
+import { whileUnchangedUntil, type KeptRead, type Lasting } from '../db/unchanged-reads'
 
 /** What a session keeps of its token. */
-export const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex')
+export const tokenHash = (token: string) => digest('sha256', token, 'hex')
 const minute = 60_000
 
 /** Last use is written at most this often, so that a busy session does not write on every call. */
@@ -46,21 +48,50 @@ export async function openSession(db: Statements, policy: SessionSettings, custo
   return token
 }
 
-/** The customer a live token names; an expired one is dropped and names nobody. */
-export async function customerOfToken(db: Statements, policy: SessionSettings, token: string, now: number): Promise<number | undefined> {
-  if (token === '') return undefined
-  const hash = tokenHash(token)
+/**
+ * The customer a live session names, and the first moment at which the clock alone changes that: the
+ * session's end, or the moment its last use is due to be written again. An ended session is dropped
+ * and names nobody.
+ */
+async function sessionOf(db: Statements, policy: SessionSettings, hash: string, now: number): Promise<Lasting<number | undefined>> {
+  const nobody = { answer: undefined, until: now }
   const session = await db.one<SessionTimes & { customerId: number }>(
     'SELECT customer_id AS "customerId", created_at AS "createdAt", last_seen_at AS "lastSeenAt" FROM sessions WHERE token_hash = ?',
     [hash],
   )
-  if (!session) return undefined
+  if (!session) return nobody
   if (!isLive(session, policy, now)) {
     await db.run('DELETE FROM sessions WHERE token_hash = ?', [hash])
-    return undefined
+    return nobody
   }
-  if (session.lastSeenAt < now - touchEvery) await db.run('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ? AND last_seen_at < ?', [now, hash, now - touchEvery])
-  return session.customerId
+  let lastSeenAt = session.lastSeenAt
+  if (lastSeenAt < now - touchEvery) {
+    await db.run('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ? AND last_seen_at < ?', [now, hash, now - touchEvery])
+    lastSeenAt = now
+  }
+  const { idleMs, lifetimeMs } = limits(policy, now)
+  return { answer: session.customerId, until: Math.min(lastSeenAt + touchEvery + 1, lastSeenAt + idleMs, session.createdAt + lifetimeMs) }
+}
+
+/** The customer a live token names; an expired one is dropped and names nobody. */
+export async function customerOfToken(db: Statements, policy: SessionSettings, token: string, now: number): Promise<number | undefined> {
+  return token === '' ? undefined : (await sessionOf(db, policy, tokenHash(token), now)).answer
+}
+
+/** Live sessions of the customers signed in at once, kept by one process; beyond it they are read again. */
+const keptSessions = 4096
+
+/**
+ * `customerOfToken` kept while the database is unchanged and the clock stays before the session's end
+ * and its next touch: a sign-in, a password change, an account closed or any other write reads it
+ * again. Only live sessions are kept, by the hash of their token. The sessions are read through
+ * `engine`; `db` is its SQLite connection, whose change markers say when. `marker()` is the change
+ * marker after the lookup, for the call's kept reads (see `whileUnchangedUntil`).
+ */
+export function keptSessionLookup(db: Db, engine: Statements, policy: SessionSettings): KeptRead<string, number | undefined> {
+  const kept = whileUnchangedUntil(db, (hash: string, now) => sessionOf(engine, policy, hash, now), keptSessions)
+  const lookUp = async (token: string, now: number, marker?: string) => (token === '' ? undefined : kept(tokenHash(token), now, marker))
+  return Object.assign(lookUp, { marker: kept.marker })
 }
 
 /**

@@ -1,35 +1,63 @@
-import type { FastifyRequest, onRequestHookHandler } from 'fastify'
+import type { FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify'
 import type { Clock } from '../clock'
 import type { SessionSettings } from '../config'
+import type { Db } from '../db/database'
 import type { Statements } from '../db/engine'
-import { ApiFailure } from '../http/envelope'
-import { customerOfToken } from './sessions'
+import { whileUnchangedUntil, type Lasting } from '../db/unchanged-reads'
+import { ApiFailure, ok } from '../http/envelope'
+import { sendJson } from '../http/json-text'
+import { customerOfToken, keptSessionLookup } from './sessions'
 
-const signedInCustomers = new WeakMap<FastifyRequest, number>()
+interface SignedInCall {
+  customerId: number
+  /** The database's change marker after the session lookup. */
+  marker: string
+}
+
+const signedInCalls = new WeakMap<FastifyRequest, SignedInCall>()
+
+const tokenOf = (request: FastifyRequest) => {
+  const header = request.headers.apitoken
+  return typeof header === 'string' ? header : ''
+}
 
 /** The customer whose live token the call's `ApiToken` header carries; none for a missing or refused one. */
 export function callerOf(request: FastifyRequest, db: Statements, clock: Clock, sessions: SessionSettings): Promise<number | undefined> {
-  const header = request.headers.apitoken
-  return customerOfToken(db, sessions, typeof header === 'string' ? header : '', clock.now())
+  return customerOfToken(db, sessions, tokenOf(request), clock.now())
 }
 
 /**
  * The onRequest hook of every call that needs a customer: the `ApiToken` header names them. Their replies are never stored on the way.
+ * The sessions are read through `engine`; `db` is its SQLite connection, whose change markers keep the lookup.
  */
-export function signedIn(db: Statements, clock: Clock, sessions: SessionSettings): onRequestHookHandler {
+export function signedIn(db: Db, engine: Statements, clock: Clock, sessions: SessionSettings): onRequestHookHandler {
+  const lookUp = keptSessionLookup(db, engine, sessions)
   return async (request, reply) => {
     reply.header('cache-control', 'no-store')
-    const customerId = await callerOf(request, db, clock, sessions)
+    const customerId = await lookUp(tokenOf(request), clock.now())
     if (customerId === undefined) throw new ApiFailure(401, '请先登录')
-    signedInCustomers.set(request, customerId)
+    signedInCalls.set(request, { customerId, marker: lookUp.marker() })
   }
+}
+
+function signedInCall(request: FastifyRequest): SignedInCall {
+  const call = signedInCalls.get(request)
+  if (call === undefined) throw new Error(`${request.routeOptions.url} reads the customer but has no signedIn hook`)
+  return call
 }
 
 /** The customer of a call that passed `signedIn`. */
 export function customerOf(request: FastifyRequest): number {
-  const customerId = signedInCustomers.get(request)
-  if (customerId === undefined) throw new Error(`${request.routeOptions.url} reads the customer but has no signedIn hook`)
-  return customerId
+  return signedInCall(request).customerId
+}
+
+/**
+ * The database's change marker as the session lookup of a call that passed `signedIn` left it: for a
+ * kept read (`whileUnchanged`) that is the call's first use of the database after the hook, so that the
+ * one reading serves both.
+ */
+export function markerOf(request: FastifyRequest): string {
+  return signedInCall(request).marker
 }
 
 /**
@@ -40,4 +68,28 @@ export function customerNamed(request: FastifyRequest, userid: string | undefine
   const customerId = customerOf(request)
   if (userid !== undefined && userid !== String(customerId)) throw new ApiFailure(403, refusal)
   return customerId
+}
+
+/**
+ * A signed-in read answered from its kept JSON text while the database is unchanged and the clock stays
+ * before the answer's `until` (`whileUnchangedUntil`), checked with the change marker the call's session
+ * lookup read. Its parameters name the customer, so one customer's text never answers another.
+ */
+export function keptReplyUntil<P>(
+  db: Db,
+  read: (params: P, now: number) => Promise<Lasting<unknown>>,
+): (request: FastifyRequest, reply: FastifyReply, params: P, now: number) => Promise<void> {
+  const kept = whileUnchangedUntil(db, async (params: P, now) => {
+    const { answer, until } = await read(params, now)
+    return { answer: JSON.stringify(ok(answer)), until }
+  })
+  return async (request, reply, params, now) => {
+    sendJson(reply, await kept(params, now, markerOf(request)))
+  }
+}
+
+/** `keptReplyUntil` for reads that follow from the data alone. */
+export function keptReply<P>(db: Db, read: (params: P) => Promise<unknown>): (request: FastifyRequest, reply: FastifyReply, params: P) => Promise<void> {
+  const kept = keptReplyUntil(db, async (params: P) => ({ answer: await read(params), until: Infinity }))
+  return (request, reply, params) => kept(request, reply, params, 0)
 }

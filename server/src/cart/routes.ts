@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { customerNamed, customerOf } from '../accounts/signed-in'
+import { customerNamed, customerOf, keptReply } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
 import { byId, idList, named, ownQuery, positiveId, text, userid, wholeNumber, yuanAmount, type Api } from '../http/schemas'
@@ -29,9 +29,11 @@ const checkoutSchema = { querystring: Type.Object({ ids: idList }) }
 const notYourCart = '只能查看本人的购物车，请重新登录后再试'
 
 /** A page created before the sign-in sends an empty `userid`: it names no one. */
-export async function cartRoutes(app: Api, { engine: db, clock, signedIn }: RouteContext) {
-  app.get('/GoodsCart/SelectShopCartlist', { schema: listSchema, onRequest: signedIn }, async (request) =>
-    ok(await cartLines(db, customerNamed(request, named(request.query.userid), notYourCart))),
+export async function cartRoutes(app: Api, { db: connection, engine: db, clock, signedIn }: RouteContext) {
+  // kept per customer until a write
+  const linesReply = keptReply(connection, (customerId: number) => cartLines(db, customerId))
+  app.get('/GoodsCart/SelectShopCartlist', { schema: listSchema, onRequest: signedIn }, (request, reply) =>
+    linesReply(request, reply, customerNamed(request, named(request.query.userid), notYourCart)),
   )
 
   app.post('/GoodsCart/AddShopcart', { schema: addSchema, onRequest: signedIn }, async (request) => {

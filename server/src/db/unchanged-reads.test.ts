@@ -5,7 +5,7 @@ import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
 import { openDatabase } from './database'
 import { sqliteEngine } from './sqlite-engine'
-import { whileUnchanged, whileUnchangedUntil } from './unchanged-reads'
+import { changeMarker, whileUnchanged, whileUnchangedUntil } from './unchanged-reads'
 
 const folder = mkdtempSync(path.join(tmpdir(), 'lumora-unchanged-'))
 afterAll(() => rmSync(folder, { recursive: true, force: true }))
@@ -47,6 +47,21 @@ describe('reads kept while the data is unchanged', () => {
     db.close()
   })
 
+  it('checks with the marker a caller read before, and reads again once a later one differs', async () => {
+    const db = new Database(':memory:')
+    db.exec('CREATE TABLE n (v INTEGER); INSERT INTO n VALUES (1)')
+    const { read, reads } = counted(db)
+    const marker = changeMarker(db)
+    const before = marker()
+    expect(await read('1', before)).toBe('1')
+    db.prepare('INSERT INTO n VALUES (2)').run()
+    // a marker read before the write answers as of that moment
+    expect(await read('1', before)).toBe('1')
+    const after = marker()
+    expect([await read('1', after), await read('1', after), await read('1')]).toEqual(['1,2', '1,2', '1,2'])
+    expect(reads()).toBe(2)
+  })
+
   it('keeps a bounded number of keys', async () => {
     const db = new Database(':memory:')
     db.exec('CREATE TABLE n (v INTEGER); INSERT INTO n VALUES (1)')
@@ -79,6 +94,13 @@ describe('reads kept while the data is unchanged and the clock stays before thei
     const answered = []
     for (const now of moments) answered.push(await read(undefined, now))
     expect(answered).toEqual(answers)
+  })
+
+  it('keeps no answer that lasts no time', async () => {
+    const db = new Database(':memory:')
+    let reads = 0
+    const read = whileUnchangedUntil(db, async (_: undefined, now: number) => ({ answer: ++reads, until: now }))
+    expect([await read(undefined, 5), await read(undefined, 5)]).toEqual([1, 2])
   })
 
   it('reads again after a write inside the window', async () => {

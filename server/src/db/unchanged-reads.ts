@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 
 /** Keys come from query parameters: a caller who varies them must not grow the memory without end. */
-const kept = 256
+const keptKeys = 256
 
 /** An answer and the first moment at which the clock alone may change it. */
 export interface Lasting<T> {
@@ -15,45 +15,66 @@ interface Kept<T> extends Lasting<T> {
 }
 
 /**
- * Remembers what `read` answered for the same parameters (as JSON) while the database stays as it was and
- * the clock stays between the moment of the read and the answer's `until`. The database is unchanged while
- * no write went through this connection (`total_changes()`, rolled-back writes included) and none through
- * another one (`data_version`). `read` runs on the engine, whose statements all write through this
- * connection; an answer during whose read anything was written, or a transaction was open, is handed out
- * but not kept: it may have been read (on the engine's read connection) before those writes were committed. Only for answers that follow from the data and the clock alone,
- * never from the caller unless the parameters name them; the answer is shared, so nobody may change it.
+ * The database's change marker: another text once anything was written, through this connection
+ * (`total_changes()`, rolled-back writes included) or through another one (`data_version`).
  */
-export function whileUnchangedUntil<P, T>(db: Database.Database, read: (params: P, now: number) => Promise<Lasting<T>>): (params: P, now: number) => Promise<T> {
+export function changeMarker(db: Database.Database): () => string {
   // two plain statements (a shared statement may be reset to plain rows by another caller): cheaper than one SELECT of both
   const changes = db.prepare('SELECT total_changes() AS changes')
   const dataVersion = db.prepare('PRAGMA data_version')
-  const version = () => `${(changes.get() as { changes: number }).changes}:${(dataVersion.get() as { data_version: number }).data_version}`
+  return () => `${(changes.get() as { changes: number }).changes}:${(dataVersion.get() as { data_version: number }).data_version}`
+}
+
+export interface KeptRead<P, T> {
+  (params: P, now: number, marker?: string): Promise<T>
+  /** The change marker as the last answer left it: after the writes of its read, when it read. */
+  marker(): string
+}
+
+/**
+ * Remembers what `read` answered for the same parameters (as JSON) while the database stays as it was and
+ * the clock stays between the moment of the read and the answer's `until`. The database is unchanged while
+ * its `changeMarker` is. `read` runs on the engine over this connection: an answer during whose read
+ * anything was written (by the read itself or by another call), or while a transaction was open, is handed
+ * out but not kept, since it may have been read before those writes were committed (on a file the read
+ * connection shows the last commit while the writer's count already has the open transaction's writes).
+ * An answer whose `until` is not after its moment is not kept either. Only for answers that follow from
+ * the data and the clock alone, never from the caller unless the parameters name them; the answer is
+ * shared, so nobody may change it.
+ *
+ * A call that has read the marker already (its session lookup did) hands it on as `marker`, so that one
+ * reading serves both; it must have been read after the call's last write, or the call would not see
+ * that write. Whatever ran between, the answer is the data as of the moment the marker was read (or
+ * fresh), never a mix of two states.
+ */
+export function whileUnchangedUntil<P, T>(db: Database.Database, read: (params: P, now: number) => Promise<Lasting<T>>, kept = keptKeys): KeptRead<P, T> {
+  const currentMarker = changeMarker(db)
   const answers = new Map<string, Kept<T>>()
   let seen = ''
-  const sameData = () => {
-    const current = version()
+  const sameData = (current: string) => {
     if (current === seen) return
     answers.clear()
     seen = current
   }
-  return async (params, now) => {
+  const keptRead = async (params: P, now: number, marker = currentMarker()) => {
     const key = JSON.stringify(params) ?? ''
-    sameData()
+    sameData(marker)
     const known = answers.get(key)
     if (known && known.from <= now && now < known.until) return known.answer
-    // an open transaction's writes are counted before they are seen: a read while one is open is not kept
-    const before = db.inTransaction ? undefined : seen
+    const before = db.inTransaction ? undefined : marker
     const fresh = await read(params, now)
-    sameData()
-    if (seen !== before || db.inTransaction) return fresh.answer
+    const after = currentMarker()
+    sameData(after)
+    if (after !== before || db.inTransaction || fresh.until <= now) return fresh.answer
     if (answers.size >= kept) answers.clear()
     answers.set(key, { ...fresh, from: now })
     return fresh.answer
   }
+  return Object.assign(keptRead, { marker: () => seen })
 }
 
 /** `whileUnchangedUntil` for answers that follow from the data alone. */
-export function whileUnchanged<P, T>(db: Database.Database, read: (params: P) => Promise<T>): (params: P) => Promise<T> {
+export function whileUnchanged<P, T>(db: Database.Database, read: (params: P) => Promise<T>): (params: P, marker?: string) => Promise<T> {
   const kept = whileUnchangedUntil(db, async (params: P) => ({ answer: await read(params), until: Infinity }))
-  return (params) => kept(params, 0)
+  return (params, marker) => kept(params, 0, marker)
 }

@@ -30,6 +30,11 @@ export async function expireGoodsOrders(db: Statements, now: number): Promise<vo
   })
 }
 
+/** When the next unpaid order runs out and gives its pieces back; Infinity while none waits. */
+export async function nextGoodsOrderExpiry(db: Statements): Promise<number> {
+  return (await db.value<number | null>(`SELECT MIN(expires_at) FROM goods_orders WHERE status = ${toPay}`)) ?? Infinity
+}
+
 /** Removes an unpaid order and gives its pieces back: the delete decides, so an order is given back once. */
 async function removeUnpaid(tx: Statements, id: number): Promise<void> {
   const order = await tx.one<{ goodsId: number | null; count: number }>(`DELETE FROM goods_orders WHERE id = ? AND status = ${toPay} RETURNING goods_id AS "goodsId", count`, [id])

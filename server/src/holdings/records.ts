@@ -1,7 +1,8 @@
 import { saleWindowOf } from '../boutique/listings'
 import { sessionNameOf } from '../boutique/showcase'
-import { expireUnpaidOrders, latestPaidOrderId, purchaseOrders, type PurchaseOrderRow } from '../boutique/orders'
+import { expireUnpaidOrders, latestPaidOrderId, nextUnpaidExpiry, purchaseOrders, type PurchaseOrderRow } from '../boutique/orders'
 import type { Statements } from '../db/engine'
+import type { Lasting } from '../db/unchanged-reads'
 import { ApiFailure } from '../http/envelope'
 import { formatLocalTime } from '../lib/local-time'
 import { yuan } from '../lib/money'
@@ -95,12 +96,22 @@ function holdingOf(row: HoldingRow, now: number): Holding {
   return { id, orderno, customerId, goodsId, goodsname, goodsimageurl, typename, specifi, priceFen, createdAt, resales, state, listing }
 }
 
+/**
+ * The customer's boutique purchases, the newest first, and the first moment at which the clock alone
+ * changes them: an unpaid order running out (anyone's, since a buyer's holds a consigned piece) or the
+ * sale window of a consigned piece ending.
+ */
+export async function lastingHoldingsOf(db: Statements, now: number, customerId: number): Promise<Lasting<Holding[]>> {
+  await expireUnpaidOrders(db, now)
+  const rows: HoldingRow[] = []
+  for (const order of await purchaseOrders(db, customerId)) rows.push(await holdingRow(db, order))
+  const windowEnds = rows.flatMap((row) => (row.listedUntil !== null && row.listedUntil > now ? [row.listedUntil] : []))
+  return { answer: rows.map((row) => holdingOf(row, now)), until: Math.min(await nextUnpaidExpiry(db), ...windowEnds) }
+}
+
 /** The customer's boutique purchases, the newest first. */
 export async function holdingsOf(db: Statements, now: number, customerId: number): Promise<Holding[]> {
-  await expireUnpaidOrders(db, now)
-  const holdings: Holding[] = []
-  for (const order of await purchaseOrders(db, customerId)) holdings.push(holdingOf(await holdingRow(db, order), now))
-  return holdings
+  return (await lastingHoldingsOf(db, now, customerId)).answer
 }
 
 const notYours = () => new ApiFailure(404, '订单不存在或不属于当前账号，请在寄售服务中查看您的订单')
@@ -190,14 +201,14 @@ export function purchaseRecord(h: Holding): PurchaseRecord {
   }
 }
 
-export async function purchaseRecords(db: Statements, now: number, customerId: number, type: ListType): Promise<{ ordergoodslist: PurchaseRecord[]; total: number }> {
-  const list = (await holdingsOf(db, now, customerId)).filter(listTypes[type]).map(purchaseRecord)
+/** The purchase records of one list type. */
+export function purchaseRecords(holdings: Holding[], type: ListType): { ordergoodslist: PurchaseRecord[]; total: number } {
+  const list = holdings.filter(listTypes[type]).map(purchaseRecord)
   return { ordergoodslist: list, total: list.length }
 }
 
 /** The counters of the purchase records tabs, in tab order. */
-export async function purchaseRecordCounts(db: Statements, now: number, customerId: number): Promise<number[]> {
-  const holdings = await holdingsOf(db, now, customerId)
+export function purchaseRecordCounts(holdings: Holding[]): number[] {
   return ([0, 1, 2, 8] as const).map((type) => holdings.filter(listTypes[type]).length)
 }
 

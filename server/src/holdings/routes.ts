@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { customerNamed, customerOf } from '../accounts/signed-in'
+import { customerNamed, customerOf, keptReplyUntil } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
 import { payByAppRoutes } from '../payments/pay-by-app'
@@ -9,7 +9,7 @@ import { agreementParticulars } from './agreement'
 import type { FeePayment } from './consignment'
 import { takeDelivery } from './delivery'
 import { consignByApp, consignByDeposit, consignFree } from './fee-payment'
-import { purchaseRecordDetail, purchaseRecords, type ListType } from './records'
+import { lastingHoldingsOf, purchaseRecordDetail, purchaseRecords, type ListType } from './records'
 import { consignmentQuote, marketCheck, ratesOf } from './resale'
 
 const listSchema = query({ type: codeOf<ListType>([0, 1, 2, 8]) })
@@ -29,10 +29,15 @@ type FeeBody = Static<typeof feeSchema.body>
 const feePaymentOf = (body: FeeBody): FeePayment => ({ orderno: body.orderNo, price: body.price, newprice: body.newprice, points: body.yongPoints })
 
 export async function holdingsRoutes(app: Api, context: RouteContext) {
-  const { engine: db, clock, signedIn } = context
+  const { db: connection, engine: db, clock, signedIn } = context
 
-  app.get('/MySelf/SelectGoodsAuctionOrderToMylist', { schema: listSchema, onRequest: signedIn }, async (request) =>
-    ok(await purchaseRecords(db, clock.now(), customerOf(request), request.query.type)),
+  // kept per customer and list type until a write or the clock changes them
+  const recordsReply = keptReplyUntil(connection, async ({ customerId, type }: { customerId: number; type: ListType }, now) => {
+    const holdings = await lastingHoldingsOf(db, now, customerId)
+    return { answer: purchaseRecords(holdings.answer, type), until: holdings.until }
+  })
+  app.get('/MySelf/SelectGoodsAuctionOrderToMylist', { schema: listSchema, onRequest: signedIn }, (request, reply) =>
+    recordsReply(request, reply, { customerId: customerOf(request), type: request.query.type }, clock.now()),
   )
 
   app.get('/MySelf/GetGoodsAuctionOrderDetails', { schema: byId, onRequest: signedIn }, async (request) =>

@@ -133,10 +133,13 @@ describe('unpaid orders', () => {
     const stock = stockOf(db, postcards)
     await order(me!, single(me!, postcards, '4'))
     const unpaid = (await tab(me!, 1)).length
+    const toPay = async () => (await call(me!.token, 'GET', '/MySelf/GetCount?type=1')).data.split(',')[1]
     clock.setOffsetSeconds(30 * 60 - 1)
     expect(await tab(me!, 1)).toHaveLength(unpaid)
+    expect([await toPay(), await toPay()]).toEqual([String(unpaid), String(unpaid)])
     expect(stockOf(db, postcards)).toBe(stock - 4)
     clock.setOffsetSeconds(30 * 60)
+    expect(await toPay()).toBe('0')
     expect(await tab(me!, 1)).toHaveLength(0)
     expect(stockOf(db, postcards)).toBe(stock)
   })

@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { callerOf, customerNamed, customerOf } from '../accounts/signed-in'
+import { callerOf, customerNamed, customerOf, keptReplyUntil } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
 import { ApiFailure, ok } from '../http/envelope'
 import { sendJson } from '../http/json-text'
@@ -8,7 +8,7 @@ import { payByAppRoutes } from '../payments/pay-by-app'
 import { appInfo } from './app-info'
 import { goodsDetail } from './goods-detail'
 import { orderAndPay, payAgain } from './goods-order-payment'
-import { deleteGoodsOrder, goodsOrderDetail, goodsOrderList } from '../goods-orders/goods-orders'
+import { deleteGoodsOrder, goodsOrderDetail, goodsOrderList, nextGoodsOrderExpiry, type OrderTab } from '../goods-orders/goods-orders'
 import { countView, like, shopArticle } from './shop-article'
 import { shopWindowReplies } from './shop-window'
 
@@ -105,9 +105,14 @@ export async function shopRoutes(app: Api, context: RouteContext) {
     payAgain(context, provider, customerOf(request), orderIds(body.orderids)),
   )
 
-  app.get('/MySelf/AllOrder', { schema: listSchema, onRequest: signedIn }, async (request) => {
+  // kept per customer and tab until a write or the next unpaid order runs out
+  const ordersReply = keptReplyUntil(db, async ({ customerId, tab }: { customerId: number; tab: OrderTab }, now) => ({
+    answer: await goodsOrderList(engine, now, customerId, tab),
+    until: await nextGoodsOrderExpiry(engine),
+  }))
+  app.get('/MySelf/AllOrder', { schema: listSchema, onRequest: signedIn }, async (request, reply) => {
     const customerId = customerNamed(request, named(request.query.userid), '只能查看本人的订单，请重新登录后再试')
-    return ok(await goodsOrderList(engine, clock.now(), customerId, request.query.type))
+    return ordersReply(request, reply, { customerId, tab: request.query.type }, clock.now())
   })
 
   app.get('/MySelf/DelOrder', { schema: ordernoSchema, onRequest: signedIn }, async (request) => {

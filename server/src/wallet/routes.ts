@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { customerNamed, customerOf } from '../accounts/signed-in'
+import { customerNamed, customerOf, keptReply } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
 import { codeOf, nothing, ownQuery, pageIndex, replyOf, userid, wordOf, yuanAmount, type Api } from '../http/schemas'
@@ -58,7 +58,7 @@ const payTypeSchema = {
 
 /** The wallet: pay methods, balances and their ledgers, deposit recharge, transfers into the deposit and withdrawals. */
 export async function walletRoutes(app: Api, context: RouteContext) {
-  const { engine: db, clock, signedIn } = context
+  const { db: connection, engine: db, clock, signedIn } = context
 
   app.get('/MySelf/GetPayType', { schema: payTypeSchema, onRequest: signedIn }, async (request) => {
     const balance = yuan(await balanceOf(db, customerOf(request), 'deposit'))
@@ -70,20 +70,25 @@ export async function walletRoutes(app: Api, context: RouteContext) {
     return ok(methods)
   })
 
-  app.get('/MySelf/GetMyMoney', { schema: summarySchema, onRequest: signedIn }, async (request) =>
-    ok(await walletSummary(db, customerNamed(request, request.query.userid, NOT_YOURS))),
+  // kept per customer and page until a write
+  const summaryReply = keptReply(connection, (customerId: number) => walletSummary(db, customerId))
+  app.get('/MySelf/GetMyMoney', { schema: summarySchema, onRequest: signedIn }, (request, reply) =>
+    summaryReply(request, reply, customerNamed(request, request.query.userid, NOT_YOURS)),
   )
 
-  app.get('/MySelf/GetBondMoney', { schema: depositSchema, onRequest: signedIn }, async (request) =>
-    ok(await depositLedger(db, customerNamed(request, request.query.userid, NOT_YOURS), request.query.page ?? 1)),
+  const depositReply = keptReply(connection, ({ customerId, page }: { customerId: number; page: number }) => depositLedger(db, customerId, page))
+  app.get('/MySelf/GetBondMoney', { schema: depositSchema, onRequest: signedIn }, (request, reply) =>
+    depositReply(request, reply, { customerId: customerNamed(request, request.query.userid, NOT_YOURS), page: request.query.page ?? 1 }),
   )
 
-  app.get('/MySelf/GetSellerMoney', { schema: sellerSchema, onRequest: signedIn }, async (request) =>
-    ok(await sellerFunds(db, customerNamed(request, request.query.userid, NOT_YOURS), request.query.page ?? 1)),
+  const sellerReply = keptReply(connection, ({ customerId, page }: { customerId: number; page: number }) => sellerFunds(db, customerId, page))
+  app.get('/MySelf/GetSellerMoney', { schema: sellerSchema, onRequest: signedIn }, (request, reply) =>
+    sellerReply(request, reply, { customerId: customerNamed(request, request.query.userid, NOT_YOURS), page: request.query.page ?? 1 }),
   )
 
-  app.get('/MySelf/GetExtensionMoney', { schema: promotionSchema, onRequest: signedIn }, async (request) =>
-    ok(await promotionFunds(db, customerNamed(request, request.query.userid, NOT_YOURS))),
+  const promotionReply = keptReply(connection, (customerId: number) => promotionFunds(db, customerId))
+  app.get('/MySelf/GetExtensionMoney', { schema: promotionSchema, onRequest: signedIn }, (request, reply) =>
+    promotionReply(request, reply, customerNamed(request, request.query.userid, NOT_YOURS)),
   )
 
   payByAppRoutes(app, { paths: { wxpay: '/MySelf/WXAddGoodsOrderList', alipay: '/MySelf/ZFBAddGoodsOrderList' }, body: rechargeBody, onRequest: signedIn }, (provider, body, request) =>

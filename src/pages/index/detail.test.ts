@@ -36,7 +36,10 @@ const badges = (page: ReturnType<typeof openDetail>['page']) => page.state.optio
 describe('goods detail: loading', () => {
   it('asks for the article with the customer and fills carousel, badges and the attribute band', async () => {
     const { page, server } = openDetail()
+    // the cards under the price wait for the reply, so nothing on screen is pushed down as it comes in
+    expect(page.state.loaded).toBe(false)
     await settle()
+    expect(page.state.loaded).toBe(true)
     expect(server.sent('/Home/SelectGoodsDetails').map((r) => r.params)).toEqual([{ id: '012', userid: '7' }])
     expect(page.state).toMatchObject({ goodsId: '012', slideshows: goods.imgPathList, goods_info: goods, vshow: true })
     expect(badges(page)).toEqual([8, 3])

@@ -51,6 +51,8 @@ export default definePage((ctx) => {
     auto: true,
     slideshows: [] as string[],
     goods_info: {} as GoodsDetail,
+    /** The goods' reply has been read: the cards under the price show. */
+    loaded: false,
     vshow: false,
     options: [
       { text: '赞', icon: 'heart', info: 0 },
@@ -94,6 +96,7 @@ export default definePage((ctx) => {
       setBadge(CART, goods.shopcarcount)
       setBadge(LIKE, goods.praise_num)
       state.vshow = Array.isArray(goods.attrNameList) && goods.attrNameList.length > 0
+      state.loaded = true
     },
 
     /** An icon of the goods action bar, by its text. */

@@ -1,0 +1,171 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { chromium, type Page } from 'playwright-core'
+import { chromiumArgs, findChromium } from '../find-chromium'
+import { shownPage, signInDemo, startApp } from './start-app'
+
+export interface LeakState {
+  /** JS heap in use after a forced collection */
+  heapBytes: number
+  /** intervals and time-outs set and neither cleared nor run */
+  liveTimers: number
+  /** listeners on window and document */
+  listeners: number
+  /** elements that are out of the document and still held by something */
+  detachedElements: number
+}
+
+export interface LeakFigures {
+  pushes: number
+  /** after the first round, which loads every chunk and picture */
+  start: LeakState
+  warmUpPushes: number
+  /** after the warm-up rounds, where the engine has compiled what the rounds run */
+  before: LeakState
+  after: LeakState
+}
+
+/**
+ * Counts the timers the app has running: the page's own clock functions, wrapped before the app
+ * starts. Plain JavaScript, so that it runs in the page as written.
+ */
+const COUNT_TIMERS = `(() => {
+  const live = new Set()
+  const wrap = (set, clear, repeats) => {
+    const original = window[set].bind(window)
+    const cancel = window[clear].bind(window)
+    window[set] = (handler, ms, ...args) => {
+      const id = original(typeof handler === 'function' && !repeats ? (...a) => { live.delete(id); handler(...a) } : handler, ms, ...args)
+      live.add(id)
+      return id
+    }
+    window[clear] = (id) => { live.delete(id); cancel(id) }
+  }
+  wrap('setInterval', 'clearInterval', true)
+  wrap('setTimeout', 'clearTimeout', false)
+  window.__liveTimers = () => live.size
+})()`
+
+const back = async (page: Page, route: string) => {
+  await page.goBack()
+  await page.locator(shownPage(route)).waitFor()
+}
+
+/** One push and pop of each of the heaviest pages, starting and ending on the mine tab. */
+const ROUND: ((page: Page) => Promise<void>)[] = [
+  async (page) => {
+    await page.locator('.lm-tabbar').getByRole('button', { name: '首页', exact: true }).click()
+    await page.locator(shownPage('pages/index/index')).locator('.home__tile').first().click()
+    const detail = page.locator(shownPage('pages/index/detail'))
+    await detail.getByAltText('查看第 1 张图片').click()
+    await page.locator('.lm-preview').waitFor()
+    await page.locator('.lm-preview').click()
+    await page.locator('.lm-preview').waitFor({ state: 'hidden' })
+    await back(page, 'pages/index/index')
+  },
+  async (page) => {
+    await page.locator(shownPage('pages/index/index')).getByAltText('限时抢购').click()
+    await page.locator(shownPage('pages/boutique/session')).locator('.sessions__card').first().waitFor()
+    const notice = page.getByRole('button', { name: /我已知晓/ })
+    if (await notice.isVisible()) await notice.click()
+    await page.locator(shownPage('pages/boutique/session')).locator('.sessions__card').first().click()
+    await page.locator('section.lm-page[data-route^="pages/boutique/list"]:not(.lm-page--hidden) .item').first().waitFor()
+    // the countdowns tick a while
+    await page.waitForTimeout(1100)
+    await back(page, 'pages/boutique/session')
+    await back(page, 'pages/index/index')
+  },
+  async (page) => {
+    await page.locator('.lm-tabbar').getByRole('button', { name: '我的', exact: true }).click()
+    await page.locator(shownPage('pages/mine/index')).getByText('寄售服务').first().click()
+    const records = page.locator(shownPage('pages/mine/auctionRecord'))
+    await records.getByRole('button', { name: /已付款/ }).click()
+    await records.locator('.order-card').getByRole('button', { name: '转卖' }).first().click()
+    const notice = page.getByRole('button', { name: /我已知晓/ })
+    await page.waitForTimeout(200)
+    if (await notice.isVisible()) await notice.click({ timeout: 10_000 })
+    await page.locator('.resale__select').click()
+    await page.locator('.resale__options li', { hasText: '5%' }).click()
+    await page.getByRole('button', { name: '转卖', exact: true }).last().click()
+    await page.locator(shownPage('pages/mine/wtXyview')).getByAltText('协议内容').waitFor({ timeout: 15_000 })
+    await back(page, 'pages/mine/auctionRecord')
+    await back(page, 'pages/mine/index')
+  },
+  async (page) => {
+    await page.locator(shownPage('pages/mine/index')).getByText('分享', { exact: true }).click()
+    await page.locator(shownPage('pages/mine/hb')).getByAltText('分享海报').waitFor({ timeout: 15_000 })
+    await back(page, 'pages/mine/index')
+  },
+]
+
+/** Heap, live timers and window and document listeners, after a forced collection. */
+async function stateOf(page: Page): Promise<LeakState> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    // a popped page's last frames and reply handlers settle first
+    await page.waitForTimeout(500)
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    let listeners = 0
+    for (const expression of ['window', 'document']) {
+      const { result } = await cdp.send('Runtime.evaluate', { expression })
+      listeners += (await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! })).listeners.length
+    }
+    const liveTimers = await page.evaluate('window.__liveTimers()')
+    const prototype = await cdp.send('Runtime.evaluate', { expression: 'HTMLElement.prototype' })
+    const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: prototype.result.objectId! })
+    // the prototypes of the element kinds are found too: they are not elements and have no place in the document
+    const detached = await cdp.send('Runtime.callFunctionOn', {
+      objectId: objects.objectId!,
+      functionDeclaration: 'function () { return this.filter((e) => { try { return !e.isConnected } catch { return false } }).length }',
+      returnByValue: true,
+    })
+    return { heapBytes: usedSize, liveTimers: Number(liveTimers), listeners, detachedElements: Number(detached.result.value) }
+  } finally {
+    await cdp.detach()
+  }
+}
+
+/**
+ * Pushes and pops the heaviest pages (goods detail with its picture viewer, a session's item list
+ * with its countdowns, the purchase records, the consignment agreement, the referral poster) as the
+ * signed-in demo customer, `pushes` pushes in all, and compares what is left with what was there
+ * before them. Before them come warm-up rounds: the first loads every chunk and picture, and the
+ * next ones let the engine compile and optimise what the rounds run (code and its type feedback live
+ * in the JS heap too, and settle after a few rounds).
+ */
+export async function measureLeaks(clientUrl: string, pushes = 200): Promise<LeakFigures> {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-leaks-'))
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: [...chromiumArgs(), '--js-flags=--expose-gc'],
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  try {
+    await context.addInitScript(COUNT_TIMERS)
+    const page = context.pages()[0] ?? (await context.newPage())
+    await startApp(page, clientUrl)
+    await signInDemo(page)
+    // a round pushes six pages: the pages measured and the records and sessions they are reached from
+    const perRound = 6
+    const rounds = Math.max(1, Math.round(pushes / perRound))
+    const round = async () => {
+      for (const step of ROUND) await step(page)
+    }
+    await round()
+    const start = await stateOf(page)
+    const warmUpRounds = 3
+    for (let i = 0; i < warmUpRounds; i++) await round()
+    const before = await stateOf(page)
+    for (let i = 0; i < rounds; i++) await round()
+    const after = await stateOf(page)
+    return { pushes: rounds * perRound, start, warmUpPushes: (warmUpRounds + 1) * perRound, before, after }
+  } finally {
+    await context.close()
+    rmSync(profile, { recursive: true, force: true })
+  }
+}
