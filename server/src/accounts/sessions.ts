@@ -91,7 +91,8 @@ const keptSessions = 4096
 export function keptSessionLookup(db: Db, engine: Statements, policy: SessionSettings): KeptRead<string, number | undefined> {
   const kept = whileUnchangedUntil(db, (hash: string, now) => sessionOf(engine, policy, hash, now), keptSessions)
   const lookUp = async (token: string, now: number, marker?: string) => (token === '' ? undefined : kept(tokenHash(token), now, marker))
-  return Object.assign(lookUp, { marker: kept.marker })
+  const known = (token: string, now: number, marker?: string) => (token === '' ? undefined : kept.known(tokenHash(token), now, marker))
+  return Object.assign(lookUp, { known, marker: kept.marker })
 }
 
 /**

@@ -5,7 +5,7 @@ import type { Db } from '../db/database'
 import type { Statements } from '../db/engine'
 import { whileUnchangedUntil, type Lasting } from '../db/unchanged-reads'
 import { ApiFailure, ok } from '../http/envelope'
-import { sendJson } from '../http/json-text'
+import { sendKept } from '../http/json-text'
 import { customerOfToken, keptSessionLookup } from './sessions'
 
 interface SignedInCall {
@@ -32,11 +32,19 @@ export function callerOf(request: FastifyRequest, db: Statements, clock: Clock, 
  */
 export function signedIn(db: Db, engine: Statements, clock: Clock, sessions: SessionSettings): onRequestHookHandler {
   const lookUp = keptSessionLookup(db, engine, sessions)
-  return async (request, reply) => {
-    reply.header('cache-control', 'no-store')
-    const customerId = await lookUp(tokenOf(request), clock.now())
-    if (customerId === undefined) throw new ApiFailure(401, '请先登录')
+  const signIn = (request: FastifyRequest, customerId: number | undefined) => {
+    if (customerId === undefined) return new ApiFailure(401, '请先登录')
     signedInCalls.set(request, { customerId, marker: lookUp.marker() })
+    return undefined
+  }
+  // through `done`, not a promise, as it runs on most calls: a kept session answers at once
+  return (request, reply, done) => {
+    reply.header('cache-control', 'no-store')
+    const token = tokenOf(request)
+    const now = clock.now()
+    const known = lookUp.known(token, now)
+    if (known) return done(signIn(request, known.answer))
+    lookUp(token, now).then((customerId) => done(signIn(request, customerId)), done)
   }
 }
 
@@ -78,18 +86,16 @@ export function customerNamed(request: FastifyRequest, userid: string | undefine
 export function keptReplyUntil<P>(
   db: Db,
   read: (params: P, now: number) => Promise<Lasting<unknown>>,
-): (request: FastifyRequest, reply: FastifyReply, params: P, now: number) => Promise<void> {
+): (request: FastifyRequest, reply: FastifyReply, params: P, now: number) => void | Promise<void> {
   const kept = whileUnchangedUntil(db, async (params: P, now) => {
     const { answer, until } = await read(params, now)
     return { answer: JSON.stringify(ok(answer)), until }
   })
-  return async (request, reply, params, now) => {
-    sendJson(reply, await kept(params, now, markerOf(request)))
-  }
+  return (request, reply, params, now) => sendKept(reply, kept, params, now, markerOf(request))
 }
 
 /** `keptReplyUntil` for reads that follow from the data alone. */
-export function keptReply<P>(db: Db, read: (params: P) => Promise<unknown>): (request: FastifyRequest, reply: FastifyReply, params: P) => Promise<void> {
+export function keptReply<P>(db: Db, read: (params: P) => Promise<unknown>): (request: FastifyRequest, reply: FastifyReply, params: P) => void | Promise<void> {
   const kept = keptReplyUntil(db, async (params: P) => ({ answer: await read(params), until: Infinity }))
   return (request, reply, params) => kept(request, reply, params, 0)
 }

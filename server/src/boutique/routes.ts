@@ -4,7 +4,7 @@ import { whileUnchangedUntil } from '../db/unchanged-reads'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
 import { payByAppRoutes } from '../payments/pay-by-app'
-import { sendJson } from '../http/json-text'
+import { sendKept } from '../http/json-text'
 import { byId, nothing, orderNumber, paymentPassword, positiveId, query, replyOf, text, wordOf, yuanAmount, type Api } from '../http/schemas'
 import { cancelOrder, nextUnpaidExpiry } from './orders'
 import { payByApp, payByDeposit } from './payment'
@@ -52,14 +52,14 @@ export async function boutiqueRoutes(app: Api, context: RouteContext) {
     answer: JSON.stringify(ok(await sessionList(engine, now))),
     until: await nextSessionChange(engine, now),
   }))
-  app.get('/Boutique/SelectQPImage', { schema: sessionsSchema }, async (_request, reply) => sendJson(reply, await sessionsReply(undefined, clock.now())))
+  app.get('/Boutique/SelectQPImage', { schema: sessionsSchema }, (_request, reply) => sendKept(reply, sessionsReply, undefined, clock.now()))
 
   // the same text until something is written or an unpaid order runs out (which frees its piece)
   const itemsReply = whileUnchangedUntil(db, async (sessionId: number, now) => {
     const answer = JSON.stringify(ok(await sessionItems(engine, now, sessionId)))
     return { answer, until: await nextUnpaidExpiry(engine) }
   })
-  app.get('/Boutique/SelectGoodsAuctionBuy', { schema: itemsSchema }, async (request, reply) => sendJson(reply, await itemsReply(request.query.grouptypeid, clock.now())))
+  app.get('/Boutique/SelectGoodsAuctionBuy', { schema: itemsSchema }, (request, reply) => sendKept(reply, itemsReply, request.query.grouptypeid, clock.now()))
 
   app.get('/Boutique/SelectGoodsAuctionBuyDetails', { schema: byId }, async (request) =>
     ok(await viewPiece(engine, clock.now(), request.query.id, settings.publicMediaBase)),

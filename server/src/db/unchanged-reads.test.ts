@@ -12,10 +12,11 @@ afterAll(() => rmSync(folder, { recursive: true, force: true }))
 
 function counted(db: Database.Database) {
   let reads = 0
-  const read = whileUnchanged(db, async (key: string) => {
+  const kept = whileUnchanged(db, async (key: string) => {
     reads++
     return (db.prepare('SELECT group_concat(v) FROM n WHERE v >= ?').pluck().get(Number(key)) as string | null) ?? ''
   })
+  const read = (key: string, marker?: string) => kept(key, 0, marker)
   return { read, reads: () => reads }
 }
 
@@ -117,7 +118,7 @@ describe('reads kept while the data is unchanged and the clock stays before thei
     const db = new Database(':memory:')
     db.exec('CREATE TABLE n (v INTEGER); INSERT INTO n VALUES (1)')
     let reads = 0
-    const read = whileUnchanged(db, async (key: string) => {
+    const kept = whileUnchanged(db, async (key: string) => {
       reads++
       const count = db.prepare('SELECT COUNT(*) FROM n').pluck().get() as number
       // another caller's write lands while this read awaits
@@ -125,6 +126,7 @@ describe('reads kept while the data is unchanged and the clock stays before thei
       if (key === 'raced') db.prepare('INSERT INTO n VALUES (9)').run()
       return count
     })
+    const read = (key: string) => kept(key, 0)
     expect([await read('count'), await read('count')]).toEqual([1, 1])
     expect(await read('raced')).toBe(1)
     expect([await read('count'), await read('count')]).toEqual([2, 2])
@@ -139,7 +141,7 @@ describe('reads kept over the engine on a database file', () => {
     const engine = sqliteEngine(db)
     await engine.run(`INSERT INTO grades (grade, grade_name, net_grade_name, jineper, renshupre, quan_yi_one, quan_yi_two) VALUES (0, 'a', 'a', 0, 0, '', '')`)
     const names = whileUnchanged(db, async () => (await engine.query<{ grade_name: string }>('SELECT grade_name FROM grades ORDER BY grade')).map((row) => row.grade_name).join())
-    expect(await names(undefined)).toBe('a')
+    expect(await names(undefined, 0)).toBe('a')
     let commit = () => {}
     const committed = new Promise<void>((resolve) => (commit = resolve))
     const open = engine.transaction(async (tx) => {
@@ -148,10 +150,10 @@ describe('reads kept over the engine on a database file', () => {
     })
     await new Promise((resolve) => setTimeout(resolve, 10))
     // the read connection shows the last commit while the writer's count already has the insert
-    expect(await names(undefined)).toBe('a')
+    expect(await names(undefined, 0)).toBe('a')
     commit()
     await open
-    expect(await names(undefined)).toBe('a,b')
+    expect(await names(undefined, 0)).toBe('a,b')
     await engine.close()
   })
 })

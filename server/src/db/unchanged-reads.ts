@@ -27,6 +27,8 @@ export function changeMarker(db: Database.Database): () => string {
 
 export interface KeptRead<P, T> {
   (params: P, now: number, marker?: string): Promise<T>
+  /** The answer kept for these parameters at `now`, at once, without a read; undefined when none is kept. */
+  known(params: P, now: number, marker?: string): { answer: T } | undefined
   /** The change marker as the last answer left it: after the writes of its read, when it read. */
   marker(): string
 }
@@ -56,11 +58,15 @@ export function whileUnchangedUntil<P, T>(db: Database.Database, read: (params: 
     answers.clear()
     seen = current
   }
-  const keptRead = async (params: P, now: number, marker = currentMarker()) => {
-    const key = JSON.stringify(params) ?? ''
+  const known = (params: P, now: number, marker = currentMarker()) => {
     sameData(marker)
-    const known = answers.get(key)
-    if (known && known.from <= now && now < known.until) return known.answer
+    const kept = answers.get(JSON.stringify(params) ?? '')
+    return kept && kept.from <= now && now < kept.until ? kept : undefined
+  }
+  const keptRead = async (params: P, now: number, marker = currentMarker()) => {
+    const hit = known(params, now, marker)
+    if (hit) return hit.answer
+    const key = JSON.stringify(params) ?? ''
     const before = db.inTransaction ? undefined : marker
     const fresh = await read(params, now)
     const after = currentMarker()
@@ -70,11 +76,10 @@ export function whileUnchangedUntil<P, T>(db: Database.Database, read: (params: 
     answers.set(key, { ...fresh, from: now })
     return fresh.answer
   }
-  return Object.assign(keptRead, { marker: () => seen })
+  return Object.assign(keptRead, { known, marker: () => seen })
 }
 
-/** `whileUnchangedUntil` for answers that follow from the data alone. */
-export function whileUnchanged<P, T>(db: Database.Database, read: (params: P) => Promise<T>): (params: P, marker?: string) => Promise<T> {
-  const kept = whileUnchangedUntil(db, async (params: P) => ({ answer: await read(params), until: Infinity }))
-  return (params, marker) => kept(params, 0, marker)
+/** `whileUnchangedUntil` for answers that follow from the data alone (their moment is always 0). */
+export function whileUnchanged<P, T>(db: Database.Database, read: (params: P) => Promise<T>): KeptRead<P, T> {
+  return whileUnchangedUntil(db, async (params: P) => ({ answer: await read(params), until: Infinity }))
 }

@@ -2,7 +2,7 @@ import { Type } from 'typebox'
 import { callerOf, customerNamed, customerOf, keptReplyUntil } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
 import { ApiFailure, ok } from '../http/envelope'
-import { sendJson } from '../http/json-text'
+import { sendKept } from '../http/json-text'
 import { byId, codeOf, idList, named, orderNumber, pageIndex, pageSize, positiveId, replyOf, text, userid, wholeNumber, type Api } from '../http/schemas'
 import { payByAppRoutes } from '../payments/pay-by-app'
 import { appInfo } from './app-info'
@@ -59,11 +59,11 @@ export async function shopRoutes(app: Api, context: RouteContext) {
   const mediaBase = settings.publicMediaBase
 
   const shopWindow = shopWindowReplies(db, engine, mediaBase)
-  app.get('/Home/SelectCarousel', { schema: carouselSchema }, async (_request, reply) => sendJson(reply, await shopWindow.carousel(undefined)))
-  app.get('/Home/SelectGoodStype', { schema: goodsTypesSchema }, async (_request, reply) => sendJson(reply, await shopWindow.types(undefined)))
-  app.get('/Home/SelectGoods', { schema: goodsSchema }, async (request, reply) => {
+  app.get('/Home/SelectCarousel', { schema: carouselSchema }, (_request, reply) => sendKept(reply, shopWindow.carousel, undefined, 0))
+  app.get('/Home/SelectGoodStype', { schema: goodsTypesSchema }, (_request, reply) => sendKept(reply, shopWindow.types, undefined, 0))
+  app.get('/Home/SelectGoods', { schema: goodsSchema }, (request, reply) => {
     const { PageIndex, PageSize, tpye } = request.query
-    return sendJson(reply, await shopWindow.goods({ index: PageIndex, size: PageSize, typeId: tpye }))
+    return sendKept(reply, shopWindow.goods, { index: PageIndex, size: PageSize, typeId: tpye }, 0)
   })
 
   app.get('/Auth/GetAppInfo', { schema: appInfoSchema }, async () => ok(appInfo(settings.publishedVersion)))

@@ -34,11 +34,11 @@ export function homeFirstScreen(db: Db, engine: Statements, mediaBase: string, p
   const picture = whileUnchanged(db, async () => (await carousel(engine, mediaBase))[0]?.image)
   const appInfoReply = JSON.stringify(ok(appInfo(publishedVersion)))
   return async () => ({
-    picture: await picture(undefined),
+    picture: await picture(undefined, 0),
     answers: `{${[
-      ['/Home/SelectCarousel', await replies.carousel(undefined)],
-      ['/Home/SelectGoodStype', await replies.types(undefined)],
-      ['/Home/SelectGoods?PageIndex=1&PageSize=20', await replies.goods({ index: 1, size: 20 })],
+      ['/Home/SelectCarousel', await replies.carousel(undefined, 0)],
+      ['/Home/SelectGoodStype', await replies.types(undefined, 0)],
+      ['/Home/SelectGoods?PageIndex=1&PageSize=20', await replies.goods({ index: 1, size: 20 }, 0)],
       ['/Auth/GetAppInfo', appInfoReply],
     ]
       .map(([address, reply]) => `${JSON.stringify(address)}:${reply}`)
