@@ -57,6 +57,14 @@ it('registers with the code from the SMS banner and an invitation code, signs in
     const hub = visiblePage(page, 'pages/mine/index')
     await hub.getByText('藏友5678').waitFor()
 
+    // a new customer has no friends and no points yet: both lists say so instead of a blank page
+    await hub.getByRole('button', { name: '我的好友' }).click()
+    await visiblePage(page, 'pages/mine/myTeam').getByText('暂无好友').waitFor()
+    await page.goBack()
+    await hub.getByRole('button', { name: '我的积分>' }).click()
+    await visiblePage(page, 'pages/mine/jflist').getByText('暂无明细').waitFor()
+    await page.goBack()
+
     // the payment password, proved by a type 3 code
     await hub.getByRole('button', { name: '设置' }).click()
     const settings = visiblePage(page, 'pages/mine/set')

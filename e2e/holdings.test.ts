@@ -25,8 +25,14 @@ it('buys a piece, resells it at a preset rise through the agreement and a deposi
     await page.locator('.resale__options li', { hasText: '5%' }).click()
     await page.getByRole('button', { name: '转卖', exact: true }).last().click()
 
-    // the agreement picture is composed from the template and the customer's particulars
+    // the agreement picture is composed from the template and the customer's particulars; while it
+    // is, the page's word and the "处理中" toast each stand clear of the other
     const agreement = visiblePage(page, 'pages/mine/wtXyview')
+    const word = agreement.getByText('协议加载中...')
+    const toast = page.locator('.van-toast', { hasText: '处理中' })
+    await Promise.all([word.waitFor(), toast.waitFor()])
+    const [above, over] = [(await word.boundingBox())!, (await toast.boundingBox())!]
+    expect(above.y + above.height <= over.y || over.y + over.height <= above.y).toBe(true)
     await agreement.locator('img').first().waitFor({ timeout: 15000 })
     await phone.snapshot('consignment-agreement')
     await agreement.getByAltText('协议内容').evaluate((picture) => picture.scrollIntoView({ block: 'end' })) // the foot: the date on its line

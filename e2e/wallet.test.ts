@@ -44,3 +44,26 @@ it('recharges the deposit by the sandbox WeChat Pay and finds the new balance an
     expect((await api(phone, '/MySelf/GetMyMoney', { headers: { ApiToken: token } })).data.promiseamount).toBe('5200.50')
   })
 })
+
+it('the demo customer cannot close the account: the refusal names the money, pieces and orders, stays up to be read and goes when tapped', async () => {
+  const phone = phoneOf()
+  const { page } = phone
+  await journey(phone, 'cancellation-refused', async () => {
+    await page.goBack()
+    const hub = visiblePage(page, 'pages/mine/index')
+    await hub.getByRole('button', { name: '设置' }).click()
+    const settings = visiblePage(page, 'pages/mine/set')
+    await settings.getByText('注销账号').click()
+    await page.getByRole('button', { name: '确定' }).click()
+    const refusal = page.locator('.van-toast', { hasText: '无法注销' })
+    await refusal.waitFor()
+    for (const held of ['储备金余额¥', '本金余额¥', '仍持有已付款的精品藏品', '仍有未收货的订单']) expect(await refusal.textContent()).toContain(held)
+    await page.waitForTimeout(3000)
+    expect(await refusal.isVisible()).toBe(true)
+    await phone.snapshot('cancellation-refused')
+    await refusal.click()
+    await refusal.waitFor({ state: 'hidden', timeout: 1000 }) // well before its time runs out
+    await settings.getByRole('button', { name: '退出登录' }).waitFor()
+    expect(await page.evaluate(() => Object.keys(localStorage))).toContain('lumora.secure.UserLoginToken')
+  })
+})

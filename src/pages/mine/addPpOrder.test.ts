@@ -155,19 +155,32 @@ describe('boutique order: cancelling', () => {
   afterEach(() => void vi.useRealTimers())
 
   it.each([
-    ['accepted', ok(null, '取消成功'), '取消成功', '0', '/pages/boutique/list?id=3'],
-    ['refused', refused('订单不存在'), '订单不存在', '1', '/pages/boutique/lists?id=3'],
-  ])('a cancellation %s shows its message and opens a new session list 2000 ms later', async (_, reply, message, pageType, target) => {
+    ['0', '/pages/boutique/list?id=3'],
+    ['1', '/pages/boutique/lists?id=3'],
+  ])('a cancellation accepted shows its message and opens a new session list (pageType %s) 2000 ms later', async (pageType, target) => {
     const { page, server, platform, navCalls, toasts } = await openLoaded({ ...fullQuery, pageType })
-    server.on('/Boutique/CanCelPay', reply)
+    const cancelled = page.canOrder()
+    await settle()
     await page.canOrder()
     expect(platform.modals).toEqual([{ title: '提示信息', content: '确定要取消订单吗？' }])
     expect(server.requests.map((r) => [r.path, r.method, r.params])).toEqual([['/Boutique/CanCelPay', 'GET', { orderNo: 'P1' }]])
-    expect(toasts()).toEqual([message])
+    expect(toasts()).toEqual(['取消成功'])
     vi.advanceTimersByTime(1999)
     expect(navCalls).toEqual([])
     vi.advanceTimersByTime(1)
+    await cancelled
     expect(navCalls).toEqual([{ op: 'push', target }])
+  })
+
+  it('a cancellation refused shows why and stays on the order, which can still be paid or cancelled again', async () => {
+    const { page, server, navCalls, toasts } = await openLoaded()
+    server.on('/Boutique/CanCelPay', refused('订单不存在'))
+    await page.canOrder()
+    vi.advanceTimersByTime(3000)
+    expect(toasts()).toEqual(['订单不存在'])
+    expect(navCalls).toEqual([])
+    await page.canOrder()
+    expect(server.sent('/Boutique/CanCelPay')).toHaveLength(2)
   })
 
   it('does nothing when the customer keeps the order', async () => {

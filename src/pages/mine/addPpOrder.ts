@@ -5,6 +5,7 @@ import { oneFlowAtATime } from '@/lib/one-flow'
 import { PAY_EXPIRED_TEXT } from '@/lib/countdown'
 import { asRecord, type Id } from '@/lib/record'
 import { asText } from '@/lib/text'
+import { moveOnAfterSuccess } from '@/page/after-success'
 import { definePage } from '@/page/define-page'
 import { depositMethod, getPayMethods } from '@/pay/pay-methods'
 import { usePayment } from '@/pay/payment'
@@ -76,13 +77,12 @@ export default definePage((ctx) => {
       await payment.payChosen()
     }),
 
-    /** "取消订单": the list opens after any answer, a refusal included. */
-    async canOrder() {
+    /** "取消订单": one cancellation per tap sequence; the list opens only once the order is cancelled, a refusal stays with its reason. */
+    canOrder: oneFlowAtATime(async () => {
       const { confirm } = await ctx.modal({ title: '提示信息', content: '确定要取消订单吗？' })
       if (!confirm) return
       const reply = await ctx.request('/Boutique/CanCelPay', 'GET', { orderNo: state.orderNo })
-      ctx.toast(asText(reply.message))
-      ctx.after(2000, () => void ctx.nav.push(sessionListTarget(state.pageType, state.pid)))
-    },
+      await moveOnAfterSuccess(ctx, reply, () => ctx.nav.push(sessionListTarget(state.pageType, state.pid)))
+    }),
   }
 })

@@ -97,6 +97,20 @@ describe('referral poster: saving and copying', () => {
     expect(page.state.pictureStatus).toBe('drawn')
   })
 
+  it('says so when the QR code’s call gets no reply, instead of waiting for ever, and asks again on "保存图片"', async () => {
+    const server = createScriptedServer().on('/MySelf/GetERWei', ok({ imageBase64: 'QR64' })).on('/MySelf/Invitation', ok({ url: LINK })).dropNext('/MySelf/GetERWei')
+    const platform = createFakePlatform(server)
+    platform.store.set('Is_F_Pic', 'no')
+    const { page } = openPage(hb, { route: 'pages/mine/hb', server, platform })
+    await settle()
+    expect([page.state.pictureStatus, page.state.linkUrl, platform.canvas.surfaces]).toEqual(['failed', LINK, []])
+
+    await page.save()
+    expect(server.sent('/MySelf/GetERWei')).toHaveLength(2)
+    expect(platform.canvas.surfaces[0]!.drawn.map((d) => ('picture' in d ? d.picture : 'fill'))).toEqual(['fill', BACKGROUND, 'data:image/png;base64,QR64'])
+    expect([page.state.pictureStatus, platform.saved]).toEqual(['drawn', ['canvas:0']])
+  })
+
   it('copies the invitation link', async () => {
     const { page, platform } = openPoster()
     await settle()

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { asRecord } from '@/lib/record'
 import { asText } from '@/lib/text'
+import { TransportError } from '@/net/transport-error'
 import { definePage } from '@/page/define-page'
 import type { CanvasPicture } from '@/platform/types'
 import { Is_F_Pic, YqFilePath } from '@/store/keys'
@@ -25,7 +26,9 @@ export default definePage((ctx) => {
     pictureStatus: 'waiting' as PictureStatus,
   })
   let qrBase64 = ''
-  /** The background could not be fetched on this visit: a save composes again first. */
+  /** The QR code's call got a reply on this visit; until one does, a save asks again. */
+  let qrAnswered = false
+  /** The background or the QR code could not be had on this visit: a save composes again first. */
   let composeFailed = false
   let saving = false
 
@@ -61,6 +64,24 @@ export default definePage((ctx) => {
     ctx.store.set(YqFilePath, exported)
   }
 
+  /** The customer's QR code, then the poster; a QR call that gets no reply leaves the poster failed, not awaited for ever. */
+  async function composeWithQr(): Promise<void> {
+    if (!qrAnswered) {
+      try {
+        const { data } = await ctx.request<{ imageBase64?: unknown }>('/MySelf/GetERWei', 'GET')
+        qrBase64 = asText(asRecord<{ imageBase64?: unknown }>(data).imageBase64)
+        qrAnswered = true
+      } catch (error) {
+        if (!(error instanceof TransportError)) throw error
+        composeFailed = true
+        state.pictureStatus = 'failed'
+        return
+      }
+    }
+    ctx.toast('加载中', { icon: 'loading', mask: true })
+    await compose()
+  }
+
   async function saveToAlbum(path: string, afterExplanation: boolean) {
     if (await ctx.device.savePicture(path)) {
       ctx.toast('图片保存成功')
@@ -74,17 +95,11 @@ export default definePage((ctx) => {
     state,
 
     async onLoad() {
-      const loadQr = async () => {
-        const { data } = await ctx.request<{ imageBase64?: unknown }>('/MySelf/GetERWei', 'GET')
-        ctx.toast('加载中', { icon: 'loading', mask: true })
-        qrBase64 = asText(asRecord<{ imageBase64?: unknown }>(data).imageBase64)
-        await compose()
-      }
       const loadLink = async () => {
         const { data } = await ctx.request<{ url?: unknown }>('/MySelf/Invitation', 'GET')
         state.linkUrl = asText(asRecord<{ url?: unknown }>(data).url)
       }
-      await Promise.all([loadQr(), loadLink()])
+      await Promise.all([composeWithQr(), loadLink()])
     },
 
     /** "保存图片": once per tap sequence; the first save of an installation explains the album first. */
@@ -92,7 +107,7 @@ export default definePage((ctx) => {
       if (saving) return
       saving = true
       try {
-        if (composeFailed) await compose()
+        if (composeFailed) await composeWithQr()
         const path = asText(ctx.store.get(YqFilePath))
         if (state.isFPic === '') {
           const { confirm } = await ctx.modal(ALBUM_DIALOG)

@@ -94,6 +94,20 @@ describe('settings page', () => {
       expect(navCalls).toEqual([])
     })
 
+    it.each([
+      ['a short reason stays as long as any toast', '仍有寄售中的藏品，无法注销', 1500],
+      [
+        'a reason naming every balance, piece and order stays up long enough to read',
+        '账户仍有储备金余额¥3650.87、本金余额¥2660.00、收益余额¥204.50、推广收益余额¥19.60；仍持有已付款的精品藏品；仍有寄售中的藏品；仍有未支付的订单；仍有未收货的订单，无法注销',
+        9900,
+      ],
+    ])('refused: %s', async (_, reason, ms) => {
+      const { page, server, platform } = signedInSettings()
+      server.on('/MySelf/ZhuXiao', refused(reason))
+      await page.cancelAccount()
+      expect(platform.toasts).toEqual([{ text: reason, duration: ms }])
+    })
+
     it('asks once and cancels once however fast the taps', async () => {
       const { page, server, platform } = signedInSettings()
       server.on('/MySelf/ZhuXiao', ok(null, '注销成功'))

@@ -9,6 +9,9 @@ import { UserLoginInfo, UserLoginToken } from '@/store/keys'
 export const MINE_TAB = '/pages/mine/index'
 const CANCELLED = '注销成功！'
 
+/** How long a refusal stays up: one that names everything keeping the account open takes a while to read. */
+export const refusalMs = (text: string) => Math.max(1500, text.length * 100)
+
 /** The settings cells with a page behind them; "注销账号" is the dialog below. */
 export const SETTING_CELLS = [
   { text: '用户账号', target: '/pages/mine/userInfo', showsAccount: true },
@@ -55,7 +58,10 @@ export default definePage((ctx) => {
       const { confirm } = await ctx.modal({ title: '提示信息', content: '确定要注销账号吗？' })
       if (!confirm) return
       const reply = await ctx.request('/MySelf/ZhuXiao?userid=' + state.spUserId, 'GET', {})
-      if (!isSuccess(reply)) return ctx.toast(asText(reply.message))
+      if (!isSuccess(reply)) {
+        const reason = asText(reply.message)
+        return ctx.toast(reason, { duration: refusalMs(reason) })
+      }
       ctx.toast(CANCELLED)
       dropSignIn()
       await ctx.nav.switchTab(MINE_TAB)

@@ -9,8 +9,10 @@ export const loadingOverlay = reactive({ visible: false, text: '' })
 
 export const webFeedback: Feedback = {
   toast(text, options = {}) {
-    // Vant draws a toast as a dialog: it is a status line, announced where it stands; the role reaches the pop-up as an attribute
-    const shown = { message: text, duration: options.duration ?? 1500, forbidClick: options.mask ?? false, wordBreak: 'break-word', role: 'status' } as ToastOptions
+    // Vant draws a toast as a dialog: it is a status line, announced where it stands; the role reaches the pop-up as an attribute.
+    // A toast that lets taps through closes when tapped, so one that stays up to be read never holds the button beneath it
+    const mask = options.mask ?? false
+    const shown = { message: text, duration: options.duration ?? 1500, forbidClick: mask, closeOnClick: !mask, wordBreak: 'break-word', role: 'status' } as ToastOptions
     void vant().then(({ toasts }) => toasts[options.icon ?? 'none'](shown))
   },
   async modal({ title = '', content, confirmText = '确定', cancelText = '取消', showCancel = true }) {

@@ -72,16 +72,20 @@ describe('agreement pages: composing the picture', () => {
     expect(drawn.at(-1)).toMatchObject({ text: '2024     3       5', x: 77, y: 1975 })
   })
 
-  it('draws nothing when the template cannot be fetched, and its buttons still work', async () => {
+  it.each([
+    ['the template cannot be fetched', 'template', ['处理中']],
+    ['the particulars’ call gets no reply', 'particulars', []],
+  ])('draws nothing and says so when %s, and its buttons still work', async (_case, missing, toasts) => {
     const server = createScriptedServer().on('/Boutique/Sign', ok(particulars))
     const platform = createFakePlatform(server)
-    platform.canvas.unreachable.add(TEMPLATE)
+    if (missing === 'template') platform.canvas.unreachable.add(TEMPLATE)
+    else server.dropNext('/Boutique/Sign')
     const { page, navCalls } = openPage(wtXyview, { route: 'pages/mine/wtXyview', query: { id: '5', oid: 'A100', goodsId: '70', sxf: '3' }, server, platform })
     await settle()
     await vi.advanceTimersByTimeAsync(10000)
     expect(page.state).toMatchObject({ canvasW: 0, pictureStatus: 'failed' })
     expect(platform.canvas.surfaces).toEqual([])
-    expect(platform.toasts.map((t) => t.text)).toEqual(['处理中'])
+    expect(platform.toasts.map((t) => t.text)).toEqual(toasts)
     await page.goOn()
     expect(navCalls).toEqual([{ op: 'push', target: '/pages/mine/addWtPay?id=5&oid=A100&sxf=3' }])
   })

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { oneFlowAtATime } from '@/lib/one-flow'
 import { withQuery, type Query } from '@/lib/query'
+import { TransportError } from '@/net/transport-error'
 import { definePage } from '@/page/define-page'
 import { loginRecord } from '@/store/app-store'
 import { agreementState, composeAgreement, dateLine, takeParticulars } from '@/ui/agreement-composition'
@@ -21,7 +22,7 @@ export function agreementPage(options: AgreementPageOptions) {
       spUserId: loginRecord(ctx.store)?.userId ?? '',
       goodsId: 0 as number | string,
       onwardLabel: options.onwardLabel,
-      /** Awaited from the page's opening on; failed when the template could not be fetched. */
+      /** Awaited from the page's opening on; failed when the particulars or the template could not be had. */
       pictureStatus: 'waiting' as PictureStatus,
     })
     let query: Query = {}
@@ -33,7 +34,15 @@ export function agreementPage(options: AgreementPageOptions) {
         query = received
         state.goodsId = received.goodsId ?? state.goodsId
         const today = new Date()
-        const reply = await ctx.request(withQuery('/Boutique/Sign', { userid: state.spUserId, goodsid: state.goodsId }), 'GET')
+        let reply
+        try {
+          reply = await ctx.request(withQuery('/Boutique/Sign', { userid: state.spUserId, goodsid: state.goodsId }), 'GET')
+        } catch (error) {
+          // without the particulars there is no agreement to draw: the page says so instead of waiting for ever
+          if (!(error instanceof TransportError)) throw error
+          state.pictureStatus = 'failed'
+          return
+        }
         takeParticulars(state, reply.data)
         state.time = dateLine(today)
         await composeAgreement(ctx, state)
