@@ -3,11 +3,14 @@ import os from 'node:os'
 import path from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../find-chromium'
+import { summariseHeap, type HeapSnapshot, type HeapSummary } from './heap-snapshot'
 import { shownPage, signInDemo, startApp } from './start-app'
 
 export interface LeakState {
   /** JS heap in use after a forced collection */
   heapBytes: number
+  /** what the heap holds, from a heap snapshot: compiled code apart, objects by constructor */
+  heap: HeapSummary
   /** intervals and time-outs set and neither cleared nor run */
   liveTimers: number
   /** listeners on window and document */
@@ -107,6 +110,10 @@ async function stateOf(page: Page): Promise<LeakState> {
     await page.waitForTimeout(500)
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
     const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    const chunks: string[] = []
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => void chunks.push(chunk))
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+    const heap = summariseHeap(JSON.parse(chunks.join('')) as HeapSnapshot)
     let listeners = 0
     for (const expression of ['window', 'document']) {
       const { result } = await cdp.send('Runtime.evaluate', { expression })
@@ -121,7 +128,7 @@ async function stateOf(page: Page): Promise<LeakState> {
       functionDeclaration: 'function () { return this.filter((e) => { try { return !e.isConnected } catch { return false } }).length }',
       returnByValue: true,
     })
-    return { heapBytes: usedSize, liveTimers: Number(liveTimers), listeners, detachedElements: Number(detached.result.value) }
+    return { heapBytes: usedSize, heap, liveTimers: Number(liveTimers), listeners, detachedElements: Number(detached.result.value) }
   } finally {
     await cdp.detach()
   }
