@@ -120,7 +120,8 @@ try {
     console.log(`  JS heap    before ${kb(leaks.before.heapBytes).padStart(9)}  after ${leaks.pushes} pushes ${kb(leaks.after.heapBytes).padStart(9)}  ${(growth * 100).toFixed(1)} %  ${within(growth * 100, 10, '%')}`)
     const objectBytes = (state: typeof leaks.before) => state.heapBytes - state.heap.codeBytes
     const objectGrowth = objectBytes(leaks.after) / objectBytes(leaks.before) - 1
-    console.log(`  of which compiled code and its type feedback  before ${kb(leaks.before.heap.codeBytes)}  after ${kb(leaks.after.heap.codeBytes)}; the rest ${kb(objectBytes(leaks.before))} -> ${kb(objectBytes(leaks.after))}  ${(objectGrowth * 100).toFixed(1)} %`)
+    console.log(`  compiled code and its type feedback  before ${kb(leaks.before.heap.codeBytes).padStart(9)}  after ${kb(leaks.after.heap.codeBytes).padStart(9)}`)
+    console.log(`  without it before ${kb(objectBytes(leaks.before)).padStart(9)}  after ${kb(objectBytes(leaks.after)).padStart(9)}  ${(objectGrowth * 100).toFixed(1)} %  ${within(objectGrowth * 100, 10, '%')}`)
     const grown = grownMost(leaks.before.heap, leaks.after.heap, 5)
     console.log(`  objects grown most  ${grown.map((kind) => `${kind.name} +${kind.count} (${kb(kind.bytes)})`).join(', ') || 'none'}`)
     console.log(`  timers     before ${String(leaks.before.liveTimers).padStart(9)}  after ${String(leaks.after.liveTimers).padStart(9)}  ${leaks.after.liveTimers <= leaks.before.liveTimers ? 'none left' : 'LEFT RUNNING'}`)
