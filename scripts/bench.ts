@@ -125,6 +125,7 @@ try {
     const grown = grownMost(leaks.before.heap, leaks.after.heap, 5)
     console.log(`  objects grown most  ${grown.map((kind) => `${kind.name} +${kind.count} (${kb(kind.bytes)})`).join(', ') || 'none'}`)
     console.log(`  timers     before ${String(leaks.before.liveTimers).padStart(9)}  after ${String(leaks.after.liveTimers).padStart(9)}  ${leaks.after.liveTimers <= leaks.before.liveTimers ? 'none left' : 'LEFT RUNNING'}`)
+    console.log(`  blob URLs  before ${String(leaks.before.liveBlobUrls).padStart(9)}  after ${String(leaks.after.liveBlobUrls).padStart(9)}  ${leaks.after.liveBlobUrls <= leaks.before.liveBlobUrls ? 'none left' : 'LEFT UNREVOKED'}`)
     console.log(`  detached elements still held  before ${leaks.before.detachedElements}  after ${leaks.after.detachedElements}`)
     console.log(`  listeners  before ${String(leaks.before.listeners).padStart(9)}  after ${String(leaks.after.listeners).padStart(9)}  ${leaks.after.listeners <= leaks.before.listeners ? 'none left' : 'LEFT ON window/document'}`)
   }

@@ -13,6 +13,8 @@ export interface LeakState {
   heap: HeapSummary
   /** intervals and time-outs set and neither cleared nor run */
   liveTimers: number
+  /** picture addresses (blob URLs) made and not revoked */
+  liveBlobUrls: number
   /** listeners on window and document */
   listeners: number
   /** elements that are out of the document and still held by something */
@@ -30,10 +32,10 @@ export interface LeakFigures {
 }
 
 /**
- * Counts the timers the app has running: the page's own clock functions, wrapped before the app
- * starts. Plain JavaScript, so that it runs in the page as written.
+ * Counts the timers the app has running and the blob URLs it holds: the page's own clock functions
+ * and URL's, wrapped before the app starts. Plain JavaScript, so that it runs in the page as written.
  */
-const COUNT_TIMERS = `(() => {
+const COUNT_LIVE = `(() => {
   const live = new Set()
   const wrap = (set, clear, repeats) => {
     const original = window[set].bind(window)
@@ -48,6 +50,12 @@ const COUNT_TIMERS = `(() => {
   wrap('setInterval', 'clearInterval', true)
   wrap('setTimeout', 'clearTimeout', false)
   window.__liveTimers = () => live.size
+  const blobs = new Set()
+  const create = URL.createObjectURL.bind(URL)
+  const revoke = URL.revokeObjectURL.bind(URL)
+  URL.createObjectURL = (object) => { const url = create(object); blobs.add(url); return url }
+  URL.revokeObjectURL = (url) => { blobs.delete(url); revoke(url) }
+  window.__liveBlobUrls = () => blobs.size
 })()`
 
 const back = async (page: Page, route: string) => {
@@ -120,6 +128,7 @@ async function stateOf(page: Page): Promise<LeakState> {
       listeners += (await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! })).listeners.length
     }
     const liveTimers = await page.evaluate('window.__liveTimers()')
+    const liveBlobUrls = await page.evaluate('window.__liveBlobUrls()')
     const prototype = await cdp.send('Runtime.evaluate', { expression: 'HTMLElement.prototype' })
     const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: prototype.result.objectId! })
     // the prototypes of the element kinds are found too: they are not elements and have no place in the document
@@ -128,7 +137,7 @@ async function stateOf(page: Page): Promise<LeakState> {
       functionDeclaration: 'function () { return this.filter((e) => { try { return !e.isConnected } catch { return false } }).length }',
       returnByValue: true,
     })
-    return { heapBytes: usedSize, heap, liveTimers: Number(liveTimers), listeners, detachedElements: Number(detached.result.value) }
+    return { heapBytes: usedSize, heap, liveTimers: Number(liveTimers), liveBlobUrls: Number(liveBlobUrls), listeners, detachedElements: Number(detached.result.value) }
   } finally {
     await cdp.detach()
   }
@@ -157,7 +166,7 @@ export async function measureLeaks(clientUrl: string, pushes = 200): Promise<Lea
     locale: 'zh-CN',
   })
   try {
-    await context.addInitScript(COUNT_TIMERS)
+    await context.addInitScript(COUNT_LIVE)
     const page = context.pages()[0] ?? (await context.newPage())
     await startApp(page, clientUrl)
     await signInDemo(page)
