@@ -143,17 +143,14 @@ async function stateOf(page: Page): Promise<LeakState> {
   }
 }
 
-/** Warm-up rounds: at least `least`, at most `most`, and done once a round adds less than this share of compiled code. */
-const WARM_UP = { least: 3, most: 24, settledCodeGrowth: 0.01 }
-
 /**
  * Pushes and pops the heaviest pages (goods detail with its picture viewer, a session's item list
  * with its countdowns, the purchase records, the consignment agreement, the referral poster) as the
  * signed-in demo customer, `pushes` pushes in all, and compares what is left with what was there
  * before them. Before them come warm-up rounds: the first loads every chunk and picture, and the
  * next ones let the engine compile and optimise what the rounds run. Compiled code and its type
- * feedback live in the JS heap too and take some fifteen rounds to settle (the app's own objects are
- * flat from the second round on), so the warm-up goes on until a round adds little code.
+ * feedback live in the JS heap too and still grow after fifty rounds, while the app's own objects are
+ * flat from the second round on: the heap is also given without that code.
  */
 export async function measureLeaks(clientUrl: string, pushes = 200): Promise<LeakFigures> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-leaks-'))
@@ -178,16 +175,9 @@ export async function measureLeaks(clientUrl: string, pushes = 200): Promise<Lea
     }
     await round()
     const start = await stateOf(page)
-    let before = start
-    let warmUpRounds = 0
-    for (;;) {
-      await round()
-      warmUpRounds++
-      const state = await stateOf(page)
-      const codeAdded = state.heap.codeBytes / before.heap.codeBytes - 1
-      before = state
-      if (warmUpRounds >= WARM_UP.most || (warmUpRounds >= WARM_UP.least && codeAdded < WARM_UP.settledCodeGrowth)) break
-    }
+    const warmUpRounds = 3
+    for (let i = 0; i < warmUpRounds; i++) await round()
+    const before = await stateOf(page)
     for (let i = 0; i < rounds; i++) await round()
     const after = await stateOf(page)
     return { pushes: rounds * perRound, start, warmUpPushes: (warmUpRounds + 1) * perRound, before, after }
