@@ -8,6 +8,7 @@ import { measureCartTaps } from './bench/cart-steps'
 import { articleListReads } from './bench/article-list'
 import { engineReads } from './bench/engine-reads'
 import { barePage, buildApp, firstScreen, kitComponentsIn } from './bench/first-screen'
+import { grownMost } from './bench/heap-snapshot'
 import { measureLeaks } from './bench/leaks'
 import { deepPages, lighthouseOf, type LighthouseFigures } from './bench/lighthouse'
 import { measureListTick } from './bench/list-tick'
@@ -117,7 +118,14 @@ try {
     console.log(`\npushes and pops of the heaviest pages (goods detail and its viewer, item list, records, agreement, poster), after a forced GC:`)
     console.log(`  JS heap    first round ${kb(leaks.start.heapBytes)}, after ${leaks.warmUpPushes} warm-up pushes ${kb(leaks.before.heapBytes)}`)
     console.log(`  JS heap    before ${kb(leaks.before.heapBytes).padStart(9)}  after ${leaks.pushes} pushes ${kb(leaks.after.heapBytes).padStart(9)}  ${(growth * 100).toFixed(1)} %  ${within(growth * 100, 10, '%')}`)
+    const objectBytes = (state: typeof leaks.before) => state.heapBytes - state.heap.codeBytes
+    const objectGrowth = objectBytes(leaks.after) / objectBytes(leaks.before) - 1
+    console.log(`  compiled code and its type feedback  before ${kb(leaks.before.heap.codeBytes).padStart(9)}  after ${kb(leaks.after.heap.codeBytes).padStart(9)}`)
+    console.log(`  without it before ${kb(objectBytes(leaks.before)).padStart(9)}  after ${kb(objectBytes(leaks.after)).padStart(9)}  ${(objectGrowth * 100).toFixed(1)} %  ${within(objectGrowth * 100, 10, '%')}`)
+    const grown = grownMost(leaks.before.heap, leaks.after.heap, 5)
+    console.log(`  objects grown most  ${grown.map((kind) => `${kind.name} +${kind.count} (${kb(kind.bytes)})`).join(', ') || 'none'}`)
     console.log(`  timers     before ${String(leaks.before.liveTimers).padStart(9)}  after ${String(leaks.after.liveTimers).padStart(9)}  ${leaks.after.liveTimers <= leaks.before.liveTimers ? 'none left' : 'LEFT RUNNING'}`)
+    console.log(`  blob URLs  before ${String(leaks.before.liveBlobUrls).padStart(9)}  after ${String(leaks.after.liveBlobUrls).padStart(9)}  ${leaks.after.liveBlobUrls <= leaks.before.liveBlobUrls ? 'none left' : 'LEFT UNREVOKED'}`)
     console.log(`  detached elements still held  before ${leaks.before.detachedElements}  after ${leaks.after.detachedElements}`)
     console.log(`  listeners  before ${String(leaks.before.listeners).padStart(9)}  after ${String(leaks.after.listeners).padStart(9)}  ${leaks.after.listeners <= leaks.before.listeners ? 'none left' : 'LEFT ON window/document'}`)
   }

@@ -3,13 +3,18 @@ import os from 'node:os'
 import path from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../find-chromium'
+import { summariseHeap, type HeapSnapshot, type HeapSummary } from './heap-snapshot'
 import { shownPage, signInDemo, startApp } from './start-app'
 
 export interface LeakState {
   /** JS heap in use after a forced collection */
   heapBytes: number
+  /** what the heap holds, from a heap snapshot: compiled code apart, objects by constructor */
+  heap: HeapSummary
   /** intervals and time-outs set and neither cleared nor run */
   liveTimers: number
+  /** picture addresses (blob URLs) made and not revoked */
+  liveBlobUrls: number
   /** listeners on window and document */
   listeners: number
   /** elements that are out of the document and still held by something */
@@ -27,10 +32,10 @@ export interface LeakFigures {
 }
 
 /**
- * Counts the timers the app has running: the page's own clock functions, wrapped before the app
- * starts. Plain JavaScript, so that it runs in the page as written.
+ * Counts the timers the app has running and the blob URLs it holds: the page's own clock functions
+ * and URL's, wrapped before the app starts. Plain JavaScript, so that it runs in the page as written.
  */
-const COUNT_TIMERS = `(() => {
+const COUNT_LIVE = `(() => {
   const live = new Set()
   const wrap = (set, clear, repeats) => {
     const original = window[set].bind(window)
@@ -45,6 +50,12 @@ const COUNT_TIMERS = `(() => {
   wrap('setInterval', 'clearInterval', true)
   wrap('setTimeout', 'clearTimeout', false)
   window.__liveTimers = () => live.size
+  const blobs = new Set()
+  const create = URL.createObjectURL.bind(URL)
+  const revoke = URL.revokeObjectURL.bind(URL)
+  URL.createObjectURL = (object) => { const url = create(object); blobs.add(url); return url }
+  URL.revokeObjectURL = (url) => { blobs.delete(url); revoke(url) }
+  window.__liveBlobUrls = () => blobs.size
 })()`
 
 const back = async (page: Page, route: string) => {
@@ -107,12 +118,17 @@ async function stateOf(page: Page): Promise<LeakState> {
     await page.waitForTimeout(500)
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
     const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    const chunks: string[] = []
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => void chunks.push(chunk))
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+    const heap = summariseHeap(JSON.parse(chunks.join('')) as HeapSnapshot)
     let listeners = 0
     for (const expression of ['window', 'document']) {
       const { result } = await cdp.send('Runtime.evaluate', { expression })
       listeners += (await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! })).listeners.length
     }
     const liveTimers = await page.evaluate('window.__liveTimers()')
+    const liveBlobUrls = await page.evaluate('window.__liveBlobUrls()')
     const prototype = await cdp.send('Runtime.evaluate', { expression: 'HTMLElement.prototype' })
     const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: prototype.result.objectId! })
     // the prototypes of the element kinds are found too: they are not elements and have no place in the document
@@ -121,7 +137,7 @@ async function stateOf(page: Page): Promise<LeakState> {
       functionDeclaration: 'function () { return this.filter((e) => { try { return !e.isConnected } catch { return false } }).length }',
       returnByValue: true,
     })
-    return { heapBytes: usedSize, liveTimers: Number(liveTimers), listeners, detachedElements: Number(detached.result.value) }
+    return { heapBytes: usedSize, heap, liveTimers: Number(liveTimers), liveBlobUrls: Number(liveBlobUrls), listeners, detachedElements: Number(detached.result.value) }
   } finally {
     await cdp.detach()
   }
@@ -132,8 +148,9 @@ async function stateOf(page: Page): Promise<LeakState> {
  * with its countdowns, the purchase records, the consignment agreement, the referral poster) as the
  * signed-in demo customer, `pushes` pushes in all, and compares what is left with what was there
  * before them. Before them come warm-up rounds: the first loads every chunk and picture, and the
- * next ones let the engine compile and optimise what the rounds run (code and its type feedback live
- * in the JS heap too, and settle after a few rounds).
+ * next ones let the engine compile and optimise what the rounds run. Compiled code and its type
+ * feedback live in the JS heap too and still grow after fifty rounds, while the app's own objects are
+ * flat from the second round on: the heap is also given without that code.
  */
 export async function measureLeaks(clientUrl: string, pushes = 200): Promise<LeakFigures> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-leaks-'))
@@ -146,7 +163,7 @@ export async function measureLeaks(clientUrl: string, pushes = 200): Promise<Lea
     locale: 'zh-CN',
   })
   try {
-    await context.addInitScript(COUNT_TIMERS)
+    await context.addInitScript(COUNT_LIVE)
     const page = context.pages()[0] ?? (await context.newPage())
     await startApp(page, clientUrl)
     await signInDemo(page)

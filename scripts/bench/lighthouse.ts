@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
@@ -64,9 +66,16 @@ async function signInOnce(port: number, clientUrl: string) {
 /** One Lighthouse mobile performance audit (its default throttling) of an address on a first load. */
 type Audit = Omit<LighthouseFigures, 'runs' | 'name'>
 
-async function audit(port: number, url: string): Promise<Audit> {
+// `LUMORA_LIGHTHOUSE_JSON=/tmp/lh npm run bench -- --only=lighthouse` keeps each run's report there, to read its audits
+const reportDir = process.env.LUMORA_LIGHTHOUSE_JSON
+
+async function audit(port: number, url: string, reportName: string): Promise<Audit> {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
   if (!result) throw new Error('Lighthouse gave no result')
+  if (reportDir) {
+    mkdirSync(reportDir, { recursive: true })
+    writeFileSync(path.join(reportDir, `${reportName}.json`), JSON.stringify(result.lhr))
+  }
   const { categories, audits, runtimeError } = result.lhr
   if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.message}`)
   return {
@@ -100,7 +109,7 @@ export async function lighthouseOf(clientUrl: string, addresses: Address[], { ru
       const results: Audit[] = []
       for (let i = 0; i < runs; i++) {
         await forgetDownloads(chrome.port, clientUrl)
-        results.push(await audit(chrome.port, address ? `${clientUrl}/#/${address}` : clientUrl))
+        results.push(await audit(chrome.port, address ? `${clientUrl}/#/${address}` : clientUrl, `${name.replaceAll(' ', '-')}-${i + 1}`))
       }
       const of = (key: keyof Audit) => median(results.map((r) => r[key]))
       figures.push({ name, runs, score: of('score'), fcpMs: of('fcpMs'), lcpMs: of('lcpMs'), tbtMs: of('tbtMs'), clsScore: of('clsScore'), transferBytes: of('transferBytes') })

@@ -4,6 +4,7 @@ import type { ServerClock } from '@/net/server-clock'
 import type { Upload } from '@/net/upload'
 import type { Album, AppPay, Canvas, Device, Feedback, KeyValueStore, ModalOptions, ToastOptions } from '@/platform/types'
 import type { GlobalData, Settings } from './app-settings'
+import { createPageCanvas } from './page-canvas'
 import type { PageTimers } from './timers'
 
 /** Page operations by role; targets may begin with "/" or be relative to the page's route. */
@@ -62,6 +63,9 @@ export interface AppServices {
 }
 
 export function createPageContext(services: AppServices, route: string, nav: Navigation, timers: PageTimers): PageContext {
+  // the pictures the page composes are freed with the page
+  const canvas = createPageCanvas(services.canvas)
+  timers.atUnload(canvas.releaseAll)
   return {
     route,
     request: services.request,
@@ -71,7 +75,7 @@ export function createPageContext(services: AppServices, route: string, nav: Nav
     store: services.store,
     device: services.device,
     pay: services.pay,
-    canvas: services.canvas,
+    canvas: canvas.canvas,
     album: services.album,
     settings: services.settings,
     globalData: services.globalData,

@@ -6,12 +6,15 @@ export interface PageTimers {
   /** Runs `fire` once after `ms`, unless the page is unloaded first. */
   after(ms: number, fire: () => void): TimerHandle
   stop(handle: TimerHandle | null | undefined): void
+  /** Runs `release` once, when the page is unloaded and its timers stop. */
+  atUnload(release: () => void): void
   stopAll(): void
 }
 
 /** Timers owned by one page: they all stop when the page is unloaded, so no page leaks one. */
 export function createPageTimers(): PageTimers {
   const running = new Map<number, () => void>()
+  const releases: (() => void)[] = []
   let next = 0
   const own = (clear: () => void): TimerHandle => {
     const handle = { id: ++next }
@@ -36,9 +39,13 @@ export function createPageTimers(): PageTimers {
       running.get(handle.id)?.()
       running.delete(handle.id)
     },
+    atUnload(release) {
+      releases.push(release)
+    },
     stopAll() {
       for (const clear of running.values()) clear()
       running.clear()
+      for (const release of releases.splice(0)) release()
     },
   }
 }

@@ -182,6 +182,8 @@ export interface Canvas {
   /** Fetches a picture for drawing; rejects when it cannot be fetched. */
   loadPicture(url: string): Promise<CanvasPicture>
   createSurface(width: number, height: number): CanvasSurface
+  /** Frees the picture behind an export's address; the address shows nothing afterwards. */
+  release(address: string): void
 }
 
 export interface Platform {

@@ -26,6 +26,8 @@ export interface FakeCanvas extends Canvas {
   loaded: string[]
   /** Pictures at these addresses cannot be fetched. */
   unreachable: Set<string>
+  /** Addresses of the exports released. */
+  released: string[]
 }
 
 /** A canvas that records what is drawn; exporting surface n gives the address `canvas:n`. */
@@ -33,10 +35,12 @@ export function createFakeCanvas(): FakeCanvas {
   const surfaces: FakeCanvas['surfaces'] = []
   const loaded: string[] = []
   const unreachable = new Set<string>()
+  const released: string[] = []
   return {
     surfaces,
     loaded,
     unreachable,
+    released,
     async loadPicture(url) {
       loaded.push(url)
       if (unreachable.has(url)) throw new Error(`picture ${url} cannot be fetched`)
@@ -55,6 +59,7 @@ export function createFakeCanvas(): FakeCanvas {
         export: async () => `canvas:${index}`,
       }
     },
+    release: (address) => void released.push(address),
   }
 }
 

@@ -81,5 +81,9 @@ export function createWebCanvas(timeoutMs: number): Canvas {
         },
       }
     },
+
+    release(address) {
+      if (address.startsWith('blob:')) URL.revokeObjectURL(address)
+    },
   }
 }
