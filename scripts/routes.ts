@@ -7,6 +7,7 @@ import { buildApp } from '../server/src/app'
 import { createClock } from '../server/src/clock'
 import { loadSettings } from '../server/src/config'
 import { openDatabase } from '../server/src/db/database'
+import { sqliteEngine } from '../server/src/db/sqlite-engine'
 import { buildMediaApp } from '../server/src/media'
 import { seed } from '../server/src/sandbox/seed'
 
@@ -70,16 +71,17 @@ export async function answeredPaths(): Promise<AnsweredPath[]> {
   const settings = loadSettings({ LUMORA_SANDBOX: '1', LUMORA_LOG_LEVEL: 'silent' })
   const clock = createClock()
   const db = openDatabase(':memory:')
-  seed(db, clock, settings.demo)
+  const engine = sqliteEngine(db)
+  await seed(engine, clock, settings.demo)
   const paths: AnsweredPath[] = []
-  const api = buildApp({ db, clock, settings })
+  const api = buildApp({ db, engine, clock, settings })
   noteRoutes(api, `api :${settings.apiPort}`, paths)
-  const media = buildMediaApp(settings, { db, clock, mediaBase: () => settings.publicMediaBase, clientPort: () => settings.clientPort })
+  const media = buildMediaApp(settings, { db, engine, clock, mediaBase: () => settings.publicMediaBase, clientPort: () => settings.clientPort })
   noteRoutes(media, `media :${settings.basePort}`, paths)
   await Promise.all([api.ready(), media.ready()])
   paths.push(...unnoted(api, `api :${settings.apiPort}`, paths), ...unnoted(media, `media :${settings.basePort}`, paths))
   await Promise.all([api.close(), media.close()])
-  db.close()
+  await engine.close()
   return paths.sort((a, b) => a.host.localeCompare(b.host) || a.path.localeCompare(b.path) || a.method.localeCompare(b.method))
 }
 

@@ -13,7 +13,6 @@ import type { SandboxClock } from './clock'
 import type { ServerSettings } from './config'
 import type { Db } from './db/database'
 import type { Engine } from './db/engine'
-import { sqliteEngine } from './db/sqlite-engine'
 import type { RouteContext, SettlerParts } from './http/context'
 import { installCors } from './http/cors'
 import type { LogStream } from './http/logging'
@@ -33,9 +32,13 @@ import { depositRechargeSettler } from './wallet/recharge'
 import { walletRoutes } from './wallet/routes'
 
 export interface AppParts {
+  /** The SQLite connection under `engine`: its change markers tell the kept replies when the data changed. */
   db: Db
-  /** The engine over `db`, when its opener keeps one; else the app builds its own over `db`. */
-  engine?: Engine
+  /**
+   * The engine every statement runs on. One per connection, shared by every app that serves the database
+   * (the API and the media host's uploads): its queue of transactions is what keeps them apart on SQLite.
+   */
+  engine: Engine
   clock: SandboxClock
   settings: ServerSettings
   /** Where log lines go instead of standard output. */
@@ -52,8 +55,8 @@ const subsystems = [
 ]
 
 /** What every subsystem's routes are given, built once per app: its database, clock and settings, who settles its payments, its sessions and its try counters. */
-export function routeContext({ db, engine, clock, settings, settlers }: AppParts & { engine: Engine }): RouteContext {
-  const parts: SettlerParts = { db, now: () => clock.now() }
+export function routeContext({ db, engine, clock, settings, settlers }: AppParts): RouteContext {
+  const parts: SettlerParts = { now: () => clock.now() }
   const own: Settlers = {
     'auction-order': auctionOrderSettler(parts),
     'consignment-fee': consignmentFeeSettler(parts),
@@ -66,8 +69,8 @@ export function routeContext({ db, engine, clock, settings, settlers }: AppParts
     clock,
     settings,
     settlers: { ...own, ...settlers },
-    signedIn: signedIn(db, clock, settings.sessions),
-    attempts: createAttempts(db, clock),
+    signedIn: signedIn(db, engine, clock, settings.sessions),
+    attempts: createAttempts(engine, clock),
   }
 }
 
@@ -79,10 +82,7 @@ export function buildApp(parts: AppParts): FastifyInstance {
   installCors(app, { configured: settings.clientOrigins, host: settings.host, clientPort })
   installServerTime(app, parts.clock)
 
-  // one engine per connection: its queue of transactions is what keeps them apart on SQLite
-  const engine = parts.engine ?? sqliteEngine(parts.db, { ownsWriter: false })
-  if (!parts.engine) app.addHook('onClose', () => engine.close())
-  const context = routeContext({ ...parts, engine })
+  const context = routeContext(parts)
   app.register(
     async (plain) => {
       const api = plain.withTypeProvider<TypeBoxTypeProvider>()

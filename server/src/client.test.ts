@@ -27,7 +27,7 @@ const app = buildClientApp(settings, clientSettings)
 const unbuilt = buildClientApp({ ...settings, clientDist: path.join(dist, 'missing') }, clientSettings)
 // a catalogue text may hold what would close the data block, or what String.replace reads as a pattern
 const homeAnswers = { '/Home/SelectCarousel': { statusCode: 200, message: '', data: [{ id: 1, title: '</script><!-- $\' $& 藏品' }] } }
-const withHome = buildClientApp(settings, clientSettings, () => ({
+const withHome = buildClientApp(settings, clientSettings, async () => ({
   picture: 'http://localhost:8089/static/c1.jpg?size=2&title="<b>"',
   answers: JSON.stringify(homeAnswers),
 }))

@@ -25,7 +25,7 @@ const scriptData = (json: string) => json.replace(/</g, '\\u003c')
  * come with its `firstScreen`: its largest picture, fetched while the app still loads, and the replies
  * to the calls it makes when first shown, so that it calls nobody before it is up.
  */
-export function buildClientApp(settings: ServerSettings, clientSettings: ClientSettings, firstScreen?: () => FirstScreen): FastifyInstance {
+export function buildClientApp(settings: ServerSettings, clientSettings: ClientSettings, firstScreen?: () => Promise<FirstScreen>): FastifyInstance {
   const app = createServer({ logLevel: settings.logLevel, bodyLimit: 64 * 1024 })
   const assetsFolder = path.join(settings.clientDist, 'assets') + path.sep
   const shellWorker = path.join(settings.clientDist, 'sw.js')
@@ -60,11 +60,11 @@ export function buildClientApp(settings: ServerSettings, clientSettings: ClientS
   })
 
   /** The client's page, with the hosts it is about to call. */
-  const sendPage = (request: FastifyRequest, reply: FastifyReply) => {
+  const sendPage = async (request: FastifyRequest, reply: FastifyReply) => {
     const builtAt = statSync(indexFile, { throwIfNoEntry: false })?.mtimeMs
     if (builtAt === undefined) return reply.code(503).send(refusal(503, `客户端尚未构建：请先运行 npm run build（${settings.clientDist}）`))
     if (builtAt !== page.builtAt) page = { builtAt, html: readFileSync(indexFile, 'utf8') }
-    const home = homePaths.has(request.url.split('?')[0]!) ? firstScreen?.() : undefined
+    const home = homePaths.has(request.url.split('?')[0]!) ? await firstScreen?.() : undefined
     // without `crossorigin`, as the carousel's <img> asks; the media host picks AVIF or WebP by the same Accept
     const preload = home?.picture ? `<link rel="preload" as="image" fetchpriority="high" href="${attribute(home.picture)}">` : ''
     const answers = home ? `<script type="application/json" id="${FIRST_ANSWERS_ID}">${scriptData(home.answers)}</script>` : ''

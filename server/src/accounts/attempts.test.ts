@@ -3,7 +3,7 @@ import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { testApp } from '../testing/test-app'
 import { createAttempts } from './attempts'
 
-const { app, db, clock } = testApp()
+const { app, db, engine, clock } = testApp()
 afterAll(() => app.close())
 
 const login = (account: string, password: string, remoteAddress = '127.0.0.1') =>
@@ -67,7 +67,7 @@ describe('sign-in throttling', () => {
 
 describe('payment-password tries', () => {
   it('lock the customer after five wrong ones in a row, and no other customer', async () => {
-    const attempts = createAttempts(db, clock)
+    const attempts = createAttempts(engine, clock)
     const tryPayPassword = (customer: number, right: boolean) => attempts.guard([['pay-password.customer', String(customer)]], async () => right)
     for (let i = 0; i < 5; i++) expect(await tryPayPassword(demoCustomer.id, false)).toBe(false) // no waiting between them
     wait(61)

@@ -1,5 +1,5 @@
 import type { Clock } from '../clock'
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { ApiFailure } from '../http/envelope'
 
 /** Whose tries of a secret are counted together. */
@@ -43,18 +43,15 @@ interface Row {
   lockedUntil: number
 }
 
-export function createAttempts(db: Db, clock: Clock): Attempts {
-  const read = db.prepare('SELECT failures, last_failed_at AS lastFailedAt, locked_until AS lockedUntil FROM attempts WHERE space = ? AND key = ?')
-  const write = db.prepare(
-    `INSERT INTO attempts (space, key, failures, last_failed_at, locked_until) VALUES (@space, @key, @failures, @now, @lockedUntil)
-     ON CONFLICT (space, key) DO UPDATE SET failures = @failures, last_failed_at = @now, locked_until = @lockedUntil`,
-  )
-  const forget = db.prepare('DELETE FROM attempts WHERE space = ? AND key = ?')
-  const forgetOld = db.prepare('DELETE FROM attempts WHERE last_failed_at < ? AND locked_until <= ?')
+const readRow = 'SELECT failures, last_failed_at AS "lastFailedAt", locked_until AS "lockedUntil" FROM attempts WHERE space = ? AND key = ?'
+const writeRow = `INSERT INTO attempts (space, key, failures, last_failed_at, locked_until) VALUES (@space, @key, @failures, @now, @lockedUntil)
+  ON CONFLICT (space, key) DO UPDATE SET failures = @failures, last_failed_at = @now, locked_until = @lockedUntil`
+const forgetRow = 'DELETE FROM attempts WHERE space = ? AND key = ?'
 
+export function createAttempts(db: Statements, clock: Clock): Attempts {
   /** The failures still counted at `now`; none once a lock has lifted or the last failure is old enough. */
-  function counted(space: AttemptSpace, key: string, now: number): Row {
-    const row = read.get(space, key) as Row | undefined
+  async function counted(tx: Statements, space: AttemptSpace, key: string, now: number): Promise<Row> {
+    const row = await tx.one<Row>(readRow, [space, key])
     const forgotten = !row || (row.lockedUntil > 0 && row.lockedUntil <= now) || now - row.lastFailedAt >= policies[space].lockMinutes * 60 * second
     return forgotten ? { failures: 0, lastFailedAt: 0, lockedUntil: 0 } : row
   }
@@ -69,9 +66,9 @@ export function createAttempts(db: Db, clock: Clock): Attempts {
   }
 
   /** The first refusal that the keys' counts give at `now`. */
-  function refusalOf(keys: readonly AttemptKey[], now: number): ApiFailure | undefined {
+  async function refusalOf(tx: Statements, keys: readonly AttemptKey[], now: number): Promise<ApiFailure | undefined> {
     for (const [space, key] of keys) {
-      const refused = refusal(space, counted(space, key, now), now)
+      const refused = refusal(space, await counted(tx, space, key, now), now)
       if (refused) return refused
     }
     return undefined
@@ -79,36 +76,38 @@ export function createAttempts(db: Db, clock: Clock): Attempts {
 
   const longestMemory = Math.max(...Object.values(policies).map((policy) => policy.lockMinutes)) * 60 * second
 
-  const begin = db.transaction((keys: readonly AttemptKey[], now: number) => {
-    forgetOld.run(now - longestMemory, now)
-    const refused = refusalOf(keys, now)
-    if (refused) throw refused
-  })
+  const begin = (keys: readonly AttemptKey[], now: number) =>
+    db.transaction(async (tx) => {
+      await tx.run('DELETE FROM attempts WHERE last_failed_at < ? AND locked_until <= ?', [now - longestMemory, now])
+      return refusalOf(tx, keys, now)
+    })
 
   /**
    * Counts a checked try and gives the refusal it meets at its end: a try that started before the
    * failures that now lock or slow the keys is refused like one that starts now, right or wrong.
    */
-  const end = db.transaction((keys: readonly AttemptKey[], right: boolean, now: number): ApiFailure | undefined => {
-    const refused = refusalOf(keys, now)
-    if (right) {
-      if (!refused) for (const [space, key] of keys) if (policies[space].clearedBySuccess) forget.run(space, key)
-      return refused
-    }
-    for (const [space, key] of keys) {
-      const failures = counted(space, key, now).failures + 1
-      const policy = policies[space]
-      write.run({ space, key, failures, now, lockedUntil: failures >= policy.lockAfter ? now + policy.lockMinutes * 60 * second : 0 })
-    }
-    return refused && (refusalOf(keys, now) ?? refused)
-  })
+  const end = (keys: readonly AttemptKey[], right: boolean, now: number): Promise<ApiFailure | undefined> =>
+    db.transaction(async (tx) => {
+      const refused = await refusalOf(tx, keys, now)
+      if (right) {
+        if (!refused) for (const [space, key] of keys) if (policies[space].clearedBySuccess) await tx.run(forgetRow, [space, key])
+        return refused
+      }
+      for (const [space, key] of keys) {
+        const failures = (await counted(tx, space, key, now)).failures + 1
+        const policy = policies[space]
+        await tx.run(writeRow, { space, key, failures, now, lockedUntil: failures >= policy.lockAfter ? now + policy.lockMinutes * 60 * second : 0 })
+      }
+      return refused && ((await refusalOf(tx, keys, now)) ?? refused)
+    })
 
   return {
     async guard(keys, check) {
-      begin(keys, clock.now())
+      const early = await begin(keys, clock.now())
+      if (early) throw early
       const right = await check()
       // the count is written whatever the answer: a refusal thrown inside the transaction would undo it
-      const refused = end(keys, right, clock.now())
+      const refused = await end(keys, right, clock.now())
       if (refused) throw refused
       return right
     },
@@ -116,6 +115,6 @@ export function createAttempts(db: Db, clock: Clock): Attempts {
 }
 
 /** Forgets the failures of a key, as when a new secret is set for it. */
-export function forgetAttempts(db: Db, [space, key]: AttemptKey): void {
-  db.prepare('DELETE FROM attempts WHERE space = ? AND key = ?').run(space, key)
+export async function forgetAttempts(db: Statements, [space, key]: AttemptKey): Promise<void> {
+  await db.run(forgetRow, [space, key])
 }

@@ -17,10 +17,11 @@ let standIn: string | undefined
 const standInHash = () => (standIn ??= hashPassword('no account has this password'))
 
 /** Signs in with number and password, tried from `address`; wrong tries slow down and then lock the number and the address. */
-export async function logIn({ db, clock, settings, attempts }: RouteContext, account: string, password: string, address: string): Promise<LoginRecord> {
-  const customer = db
-    .prepare('SELECT id, tel_number AS phone, nickname, password_hash AS hash FROM customers WHERE tel_number = ? AND closed_at IS NULL')
-    .get(account) as { id: number; phone: string; nickname: string; hash: string } | undefined
+export async function logIn({ engine: db, clock, settings, attempts }: RouteContext, account: string, password: string, address: string): Promise<LoginRecord> {
+  const customer = await db.one<{ id: number; phone: string; nickname: string; hash: string }>(
+    'SELECT id, tel_number AS phone, nickname, password_hash AS hash FROM customers WHERE tel_number = ? AND closed_at IS NULL',
+    [account],
+  )
   const tries: AttemptKey[] = [
     ['sign-in.number', account],
     ['sign-in.address', address],
@@ -29,16 +30,19 @@ export async function logIn({ db, clock, settings, attempts }: RouteContext, acc
   try {
     matches = await attempts.guard(tries, () => verifyPassword(password, customer?.hash ?? standInHash()))
   } catch (refusal) {
-    if (refusal instanceof ApiFailure) recordAudit(db, { at: clock.now(), customerId: customer?.id ?? null, action: 'sign-in.refused', detail: { account, address } })
+    if (refusal instanceof ApiFailure) await recordAudit(db, { at: clock.now(), customerId: customer?.id ?? null, action: 'sign-in.refused', detail: { account, address } })
     throw refusal
   }
   const now = clock.now()
   // One message for both misses, so the reply does not tell which numbers have an account.
   if (!customer || !matches) {
-    recordAudit(db, { at: now, customerId: customer?.id ?? null, action: 'sign-in.failed', detail: { account, address } })
+    await recordAudit(db, { at: now, customerId: customer?.id ?? null, action: 'sign-in.failed', detail: { account, address } })
     throw new ApiFailure(400, '账号或密码错误')
   }
-  const tokenStr = openSession(db, settings.sessions, customer.id, now)
-  recordAudit(db, { at: now, customerId: customer.id, action: 'sign-in', detail: { address } })
+  const tokenStr = await db.transaction(async (tx) => {
+    const token = await openSession(tx, settings.sessions, customer.id, now)
+    await recordAudit(tx, { at: now, customerId: customer.id, action: 'sign-in', detail: { address } })
+    return token
+  })
   return { userId: customer.id, phone: customer.phone, tokenStr, nickname: customer.nickname }
 }

@@ -1,5 +1,5 @@
 import { recordAudit } from '../audit/audit-trail'
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { hashPassword } from '../lib/password-hash'
 import { endOtherSessions } from './sessions'
 
@@ -8,11 +8,11 @@ import { endOtherSessions } from './sessions'
  * on) or a recovery (no token: every session ends). Every other session ends, so a token taken
  * with the old password signs nobody in any more.
  */
-export function setPassword(db: Db, customerId: number, password: string, now: number, keptToken?: string): void {
+export async function setPassword(db: Statements, customerId: number, password: string, now: number, keptToken?: string): Promise<void> {
   const hash = hashPassword(password)
-  db.transaction(() => {
-    db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, customerId)
-    const ended = endOtherSessions(db, customerId, keptToken)
-    recordAudit(db, { at: now, customerId, action: keptToken ? 'password.changed' : 'password.recovered', detail: { sessionsEnded: ended } })
-  })()
+  await db.transaction(async (tx) => {
+    await tx.run('UPDATE customers SET password_hash = ? WHERE id = ?', [hash, customerId])
+    const ended = await endOtherSessions(tx, customerId, keptToken)
+    await recordAudit(tx, { at: now, customerId, action: keptToken ? 'password.changed' : 'password.recovered', detail: { sessionsEnded: ended } })
+  })
 }

@@ -6,7 +6,7 @@ import { logInAs, testApp } from '../testing/test-app'
 import { auditTrail } from '../audit/audit-trail'
 import { verifyPayPassword } from './pay-password'
 
-const { app, db, clock, ctx } = testApp({ LUMORA_SANDBOX: '1' })
+const { app, db, engine, clock, ctx } = testApp({ LUMORA_SANDBOX: '1' })
 afterAll(() => app.close())
 beforeEach(() => clock.setOffsetSeconds(clock.offsetSeconds() + 61))
 
@@ -51,7 +51,7 @@ describe('payment password', () => {
     const type4 = await receiveCode(app, 4, secondCustomer.phone, secondToken)
     expect(await post(app, '/MySelf/UpdatePayPWD', { pwd: '13579', code: type4 }, secondToken)).toMatchObject({ message: '支付密码须为6位数字' })
     expect(await post(app, '/MySelf/UpdatePayPWD', { pwd: '135790', code: type4 }, secondToken)).toEqual({ statusCode: 200, message: '支付密码修改成功', data: null })
-    const audited = auditTrail(db, { customerId: secondCustomer.id, limit: 10 }).map((line) => line.action)
+    const audited = (await auditTrail(engine, { customerId: secondCustomer.id, limit: 10 })).map((line) => line.action)
     expect(audited.filter((action) => action.startsWith('pay-password.'))).toEqual(['pay-password.changed', 'pay-password.set'])
   })
 })

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { ApiFailure } from '../http/envelope'
 import { verifyPassword } from '../lib/password-hash'
 import type { AttemptKey, Attempts } from './attempts'
@@ -10,8 +10,8 @@ export const payPasswordTries = (customerId: number): AttemptKey => ['pay-passwo
  * Every payment out of the deposit passes here first: refused unless the customer has a payment
  * password and gave it, and while wrong ones have locked deposit payments.
  */
-export async function verifyPayPassword({ db, attempts }: { db: Db; attempts: Attempts }, customerId: number, password: string): Promise<void> {
-  const hash = db.prepare('SELECT pay_password_hash FROM customers WHERE id = ?').pluck().get(customerId) as string | null
+export async function verifyPayPassword({ engine: db, attempts }: { engine: Statements; attempts: Attempts }, customerId: number, password: string): Promise<void> {
+  const hash = (await db.value<string | null>('SELECT pay_password_hash FROM customers WHERE id = ?', [customerId])) ?? null
   if (hash === null) throw new ApiFailure(400, '请先到个人中心完成支付密码设置')
   if (!(await attempts.guard([payPasswordTries(customerId)], () => verifyPassword(password, hash)))) throw new ApiFailure(400, '支付密码错误')
 }

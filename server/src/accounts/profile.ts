@@ -1,4 +1,4 @@
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { masked } from '../lib/mask'
 import { mediaAddress } from '../lib/media-address'
 
@@ -33,20 +33,19 @@ export interface CustomerProfile {
 
 const payPasswordSet = '******'
 
-export function customerProfile(db: Db, customerId: number, mediaBase: string): CustomerProfile {
-  const row = db
-    .prepare(
-      `SELECT c.id, c.nickname, c.name, c.auth_status AS authStatus, c.avatar, c.customer_num AS customerNum,
-              c.points, c.tel_number AS telNumber, c.id_card_num AS idCardNum, c.bank_name AS bankName,
-              c.bank_branch_name AS bankBranchName, c.bank_card_number AS bankCardNumber,
-              c.bank_card_province AS bankCardProvince, c.bank_card_city AS bankCardCity, c.district,
-              c.pay_password_hash IS NOT NULL AS hasPayPassword,
-              g.grade, g.grade_name AS gradeName, g.net_grade_name AS netGradeName, g.jineper, g.renshupre,
-              g.quan_yi_one AS quanYiOne, g.quan_yi_two AS quanYiTwo
-         FROM customers c JOIN grades g ON g.grade = c.grade
-        WHERE c.id = ?`,
-    )
-    .get(customerId) as (Omit<CustomerProfile, 'paypassword'> & { hasPayPassword: number }) | undefined
+export async function customerProfile(db: Statements, customerId: number, mediaBase: string): Promise<CustomerProfile> {
+  const row = await db.one<Omit<CustomerProfile, 'paypassword'> & { hasPayPassword: number }>(
+    `SELECT c.id, c.nickname, c.name, c.auth_status AS "authStatus", c.avatar, c.customer_num AS "customerNum",
+            c.points, c.tel_number AS "telNumber", c.id_card_num AS "idCardNum", c.bank_name AS "bankName",
+            c.bank_branch_name AS "bankBranchName", c.bank_card_number AS "bankCardNumber",
+            c.bank_card_province AS "bankCardProvince", c.bank_card_city AS "bankCardCity", c.district,
+            CASE WHEN c.pay_password_hash IS NOT NULL THEN 1 ELSE 0 END AS "hasPayPassword",
+            g.grade, g.grade_name AS "gradeName", g.net_grade_name AS "netGradeName", g.jineper, g.renshupre,
+            g.quan_yi_one AS "quanYiOne", g.quan_yi_two AS "quanYiTwo"
+       FROM customers c JOIN grades g ON g.grade = c.grade
+      WHERE c.id = ?`,
+    [customerId],
+  )
   if (!row) throw new Error(`customer ${customerId} has a session but no record`)
   const { hasPayPassword, ...profile } = row
   return {

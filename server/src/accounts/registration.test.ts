@@ -4,7 +4,7 @@ import { post, receiveCode } from '../sms/testing'
 import { auditTrail } from '../audit/audit-trail'
 import { logInAs, testApp } from '../testing/test-app'
 
-const { app, db, clock } = testApp({ LUMORA_SANDBOX: '1' })
+const { app, db, engine, clock } = testApp({ LUMORA_SANDBOX: '1' })
 afterAll(() => app.close())
 beforeEach(() => clock.setOffsetSeconds(clock.offsetSeconds() + 61))
 
@@ -34,7 +34,7 @@ describe('POST /api/Auth/Register', () => {
     const { phone, reply } = await registerNew('100001')
     expect(reply.statusCode).toBe(200)
     expect(customerRow(phone)?.inviterId).toBe(demoCustomer.id)
-    expect(auditTrail(db, { customerId: customerRow(phone)!.id, limit: 5 }).map(({ action, detail }) => [action, detail])).toEqual([
+    expect((await auditTrail(engine, { customerId: customerRow(phone)!.id, limit: 5 })).map(({ action, detail }) => [action, detail])).toEqual([
       ['account.registered', { invited: true }],
     ])
   })

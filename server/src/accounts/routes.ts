@@ -76,27 +76,27 @@ const SENT = '验证码获取成功'
 
 const NOT_YOURS = '只能操作本人账户'
 
-function signedInCustomer(request: FastifyRequest, { db, clock, settings }: RouteContext): number {
-  const customerId = callerOf(request, db, clock, settings.sessions)
+async function signedInCustomer(request: FastifyRequest, { engine, clock, settings }: RouteContext): Promise<number> {
+  const customerId = await callerOf(request, engine, clock, settings.sessions)
   if (customerId === undefined) throw new ApiFailure(401, '请先登录')
   return customerId
 }
 
 /** Sign-in and profile, registration, recovery, SMS codes and the payment password. */
 export async function accountsRoutes(app: Api, ctx: RouteContext) {
-  const { db, clock, settings, signedIn } = ctx
+  const { db, engine, clock, settings, signedIn } = ctx
   app.post('/Auth/Login', { schema: loginSchema }, async (request, reply) => {
     reply.header('cache-control', 'no-store')
     return ok(await logIn(ctx, request.body.account, request.body.password, request.ip), '登录成功')
   })
 
   // kept per customer (the key), so one customer's text never answers another
-  const profileReply = keptReply(db, (customerId: number) => customerProfile(db, customerId, settings.publicMediaBase))
+  const profileReply = keptReply(db, (customerId: number) => customerProfile(engine, customerId, settings.publicMediaBase))
   app.get('/MySelf/GetCustomer', { schema: profileSchema, onRequest: signedIn }, (request, reply) => profileReply(request, reply, customerOf(request)))
 
   const outbox = createSmsOutbox()
   // there is no SMS gateway: outside sandbox mode a code reaches nobody
-  const codes = createSmsCodes(db, (message) => {
+  const codes = createSmsCodes(engine, (message) => {
     if (settings.sandbox) outbox.deliver(message, clock.now())
   })
   await smsRoutes(app, ctx, outbox)
@@ -105,38 +105,38 @@ export async function accountsRoutes(app: Api, ctx: RouteContext) {
     const type = request.query.type
     const now = clock.now()
     if (type === 3 || type === 4) {
-      const customerId = signedInCustomer(request, ctx)
+      const customerId = await signedInCustomer(request, ctx)
       const phone = checkedPhone(request.query.phone.trim())
-      if (phone !== ownPhone(db, customerId)) throw new ApiFailure(400, '验证码只发送到本人注册的手机号，请使用本人手机号')
-      codes.issue(now, phone, type, true)
+      if (phone !== (await ownPhone(engine, customerId))) throw new ApiFailure(400, '验证码只发送到本人注册的手机号，请使用本人手机号')
+      await codes.issue(now, phone, type, true)
       return ok(null, SENT)
     }
     const phone = checkedPhone(request.query.phone.trim())
-    if (type === 1) refuseRegisteredNumber(db, phone)
+    if (type === 1) await refuseRegisteredNumber(engine, phone)
     // recovery answers alike whether or not the number has an account
-    codes.issue(now, phone, type, type === 1 || openAccountOf(db, phone) !== undefined)
+    await codes.issue(now, phone, type, type === 1 || (await openAccountOf(engine, phone)) !== undefined)
     return ok(null, SENT)
   })
 
   app.post('/Auth/Register', { schema: registerSchema }, async (request) => {
-    register(db, clock.now(), codes, { customerNo: '', ...request.body })
+    await register(engine, clock.now(), codes, { customerNo: '', ...request.body })
     return ok(null, '注册成功')
   })
 
   app.post('/Auth/RetrievePwd', { schema: recoverSchema }, async (request) => {
-    recoverPassword(db, clock.now(), codes, request.body)
+    await recoverPassword(engine, clock.now(), codes, request.body)
     return ok(null, '密码重置成功，请使用新密码登录')
   })
 
   app.post('/MySelf/AttestationStepThree', { schema: firstPayPasswordSchema, onRequest: signedIn }, async (request) => {
     const customerId = customerNamed(request, request.body.userid, NOT_YOURS)
     const { paypassword, Phone: phone, smscode } = request.body
-    setFirstPayPassword(db, clock.now(), codes, customerId, { paypassword, phone, smscode })
+    await setFirstPayPassword(engine, clock.now(), codes, customerId, { paypassword, phone, smscode })
     return ok(null, '支付密码设置成功')
   })
 
   app.post('/MySelf/UpdatePayPWD', { schema: changePayPasswordSchema, onRequest: signedIn }, async (request) => {
-    changePayPassword(db, clock.now(), codes, customerOf(request), request.body)
+    await changePayPassword(engine, clock.now(), codes, customerOf(request), request.body)
     return ok(null, '支付密码修改成功')
   })
 }

@@ -4,6 +4,7 @@ import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { loadSettings } from '../config'
 import { openDatabase, type Db } from '../db/database'
+import { sqliteEngine } from '../db/sqlite-engine'
 import { changeMarker } from '../db/unchanged-reads'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { logInAs, testApp } from '../testing/test-app'
@@ -13,7 +14,7 @@ import { endOtherSessions, keptSessionLookup, openSession } from './sessions'
 const minutes = (n: number) => n * 60
 
 describe('sessions', () => {
-  const { app, db, clock } = testApp({ LUMORA_SESSION_IDLE_MINUTES: '60', LUMORA_SESSION_LIFETIME_MINUTES: '180', LUMORA_SESSIONS_PER_CUSTOMER: '3' })
+  const { app, db, engine, clock } = testApp({ LUMORA_SESSION_IDLE_MINUTES: '60', LUMORA_SESSION_LIFETIME_MINUTES: '180', LUMORA_SESSIONS_PER_CUSTOMER: '3' })
   afterAll(() => app.close())
 
   const profileStatus = async (token: string) =>
@@ -68,19 +69,19 @@ describe('sessions', () => {
     clock.setOffsetSeconds(0)
     const [kept, other] = [await logInAs(app, demoCustomer.phone), await logInAs(app, demoCustomer.phone)]
     const bystander = await logInAs(app, secondCustomer.phone)
-    setPassword(db, demoCustomer.id, 'changed-Pa55', clock.now(), kept)
+    await setPassword(engine, demoCustomer.id, 'changed-Pa55', clock.now(), kept)
     expect([await profileStatus(kept), await profileStatus(other), await profileStatus(bystander)]).toEqual([200, 401, 200])
     await expect(logInAs(app, demoCustomer.phone)).rejects.toThrow('账号或密码错误')
     const fresh = await logInAs(app, demoCustomer.phone, 'changed-Pa55')
 
-    setPassword(db, demoCustomer.id, 'demo1234', clock.now())
+    await setPassword(engine, demoCustomer.id, 'demo1234', clock.now())
     expect([await profileStatus(kept), await profileStatus(fresh)]).toEqual([401, 401])
     expect(db.prepare(`SELECT action FROM audit_trail WHERE action LIKE 'password.%' ORDER BY id`).pluck().all()).toEqual(['password.changed', 'password.recovered'])
   })
 })
 
 describe('the session lookup kept between calls', () => {
-  const { app, db, clock } = testApp({ LUMORA_SESSION_IDLE_MINUTES: '60', LUMORA_SESSION_LIFETIME_MINUTES: '180', LUMORA_SESSIONS_PER_CUSTOMER: '3' })
+  const { app, engine, clock } = testApp({ LUMORA_SESSION_IDLE_MINUTES: '60', LUMORA_SESSION_LIFETIME_MINUTES: '180', LUMORA_SESSIONS_PER_CUSTOMER: '3' })
   afterAll(() => app.close())
 
   const profileStatus = async (token: string) =>
@@ -88,9 +89,9 @@ describe('the session lookup kept between calls', () => {
 
   // each case signs in, reads twice at one moment (the second answered from what was kept), then ends the session
   it.each<[string, (token: string, other: string) => Promise<unknown> | void]>([
-    ['a password change made in another session', (_token, other) => setPassword(db, demoCustomer.id, 'demo1234', clock.now(), other)],
-    ['a recovery', () => setPassword(db, demoCustomer.id, 'demo1234', clock.now())],
-    ['every session ended, as a closed account', () => endOtherSessions(db, demoCustomer.id)],
+    ['a password change made in another session', (_token, other) => setPassword(engine, demoCustomer.id, 'demo1234', clock.now(), other)],
+    ['a recovery', () => setPassword(engine, demoCustomer.id, 'demo1234', clock.now())],
+    ['every session ended, as a closed account', () => endOtherSessions(engine, demoCustomer.id)],
     ['the clock passing the idle time', () => clock.setOffsetSeconds(minutes(61))],
     ['the clock passing the lifetime of a session in use', async (token) => {
       for (const at of [50, 100, 150]) {
@@ -123,30 +124,32 @@ describe('the kept session lookup on the database file', () => {
   }
   const lastSeen = (db: Db) => db.prepare('SELECT last_seen_at FROM sessions').pluck().get()
 
-  it('sees a session ended through another connection, as another process would end it', () => {
+  it('sees a session ended through another connection, as another process would end it', async () => {
     const file = path.join(folder, 'other.sqlite')
     const [db, other] = [openDatabase(file), openDatabase(file)]
     addCustomer(db)
-    const token = openSession(db, policy, 1, at)
-    const lookUp = keptSessionLookup(db, policy)
-    expect([lookUp(token, at), lookUp(token, at + 1)]).toEqual([1, 1])
-    endOtherSessions(other, 1)
-    expect(lookUp(token, at + 2)).toBeUndefined()
-    other.close()
-    db.close()
+    const [engine, otherEngine] = [sqliteEngine(db), sqliteEngine(other)]
+    const token = await openSession(engine, policy, 1, at)
+    const lookUp = keptSessionLookup(db, engine, policy)
+    expect([await lookUp(token, at), await lookUp(token, at + 1)]).toEqual([1, 1])
+    await endOtherSessions(otherEngine, 1)
+    expect(await lookUp(token, at + 2)).toBeUndefined()
+    await otherEngine.close()
+    await engine.close()
   })
 
-  it('writes the last use at most once a minute, and hands on the change marker after that write', () => {
+  it('writes the last use at most once a minute, and hands on the change marker after that write', async () => {
     const db = openDatabase(path.join(folder, 'touch.sqlite'))
     addCustomer(db)
-    const token = openSession(db, policy, 1, at)
-    const lookUp = keptSessionLookup(db, policy)
+    const engine = sqliteEngine(db)
+    const token = await openSession(engine, policy, 1, at)
+    const lookUp = keptSessionLookup(db, engine, policy)
     const marker = changeMarker(db)
-    for (const later of [0, 30_000, 60_000]) expect(lookUp(token, at + later)).toBe(1)
+    for (const later of [0, 30_000, 60_000]) expect(await lookUp(token, at + later)).toBe(1)
     expect(lastSeen(db)).toBe(at)
-    expect(lookUp(token, at + 60_001)).toBe(1)
+    expect(await lookUp(token, at + 60_001)).toBe(1)
     expect(lastSeen(db)).toBe(at + 60_001)
     expect(lookUp.marker()).toBe(marker())
-    db.close()
+    await engine.close()
   })
 })

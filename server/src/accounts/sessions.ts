@@ -1,9 +1,11 @@
 import { hash as digest, randomBytes } from 'node:crypto'
 import type { SessionSettings } from '../config'
 import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { whileUnchangedUntil, type KeptRead, type Lasting } from '../db/unchanged-reads'
 
-const tokenHash = (token: string) => digest('sha256', token, 'hex')
+/** What a session keeps of its token. */
+export const tokenHash = (token: string) => digest('sha256', token, 'hex')
 const minute = 60_000
 
 /** Last use is written at most this often, so that a busy session does not write on every call. */
@@ -31,16 +33,18 @@ function isLive({ createdAt, lastSeenAt }: SessionTimes, policy: SessionSettings
  * Signs the customer in: a new random token, of which only the hash is kept. Expired sessions of
  * everybody are dropped, and the customer's oldest beyond the allowed number end.
  */
-export function openSession(db: Db, policy: SessionSettings, customerId: number, now: number): string {
+export async function openSession(db: Statements, policy: SessionSettings, customerId: number, now: number): Promise<string> {
   const token = randomBytes(32).toString('base64url')
-  db.transaction(() => {
-    db.prepare(`DELETE FROM sessions WHERE ${ended}`).run(limits(policy, now))
-    db.prepare('INSERT INTO sessions (token_hash, customer_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(tokenHash(token), customerId, now, now)
-    db.prepare(
+  await db.transaction(async (tx) => {
+    await tx.run(`DELETE FROM sessions WHERE ${ended}`, limits(policy, now))
+    await tx.run('INSERT INTO sessions (token_hash, customer_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)', [tokenHash(token), customerId, now, now])
+    // the cap is kept in the transaction that adds the session, so sign-ins at once cannot pass it together
+    await tx.run(
       `DELETE FROM sessions WHERE customer_id = @customerId AND rowid NOT IN
          (SELECT rowid FROM sessions WHERE customer_id = @customerId ORDER BY created_at DESC, rowid DESC LIMIT @kept)`,
-    ).run({ customerId, kept: policy.perCustomer })
-  })()
+      { customerId, kept: policy.perCustomer },
+    )
+  })
   return token
 }
 
@@ -49,19 +53,20 @@ export function openSession(db: Db, policy: SessionSettings, customerId: number,
  * session's end, or the moment its last use is due to be written again. An ended session is dropped
  * and names nobody.
  */
-function sessionOf(db: Db, policy: SessionSettings, hash: string, now: number): Lasting<number | undefined> {
+async function sessionOf(db: Statements, policy: SessionSettings, hash: string, now: number): Promise<Lasting<number | undefined>> {
   const nobody = { answer: undefined, until: now }
-  const session = db.prepare('SELECT customer_id AS customerId, created_at AS createdAt, last_seen_at AS lastSeenAt FROM sessions WHERE token_hash = ?').get(hash) as
-    | (SessionTimes & { customerId: number })
-    | undefined
+  const session = await db.one<SessionTimes & { customerId: number }>(
+    'SELECT customer_id AS "customerId", created_at AS "createdAt", last_seen_at AS "lastSeenAt" FROM sessions WHERE token_hash = ?',
+    [hash],
+  )
   if (!session) return nobody
   if (!isLive(session, policy, now)) {
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash)
+    await db.run('DELETE FROM sessions WHERE token_hash = ?', [hash])
     return nobody
   }
   let lastSeenAt = session.lastSeenAt
   if (lastSeenAt < now - touchEvery) {
-    db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ? AND last_seen_at < ?').run(now, hash, now - touchEvery)
+    await db.run('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ? AND last_seen_at < ?', [now, hash, now - touchEvery])
     lastSeenAt = now
   }
   const { idleMs, lifetimeMs } = limits(policy, now)
@@ -69,8 +74,8 @@ function sessionOf(db: Db, policy: SessionSettings, hash: string, now: number): 
 }
 
 /** The customer a live token names; an expired one is dropped and names nobody. */
-export function customerOfToken(db: Db, policy: SessionSettings, token: string, now: number): number | undefined {
-  return token === '' ? undefined : sessionOf(db, policy, tokenHash(token), now).answer
+export async function customerOfToken(db: Statements, policy: SessionSettings, token: string, now: number): Promise<number | undefined> {
+  return token === '' ? undefined : (await sessionOf(db, policy, tokenHash(token), now)).answer
 }
 
 /** Live sessions of the customers signed in at once, kept by one process; beyond it they are read again. */
@@ -79,19 +84,21 @@ const keptSessions = 4096
 /**
  * `customerOfToken` kept while the database is unchanged and the clock stays before the session's end
  * and its next touch: a sign-in, a password change, an account closed or any other write reads it
- * again. Only live sessions are kept, by the hash of their token. `marker()` is the change marker after
- * the lookup, for the call's kept reads (see `whileUnchangedUntil`).
+ * again. Only live sessions are kept, by the hash of their token. The sessions are read through
+ * `engine`; `db` is its SQLite connection, whose change markers say when. `marker()` is the change
+ * marker after the lookup, for the call's kept reads (see `whileUnchangedUntil`).
  */
-export function keptSessionLookup(db: Db, policy: SessionSettings): KeptRead<string, number | undefined> {
-  const kept = whileUnchangedUntil(db, (hash: string, now) => sessionOf(db, policy, hash, now), keptSessions)
-  const lookUp = (token: string, now: number, marker?: string) => (token === '' ? undefined : kept(tokenHash(token), now, marker))
-  return Object.assign(lookUp, { marker: kept.marker })
+export function keptSessionLookup(db: Db, engine: Statements, policy: SessionSettings): KeptRead<string, number | undefined> {
+  const kept = whileUnchangedUntil(db, (hash: string, now) => sessionOf(engine, policy, hash, now), keptSessions)
+  const lookUp = async (token: string, now: number, marker?: string) => (token === '' ? undefined : kept(tokenHash(token), now, marker))
+  const known = (token: string, now: number, marker?: string) => (token === '' ? undefined : kept.known(tokenHash(token), now, marker))
+  return Object.assign(lookUp, { known, marker: kept.marker })
 }
 
 /**
  * Ends every session of the customer but the one of `keptToken`: after a password change (which
  * keeps the session it was made in) or a recovery (which keeps none).
  */
-export function endOtherSessions(db: Db, customerId: number, keptToken?: string): number {
-  return db.prepare('DELETE FROM sessions WHERE customer_id = ? AND token_hash <> ?').run(customerId, keptToken ? tokenHash(keptToken) : '').changes
+export async function endOtherSessions(db: Statements, customerId: number, keptToken?: string): Promise<number> {
+  return (await db.run('DELETE FROM sessions WHERE customer_id = ? AND token_hash <> ?', [customerId, keptToken ? tokenHash(keptToken) : ''])).changes
 }

@@ -2,9 +2,10 @@ import type { FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify
 import type { Clock } from '../clock'
 import type { SessionSettings } from '../config'
 import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { whileUnchangedUntil, type Lasting } from '../db/unchanged-reads'
 import { ApiFailure, ok } from '../http/envelope'
-import { sendJson } from '../http/json-text'
+import { sendKept } from '../http/json-text'
 import { customerOfToken, keptSessionLookup } from './sessions'
 
 interface SignedInCall {
@@ -21,22 +22,29 @@ const tokenOf = (request: FastifyRequest) => {
 }
 
 /** The customer whose live token the call's `ApiToken` header carries; none for a missing or refused one. */
-export function callerOf(request: FastifyRequest, db: Db, clock: Clock, sessions: SessionSettings): number | undefined {
+export function callerOf(request: FastifyRequest, db: Statements, clock: Clock, sessions: SessionSettings): Promise<number | undefined> {
   return customerOfToken(db, sessions, tokenOf(request), clock.now())
 }
 
 /**
  * The onRequest hook of every call that needs a customer: the `ApiToken` header names them. Their replies are never stored on the way.
- * It answers through `done`, not a promise, as it runs on most calls.
+ * The sessions are read through `engine`; `db` is its SQLite connection, whose change markers keep the lookup.
  */
-export function signedIn(db: Db, clock: Clock, sessions: SessionSettings): onRequestHookHandler {
-  const lookUp = keptSessionLookup(db, sessions)
+export function signedIn(db: Db, engine: Statements, clock: Clock, sessions: SessionSettings): onRequestHookHandler {
+  const lookUp = keptSessionLookup(db, engine, sessions)
+  const signIn = (request: FastifyRequest, customerId: number | undefined) => {
+    if (customerId === undefined) return new ApiFailure(401, '请先登录')
+    signedInCalls.set(request, { customerId, marker: lookUp.marker() })
+    return undefined
+  }
+  // through `done`, not a promise, as it runs on most calls: a kept session answers at once
   return (request, reply, done) => {
     reply.header('cache-control', 'no-store')
-    const customerId = lookUp(tokenOf(request), clock.now())
-    if (customerId === undefined) return done(new ApiFailure(401, '请先登录'))
-    signedInCalls.set(request, { customerId, marker: lookUp.marker() })
-    done()
+    const token = tokenOf(request)
+    const now = clock.now()
+    const known = lookUp.known(token, now)
+    if (known) return done(signIn(request, known.answer))
+    lookUp(token, now).then((customerId) => done(signIn(request, customerId)), done)
   }
 }
 
@@ -75,16 +83,19 @@ export function customerNamed(request: FastifyRequest, userid: string | undefine
  * before the answer's `until` (`whileUnchangedUntil`), checked with the change marker the call's session
  * lookup read. Its parameters name the customer, so one customer's text never answers another.
  */
-export function keptReplyUntil<P>(db: Db, read: (params: P, now: number) => Lasting<unknown>): (request: FastifyRequest, reply: FastifyReply, params: P, now: number) => void {
-  const kept = whileUnchangedUntil(db, (params: P, now) => {
-    const { answer, until } = read(params, now)
+export function keptReplyUntil<P>(
+  db: Db,
+  read: (params: P, now: number) => Promise<Lasting<unknown>>,
+): (request: FastifyRequest, reply: FastifyReply, params: P, now: number) => void | Promise<void> {
+  const kept = whileUnchangedUntil(db, async (params: P, now) => {
+    const { answer, until } = await read(params, now)
     return { answer: JSON.stringify(ok(answer)), until }
   })
-  return (request, reply, params, now) => sendJson(reply, kept(params, now, markerOf(request)))
+  return (request, reply, params, now) => sendKept(reply, kept, params, now, markerOf(request))
 }
 
 /** `keptReplyUntil` for reads that follow from the data alone. */
-export function keptReply<P>(db: Db, read: (params: P) => unknown): (request: FastifyRequest, reply: FastifyReply, params: P) => void {
-  const kept = keptReplyUntil(db, (params: P) => ({ answer: read(params), until: Infinity }))
+export function keptReply<P>(db: Db, read: (params: P) => Promise<unknown>): (request: FastifyRequest, reply: FastifyReply, params: P) => void | Promise<void> {
+  const kept = keptReplyUntil(db, async (params: P) => ({ answer: await read(params), until: Infinity }))
   return (request, reply, params) => kept(request, reply, params, 0)
 }

@@ -34,39 +34,39 @@ const addSchema = { body: Type.Object(addressFields), response: replyOf(orderAdd
 const updateSchema = { body: Type.Object({ id: positiveId, ...addressFields }), response: replyOf(orderAddress) }
 const changeSchema = { querystring: idQuery, response: replyOf(nothing) }
 
-export async function addressesRoutes(app: Api, { db, clock, signedIn }: RouteContext) {
+export async function addressesRoutes(app: Api, { db: connection, engine: db, clock, signedIn }: RouteContext) {
   app.get('/MySelf/IsSelectdefaultOrderAddress', { schema: defaultSchema, onRequest: signedIn }, async (request) => {
-    const address = defaultAddress(db, customerNamed(request, request.query.userid, '无权查看他人的地址'))
+    const address = await defaultAddress(db, customerNamed(request, request.query.userid, '无权查看他人的地址'))
     return ok(address ?? null, address ? '操作成功' : '尚未设置默认地址，请先添加收货地址')
   })
 
   // kept per customer until a write
-  const listReply = keptReply(db, (customerId: number) => addressList(db, customerId))
+  const listReply = keptReply(connection, (customerId: number) => addressList(db, customerId))
   app.get('/MySelf/GetOrderAddressList', { schema: listSchema, onRequest: signedIn }, (request, reply) =>
     listReply(request, reply, customerNamed(request, request.query.userid, '无权查看他人的地址')),
   )
 
   app.get('/MySelf/GetOrderAddressDetail', { schema: detailSchema, onRequest: signedIn }, async (request) =>
-    ok(ownAddress(db, customerOf(request), request.query.id)),
+    ok(await ownAddress(db, customerOf(request), request.query.id)),
   )
 
   app.post('/MySelf/AddOrderAddress', { schema: addSchema, onRequest: signedIn }, async (request) => {
     const customerId = customerNamed(request, request.body.userid, '无权为他人添加地址')
-    return ok(addAddress(db, customerId, checkedFields(request.body), clock.now()), '添加成功')
+    return ok(await addAddress(db, customerId, checkedFields(request.body), clock.now()), '添加成功')
   })
 
   app.post('/MySelf/UpdateOrderAddress', { schema: updateSchema, onRequest: signedIn }, async (request) => {
     const customerId = customerNamed(request, request.body.userid, '无权修改他人的地址')
-    return ok(updateAddress(db, customerId, request.body.id, checkedFields(request.body), clock.now()), '修改成功')
+    return ok(await updateAddress(db, customerId, request.body.id, checkedFields(request.body), clock.now()), '修改成功')
   })
 
   app.get('/MySelf/GetDefault', { schema: changeSchema, onRequest: signedIn }, async (request) => {
-    makeDefault(db, customerOf(request), request.query.id, clock.now())
+    await makeDefault(db, customerOf(request), request.query.id, clock.now())
     return ok(null, '已设为默认地址')
   })
 
   app.get('/MySelf/DeleteOrderAddress', { schema: changeSchema, onRequest: signedIn }, async (request) => {
-    deleteAddress(db, customerOf(request), request.query.id, clock.now())
+    await deleteAddress(db, customerOf(request), request.query.id, clock.now())
     return ok(null, '删除成功')
   })
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 
 export interface SeedAddress {
   customerId: number
@@ -9,10 +9,12 @@ export interface SeedAddress {
   isDefault: boolean
 }
 
-export function seedAddresses(db: Db, now: number, list: readonly SeedAddress[]): void {
-  const insert = db.prepare(
-    `INSERT INTO addresses (customer_id, contacts, contactstel, area, address, is_default, created_at)
-     VALUES (@customerId, @contacts, @contactstel, @area, @address, @isDefault, @now)`,
-  )
-  for (const a of list) insert.run({ ...a, isDefault: a.isDefault ? 1 : 0, now })
+export async function seedAddresses(db: Statements, now: number, list: readonly SeedAddress[]): Promise<void> {
+  for (const a of list) {
+    await db.run(
+      `INSERT INTO addresses (customer_id, contacts, contactstel, area, address, is_default, created_at)
+       VALUES (@customerId, @contacts, @contactstel, @area, @address, @isDefault, @now)`,
+      { ...a, isDefault: a.isDefault ? 1 : 0, now },
+    )
+  }
 }

@@ -34,7 +34,7 @@ export async function addArticle(db: Statements, now: number, article: NewArticl
   return Number(await db.value(insertArticle, sanitised(now, article)))
 }
 
-/** The same for the demo seed, which runs in one synchronous transaction until it moves to the engine. */
+/** The same on a synchronous connection, for the bench that reads the article list beside the engine. */
 export function addArticleSync(db: Db, now: number, article: NewArticle): number {
   return Number(db.prepare(insertArticle).pluck().get(...sanitised(now, article)))
 }

@@ -85,12 +85,12 @@ const demoArticles: NewArticle[] = [
   },
 ]
 
-/** The demo articles, in the demo seed's synchronous transaction. */
+/** The demo articles on a synchronous connection (the bench's article list). */
 export function seedArticles(db: Db, now: number): void {
   for (const article of demoArticles) addArticleSync(db, now, article)
 }
 
-/** The demo articles through the engine, on either database. */
+/** The demo articles through the engine, on either database: the demo seed's. */
 export async function seedArticlesOn(db: Statements, now: number): Promise<void> {
   for (const article of demoArticles) await addArticle(db, now, article)
 }

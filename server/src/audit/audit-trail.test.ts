@@ -3,7 +3,7 @@ import { demoCustomer } from '../sandbox/seed'
 import { logInAs, testApp } from '../testing/test-app'
 import { auditTrail, recordAudit } from './audit-trail'
 
-const { app, db, clock } = testApp()
+const { app, engine, clock } = testApp()
 afterAll(() => app.close())
 
 describe('the audit trail', () => {
@@ -15,7 +15,7 @@ describe('the audit trail', () => {
     await app.inject({ method: 'GET', url: `/api/MySelf/GetDefault?id=${added.id}`, headers })
     await app.inject({ method: 'GET', url: `/api/MySelf/DeleteOrderAddress?id=${added.id}`, headers })
 
-    const lines = auditTrail(db, { customerId: demoCustomer.id, limit: 4 })
+    const lines = await auditTrail(engine, { customerId: demoCustomer.id, limit: 4 })
     expect(lines.map(({ action, detail }) => [action, detail])).toEqual([
       ['address.deleted', { addressId: added.id }],
       ['address.made-default', { addressId: added.id }],
@@ -25,7 +25,7 @@ describe('the audit trail', () => {
     expect(lines.every((line) => line.customerId === demoCustomer.id && line.time === '2026-05-20 10:00:00')).toBe(true)
   })
 
-  it.each(['password', 'payPassword', 'tokenStr', 'sign', 'smsCode'])('refuses a detail named %s, which would be a secret', (name) => {
-    expect(() => recordAudit(db, { at: clock.now(), customerId: 1, action: 'test', detail: { [name]: 'x' } })).toThrow(/looks like a secret/)
+  it.each(['password', 'payPassword', 'tokenStr', 'sign', 'smsCode'])('refuses a detail named %s, which would be a secret', async (name) => {
+    await expect(recordAudit(engine, { at: clock.now(), customerId: 1, action: 'test', detail: { [name]: 'x' } })).rejects.toThrow(/looks like a secret/)
   })
 })

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { formatLocalTime } from '../lib/local-time'
 
 export type AuditDetail = Record<string, string | number | boolean | null>
@@ -17,10 +17,10 @@ export interface AuditEntry {
 const secretNames = /pass|pwd|token|secret|^sign$|signature|key|code/i
 
 /** Records one entry; call inside the transaction of the change it records. */
-export function recordAudit(db: Db, { at, customerId, action, detail = {} }: AuditEntry): void {
+export async function recordAudit(db: Statements, { at, customerId, action, detail = {} }: AuditEntry): Promise<void> {
   const secret = Object.keys(detail).find((name) => secretNames.test(name))
   if (secret) throw new Error(`audit detail "${secret}" of ${action} looks like a secret; record what happened, never the secret itself`)
-  db.prepare('INSERT INTO audit_trail (at, customer_id, action, detail) VALUES (?, ?, ?, ?)').run(at, customerId, action, JSON.stringify(detail))
+  await db.run('INSERT INTO audit_trail (at, customer_id, action, detail) VALUES (?, ?, ?, ?)', [at, customerId, action, JSON.stringify(detail)])
 }
 
 export interface AuditLine {
@@ -32,12 +32,11 @@ export interface AuditLine {
 }
 
 /** The newest entries first, of one customer or of everybody. */
-export function auditTrail(db: Db, { customerId, limit }: { customerId?: number; limit: number }): AuditLine[] {
-  const rows = db
-    .prepare(
-      `SELECT id, at, customer_id AS customerId, action, detail FROM audit_trail
-        WHERE @customerId IS NULL OR customer_id = @customerId ORDER BY id DESC LIMIT @limit`,
-    )
-    .all({ customerId: customerId ?? null, limit }) as Array<{ id: number; at: number; customerId: number | null; action: string; detail: string }>
+export async function auditTrail(db: Statements, { customerId, limit }: { customerId?: number; limit: number }): Promise<AuditLine[]> {
+  const rows = await db.query<{ id: number; at: number; customerId: number | null; action: string; detail: string }>(
+    `SELECT id, at, customer_id AS "customerId", action, detail FROM audit_trail
+      WHERE CAST(@customerId AS BIGINT) IS NULL OR customer_id = @customerId ORDER BY id DESC LIMIT @limit`,
+    { customerId: customerId ?? null, limit },
+  )
   return rows.map(({ at, detail, ...row }) => ({ ...row, time: formatLocalTime(at), detail: JSON.parse(detail) as AuditDetail }))
 }

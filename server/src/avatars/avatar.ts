@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import path from 'node:path'
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { ApiFailure } from '../http/envelope'
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024
@@ -27,7 +27,7 @@ export const AVATAR_FOLDER = '/uploads/avatars'
  * Stores the picture under a random name and makes it the customer's avatar; the path below the
  * media host is returned. The old picture stays on disk: a reply in flight may still name it.
  */
-export async function storeAvatar(db: Db, uploadsRoot: string, customerId: number, bytes: Buffer): Promise<string> {
+export async function storeAvatar(db: Statements, uploadsRoot: string, customerId: number, bytes: Buffer): Promise<string> {
   const kind = pictureKind(bytes)
   if (!kind) throw new ApiFailure(400, NOT_A_PICTURE)
   const name = `${randomBytes(16).toString('hex')}.${kind}`
@@ -35,6 +35,6 @@ export async function storeAvatar(db: Db, uploadsRoot: string, customerId: numbe
   await mkdir(folder, { recursive: true })
   await writeFile(path.join(folder, name), bytes, { flag: 'wx' })
   const avatar = `${AVATAR_FOLDER}/${name}`
-  db.prepare('UPDATE customers SET avatar = ? WHERE id = ?').run(avatar, customerId)
+  await db.run('UPDATE customers SET avatar = ? WHERE id = ?', [avatar, customerId])
   return avatar
 }

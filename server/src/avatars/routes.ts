@@ -2,14 +2,14 @@ import multipart from '@fastify/multipart'
 import type { FastifyInstance, onRequestHookHandler } from 'fastify'
 import { customerOf } from '../accounts/signed-in'
 import { recordAudit } from '../audit/audit-trail'
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { ApiFailure, ok } from '../http/envelope'
 import { uploadedFile } from '../http/uploaded-file'
 import { mediaAddress } from '../lib/media-address'
 import { AVATAR_MAX_BYTES, storeAvatar, TOO_LARGE } from './avatar'
 
 export interface AvatarUploads {
-  db: Db
+  db: Statements
   uploadsRoot: string
   /** Base of the complete addresses handed out; known only once the media host listens. */
   mediaBase(): string
@@ -31,7 +31,7 @@ export async function avatarRoutes(app: FastifyInstance, { db, uploadsRoot, medi
       tooLarge: new ApiFailure(400, TOO_LARGE),
     })
     const stored = await storeAvatar(db, uploadsRoot, customerId, bytes)
-    recordAudit(db, { at: now(), customerId, action: 'account.avatar', detail: {} })
+    await recordAudit(db, { at: now(), customerId, action: 'account.avatar', detail: {} })
     return ok(mediaAddress(mediaBase(), stored), '头像已更新')
   })
 }

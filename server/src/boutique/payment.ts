@@ -14,8 +14,8 @@ function intentOf(order: BoutiqueOrder): PaymentIntent {
 }
 
 /** Hands the customer's own unpaid order to a payment app. */
-export function payByApp<P extends PayProvider>(ctx: RouteContext, provider: P, customerId: number, orderno: string): AppPayment<P> {
-  return preparePayment(ctx, provider, intentOf(payableOrder(ctx.db, ctx.clock.now(), customerId, orderno)))
+export async function payByApp<P extends PayProvider>(ctx: RouteContext, provider: P, customerId: number, orderno: string): Promise<AppPayment<P>> {
+  return preparePayment(ctx, provider, intentOf(await payableOrder(ctx.engine, ctx.clock.now(), customerId, orderno)))
 }
 
 export interface DepositPayment {
@@ -26,31 +26,31 @@ export interface DepositPayment {
 }
 
 /** Pays the customer's own unpaid order out of the deposit, after the payment password. */
-export async function payByDeposit({ db, clock, attempts }: Pick<RouteContext, 'db' | 'clock' | 'attempts'>, customerId: number, payment: DepositPayment): Promise<void> {
-  const order = payableOrder(db, clock.now(), customerId, payment.orderno)
+export async function payByDeposit({ engine, clock, attempts }: Pick<RouteContext, 'engine' | 'clock' | 'attempts'>, customerId: number, payment: DepositPayment): Promise<void> {
+  const order = await payableOrder(engine, clock.now(), customerId, payment.orderno)
   if (fenOf(payment.price) !== order.priceFen) throw new ApiFailure(400, '支付金额与订单不符')
-  await verifyPayPassword({ db, attempts }, customerId, payment.password)
+  await verifyPayPassword({ engine, attempts }, customerId, payment.password)
 
   // The password check awaited: the order may have been paid, cancelled or expired meanwhile.
   const now = clock.now()
-  expireUnpaidOrders(db, now)
-  db.transaction(() => {
-    const current = payableOrder(db, now, customerId, payment.orderno)
-    markPaid(db, current, 'deposit', now)
-    moveBalance(
-      db,
+  await expireUnpaidOrders(engine, now)
+  await engine.transaction(async (tx) => {
+    const current = await payableOrder(tx, now, customerId, payment.orderno)
+    await markPaid(tx, current, 'deposit', now)
+    await moveBalance(
+      tx,
       { customerId, account: 'deposit', amount: -current.priceFen, describe: '精品抢购支付', goodsname: current.goodsname, now },
       '抢购储备金不足',
     )
-  })()
+  })
 }
 
 /** Settles a WeChat Pay or Alipay payment of an order: paid, and the piece sold to the buyer. */
-export function auctionOrderSettler({ db, now }: SettlerParts): Settle {
-  return (payment) => {
+export function auctionOrderSettler({ now }: SettlerParts): Settle {
+  return async (payment, tx) => {
     const at = now()
-    const order = payableOrder(db, at, payment.customerId, payment.reference)
+    const order = await payableOrder(tx, at, payment.customerId, payment.reference)
     if (payment.amountFen !== order.priceFen) throw new ApiFailure(400, '支付金额与订单不符')
-    markPaid(db, order, payment.provider, at)
+    await markPaid(tx, order, payment.provider, at)
   }
 }

@@ -4,7 +4,7 @@ import { whileUnchangedUntil } from '../db/unchanged-reads'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
 import { payByAppRoutes } from '../payments/pay-by-app'
-import { sendJson } from '../http/json-text'
+import { sendKept } from '../http/json-text'
 import { byId, nothing, orderNumber, paymentPassword, positiveId, query, replyOf, text, wordOf, yuanAmount, type Api } from '../http/schemas'
 import { cancelOrder, nextUnpaidExpiry } from './orders'
 import { payByApp, payByDeposit } from './payment'
@@ -45,30 +45,33 @@ const payByDepositSchema = {
 }
 
 export async function boutiqueRoutes(app: Api, context: RouteContext) {
-  const { db, clock, settings, signedIn } = context
+  const { db, engine, clock, settings, signedIn } = context
 
   // the same text until something is written or a session starts or ends
-  const sessionsReply = whileUnchangedUntil(db, (_: undefined, now) => ({ answer: JSON.stringify(ok(sessionList(db, now))), until: nextSessionChange(db, now) }))
-  app.get('/Boutique/SelectQPImage', { schema: sessionsSchema }, (_request, reply) => sendJson(reply, sessionsReply(undefined, clock.now())))
+  const sessionsReply = whileUnchangedUntil(db, async (_: undefined, now) => ({
+    answer: JSON.stringify(ok(await sessionList(engine, now))),
+    until: await nextSessionChange(engine, now),
+  }))
+  app.get('/Boutique/SelectQPImage', { schema: sessionsSchema }, (_request, reply) => sendKept(reply, sessionsReply, undefined, clock.now()))
 
   // the same text until something is written or an unpaid order runs out (which frees its piece)
-  const itemsReply = whileUnchangedUntil(db, (sessionId: number, now) => {
-    const answer = JSON.stringify(ok(sessionItems(db, now, sessionId)))
-    return { answer, until: nextUnpaidExpiry(db) }
+  const itemsReply = whileUnchangedUntil(db, async (sessionId: number, now) => {
+    const answer = JSON.stringify(ok(await sessionItems(engine, now, sessionId)))
+    return { answer, until: await nextUnpaidExpiry(engine) }
   })
-  app.get('/Boutique/SelectGoodsAuctionBuy', { schema: itemsSchema }, (request, reply) => sendJson(reply, itemsReply(request.query.grouptypeid, clock.now())))
+  app.get('/Boutique/SelectGoodsAuctionBuy', { schema: itemsSchema }, (request, reply) => sendKept(reply, itemsReply, request.query.grouptypeid, clock.now()))
 
   app.get('/Boutique/SelectGoodsAuctionBuyDetails', { schema: byId }, async (request) =>
-    ok(viewPiece(db, clock.now(), request.query.id, settings.publicMediaBase)),
+    ok(await viewPiece(engine, clock.now(), request.query.id, settings.publicMediaBase)),
   )
 
   app.post('/Boutique/CreateAuctionOrder', { schema: createOrderSchema, onRequest: signedIn }, async (request) => {
-    const orderno = rushPurchase(db, clock.now(), customerOf(request), request.body.goodlist[0].goodsid)
+    const orderno = await rushPurchase(engine, clock.now(), customerOf(request), request.body.goodlist[0].goodsid)
     return ok({ orderno }, '抢购成功，请在30分钟内完成付款')
   })
 
   app.get('/Boutique/CanCelPay', { schema: cancelSchema, onRequest: signedIn }, async (request) => {
-    cancelOrder(db, clock.now(), customerOf(request), request.query.orderNo)
+    await cancelOrder(engine, clock.now(), customerOf(request), request.query.orderNo)
     return ok(null, '取消成功')
   })
 

@@ -3,7 +3,7 @@ import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { caller, testApp } from '../testing/test-app'
 import { ensureDemoDay } from '../sandbox/demo-day'
 
-const { app, db, clock, settings } = testApp()
+const { app, db, engine, clock, settings } = testApp()
 afterAll(() => app.close())
 
 const get = (url: string) => caller(app)(undefined, 'GET', url)
@@ -114,12 +114,12 @@ describe('a fresh demo day', () => {
 
   it('is laid out only when no session is open or coming', async () => {
     const before = sessions()
-    expect(ensureDemoDay(db, clock.now(), cast)).toBe(false)
+    expect(await ensureDemoDay(engine, clock.now(), cast)).toBe(false)
     expect(sessions()).toBe(before)
 
     clock.setOffsetSeconds(2 * 24 * 3600)
     try {
-      expect(ensureDemoDay(db, clock.now(), cast)).toBe(true)
+      expect(await ensureDemoDay(engine, clock.now(), cast)).toBe(true)
       const list = (await get('/Boutique/SelectQPImage')).data
       expect(list.map((s: { statustxt: string }) => s.statustxt)).toEqual(['抢购中', '即将开始', '已结束', '已结束', '已结束'])
       expect(list[0].starttime).toBe('2026-05-22 09:00:00')
@@ -130,11 +130,11 @@ describe('a fresh demo day', () => {
 })
 
 describe('a demo day laid out at any moment', () => {
-  it('opens and closes its sessions, pieces and orders on whole seconds, as the times it sends say', () => {
+  it('opens and closes its sessions, pieces and orders on whole seconds, as the times it sends say', async () => {
     const other = testApp()
     try {
       other.clock.setOffsetSeconds(2 * 24 * 3600 + 0.7)
-      expect(ensureDemoDay(other.db, other.clock.now(), cast)).toBe(true)
+      expect(await ensureDemoDay(other.engine, other.clock.now(), cast)).toBe(true)
       const times = other.db
         .prepare(
           `SELECT start_at FROM boutique_sessions UNION ALL SELECT end_at FROM boutique_sessions
@@ -145,7 +145,7 @@ describe('a demo day laid out at any moment', () => {
         .all() as number[]
       expect(times.filter((t) => t % 1000 !== 0)).toEqual([])
     } finally {
-      void other.app.close()
+      await other.app.close()
     }
   })
 })

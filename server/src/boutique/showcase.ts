@@ -1,4 +1,4 @@
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { ApiFailure } from '../http/envelope'
 import { formatLocalTime } from '../lib/local-time'
 import { mediaAddress } from '../lib/media-address'
@@ -29,43 +29,40 @@ export interface NewSaleSession {
 }
 
 /** Opens a sale session; returns its id. */
-export function addSaleSession(db: Db, session: NewSaleSession): number {
+export async function addSaleSession(db: Statements, session: NewSaleSession): Promise<number> {
   const { name, description, imageurl, startAt, endAt } = session
-  return Number(db.prepare('INSERT INTO boutique_sessions (name, description, imageurl, start_at, end_at) VALUES (?, ?, ?, ?, ?)').run(name, description, imageurl, startAt, endAt).lastInsertRowid)
+  return Number(await db.value('INSERT INTO boutique_sessions (name, description, imageurl, start_at, end_at) VALUES (?, ?, ?, ?, ?) RETURNING id', [name, description, imageurl, startAt, endAt]))
 }
 
 /** The next session to open after `now`. */
-export function nextComingSession(db: Db, now: number): { id: number; startAt: number; endAt: number } | undefined {
-  return db.prepare('SELECT id, start_at AS startAt, end_at AS endAt FROM boutique_sessions WHERE start_at > ? ORDER BY start_at, id LIMIT 1').get(now) as
-    | { id: number; startAt: number; endAt: number }
-    | undefined
+export function nextComingSession(db: Statements, now: number): Promise<{ id: number; startAt: number; endAt: number } | undefined> {
+  return db.one('SELECT id, start_at AS "startAt", end_at AS "endAt" FROM boutique_sessions WHERE start_at > ? ORDER BY start_at, id LIMIT 1', [now])
 }
 
 /** Whether a session is open or coming at `now`. */
-export const hasSessionAfter = (db: Db, now: number): boolean => db.prepare('SELECT 1 FROM boutique_sessions WHERE end_at > ?').get(now) !== undefined
+export const hasSessionAfter = async (db: Statements, now: number): Promise<boolean> => (await db.one('SELECT 1 FROM boutique_sessions WHERE end_at > ?', [now])) !== undefined
 
-export function sessionNameOf(db: Db, sessionId: number): string | undefined {
-  return db.prepare('SELECT name FROM boutique_sessions WHERE id = ?').pluck().get(sessionId) as string | undefined
+export function sessionNameOf(db: Statements, sessionId: number): Promise<string | undefined> {
+  return db.value<string>('SELECT name FROM boutique_sessions WHERE id = ?', [sessionId])
 }
 
 /** How many ended sessions the list still shows, the latest first. */
 const endedShown = 3
 
 /** Open sessions first, then the coming ones, each by start; then the latest ended ones. */
-export function sessionList(db: Db, now: number): SessionRecord[] {
-  const rows = db
-    .prepare(
+export async function sessionList(db: Statements, now: number): Promise<SessionRecord[]> {
+  const rows = await db.query<{ id: number; imageurl: string; name: string; description: string; startAt: number; endAt: number; phase: number }>(
       `SELECT * FROM (
-         SELECT id, imageurl, name, description, start_at AS startAt, end_at AS endAt,
+         SELECT id, imageurl, name, description, start_at AS "startAt", end_at AS "endAt",
                 CASE WHEN start_at <= @now THEN 0 ELSE 1 END AS phase
            FROM boutique_sessions WHERE end_at > @now
          UNION ALL
          SELECT * FROM (
            SELECT id, imageurl, name, description, start_at, end_at, 2
              FROM boutique_sessions WHERE end_at <= @now ORDER BY end_at DESC, id DESC LIMIT @endedShown))
-       ORDER BY phase, CASE WHEN phase < 2 THEN startAt ELSE -endAt END, id`,
-    )
-    .all({ now, endedShown }) as { id: number; imageurl: string; name: string; description: string; startAt: number; endAt: number; phase: number }[]
+       ORDER BY phase, CASE WHEN phase < 2 THEN "startAt" ELSE -"endAt" END, id`,
+    { now, endedShown },
+  )
   return rows.map(({ id, imageurl, name, description, startAt, endAt, phase }) => ({
     id,
     imageurl,
@@ -78,11 +75,8 @@ export function sessionList(db: Db, now: number): SessionRecord[] {
 }
 
 /** The first moment after `now` at which a session starts or ends, and so the list may change; Infinity when none will. */
-export function nextSessionChange(db: Db, now: number): number {
-  const next = db
-    .prepare('SELECT MIN(CASE WHEN start_at > @now THEN start_at ELSE end_at END) FROM boutique_sessions WHERE end_at > @now')
-    .pluck()
-    .get({ now }) as number | null
+export async function nextSessionChange(db: Statements, now: number): Promise<number> {
+  const next = await db.value<number | null>('SELECT MIN(CASE WHEN start_at > @now THEN start_at ELSE end_at END) FROM boutique_sessions WHERE end_at > @now', { now })
   return next ?? Infinity
 }
 
@@ -125,10 +119,10 @@ function itemRecord(row: ItemRow): ItemRecord {
   }
 }
 
-export function sessionItems(db: Db, now: number, sessionId: number): { dataSource: ItemRecord[]; total: number } {
-  if (!db.prepare('SELECT 1 FROM boutique_sessions WHERE id = ?').get(sessionId)) throw new ApiFailure(404, '该场次不存在，请返回场次列表重新选择')
-  expireUnpaidOrders(db, now)
-  const rows = sessionPieceRows<ItemRow>(db, sessionId)
+export async function sessionItems(db: Statements, now: number, sessionId: number): Promise<{ dataSource: ItemRecord[]; total: number }> {
+  if (!(await db.one('SELECT 1 FROM boutique_sessions WHERE id = ?', [sessionId]))) throw new ApiFailure(404, '该场次不存在，请返回场次列表重新选择')
+  await expireUnpaidOrders(db, now)
+  const rows = await sessionPieceRows<ItemRow>(db, sessionId)
   return { dataSource: rows.map(itemRecord), total: rows.length }
 }
 
@@ -145,11 +139,11 @@ export interface PieceDetail extends ItemRecord {
 }
 
 /** A piece as its detail page shows it; each call counts as one view. */
-export function viewPiece(db: Db, now: number, goodsId: number, mediaBase: string): PieceDetail {
-  expireUnpaidOrders(db, now)
-  return db.transaction(() => {
-    if (!countView(db, goodsId)) throw new ApiFailure(404, '该精品不存在或已下架')
-    const row = pieceDetailRow<ItemRow & { maxPriceFen: number; userid: number; pictures: string; attributetypestr: string; specifi: string; visitcount: number; attrNames: string; content: string }>(db, goodsId)
+export async function viewPiece(db: Statements, now: number, goodsId: number, mediaBase: string): Promise<PieceDetail> {
+  await expireUnpaidOrders(db, now)
+  return db.transaction(async (tx) => {
+    if (!(await countView(tx, goodsId))) throw new ApiFailure(404, '该精品不存在或已下架')
+    const row = await pieceDetailRow<ItemRow & { maxPriceFen: number; userid: number; pictures: string; attributetypestr: string; specifi: string; visitcount: number; attrNames: string; content: string }>(tx, goodsId)
     const { maxPriceFen, pictures, attrNames, userid, attributetypestr, specifi, visitcount, content, ...item } = row
     return {
       ...itemRecord(item),
@@ -162,5 +156,5 @@ export function viewPiece(db: Db, now: number, goodsId: number, mediaBase: strin
       attrNameList: JSON.parse(attrNames) as string[],
       content,
     }
-  })()
+  })
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { ApiFailure } from '../http/envelope'
 import { fenOf, yuan } from '../lib/money'
 import { expireGoodsOrders } from '../goods-orders/goods-orders'
@@ -8,14 +8,14 @@ export const SHOP_SPEC = '1'
 export const SHOP_PLATFORM_NO = 'LM-SHOP'
 
 /** Pieces in the customer's cart, all lines together; none for a caller who is not signed in. */
-export function cartPieces(db: Db, customerId: number | undefined): number {
+export async function cartPieces(db: Statements, customerId: number | undefined): Promise<number> {
   if (customerId === undefined) return 0
-  return db.prepare('SELECT COALESCE(SUM(count), 0) FROM cart_lines WHERE customer_id = ?').pluck().get(customerId) as number
+  return Number(await db.value('SELECT COALESCE(SUM(count), 0) FROM cart_lines WHERE customer_id = ?', [customerId]))
 }
 
 /** A line ordered at the checkout leaves the cart. */
-export function removeOrderedLine(db: Db, lineId: number): void {
-  db.prepare('DELETE FROM cart_lines WHERE id = ?').run(lineId)
+export async function removeOrderedLine(db: Statements, lineId: number): Promise<void> {
+  await db.run('DELETE FROM cart_lines WHERE id = ?', [lineId])
 }
 
 /** A line as the cart and the cart checkout show it; the checkout sends it back unchanged with the order. */
@@ -47,7 +47,7 @@ interface LineRow {
 }
 
 const lineColumns = `c.id, c.goods_id AS goodsid, g.name AS goodsname, g.imageurl, t.name AS typename, g.specifi,
-  s.price_fen AS priceFen, c.count
+  s.price_fen AS "priceFen", c.count
   FROM cart_lines c JOIN goods g ON g.id = c.goods_id JOIN goods_types t ON t.id = g.type_id JOIN shop_goods s ON s.goods_id = c.goods_id`
 
 const lineOf = ({ priceFen, ...row }: LineRow): CartLine => ({
@@ -61,23 +61,24 @@ const lineOf = ({ priceFen, ...row }: LineRow): CartLine => ({
 /** The same answer for an unknown line and for someone else's, so other customers' lines stay unseen. */
 const notYours = (id: number) => new ApiFailure(404, `购物车中没有编号为 ${id} 的商品，请刷新购物车后再试`)
 
-export function cartLines(db: Db, customerId: number): CartLine[] {
-  return (db.prepare(`SELECT ${lineColumns} WHERE c.customer_id = ? ORDER BY c.id`).all(customerId) as LineRow[]).map(lineOf)
+export async function cartLines(db: Statements, customerId: number): Promise<CartLine[]> {
+  return (await db.query<LineRow>(`SELECT ${lineColumns} WHERE c.customer_id = ? ORDER BY c.id`, [customerId])).map(lineOf)
 }
 
 /** The customer's own lines of these ids, in the order asked; one that is not theirs refuses them all. */
-export function ownCartLines(db: Db, customerId: number, ids: readonly number[]): CartLine[] {
-  const read = db.prepare(`SELECT ${lineColumns} WHERE c.id = ? AND c.customer_id = ?`)
-  return ids.map((id) => {
-    const row = read.get(id, customerId) as LineRow | undefined
+export async function ownCartLines(db: Statements, customerId: number, ids: readonly number[]): Promise<CartLine[]> {
+  const lines: CartLine[] = []
+  for (const id of ids) {
+    const row = await db.one<LineRow>(`SELECT ${lineColumns} WHERE c.id = ? AND c.customer_id = ?`, [id, customerId])
     if (!row) throw notYours(id)
-    return lineOf(row)
-  })
+    lines.push(lineOf(row))
+  }
+  return lines
 }
 
 /** What the cart checkout shows: the lines and their total. */
-export function cartCheckout(db: Db, customerId: number, ids: readonly number[]) {
-  const lines = ownCartLines(db, customerId, ids)
+export async function cartCheckout(db: Statements, customerId: number, ids: readonly number[]) {
+  const lines = await ownCartLines(db, customerId, ids)
   const totalFen = lines.reduce((sum, line) => sum + (fenOf(line.totalprice) ?? 0), 0)
   return { shopgoodslist: lines, allprice: yuan(totalFen) }
 }
@@ -110,33 +111,32 @@ function checkAddition(article: Article, addition: CartAddition): void {
 }
 
 /** Puts pieces of a shop article in the cart, on the article's one line; answers the pieces in the cart after. */
-export function addToCart(db: Db, now: number, customerId: number, addition: CartAddition): number {
+export async function addToCart(db: Statements, now: number, customerId: number, addition: CartAddition): Promise<number> {
   // outside the transaction: a refused addition must not undo the stock that ended orders give back
-  expireGoodsOrders(db, now)
-  return db.transaction(() => {
-    const article = db
-      .prepare('SELECT g.name, s.price_fen AS priceFen, s.stock FROM shop_goods s JOIN goods g ON g.id = s.goods_id WHERE s.goods_id = ?')
-      .get(addition.goodsId) as Article | undefined
+  await expireGoodsOrders(db, now)
+  return db.transaction(async (tx) => {
+    const article = await tx.one<Article>('SELECT g.name, s.price_fen AS "priceFen", s.stock FROM shop_goods s JOIN goods g ON g.id = s.goods_id WHERE s.goods_id = ?', [addition.goodsId])
     if (!article) throw new ApiFailure(404, '该商品不存在或已下架')
     checkAddition(article, addition)
-    const inCart = (db.prepare('SELECT count FROM cart_lines WHERE customer_id = ? AND goods_id = ?').pluck().get(customerId, addition.goodsId) as number | undefined) ?? 0
+    const inCart = (await tx.value<number>('SELECT count FROM cart_lines WHERE customer_id = ? AND goods_id = ?', [customerId, addition.goodsId])) ?? 0
     if (inCart + addition.count > article.stock) {
       throw new ApiFailure(409, article.stock === 0 ? `库存不足：${article.name} 已售罄` : `库存不足：${article.name} 仅剩 ${article.stock} 件，购物车中已有 ${inCart} 件`)
     }
-    db.prepare(
+    await tx.run(
       `INSERT INTO cart_lines (customer_id, goods_id, count, created_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (customer_id, goods_id) DO UPDATE SET count = count + excluded.count`,
-    ).run(customerId, addition.goodsId, addition.count, now)
-    return cartPieces(db, customerId)
-  })()
+       ON CONFLICT (customer_id, goods_id) DO UPDATE SET count = cart_lines.count + excluded.count`,
+      [customerId, addition.goodsId, addition.count, now],
+    )
+    return cartPieces(tx, customerId)
+  })
 }
 
-export function setCount(db: Db, customerId: number, id: number, count: number): void {
-  const changed = db.prepare('UPDATE cart_lines SET count = ? WHERE id = ? AND customer_id = ?').run(count, id, customerId)
+export async function setCount(db: Statements, customerId: number, id: number, count: number): Promise<void> {
+  const changed = await db.run('UPDATE cart_lines SET count = ? WHERE id = ? AND customer_id = ?', [count, id, customerId])
   if (changed.changes !== 1) throw notYours(id)
 }
 
-export function deleteLine(db: Db, customerId: number, id: number): void {
-  const deleted = db.prepare('DELETE FROM cart_lines WHERE id = ? AND customer_id = ?').run(id, customerId)
+export async function deleteLine(db: Statements, customerId: number, id: number): Promise<void> {
+  const deleted = await db.run('DELETE FROM cart_lines WHERE id = ? AND customer_id = ?', [id, customerId])
   if (deleted.changes !== 1) throw notYours(id)
 }

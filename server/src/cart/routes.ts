@@ -29,9 +29,9 @@ const checkoutSchema = { querystring: Type.Object({ ids: idList }) }
 const notYourCart = '只能查看本人的购物车，请重新登录后再试'
 
 /** A page created before the sign-in sends an empty `userid`: it names no one. */
-export async function cartRoutes(app: Api, { db, clock, signedIn }: RouteContext) {
+export async function cartRoutes(app: Api, { db: connection, engine: db, clock, signedIn }: RouteContext) {
   // kept per customer until a write
-  const linesReply = keptReply(db, (customerId: number) => cartLines(db, customerId))
+  const linesReply = keptReply(connection, (customerId: number) => cartLines(db, customerId))
   app.get('/GoodsCart/SelectShopCartlist', { schema: listSchema, onRequest: signedIn }, (request, reply) =>
     linesReply(request, reply, customerNamed(request, named(request.query.userid), notYourCart)),
   )
@@ -39,20 +39,20 @@ export async function cartRoutes(app: Api, { db, clock, signedIn }: RouteContext
   app.post('/GoodsCart/AddShopcart', { schema: addSchema, onRequest: signedIn }, async (request) => {
     const { id: goodsId, userid: sent, ...addition } = request.body
     const customerId = customerNamed(request, named(sent), notYourCart)
-    return ok(addToCart(db, clock.now(), customerId, { goodsId, ...addition }), '添加成功！')
+    return ok(await addToCart(db, clock.now(), customerId, { goodsId, ...addition }), '添加成功！')
   })
 
   app.get('/GoodsCart/UpdateShopcart', { schema: countSchema, onRequest: signedIn }, async (request) => {
-    setCount(db, customerOf(request), request.query.id, request.query.count)
+    await setCount(db, customerOf(request), request.query.id, request.query.count)
     return ok(null, '修改成功')
   })
 
   app.get('/GoodsCart/DeleteShopcart', { schema: byId, onRequest: signedIn }, async (request) => {
-    deleteLine(db, customerOf(request), request.query.id)
+    await deleteLine(db, customerOf(request), request.query.id)
     return ok(null, '删除成功！')
   })
 
   app.get('/GoodsCart/UPShopCar', { schema: checkoutSchema, onRequest: signedIn }, async (request) =>
-    ok(cartCheckout(db, customerOf(request), request.query.ids.split(',').map(Number))),
+    ok(await cartCheckout(db, customerOf(request), request.query.ids.split(',').map(Number))),
   )
 }

@@ -123,6 +123,26 @@ describe.each(engines)('the engine on %s', (_, open) => {
       await expect(kept!.one('SELECT 1 AS one')).rejects.toThrow(/has ended/)
     })
 
+    it('on a handle joins the transaction it belongs to: one commit, and an inner refusal undoes the whole', async () => {
+      const take = (tx: Statements) => tx.transaction(async (inner) => {
+        expect(inner).toBe(tx)
+        await inner.run('UPDATE stock SET left_count = left_count - 1 WHERE id = 1')
+      })
+      await db.transaction(async (tx) => {
+        await take(tx)
+        await take(tx)
+      })
+      expect(await leftCount()).toBe(48)
+      const refused = db.transaction(async (tx) => {
+        await take(tx)
+        await tx.transaction(async () => {
+          throw new Error('out of stock')
+        })
+      })
+      await expect(refused).rejects.toThrow('out of stock')
+      expect(await leftCount()).toBe(48)
+    })
+
     it('is neither seen nor joined by a statement outside it', async () => {
       const { open, opened } = gate()
       const inside = db.transaction(async (tx) => {

@@ -28,15 +28,17 @@ export interface Statements {
   /** The first column of the first row, or undefined when there is no row. */
   value<T = unknown>(sql: string, params?: Params): Promise<T | undefined>
   run(sql: string, params?: Params): Promise<RunResult>
-}
-
-export interface Engine extends Statements {
   /**
    * Runs `fn` in one transaction: committed when it returns, rolled back when it throws. Inside, every
    * statement goes through the handle it is given; the engine itself refuses them, since on SQLite they
-   * would wait for the very transaction that runs them.
+   * would wait for the very transaction that runs them. On a transaction's handle `fn` joins that
+   * transaction (its handle is the same), so a rule that is one transaction stays one when a larger
+   * change calls it; nothing is undone on its own, the whole rolls back when the outer one throws.
    */
   transaction<T>(fn: (tx: Statements) => Promise<T>): Promise<T>
+}
+
+export interface Engine extends Statements {
   close(): Promise<void>
 }
 

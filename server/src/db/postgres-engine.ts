@@ -39,7 +39,7 @@ async function rows(client: Client, sql: string, params: Params | undefined): Pr
   return client.query(toPostgres(sql, params))
 }
 
-function statements(client: () => Client): Omit<Statements, 'dialect'> {
+function statements(client: () => Client): Omit<Statements, 'dialect' | 'transaction'> {
   return {
     query: async <T = Row>(sql: string, params?: Params) => (await rows(client(), sql, params)).rows as T[],
     one: async <T = Row>(sql: string, params?: Params) => (await rows(client(), sql, params)).rows[0] as T | undefined,
@@ -89,7 +89,15 @@ export function postgresEngine(options: PostgresOptions): Engine {
       let broken: Error | undefined
       try {
         await client.query('BEGIN')
-        const result = await inside.run(state, () => fn({ dialect: 'postgres', ...statements(held) }))
+        const tx: Statements = {
+          dialect: 'postgres',
+          ...statements(held),
+          transaction: async (inner) => {
+            held()
+            return inner(tx)
+          },
+        }
+        const result = await inside.run(state, () => fn(tx))
         await client.query('COMMIT')
         return result
       } catch (failure) {

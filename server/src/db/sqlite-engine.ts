@@ -47,13 +47,18 @@ function handle(writer: Db, state: Open): Statements {
     checkParams(sql, params)
     return on[way](writer.prepare(sql), params) as T
   }
-  return {
+  const tx: Statements = {
     dialect: 'sqlite',
     query: (sql, params) => run('query', sql, params),
     one: (sql, params) => run('one', sql, params),
     value: (sql, params) => run('value', sql, params),
     run: (sql, params) => run('run', sql, params),
+    transaction: async (fn) => {
+      if (!state.open) transactionEnded()
+      return fn(tx)
+    },
   }
+  return tx
 }
 
 /**

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
+import { openDatabase } from './database'
+import { sqliteEngine } from './sqlite-engine'
 import { changeMarker, whileUnchanged, whileUnchangedUntil } from './unchanged-reads'
 
 const folder = mkdtempSync(path.join(tmpdir(), 'lumora-unchanged-'))
@@ -10,62 +12,63 @@ afterAll(() => rmSync(folder, { recursive: true, force: true }))
 
 function counted(db: Database.Database) {
   let reads = 0
-  const read = whileUnchanged(db, (key: string) => {
+  const kept = whileUnchanged(db, async (key: string) => {
     reads++
     return (db.prepare('SELECT group_concat(v) FROM n WHERE v >= ?').pluck().get(Number(key)) as string | null) ?? ''
   })
+  const read = (key: string, marker?: string) => kept(key, 0, marker)
   return { read, reads: () => reads }
 }
 
 describe('reads kept while the data is unchanged', () => {
-  it('reads a key once until a write, also one that changes nothing or is rolled back', () => {
+  it('reads a key once until a write, also one that changes nothing or is rolled back', async () => {
     const db = new Database(':memory:')
     db.exec('CREATE TABLE n (v INTEGER); INSERT INTO n VALUES (1), (2), (3)')
     const { read, reads } = counted(db)
-    expect([read('1'), read('1'), read('2')]).toEqual(['1,2,3', '1,2,3', '2,3'])
+    expect([await read('1'), await read('1'), await read('2')]).toEqual(['1,2,3', '1,2,3', '2,3'])
     expect(reads()).toBe(2)
 
     db.prepare('INSERT INTO n VALUES (4)').run()
-    expect(read('2')).toBe('2,3,4')
+    expect(await read('2')).toBe('2,3,4')
     expect(() => db.transaction(() => { db.prepare('DELETE FROM n').run(); throw new Error('undone') })()).toThrow('undone')
-    expect(read('2')).toBe('2,3,4')
+    expect(await read('2')).toBe('2,3,4')
     expect(reads()).toBe(4)
   })
 
-  it('sees a write made through another connection to the same file', () => {
+  it('sees a write made through another connection to the same file', async () => {
     const file = path.join(folder, 'shared.sqlite')
     const db = new Database(file)
     db.exec('CREATE TABLE n (v INTEGER); INSERT INTO n VALUES (1)')
     const { read } = counted(db)
-    expect(read('1')).toBe('1')
+    expect(await read('1')).toBe('1')
     const other = new Database(file)
     other.prepare('INSERT INTO n VALUES (5)').run()
-    expect(read('1')).toBe('1,5')
+    expect(await read('1')).toBe('1,5')
     other.close()
     db.close()
   })
 
-  it('checks with the marker a caller read before, and reads again once a later one differs', () => {
+  it('checks with the marker a caller read before, and reads again once a later one differs', async () => {
     const db = new Database(':memory:')
     db.exec('CREATE TABLE n (v INTEGER); INSERT INTO n VALUES (1)')
     const { read, reads } = counted(db)
     const marker = changeMarker(db)
     const before = marker()
-    expect(read('1', before)).toBe('1')
+    expect(await read('1', before)).toBe('1')
     db.prepare('INSERT INTO n VALUES (2)').run()
     // a marker read before the write answers as of that moment
-    expect(read('1', before)).toBe('1')
+    expect(await read('1', before)).toBe('1')
     const after = marker()
-    expect([read('1', after), read('1', after), read('1')]).toEqual(['1,2', '1,2', '1,2'])
+    expect([await read('1', after), await read('1', after), await read('1')]).toEqual(['1,2', '1,2', '1,2'])
     expect(reads()).toBe(2)
   })
 
-  it('keeps a bounded number of keys', () => {
+  it('keeps a bounded number of keys', async () => {
     const db = new Database(':memory:')
     db.exec('CREATE TABLE n (v INTEGER); INSERT INTO n VALUES (1)')
     const { read, reads } = counted(db)
-    for (let i = 0; i < 1000; i++) read(String(i))
-    read('0')
+    for (let i = 0; i < 1000; i++) await read(String(i))
+    await read('0')
     expect(reads()).toBe(1001)
   })
 })
@@ -74,7 +77,7 @@ describe('reads kept while the data is unchanged and the clock stays before thei
   // the answer names the moment it was read at, and lasts until the next multiple of 10
   function timed(db: Database.Database) {
     let reads = 0
-    const read = whileUnchangedUntil(db, (_: undefined, now: number) => {
+    const read = whileUnchangedUntil(db, async (_: undefined, now: number) => {
       reads++
       return { answer: `${db.prepare('SELECT COUNT(*) FROM n').pluck().get()}@${now}`, until: Math.floor(now / 10) * 10 + 10 }
     })
@@ -85,37 +88,72 @@ describe('reads kept while the data is unchanged and the clock stays before thei
     ['later, before its end', [13, 19], ['1@13', '1@13']],
     ['at its end', [13, 20], ['1@13', '1@20']],
     ['with the clock set back before the read', [13, 12], ['1@13', '1@12']],
-  ])('answers a moment %s', (_case, moments, answers) => {
+  ])('answers a moment %s', async (_case, moments, answers) => {
     const db = new Database(':memory:')
     db.exec('CREATE TABLE n (v INTEGER); INSERT INTO n VALUES (1)')
     const { read } = timed(db)
-    expect(moments.map((now) => read(undefined, now))).toEqual(answers)
+    const answered = []
+    for (const now of moments) answered.push(await read(undefined, now))
+    expect(answered).toEqual(answers)
   })
 
-  it('keeps no answer that lasts no time', () => {
+  it('keeps no answer that lasts no time', async () => {
     const db = new Database(':memory:')
     let reads = 0
-    const read = whileUnchangedUntil(db, (_: undefined, now: number) => ({ answer: ++reads, until: now }))
-    expect([read(undefined, 5), read(undefined, 5)]).toEqual([1, 2])
+    const read = whileUnchangedUntil(db, async (_: undefined, now: number) => ({ answer: ++reads, until: now }))
+    expect([await read(undefined, 5), await read(undefined, 5)]).toEqual([1, 2])
   })
 
-  it('reads again after a write inside the window', () => {
+  it('reads again after a write inside the window', async () => {
     const db = new Database(':memory:')
     db.exec('CREATE TABLE n (v INTEGER); INSERT INTO n VALUES (1)')
     const { read, reads } = timed(db)
-    expect(read(undefined, 13)).toBe('1@13')
+    expect(await read(undefined, 13)).toBe('1@13')
     db.prepare('INSERT INTO n VALUES (2)').run()
-    expect([read(undefined, 14), read(undefined, 15)]).toEqual(['2@14', '2@14'])
+    expect([await read(undefined, 14), await read(undefined, 15)]).toEqual(['2@14', '2@14'])
     expect(reads()).toBe(2)
   })
 
-  it('drops what was kept before a read that writes, and keeps what that read answered', () => {
+  it('answers but does not keep what was read while a write landed, and drops what was kept before it', async () => {
     const db = new Database(':memory:')
     db.exec('CREATE TABLE n (v INTEGER); INSERT INTO n VALUES (1)')
-    const read = whileUnchanged(db, (key: string) => {
-      if (key === 'grow') db.prepare('INSERT INTO n VALUES (9)').run()
-      return db.prepare('SELECT COUNT(*) FROM n').pluck().get() as number
+    let reads = 0
+    const kept = whileUnchanged(db, async (key: string) => {
+      reads++
+      const count = db.prepare('SELECT COUNT(*) FROM n').pluck().get() as number
+      // another caller's write lands while this read awaits
+      await Promise.resolve()
+      if (key === 'raced') db.prepare('INSERT INTO n VALUES (9)').run()
+      return count
     })
-    expect([read('count'), read('grow'), read('count'), read('grow')]).toEqual([1, 2, 2, 2])
+    const read = (key: string) => kept(key, 0)
+    expect([await read('count'), await read('count')]).toEqual([1, 1])
+    expect(await read('raced')).toBe(1)
+    expect([await read('count'), await read('count')]).toEqual([2, 2])
+    expect(await read('raced')).toBe(2)
+    expect(reads).toBe(4)
+  })
+})
+
+describe('reads kept over the engine on a database file', () => {
+  it('keeps nothing read while a transaction is open, so its commit is seen at once', async () => {
+    const db = openDatabase(path.join(folder, 'engine.sqlite'))
+    const engine = sqliteEngine(db)
+    await engine.run(`INSERT INTO grades (grade, grade_name, net_grade_name, jineper, renshupre, quan_yi_one, quan_yi_two) VALUES (0, 'a', 'a', 0, 0, '', '')`)
+    const names = whileUnchanged(db, async () => (await engine.query<{ grade_name: string }>('SELECT grade_name FROM grades ORDER BY grade')).map((row) => row.grade_name).join())
+    expect(await names(undefined, 0)).toBe('a')
+    let commit = () => {}
+    const committed = new Promise<void>((resolve) => (commit = resolve))
+    const open = engine.transaction(async (tx) => {
+      await tx.run(`INSERT INTO grades (grade, grade_name, net_grade_name, jineper, renshupre, quan_yi_one, quan_yi_two) VALUES (1, 'b', 'b', 0, 0, '', '')`)
+      await committed
+    })
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    // the read connection shows the last commit while the writer's count already has the insert
+    expect(await names(undefined, 0)).toBe('a')
+    commit()
+    await open
+    expect(await names(undefined, 0)).toBe('a,b')
+    await engine.close()
   })
 })

@@ -26,7 +26,9 @@ export function changeMarker(db: Database.Database): () => string {
 }
 
 export interface KeptRead<P, T> {
-  (params: P, now: number, marker?: string): T
+  (params: P, now: number, marker?: string): Promise<T>
+  /** The answer kept for these parameters at `now`, at once, without a read; undefined when none is kept. */
+  known(params: P, now: number, marker?: string): { answer: T } | undefined
   /** The change marker as the last answer left it: after the writes of its read, when it read. */
   marker(): string
 }
@@ -34,17 +36,20 @@ export interface KeptRead<P, T> {
 /**
  * Remembers what `read` answered for the same parameters (as JSON) while the database stays as it was and
  * the clock stays between the moment of the read and the answer's `until`. The database is unchanged while
- * its `changeMarker` is; a write that `read` makes itself drops what was kept before it. An answer whose
- * `until` is not after its moment is not kept. Only for answers that follow from the data and the clock
- * alone, never from the caller unless the parameters name them; the answer is shared, so nobody may
- * change it.
+ * its `changeMarker` is. `read` runs on the engine over this connection: an answer during whose read
+ * anything was written (by the read itself or by another call), or while a transaction was open, is handed
+ * out but not kept, since it may have been read before those writes were committed (on a file the read
+ * connection shows the last commit while the writer's count already has the open transaction's writes).
+ * An answer whose `until` is not after its moment is not kept either. Only for answers that follow from
+ * the data and the clock alone, never from the caller unless the parameters name them; the answer is
+ * shared, so nobody may change it.
  *
  * A call that has read the marker already (its session lookup did) hands it on as `marker`, so that one
  * reading serves both; it must have been read after the call's last write, or the call would not see
  * that write. Whatever ran between, the answer is the data as of the moment the marker was read (or
  * fresh), never a mix of two states.
  */
-export function whileUnchangedUntil<P, T>(db: Database.Database, read: (params: P, now: number) => Lasting<T>, kept = keptKeys): KeptRead<P, T> {
+export function whileUnchangedUntil<P, T>(db: Database.Database, read: (params: P, now: number) => Promise<Lasting<T>>, kept = keptKeys): KeptRead<P, T> {
   const currentMarker = changeMarker(db)
   const answers = new Map<string, Kept<T>>()
   let seen = ''
@@ -53,23 +58,28 @@ export function whileUnchangedUntil<P, T>(db: Database.Database, read: (params: 
     answers.clear()
     seen = current
   }
-  const keptRead = (params: P, now: number, marker = currentMarker()) => {
-    const key = JSON.stringify(params) ?? ''
+  const known = (params: P, now: number, marker = currentMarker()) => {
     sameData(marker)
-    const known = answers.get(key)
-    if (known && known.from <= now && now < known.until) return known.answer
-    const fresh = read(params, now)
-    sameData(currentMarker())
-    if (fresh.until <= now) return fresh.answer
+    const kept = answers.get(JSON.stringify(params) ?? '')
+    return kept && kept.from <= now && now < kept.until ? kept : undefined
+  }
+  const keptRead = async (params: P, now: number, marker = currentMarker()) => {
+    const hit = known(params, now, marker)
+    if (hit) return hit.answer
+    const key = JSON.stringify(params) ?? ''
+    const before = db.inTransaction ? undefined : marker
+    const fresh = await read(params, now)
+    const after = currentMarker()
+    sameData(after)
+    if (after !== before || db.inTransaction || fresh.until <= now) return fresh.answer
     if (answers.size >= kept) answers.clear()
     answers.set(key, { ...fresh, from: now })
     return fresh.answer
   }
-  return Object.assign(keptRead, { marker: () => seen })
+  return Object.assign(keptRead, { known, marker: () => seen })
 }
 
-/** `whileUnchangedUntil` for answers that follow from the data alone. */
-export function whileUnchanged<P, T>(db: Database.Database, read: (params: P) => T): (params: P, marker?: string) => T {
-  const kept = whileUnchangedUntil(db, (params: P) => ({ answer: read(params), until: Infinity }))
-  return (params, marker) => kept(params, 0, marker)
+/** `whileUnchangedUntil` for answers that follow from the data alone (their moment is always 0). */
+export function whileUnchanged<P, T>(db: Database.Database, read: (params: P) => Promise<T>): KeptRead<P, T> {
+  return whileUnchangedUntil(db, async (params: P) => ({ answer: await read(params), until: Infinity }))
 }

@@ -1,5 +1,5 @@
 import type { OrderAddress } from '../addresses/order-address'
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { ApiFailure } from '../http/envelope'
 import { formatLocalTime } from '../lib/local-time'
 import { yuan } from '../lib/money'
@@ -20,24 +20,25 @@ export const goodsPayWithinMs = 30 * 60 * 1000
  * deleted one does. Called before goods orders or the stock are read or written (the cart, the
  * detail, the checkout), so that expiry follows the (movable) clock and needs no timer.
  */
-export function expireGoodsOrders(db: Db, now: number): void {
-  db.transaction(() => {
-    const due = db.prepare(`SELECT id FROM goods_orders WHERE status = ${toPay} AND expires_at <= ?`).pluck().all(now) as number[]
-    for (const id of due) removeUnpaid(db, id)
-  })()
+export async function expireGoodsOrders(db: Statements, now: number): Promise<void> {
+  // most calls find nothing due: they write nothing and take no turn of the writer
+  const due = await db.one(`SELECT 1 FROM goods_orders WHERE status = ${toPay} AND expires_at <= ?`, [now])
+  if (!due) return
+  await db.transaction(async (tx) => {
+    const ids = await tx.query<{ id: number }>(`SELECT id FROM goods_orders WHERE status = ${toPay} AND expires_at <= ?`, [now])
+    for (const { id } of ids) await removeUnpaid(tx, id)
+  })
 }
 
 /** When the next unpaid order runs out and gives its pieces back; Infinity while none waits. */
-export function nextGoodsOrderExpiry(db: Db): number {
-  return (db.prepare(`SELECT MIN(expires_at) FROM goods_orders WHERE status = ${toPay}`).pluck().get() as number | null) ?? Infinity
+export async function nextGoodsOrderExpiry(db: Statements): Promise<number> {
+  return (await db.value<number | null>(`SELECT MIN(expires_at) FROM goods_orders WHERE status = ${toPay}`)) ?? Infinity
 }
 
-/** Removes an unpaid order and gives its pieces back. */
-function removeUnpaid(db: Db, id: number): void {
-  const order = db.prepare(`SELECT goods_id AS goodsId, count FROM goods_orders WHERE id = ? AND status = ${toPay}`).get(id) as { goodsId: number | null; count: number } | undefined
-  if (!order) return
-  if (order.goodsId !== null) db.prepare('UPDATE shop_goods SET stock = stock + ? WHERE goods_id = ?').run(order.count, order.goodsId)
-  db.prepare('DELETE FROM goods_orders WHERE id = ?').run(id)
+/** Removes an unpaid order and gives its pieces back: the delete decides, so an order is given back once. */
+async function removeUnpaid(tx: Statements, id: number): Promise<void> {
+  const order = await tx.one<{ goodsId: number | null; count: number }>(`DELETE FROM goods_orders WHERE id = ? AND status = ${toPay} RETURNING goods_id AS "goodsId", count`, [id])
+  if (order && order.goodsId !== null) await tx.run('UPDATE shop_goods SET stock = stock + ? WHERE goods_id = ?', [order.count, order.goodsId])
 }
 
 export interface NewGoodsOrder extends Pick<OrderRow, 'orderno' | 'goodsname' | 'typename' | 'specifi' | 'goodsimageurl' | 'count' | 'priceFen' | 'totalFen'> {
@@ -52,60 +53,58 @@ export interface NewGoodsOrder extends Pick<OrderRow, 'orderno' | 'goodsname' | 
 }
 
 /** The id the next goods order gets, which its order number is made of. */
-export function nextGoodsOrderId(db: Db): number {
-  return db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM goods_orders').pluck().get() as number
+export async function nextGoodsOrderId(db: Statements): Promise<number> {
+  return Number(await db.value('SELECT COALESCE(MAX(id), 0) + 1 FROM goods_orders'))
 }
 
 /** Writes a goods order, postage free, to the address; returns its id. */
-export function recordGoodsOrder(db: Db, order: NewGoodsOrder): number {
+export async function recordGoodsOrder(db: Statements, order: NewGoodsOrder): Promise<number> {
   const { address, ...fields } = order
-  const { id } = db
-    .prepare(
+  const { id } = (await db.one<{ id: number }>(
       `INSERT INTO goods_orders (orderno, customer_id, status, goodsname, typename, specifi, goodsimageurl, count,
          price_fen, postage_fen, total_fen, linkperson, linkphone, area, shipaddress, created_at, goods_id, expires_at)
        VALUES (@orderno, @customerId, @status, @goodsname, @typename, @specifi, @goodsimageurl, @count,
          @priceFen, 0, @totalFen, @linkperson, @linkphone, @area, @shipaddress, @now, @goodsId, @expiresAt)
        RETURNING id`,
-    )
-    .get({
+    {
       ...fields,
       linkperson: address.contacts,
       linkphone: address.contactstel,
       // address books keep the region's levels apart; goods orders write them as one text
       area: address.area.split(',').join(''),
       shipaddress: address.address,
-    }) as { id: number }
+    },
+  )) as { id: number }
   return id
 }
 
 /** Whether the customer has an order that still waits for payment. */
-export function hasUnpaidGoodsOrders(db: Db, customerId: number): boolean {
-  return db.prepare(`SELECT EXISTS (SELECT 1 FROM goods_orders WHERE customer_id = ? AND status = ${toPay})`).pluck().get(customerId) === 1
+export async function hasUnpaidGoodsOrders(db: Statements, customerId: number): Promise<boolean> {
+  return (await db.one(`SELECT 1 FROM goods_orders WHERE customer_id = ? AND status = ${toPay} LIMIT 1`, [customerId])) !== undefined
 }
 
 /** Whether the customer has a paid order not yet received: to ship or on its way. */
-export function hasGoodsOrdersToReceive(db: Db, customerId: number): boolean {
-  return db.prepare(`SELECT EXISTS (SELECT 1 FROM goods_orders WHERE customer_id = ? AND status IN (${GoodsOrderStatus.toShip}, ${GoodsOrderStatus.toReceive}))`).pluck().get(customerId) === 1
+export async function hasGoodsOrdersToReceive(db: Statements, customerId: number): Promise<boolean> {
+  return (await db.one(`SELECT 1 FROM goods_orders WHERE customer_id = ? AND status IN (${GoodsOrderStatus.toShip}, ${GoodsOrderStatus.toReceive}) LIMIT 1`, [customerId])) !== undefined
 }
 
 /** Pieces of a shop article in orders paid since `since`. */
-export function piecesSoldSince(db: Db, goodsId: number, since: number): number {
-  return db.prepare(`SELECT COALESCE(SUM(count), 0) FROM goods_orders WHERE goods_id = ? AND status >= ${toShip} AND created_at > ?`).pluck().get(goodsId, since) as number
+export async function piecesSoldSince(db: Statements, goodsId: number, since: number): Promise<number> {
+  return Number(await db.value(`SELECT COALESCE(SUM(count), 0) FROM goods_orders WHERE goods_id = ? AND status >= ${toShip} AND created_at > ?`, [goodsId, since]))
 }
 
 /** The counters of the mine hub and the orders tabs: all, to pay, to ship, to receive. */
-export function goodsOrderCounts(db: Db, now: number, customerId: number): [number, number, number, number] {
-  expireGoodsOrders(db, now)
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS total,
-              COUNT(*) FILTER (WHERE status = @toPay) AS toPay,
-              COUNT(*) FILTER (WHERE status = @toShip) AS toShip,
-              COUNT(*) FILTER (WHERE status = @toReceive) AS toReceive
-         FROM goods_orders WHERE customer_id = @customerId`,
-    )
-    .get({ toPay, toShip, toReceive, customerId }) as Record<'total' | 'toPay' | 'toShip' | 'toReceive', number>
-  return [row.total, row.toPay, row.toShip, row.toReceive]
+export async function goodsOrderCounts(db: Statements, now: number, customerId: number): Promise<[number, number, number, number]> {
+  await expireGoodsOrders(db, now)
+  const row = (await db.one<Record<'total' | 'toPay' | 'toShip' | 'toReceive', number>>(
+    `SELECT COUNT(*) AS total,
+            COUNT(*) FILTER (WHERE status = @toPay) AS "toPay",
+            COUNT(*) FILTER (WHERE status = @toShip) AS "toShip",
+            COUNT(*) FILTER (WHERE status = @toReceive) AS "toReceive"
+       FROM goods_orders WHERE customer_id = @customerId`,
+    { toPay, toShip, toReceive, customerId },
+  )) as Record<'total' | 'toPay' | 'toShip' | 'toReceive', number>
+  return [Number(row.total), Number(row.toPay), Number(row.toShip), Number(row.toReceive)]
 }
 
 /** The orders tabs: 0 all, then the states 1 to 3. */
@@ -132,9 +131,9 @@ interface OrderRow {
   goodsId: number | null
 }
 
-const orderColumns = `id, orderno, status, goodsname, typename, specifi, goodsimageurl, count, price_fen AS priceFen,
-  postage_fen AS postageFen, total_fen AS totalFen, linkperson, linkphone, area, shipaddress, created_at AS createdAt,
-  paid_by AS paidBy, goods_id AS goodsId`
+const orderColumns = `id, orderno, status, goodsname, typename, specifi, goodsimageurl, count, price_fen AS "priceFen",
+  postage_fen AS "postageFen", total_fen AS "totalFen", linkperson, linkphone, area, shipaddress, created_at AS "createdAt",
+  paid_by AS "paidBy", goods_id AS "goodsId"`
 
 const listRecord = (row: OrderRow) => ({
   id: row.id,
@@ -151,22 +150,21 @@ const listRecord = (row: OrderRow) => ({
 })
 
 /** The customer's orders of one tab, newest first. */
-export function goodsOrderList(db: Db, now: number, customerId: number, tab: OrderTab) {
-  expireGoodsOrders(db, now)
-  const rows = db
-    .prepare(`SELECT ${orderColumns} FROM goods_orders WHERE customer_id = ? AND (? = 0 OR status = ?) ORDER BY created_at DESC, id DESC`)
-    .all(customerId, tab, tab) as OrderRow[]
+export async function goodsOrderList(db: Statements, now: number, customerId: number, tab: OrderTab) {
+  await expireGoodsOrders(db, now)
+  const rows = await db.query<OrderRow>(
+    `SELECT ${orderColumns} FROM goods_orders WHERE customer_id = ? AND (CAST(? AS INTEGER) = 0 OR status = ?) ORDER BY created_at DESC, id DESC`,
+    [customerId, tab, tab],
+  )
   return { ordergoodslist: rows.map(listRecord) }
 }
 
 const notYours = () => new ApiFailure(404, '订单不存在或不属于当前账号，请在商品订单中查看您的订单')
 
-function ownOrder(db: Db, now: number, customerId: number, where: { orderno: string } | { id: number }): OrderRow {
-  expireGoodsOrders(db, now)
+async function ownOrder(db: Statements, now: number, customerId: number, where: { orderno: string } | { id: number }): Promise<OrderRow> {
+  await expireGoodsOrders(db, now)
   const [column, value] = 'orderno' in where ? ['orderno', where.orderno] : ['id', where.id]
-  const row = db.prepare(`SELECT ${orderColumns}, customer_id AS customerId FROM goods_orders WHERE ${column} = ?`).get(value) as
-    | (OrderRow & { customerId: number })
-    | undefined
+  const row = await db.one<OrderRow & { customerId: number }>(`SELECT ${orderColumns}, customer_id AS "customerId" FROM goods_orders WHERE ${column} = ?`, [value])
   if (!row || row.customerId !== customerId) throw notYours()
   return row
 }
@@ -180,8 +178,8 @@ function paidWith(row: OrderRow): string {
   return '提货订单（购买时已付款）'
 }
 
-export function goodsOrderDetail(db: Db, now: number, customerId: number, orderno: string) {
-  const row = ownOrder(db, now, customerId, { orderno })
+export async function goodsOrderDetail(db: Statements, now: number, customerId: number, orderno: string) {
+  const row = await ownOrder(db, now, customerId, { orderno })
   return {
     ...listRecord(row),
     linkperson: row.linkperson,
@@ -195,12 +193,12 @@ export function goodsOrderDetail(db: Db, now: number, customerId: number, ordern
 }
 
 /** Only an unpaid order can be deleted; its pieces go back to stock. */
-export function deleteGoodsOrder(db: Db, now: number, customerId: number, orderno: string): void {
-  db.transaction(() => {
-    const row = ownOrder(db, now, customerId, { orderno })
+export async function deleteGoodsOrder(db: Statements, now: number, customerId: number, orderno: string): Promise<void> {
+  await db.transaction(async (tx) => {
+    const row = await ownOrder(tx, now, customerId, { orderno })
     if (row.status !== GoodsOrderStatus.toPay) throw new ApiFailure(400, `该订单${statusTexts[row.status]}，只有待付款的订单可以删除`)
-    removeUnpaid(db, row.id)
-  })()
+    await removeUnpaid(tx, row.id)
+  })
 }
 
 export interface PayableOrder {
@@ -211,23 +209,28 @@ export interface PayableOrder {
 }
 
 /** The customer's own orders of these ids, refused unless every one still waits for payment. */
-export function payableGoodsOrders(db: Db, now: number, customerId: number, ids: readonly number[]): PayableOrder[] {
-  return ids.map((id) => {
-    const row = ownOrder(db, now, customerId, { id })
+export async function payableGoodsOrders(db: Statements, now: number, customerId: number, ids: readonly number[]): Promise<PayableOrder[]> {
+  const payable: PayableOrder[] = []
+  for (const id of ids) {
+    const row = await ownOrder(db, now, customerId, { id })
     if (row.status !== GoodsOrderStatus.toPay) throw new ApiFailure(400, `订单 ${row.orderno} ${statusTexts[row.status]}，无需再付款`)
-    return { id: row.id, orderno: row.orderno, goodsname: row.goodsname, totalFen: row.totalFen }
-  })
+    payable.push({ id: row.id, orderno: row.orderno, goodsname: row.goodsname, totalFen: row.totalFen })
+  }
+  return payable
 }
 
 /** Marks unpaid orders paid, awaiting shipment; call inside the payment's transaction. */
-export function markGoodsOrdersPaid(db: Db, ids: readonly number[], paidBy: 'wxpay' | 'alipay'): void {
-  const paid = db.prepare(`UPDATE goods_orders SET status = ${toShip}, paid_by = ?, expires_at = NULL WHERE id = ? AND status = ${toPay}`)
-  for (const id of ids) {
-    if (paid.run(paidBy, id).changes !== 1) throw new ApiFailure(409, '该订单已支付，请勿重复付款')
-  }
+export async function markGoodsOrdersPaid(db: Statements, ids: readonly number[], paidBy: 'wxpay' | 'alipay'): Promise<void> {
+  await db.transaction(async (tx) => {
+    for (const id of ids) {
+      const paid = await tx.run(`UPDATE goods_orders SET status = ${toShip}, paid_by = ?, expires_at = NULL WHERE id = ? AND status = ${toPay}`, [paidBy, id])
+      if (paid.changes !== 1) throw new ApiFailure(409, '该订单已支付，请勿重复付款')
+    }
+  })
 }
 
 /** The sandbox's stand-in for the warehouse: paid orders are shipped and wait for receipt. */
-export function shipPaidOrders(db: Db, customerId?: number): number {
-  return db.prepare(`UPDATE goods_orders SET status = ${toReceive} WHERE status = ${toShip} AND (? IS NULL OR customer_id = ?)`).run(customerId ?? null, customerId ?? null).changes
+export async function shipPaidOrders(db: Statements, customerId?: number): Promise<number> {
+  const customer = customerId ?? null
+  return (await db.run(`UPDATE goods_orders SET status = ${toReceive} WHERE status = ${toShip} AND (CAST(? AS BIGINT) IS NULL OR customer_id = ?)`, [customer, customer])).changes
 }

@@ -1,5 +1,5 @@
 import { listedPiece } from '../boutique/listings'
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { ApiFailure } from '../http/envelope'
 import { yuan } from '../lib/money'
 
@@ -13,12 +13,13 @@ export interface AgreementParticulars {
 }
 
 /** The customer's particulars and a boutique piece at its current price: the consignment or the purchase agreement. */
-export function agreementParticulars(db: Db, customerId: number, goodsId: number): AgreementParticulars {
-  const piece = listedPiece(db, goodsId)
+export async function agreementParticulars(db: Statements, customerId: number, goodsId: number): Promise<AgreementParticulars> {
+  const piece = await listedPiece(db, goodsId)
   if (!piece) throw new ApiFailure(404, '该精品不存在或已下架')
   // The agreement names the legal name once the customer is verified.
-  const customer = db
-    .prepare(`SELECT CASE name WHEN '' THEN nickname ELSE name END AS nickname, id_card_num AS cardnum, tel_number AS account FROM customers WHERE id = ?`)
-    .get(customerId) as Pick<AgreementParticulars, 'nickname' | 'cardnum' | 'account'>
+  const customer = (await db.one<Pick<AgreementParticulars, 'nickname' | 'cardnum' | 'account'>>(
+    `SELECT CASE name WHEN '' THEN nickname ELSE name END AS nickname, id_card_num AS cardnum, tel_number AS account FROM customers WHERE id = ?`,
+    [customerId],
+  )) as Pick<AgreementParticulars, 'nickname' | 'cardnum' | 'account'>
   return { ...customer, goodname: piece.name, price: yuan(piece.priceFen) }
 }

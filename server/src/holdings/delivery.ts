@@ -1,5 +1,5 @@
 import { ownAddress } from '../addresses/order-address'
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { orderNumber } from '../lib/local-time'
 import { GoodsOrderStatus, recordGoodsOrder } from '../goods-orders/goods-orders'
 import { recordDelivery } from './deliveries'
@@ -9,12 +9,12 @@ import { heldHolding } from './records'
  * Takes a held purchase out of the marketplace to one of the customer's own addresses: a goods order
  * awaiting shipment, with the piece at the price it was bought for. Returns the goods order number.
  */
-export function takeDelivery(db: Db, now: number, customerId: number, orderno: string, addressId: number): string {
-  return db.transaction(() => {
-    const holding = heldHolding(db, now, customerId, { orderno })
-    const address = ownAddress(db, customerId, addressId)
+export function takeDelivery(db: Statements, now: number, customerId: number, orderno: string, addressId: number): Promise<string> {
+  return db.transaction(async (tx) => {
+    const holding = await heldHolding(tx, now, customerId, { orderno })
+    const address = await ownAddress(tx, customerId, addressId)
     const number = orderNumber('T', now, String(holding.id).padStart(5, '0'))
-    const goodsOrderId = recordGoodsOrder(db, {
+    const goodsOrderId = await recordGoodsOrder(tx, {
       orderno: number,
       customerId,
       status: GoodsOrderStatus.toShip,
@@ -30,7 +30,7 @@ export function takeDelivery(db: Db, now: number, customerId: number, orderno: s
       goodsId: null,
       expiresAt: null,
     })
-    recordDelivery(db, holding.id, goodsOrderId, now)
+    await recordDelivery(tx, holding.id, goodsOrderId, now)
     return number
-  })()
+  })
 }

@@ -1,6 +1,6 @@
 import { verifyPayPassword } from '../accounts/pay-password'
 import { orderNumberOf } from '../boutique/orders'
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import type { RouteContext, SettlerParts } from '../http/context'
 import { ApiFailure } from '../http/envelope'
 import { yuan } from '../lib/money'
@@ -12,50 +12,48 @@ import { awaitFee, placeConsignment, planConsignment, type FeePayment } from './
 const purpose: Purpose = 'consignment-fee'
 
 /** A fee of 0 after points is confirmed without any payment. */
-export function consignFree(db: Db, now: number, customerId: number, payment: FeePayment): void {
-  db.transaction(() => {
-    const plan = planConsignment(db, now, customerId, payment)
+export async function consignFree(db: Statements, now: number, customerId: number, payment: FeePayment): Promise<void> {
+  await db.transaction(async (tx) => {
+    const plan = await planConsignment(tx, now, customerId, payment)
     if (plan.paidFen !== 0) throw new ApiFailure(400, `本次手续费为 ￥${yuan(plan.paidFen)}，请选择支付方式付款`)
-    placeConsignment(db, now, plan, 'free')
-  })()
+    await placeConsignment(tx, now, plan, 'free')
+  })
 }
 
 /** Pays the fee out of the deposit, after the payment password. */
-export async function consignByDeposit({ db, clock, attempts }: Pick<RouteContext, 'db' | 'clock' | 'attempts'>, customerId: number, payment: FeePayment & { password: string }): Promise<void> {
-  planConsignment(db, clock.now(), customerId, payment)
-  await verifyPayPassword({ db, attempts }, customerId, payment.password)
+export async function consignByDeposit({ engine, clock, attempts }: Pick<RouteContext, 'engine' | 'clock' | 'attempts'>, customerId: number, payment: FeePayment & { password: string }): Promise<void> {
+  await planConsignment(engine, clock.now(), customerId, payment)
+  await verifyPayPassword({ engine, attempts }, customerId, payment.password)
   // The password check awaited: balances and the piece are decided again, in one transaction.
   const now = clock.now()
-  db.transaction(() => placeConsignment(db, now, planConsignment(db, now, customerId, payment), 'deposit'))()
+  await engine.transaction(async (tx) => placeConsignment(tx, now, await planConsignment(tx, now, customerId, payment), 'deposit'))
 }
 
-function feeIntent(db: Db, now: number, customerId: number, payment: FeePayment): PaymentIntent {
-  return db.transaction(() => {
-    const plan = planConsignment(db, now, customerId, payment)
-    if (plan.paidFen === 0) throw new ApiFailure(400, '本次手续费为0，无需支付，请直接确认')
-    const id = awaitFee(db, now, plan)
-    return { purpose, reference: String(id), customerId, amountFen: plan.paidFen, subject: `寄售手续费：${plan.holding.goodsname}` }
-  })()
+async function feeIntent(tx: Statements, now: number, customerId: number, payment: FeePayment): Promise<PaymentIntent> {
+  const plan = await planConsignment(tx, now, customerId, payment)
+  if (plan.paidFen === 0) throw new ApiFailure(400, '本次手续费为0，无需支付，请直接确认')
+  const id = await awaitFee(tx, now, plan)
+  return { purpose, reference: String(id), customerId, amountFen: plan.paidFen, subject: `寄售手续费：${plan.holding.goodsname}` }
 }
 
 /** Hands the fee to a payment app; the piece is listed once the app has paid. */
-export function consignByApp<P extends PayProvider>(ctx: RouteContext, provider: P, customerId: number, payment: FeePayment): AppPayment<P> {
-  return preparePayment(ctx, provider, feeIntent(ctx.db, ctx.clock.now(), customerId, payment))
+export function consignByApp<P extends PayProvider>(ctx: RouteContext, provider: P, customerId: number, payment: FeePayment): Promise<AppPayment<P>> {
+  return ctx.engine.transaction(async (tx) => preparePayment(ctx, provider, await feeIntent(tx, ctx.clock.now(), customerId, payment), tx))
 }
 
 /** A payment app paid the fee: the consignment it was prepared for is decided again and listed. */
-export function consignmentFeeSettler({ db, now }: SettlerParts): Settle {
-  return (payment) => {
+export function consignmentFeeSettler({ now }: SettlerParts): Settle {
+  return async (payment, tx) => {
     const at = now()
-    const awaiting = awaitingFeeOf(db, Number(payment.reference), payment.customerId)
+    const awaiting = await awaitingFeeOf(tx, Number(payment.reference), payment.customerId)
     if (!awaiting) throw new ApiFailure(400, '该寄售手续费已处理，本次未扣款')
     if (awaiting.paidFen !== payment.amountFen) throw new ApiFailure(400, '支付金额与手续费不符')
-    const plan = planConsignment(db, at, payment.customerId, {
-      orderno: orderNumberOf(db, awaiting.orderId)!,
+    const plan = await planConsignment(tx, at, payment.customerId, {
+      orderno: (await orderNumberOf(tx, awaiting.orderId))!,
       price: yuan(awaiting.paidFen),
       newprice: yuan(awaiting.newPriceFen),
       points: awaiting.points,
     })
-    placeConsignment(db, at, plan, payment.provider, awaiting.id)
+    await placeConsignment(tx, at, plan, payment.provider, awaiting.id)
   }
 }

@@ -1,7 +1,7 @@
 import { saleWindowOf } from '../boutique/listings'
 import { sessionNameOf } from '../boutique/showcase'
 import { expireUnpaidOrders, latestPaidOrderId, nextUnpaidExpiry, purchaseOrders, type PurchaseOrderRow } from '../boutique/orders'
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import type { Lasting } from '../db/unchanged-reads'
 import { ApiFailure } from '../http/envelope'
 import { formatLocalTime } from '../lib/local-time'
@@ -58,24 +58,24 @@ interface HoldingRow extends PurchaseRow {
 }
 
 /** A consigned purchase's piece is where its listing is now. */
-function withSaleWindow(db: Db, row: PurchaseRow): HoldingRow {
-  const window = row.newPriceFen === null ? undefined : saleWindowOf(db, row.goodsId)
+async function withSaleWindow(db: Statements, row: PurchaseRow): Promise<HoldingRow> {
+  const window = row.newPriceFen === null ? undefined : await saleWindowOf(db, row.goodsId)
   return { ...row, listedFrom: window?.startAt ?? null, listedUntil: window?.endAt ?? null }
 }
 
 /** What holdings adds to an order: its delivery, the piece's resales and the order's latest listed consignment. */
-function withConsignments(db: Db, order: PurchaseOrderRow): PurchaseRow {
-  const listing = latestListing(db, order.id)
+async function withConsignments(db: Statements, order: PurchaseOrderRow): Promise<PurchaseRow> {
+  const listing = await latestListing(db, order.id)
   return {
     ...order,
-    delivered: isDelivered(db, order.id) ? 1 : 0,
-    resales: resalesOf(db, order.goodsId),
+    delivered: (await isDelivered(db, order.id)) ? 1 : 0,
+    resales: await resalesOf(db, order.goodsId),
     newPriceFen: listing?.newPriceFen ?? null,
-    sessionName: listing === undefined ? null : (sessionNameOf(db, listing.sessionId) ?? null),
+    sessionName: listing === undefined ? null : ((await sessionNameOf(db, listing.sessionId)) ?? null),
   }
 }
 
-const holdingRow = (db: Db, order: PurchaseOrderRow): HoldingRow => withSaleWindow(db, withConsignments(db, order))
+const holdingRow = async (db: Statements, order: PurchaseOrderRow): Promise<HoldingRow> => withSaleWindow(db, await withConsignments(db, order))
 
 function stateOf(row: HoldingRow, now: number): RecordState {
   if (row.orderStatus !== 'paid') return row.orderStatus === 'unpaid' ? 'unpaid' : row.orderStatus
@@ -101,26 +101,27 @@ function holdingOf(row: HoldingRow, now: number): Holding {
  * changes them: an unpaid order running out (anyone's, since a buyer's holds a consigned piece) or the
  * sale window of a consigned piece ending.
  */
-export function lastingHoldingsOf(db: Db, now: number, customerId: number): Lasting<Holding[]> {
-  expireUnpaidOrders(db, now)
-  const rows = purchaseOrders(db, customerId).map((order) => holdingRow(db, order))
+export async function lastingHoldingsOf(db: Statements, now: number, customerId: number): Promise<Lasting<Holding[]>> {
+  await expireUnpaidOrders(db, now)
+  const rows: HoldingRow[] = []
+  for (const order of await purchaseOrders(db, customerId)) rows.push(await holdingRow(db, order))
   const windowEnds = rows.flatMap((row) => (row.listedUntil !== null && row.listedUntil > now ? [row.listedUntil] : []))
-  return { answer: rows.map((row) => holdingOf(row, now)), until: Math.min(nextUnpaidExpiry(db), ...windowEnds) }
+  return { answer: rows.map((row) => holdingOf(row, now)), until: Math.min(await nextUnpaidExpiry(db), ...windowEnds) }
 }
 
 /** The customer's boutique purchases, the newest first. */
-export function holdingsOf(db: Db, now: number, customerId: number): Holding[] {
-  return lastingHoldingsOf(db, now, customerId).answer
+export async function holdingsOf(db: Statements, now: number, customerId: number): Promise<Holding[]> {
+  return (await lastingHoldingsOf(db, now, customerId)).answer
 }
 
 const notYours = () => new ApiFailure(404, '订单不存在或不属于当前账号，请在寄售服务中查看您的订单')
 
 /** One of the customer's purchases, by record id or order number; someone else's is answered as if it did not exist. */
-export function ownHolding(db: Db, now: number, customerId: number, key: { id: number } | { orderno: string }): Holding {
-  expireUnpaidOrders(db, now)
-  const [order] = purchaseOrders(db, customerId, key)
+export async function ownHolding(db: Statements, now: number, customerId: number, key: { id: number } | { orderno: string }): Promise<Holding> {
+  await expireUnpaidOrders(db, now)
+  const [order] = await purchaseOrders(db, customerId, key)
   if (!order) throw notYours()
-  return holdingOf(holdingRow(db, order), now)
+  return holdingOf(await holdingRow(db, order), now)
 }
 
 const notHeld: Record<Exclude<RecordState, 'held' | 'lastHeld'>, string> = {
@@ -133,15 +134,15 @@ const notHeld: Record<Exclude<RecordState, 'held' | 'lastHeld'>, string> = {
 }
 
 /** A purchase that the customer paid for and still holds: refused in every other state. */
-export function heldHolding(db: Db, now: number, customerId: number, key: { id: number } | { orderno: string }): Holding {
-  const holding = ownHolding(db, now, customerId, key)
+export async function heldHolding(db: Statements, now: number, customerId: number, key: { id: number } | { orderno: string }): Promise<Holding> {
+  const holding = await ownHolding(db, now, customerId, key)
   if (holding.state !== 'held' && holding.state !== 'lastHeld') throw new ApiFailure(400, notHeld[holding.state])
   return holding
 }
 
 /** The customer's latest purchase of a piece, held now. */
-export function heldPiece(db: Db, now: number, customerId: number, goodsId: number): Holding {
-  const id = latestPaidOrderId(db, customerId, goodsId)
+export async function heldPiece(db: Statements, now: number, customerId: number, goodsId: number): Promise<Holding> {
+  const id = await latestPaidOrderId(db, customerId, goodsId)
   if (id === null) throw new ApiFailure(404, '您未持有该精品，请在寄售服务的已付款中选择')
   return heldHolding(db, now, customerId, { id })
 }
@@ -224,12 +225,12 @@ export interface PurchaseRecordDetail {
   createtime: string
 }
 
-export function purchaseRecordDetail(db: Db, now: number, customerId: number, id: number): PurchaseRecordDetail {
-  const h = ownHolding(db, now, customerId, { id })
-  const buyer = db.prepare(`SELECT CASE name WHEN '' THEN nickname ELSE name END AS linkperson, tel_number AS linkphone FROM customers WHERE id = ?`).get(customerId) as {
-    linkperson: string
-    linkphone: string
-  }
+export async function purchaseRecordDetail(db: Statements, now: number, customerId: number, id: number): Promise<PurchaseRecordDetail> {
+  const h = await ownHolding(db, now, customerId, { id })
+  const buyer = (await db.one<{ linkperson: string; linkphone: string }>(
+    `SELECT CASE name WHEN '' THEN nickname ELSE name END AS linkperson, tel_number AS linkphone FROM customers WHERE id = ?`,
+    [customerId],
+  )) as { linkperson: string; linkphone: string }
   return {
     orderno: h.orderno,
     orderstatusstr: recordStates[h.state].label,

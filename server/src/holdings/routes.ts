@@ -29,11 +29,11 @@ type FeeBody = Static<typeof feeSchema.body>
 const feePaymentOf = (body: FeeBody): FeePayment => ({ orderno: body.orderNo, price: body.price, newprice: body.newprice, points: body.yongPoints })
 
 export async function holdingsRoutes(app: Api, context: RouteContext) {
-  const { db, clock, signedIn } = context
+  const { db: connection, engine: db, clock, signedIn } = context
 
   // kept per customer and list type until a write or the clock changes them
-  const recordsReply = keptReplyUntil(db, ({ customerId, type }: { customerId: number; type: ListType }, now) => {
-    const holdings = lastingHoldingsOf(db, now, customerId)
+  const recordsReply = keptReplyUntil(connection, async ({ customerId, type }: { customerId: number; type: ListType }, now) => {
+    const holdings = await lastingHoldingsOf(db, now, customerId)
     return { answer: purchaseRecords(holdings.answer, type), until: holdings.until }
   })
   app.get('/MySelf/SelectGoodsAuctionOrderToMylist', { schema: listSchema, onRequest: signedIn }, (request, reply) =>
@@ -41,35 +41,35 @@ export async function holdingsRoutes(app: Api, context: RouteContext) {
   )
 
   app.get('/MySelf/GetGoodsAuctionOrderDetails', { schema: byId, onRequest: signedIn }, async (request) =>
-    ok(purchaseRecordDetail(db, clock.now(), customerOf(request), request.query.id)),
+    ok(await purchaseRecordDetail(db, clock.now(), customerOf(request), request.query.id)),
   )
 
   app.get('/MySelf/TaskDelivery', { schema: deliverySchema, onRequest: signedIn }, async (request) => {
-    const goodsOrder = takeDelivery(db, clock.now(), customerOf(request), request.query.orderNo, request.query.addressid)
+    const goodsOrder = await takeDelivery(db, clock.now(), customerOf(request), request.query.orderNo, request.query.addressid)
     return ok({ orderno: goodsOrder }, '提货申请已提交，请在商品订单的待发货中查看')
   })
 
   app.get('/MySelf/GetRate', { schema: rateSchema, onRequest: signedIn }, async (request) =>
-    ok(ratesOf(db, request.query.goodsId)),
+    ok(await ratesOf(db, request.query.goodsId)),
   )
 
   app.get('/MySelf/GetIsExceed', { schema: marketCheckSchema, onRequest: signedIn }, async (request) =>
-    ok(marketCheck(db, clock.now(), customerOf(request), request.query.goodsId, request.query.zhangfu)),
+    ok(await marketCheck(db, clock.now(), customerOf(request), request.query.goodsId, request.query.zhangfu)),
   )
 
   app.get('/MySelf/GetGoodsAuctionOrderDetailsForEnd', { schema: quoteSchema, onRequest: signedIn }, async (request) =>
-    ok(consignmentQuote(db, clock.now(), customerOf(request), request.query.id, request.query.zhangfu)),
+    ok(await consignmentQuote(db, clock.now(), customerOf(request), request.query.id, request.query.zhangfu)),
   )
 
   app.get('/Boutique/Sign', { schema: agreementSchema, onRequest: signedIn }, async (request) => {
     const customerId = customerNamed(request, request.query.userid, '只能查看本人的协议，请重新登录后再试')
-    const particulars = agreementParticulars(db, customerId, request.query.goodsid)
-    noteAgreementAsked(db, clock.now(), customerId, request.query.goodsid)
+    const particulars = await agreementParticulars(db, customerId, request.query.goodsid)
+    await noteAgreementAsked(db, clock.now(), customerId, request.query.goodsid)
     return ok(particulars)
   })
 
   app.post('/MySelf/LingBZJPayAuctionFees', { schema: freeFeeSchema, onRequest: signedIn }, async (request) => {
-    consignFree(db, clock.now(), customerOf(request), feePaymentOf(request.body))
+    await consignFree(db, clock.now(), customerOf(request), feePaymentOf(request.body))
     return ok(null, '委托成功，该精品将在下一场次寄售')
   })
 

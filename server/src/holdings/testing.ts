@@ -1,15 +1,22 @@
-import { holdPiece, ListingStatus, listPiece, pieceOf } from '../boutique/listings'
-import { recordOrder, recordPaid } from '../boutique/orders'
+import { unpaidOrder } from '../boutique/testing'
 import type { Db } from '../db/database'
+
+/** The order turns paid by WeChat Pay and holds its piece, sold. */
+function paidWithPiece(db: Db, orderId: number, goodsId: number, paidAt: number): void {
+  db.prepare(`UPDATE boutique_orders SET status = 'paid', paid_by = 'wxpay', closed_at = ? WHERE id = ?`).run(paidAt, orderId)
+  db.prepare(`UPDATE boutique_listings SET status = 'sold', order_id = ? WHERE goods_id = ?`).run(orderId, goodsId)
+}
 
 /** A paid purchase of a sold piece of `name` for the customer, as if bought in a session; returns its record. */
 export function paidPurchase(db: Db, now: number, customerId: number, name: string): { id: number; orderno: string; goodsId: number } {
   const goodsId = db.prepare('SELECT id FROM goods WHERE name = ?').pluck().get(name) as number
   return db.transaction(() => {
-    const { priceFen, consignorId } = pieceOf(db, goodsId)!
-    const order = recordOrder(db, { customerId, goodsId, sellerId: consignorId, priceFen, now })
-    recordPaid(db, order.id, 'wxpay', now)
-    holdPiece(db, goodsId, ListingStatus.sold, order.id)
+    const { priceFen, consignorId } = db.prepare('SELECT price_fen AS priceFen, consignor_id AS consignorId FROM boutique_listings WHERE goods_id = ?').get(goodsId) as {
+      priceFen: number
+      consignorId: number
+    }
+    const order = unpaidOrder(db, { customerId, goodsId, sellerId: consignorId, priceFen, now })
+    paidWithPiece(db, order.id, goodsId, now)
     return { ...order, goodsId }
   })()
 }
@@ -36,10 +43,12 @@ export function heldPieces(db: Db, now: number, customerId: number, count: numbe
       const goodsId = Number(
         db.prepare(`INSERT INTO goods (type_id, name, imageurl, created_at) VALUES (?, ?, '/images/goods/g01.jpg', ?)`).run(typeId, `测试藏品${i + 1}`, now).lastInsertRowid,
       )
-      listPiece(db, { goodsId, sessionId: session, consignorId: 2, priceFen, maxPriceFen: priceFen * 2, startAt: now - 3 * hour, endAt: now - hour, countdown: 0, position: i + 1 })
-      const order = recordOrder(db, { customerId, goodsId, sellerId: 2, priceFen, now: now - 2 * hour })
-      recordPaid(db, order.id, 'wxpay', now - 2 * hour)
-      holdPiece(db, goodsId, ListingStatus.sold, order.id)
+      db.prepare(
+        `INSERT INTO boutique_listings (goods_id, session_id, consignor_id, price_fen, max_price_fen, start_at, end_at, countdown, position)
+         VALUES (?, ?, 2, ?, ?, ?, ?, 0, ?)`,
+      ).run(goodsId, session, priceFen, priceFen * 2, now - 3 * hour, now - hour, i + 1)
+      const order = unpaidOrder(db, { customerId, goodsId, sellerId: 2, priceFen, now: now - 2 * hour })
+      paidWithPiece(db, order.id, goodsId, now - 2 * hour)
       return order.orderno
     })
   })()

@@ -8,14 +8,16 @@ import type { Settlers } from '../payments/types'
 
 /** What every subsystem's routes are given. */
 export interface RouteContext {
-  /** The synchronous connection of the subsystems not yet on the engine. */
-  db: Db
   /**
-   * The same database through the asynchronous engine, for the subsystems converted to it. On SQLite
-   * it shares `db`'s writing connection: only statements that need no transaction run on it until the
-   * subsystems that write with synchronous transactions are converted too.
+   * The engine every subsystem runs its statements on: the engine itself, or the handle of one of its
+   * transactions. Nothing writes around it, so a transaction's statements are all its own.
    */
   engine: Engine
+  /**
+   * The SQLite connection under the engine, for what is not a statement: the change markers of the kept
+   * replies (`whileUnchanged`) and where the sandbox keeps its Alipay keys.
+   */
+  db: Db
   clock: SandboxClock
   settings: ServerSettings
   /** Who settles each purpose of payment, for this app's database and clock. */
@@ -26,8 +28,7 @@ export interface RouteContext {
   attempts: Attempts
 }
 
-/** What a settler is built with: its app's database and the clock's reading. */
+/** What a settler is built with: the clock's reading. It settles on the handle of the settlement's transaction. */
 export interface SettlerParts {
-  db: Db
   now: () => number
 }

@@ -10,9 +10,9 @@ import { logInAs, testApp } from '../testing/test-app'
 // Every registered route, called with what a careless client or an attacker sends: the reply is an
 // ApiResponse, never a 5xx, and a refused call leaves the marketplace as it was.
 
-const { app, db, clock, settings } = testApp({ LUMORA_SANDBOX: '1', LUMORA_UPLOADS: mkdtempSync(path.join(tmpdir(), 'lumora-hostile-')) })
+const { app, db, engine, clock, settings } = testApp({ LUMORA_SANDBOX: '1', LUMORA_UPLOADS: mkdtempSync(path.join(tmpdir(), 'lumora-hostile-')) })
 // the media host's uploads (avatars, signed agreements) are routes of the API too
-const media = buildMediaApp(settings, { db, clock, mediaBase: () => settings.publicMediaBase, clientPort: () => settings.clientPort })
+const media = buildMediaApp(settings, { db, engine, clock, mediaBase: () => settings.publicMediaBase, clientPort: () => settings.clientPort })
 
 interface Route {
   host: FastifyInstance

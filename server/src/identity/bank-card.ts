@@ -1,4 +1,4 @@
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { recordAudit } from '../audit/audit-trail'
 import { ApiFailure } from '../http/envelope'
 import { bankNamed } from './banks'
@@ -41,22 +41,24 @@ function regionOf(card: BankCard, onFile: OnFile): [string, string, string] {
 }
 
 /** Records the bank card withdrawals are paid to. */
-export function recordBankCard(db: Db, now: number, customerId: number, card: BankCard): void {
+export async function recordBankCard(db: Statements, now: number, customerId: number, card: BankCard): Promise<void> {
   const bankName = bankNamed(card.bankName.trim())
   const branch = card.bankBranchName.trim()
   if (bankName === undefined) throw new ApiFailure(400, '请从列表中选择开户银行')
   if (branch === '') throw new ApiFailure(400, '请输入开户支行')
-  db.transaction(() => {
-    const onFile = db
-      .prepare('SELECT bank_card_number AS bankCardNumber, bank_card_province AS bankCardProvince, bank_card_city AS bankCardCity, district FROM customers WHERE id = ?')
-      .get(customerId) as OnFile
+  await db.transaction(async (tx) => {
+    const onFile = (await tx.one<OnFile>(
+      'SELECT bank_card_number AS "bankCardNumber", bank_card_province AS "bankCardProvince", bank_card_city AS "bankCardCity", district FROM customers WHERE id = ?',
+      [customerId],
+    )) as OnFile
     const typed = card.bankCardNumber.replace(/\s/g, '')
     const number = onFile.bankCardNumber !== '' && typed === masked(onFile.bankCardNumber) ? onFile.bankCardNumber : typed
     if (!/^\d{10,19}$/.test(number)) throw new ApiFailure(400, '银行卡号应为10到19位数字')
     const [province, city, district] = regionOf(card, onFile)
-    db.prepare(
+    await tx.run(
       `UPDATE customers SET bank_name = ?, bank_branch_name = ?, bank_card_number = ?, bank_card_province = ?, bank_card_city = ?, district = ? WHERE id = ?`,
-    ).run(bankName, branch, number, province, city, district, customerId)
-    recordAudit(db, { at: now, customerId, action: 'bank-card.recorded', detail: { bankName, cardLastFour: number.slice(-4), kept: number === onFile.bankCardNumber } })
-  })()
+      [bankName, branch, number, province, city, district, customerId],
+    )
+    await recordAudit(tx, { at: now, customerId, action: 'bank-card.recorded', detail: { bankName, cardLastFour: number.slice(-4), kept: number === onFile.bankCardNumber } })
+  })
 }

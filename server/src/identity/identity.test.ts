@@ -6,7 +6,7 @@ import { buildMediaApp } from '../media'
 import { caller, logInAs, testApp } from '../testing/test-app'
 import { checkCharacterOf } from './id-card'
 
-const { app, db, clock, settings } = testApp()
+const { app, db, engine, clock, settings } = testApp()
 afterAll(() => app.close())
 const call = caller(app)
 const demo = await logInAs(app, demoCustomer.phone)
@@ -29,7 +29,7 @@ describe('real-name verification', () => {
     expect(await stepOne(c.token, ' 周小雨 ', valid.toLowerCase())).toEqual({ statusCode: 200, message: '实名认证成功', data: null })
     expect(await profile(c.token)).toMatchObject({ name: '周小雨', authStatus: 'S', idCardNum: '**************002X' })
     expect(db.prepare('SELECT id_card_num FROM customers WHERE id = ?').pluck().get(c.id)).toBe(valid)
-    expect(auditTrail(db, { customerId: c.id, limit: 1 })).toMatchObject([{ action: 'identity.verified', detail: {} }])
+    expect(await auditTrail(engine, { customerId: c.id, limit: 1 })).toMatchObject([{ action: 'identity.verified', detail: {} }])
     expect(await stepOne(c.token, '周小雨', valid)).toMatchObject({ statusCode: 400, message: '你已完成实名认证，无需重复提交' })
   })
 
@@ -61,7 +61,7 @@ describe('bank card', () => {
     expect(await stepTwo(c.token, card)).toMatchObject({ statusCode: 200, message: '银行卡信息已保存' })
     expect(await profile(c.token)).toMatchObject({ bankName: '招商银行', bankBranchName: '杭州分行', bankCardNumber: '************9876', bankCardProvince: '浙江省', bankCardCity: '杭州市', district: '西湖区' })
     // the audit trail keeps the last four digits only
-    expect(auditTrail(db, { customerId: c.id, limit: 1 })).toMatchObject([{ action: 'bank-card.recorded', detail: { bankName: '招商银行', cardLastFour: '9876', kept: false } }])
+    expect(await auditTrail(engine, { customerId: c.id, limit: 1 })).toMatchObject([{ action: 'bank-card.recorded', detail: { bankName: '招商银行', cardLastFour: '9876', kept: false } }])
   })
 
   it.each([

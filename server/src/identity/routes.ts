@@ -26,14 +26,14 @@ const stepTwoSchema = {
 const NOT_YOURS = '只能为本人办理认证，请重新登录后再试'
 
 /** Real-name verification and the bank card on file. */
-export async function identityRoutes(app: Api, { db, clock, signedIn }: RouteContext) {
+export async function identityRoutes(app: Api, { engine, clock, signedIn }: RouteContext) {
   app.post('/MySelf/AttestationStepOne', { schema: stepOneSchema, onRequest: signedIn }, async (request) => {
-    verifyIdentity(db, clock.now(), customerNamed(request, request.body.userid, NOT_YOURS), request.body)
+    await verifyIdentity(engine, clock.now(), customerNamed(request, request.body.userid, NOT_YOURS), request.body)
     return ok(null, '实名认证成功')
   })
 
   app.post('/MySelf/AttestationStepTwo', { schema: stepTwoSchema, onRequest: signedIn }, async (request) => {
-    recordBankCard(db, clock.now(), customerNamed(request, request.body.userid, NOT_YOURS), request.body)
+    await recordBankCard(engine, clock.now(), customerNamed(request, request.body.userid, NOT_YOURS), request.body)
     return ok(null, '银行卡信息已保存')
   })
 }

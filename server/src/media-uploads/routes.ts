@@ -4,6 +4,7 @@ import { Type } from 'typebox'
 import { customerOf, signedIn } from '../accounts/signed-in'
 import type { Clock } from '../clock'
 import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { ApiFailure, ok } from '../http/envelope'
 import { installErrorReplies } from '../http/error-replies'
 import { uploadedFile } from '../http/uploaded-file'
@@ -11,6 +12,8 @@ import type { Api } from '../http/schemas'
 import { MAX_PICTURE_BYTES, ownSignedAgreement, storeSignedAgreement } from './signed-agreements'
 
 export interface UploadsContext {
+  engine: Statements
+  /** The engine's SQLite connection, whose change markers keep the session lookup. */
   db: Db
   clock: Clock
   /** Base of the complete addresses handed out; known only once the media host listens. */
@@ -29,19 +32,19 @@ const agreementRefusals = {
 }
 
 /** The uploads of the media host under `/api`: the signed agreements, written and read by their customer. */
-export async function mediaUploadsRoutes(app: Api, { db, clock }: UploadsContext, sessions: SessionSettings) {
+export async function mediaUploadsRoutes(app: Api, { db: connection, engine: db, clock }: UploadsContext, sessions: SessionSettings) {
   installErrorReplies(app)
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 0, parts: 1 } })
-  const onRequest = signedIn(db, clock, sessions)
+  const onRequest = signedIn(connection, db, clock, sessions)
 
   app.post('/Boutique/UploadAllImages', { onRequest }, async (request) => {
     const picture = await uploadedFile(request, agreementRefusals)
-    const { name } = storeSignedAgreement(db, clock.now(), customerOf(request), picture)
+    const { name } = await storeSignedAgreement(db, clock.now(), customerOf(request), picture)
     return ok({ name }, '协议上传成功')
   })
 
   app.get('/Boutique/SignedAgreement', { schema: nameSchema, onRequest }, async (request, reply) => {
-    const { contentType, picture } = ownSignedAgreement(db, customerOf(request), request.query.name)
+    const { contentType, picture } = await ownSignedAgreement(db, customerOf(request), request.query.name)
     return reply.type(contentType).header('Cache-Control', 'private, no-store').send(picture)
   })
 }

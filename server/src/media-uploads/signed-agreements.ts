@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { ApiFailure } from '../http/envelope'
 
 /** Larger than any agreement picture a phone composes, with room to spare. */
@@ -18,36 +18,38 @@ export function pictureTypeOf(bytes: Buffer): PictureType | undefined {
 }
 
 /** Remembers the piece whose agreement particulars the customer asked for: the agreement they sign next. */
-export function noteAgreementAsked(db: Db, now: number, customerId: number, goodsId: number): void {
-  db.prepare(
+export async function noteAgreementAsked(db: Statements, now: number, customerId: number, goodsId: number): Promise<void> {
+  await db.run(
     `INSERT INTO agreement_requests (customer_id, goods_id, asked_at) VALUES (?, ?, ?)
      ON CONFLICT (customer_id) DO UPDATE SET goods_id = excluded.goods_id, asked_at = excluded.asked_at`,
-  ).run(customerId, goodsId, now)
+    [customerId, goodsId, now],
+  )
 }
 
 /** Stores a signed agreement picture with its customer and agreement, under a new random name. */
-export function storeSignedAgreement(db: Db, now: number, customerId: number, picture: Buffer): { name: string; goodsId: number } {
+export async function storeSignedAgreement(db: Statements, now: number, customerId: number, picture: Buffer): Promise<{ name: string; goodsId: number }> {
   const contentType = pictureTypeOf(picture)
   if (!contentType) throw new ApiFailure(400, '协议图片应为 PNG 或 JPEG 图片，请重新签字后再试')
-  const goodsId = db.prepare('SELECT goods_id FROM agreement_requests WHERE customer_id = ?').pluck().get(customerId) as number | undefined
+  const goodsId = await db.value<number>('SELECT goods_id FROM agreement_requests WHERE customer_id = ?', [customerId])
   if (goodsId === undefined) throw new ApiFailure(400, '没有待签署的协议，请从协议页面重新进入后再签字')
   const name = `${randomBytes(16).toString('hex')}.${contentType === 'image/png' ? 'png' : 'jpg'}`
-  db.prepare('INSERT INTO signed_agreements (name, customer_id, goods_id, content_type, picture, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+  await db.run('INSERT INTO signed_agreements (name, customer_id, goods_id, content_type, picture, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
     name,
     customerId,
     goodsId,
     contentType,
     picture,
     now,
-  )
+  ])
   return { name, goodsId }
 }
 
 /** One of the customer's own signed agreements; anyone else's is answered as if it did not exist. */
-export function ownSignedAgreement(db: Db, customerId: number, name: string): { contentType: PictureType; picture: Buffer } {
-  const row = db.prepare('SELECT content_type AS contentType, picture FROM signed_agreements WHERE name = ? AND customer_id = ?').get(name, customerId) as
-    | { contentType: PictureType; picture: Buffer }
-    | undefined
+export async function ownSignedAgreement(db: Statements, customerId: number, name: string): Promise<{ contentType: PictureType; picture: Buffer }> {
+  const row = await db.one<{ contentType: PictureType; picture: Buffer }>(
+    'SELECT content_type AS "contentType", picture FROM signed_agreements WHERE name = ? AND customer_id = ?',
+    [name, customerId],
+  )
   if (!row) throw new ApiFailure(404, '协议图片不存在，请在协议页面重新签字')
   return row
 }

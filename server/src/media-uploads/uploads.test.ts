@@ -4,8 +4,8 @@ import { buildMediaApp } from '../media'
 import { logInAs, testApp } from '../testing/test-app'
 import { MAX_PICTURE_BYTES } from './signed-agreements'
 
-const { app, db, clock, settings } = testApp()
-const media = buildMediaApp(settings, { db, clock, mediaBase: () => settings.publicMediaBase, clientPort: () => settings.clientPort })
+const { app, db, engine, clock, settings } = testApp()
+const media = buildMediaApp(settings, { db, engine, clock, mediaBase: () => settings.publicMediaBase, clientPort: () => settings.clientPort })
 const demoToken = await logInAs(app, demoCustomer.phone)
 const secondToken = await logInAs(app, secondCustomer.phone)
 const pieceId = db.prepare(`SELECT goods_id FROM boutique_listings ORDER BY goods_id LIMIT 1`).pluck().get() as number

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import type { Statements } from '../db/engine'
 import type { RouteContext } from '../http/context'
 import { ApiFailure } from '../http/envelope'
 import { formatLocalTime } from '../lib/local-time'
@@ -13,8 +14,8 @@ const appPayMethod = 'alipay.trade.app.pay'
 const paidStatuses = ['TRADE_SUCCESS', 'TRADE_FINISHED']
 
 /** Records a pending payment and returns the order string, signed RSA2 with the merchant's key, that the payment app takes. */
-export function prepareAlipay(ctx: RouteContext, intent: PaymentIntent): string {
-  const payment = recordPayment(ctx, intent, 'alipay')
+export async function prepareAlipay(ctx: RouteContext, intent: PaymentIntent, db: Statements = ctx.engine): Promise<string> {
+  const payment = await recordPayment(ctx, intent, 'alipay', db)
   const { appId } = ctx.settings.payments.alipay
   const fields: SignedFields = {
     app_id: appId,
@@ -58,7 +59,7 @@ function orderOfBizContent(bizContent: string | undefined): { outTradeNo: string
 }
 
 export const alipay: PaymentProvider = {
-  paymentOfOrderInfo(ctx, orderInfo) {
+  async paymentOfOrderInfo(ctx, orderInfo) {
     const fields = typeof orderInfo === 'string' ? orderStringFields(orderInfo) : undefined
     if (!fields) throw new ApiFailure(400, '支付宝订单信息应为 k=v&… 形式的订单串')
     refuseForeign(ctx, fields.app_id, '这笔支付宝支付')
@@ -70,7 +71,7 @@ export const alipay: PaymentProvider = {
       throw new ApiFailure(400, '支付宝订单串签名不正确，请回到订单重新发起支付')
     }
     const order = orderOfBizContent(fields.biz_content)
-    const payment = paymentOfTradeNumber(ctx, 'alipay', order.outTradeNo)
+    const payment = await paymentOfTradeNumber(ctx, 'alipay', order.outTradeNo)
     if (order.amountFen !== payment.amountFen) {
       throw new ApiFailure(400, `金额不符：支付单应付 ${yuan(payment.amountFen)} 元，订单串为 ${yuan(order.amountFen)} 元`)
     }

@@ -11,21 +11,21 @@ const payee = 'Lumora 藏品市场'
 const alreadyPaid = () => new ApiFailure(400, '该订单已支付，请勿重复支付')
 
 /** The customer's own payment that the order info stands for; someone else's is answered as unknown. */
-function pendingPayment(ctx: RouteContext, customerId: number, provider: PayProvider, orderInfo: unknown): Payment {
-  const payment = providers[provider].paymentOfOrderInfo(ctx, orderInfo)
+async function pendingPayment(ctx: RouteContext, customerId: number, provider: PayProvider, orderInfo: unknown): Promise<Payment> {
+  const payment = await providers[provider].paymentOfOrderInfo(ctx, orderInfo)
   if (payment.customerId !== customerId) throw new ApiFailure(400, '找不到该支付单，请回到订单重新发起支付')
   if (payment.status !== 'pending') throw alreadyPaid()
   return payment
 }
 
 /** What the sandbox payment app shows before the customer pays. */
-export function describeOrder(ctx: RouteContext, customerId: number, provider: PayProvider, orderInfo: unknown) {
-  const payment = pendingPayment(ctx, customerId, provider, orderInfo)
+export async function describeOrder(ctx: RouteContext, customerId: number, provider: PayProvider, orderInfo: unknown) {
+  const payment = await pendingPayment(ctx, customerId, provider, orderInfo)
   return { payee, subject: payment.subject, amount: yuan(payment.amountFen) }
 }
 
 /** The customer paid in the sandbox payment app: the provider tells the marketplace as it would from outside. */
-export function confirmOrder(ctx: RouteContext, customerId: number, provider: PayProvider, orderInfo: unknown): void {
-  const payment = pendingPayment(ctx, customerId, provider, orderInfo)
-  if (!receiveNotice(ctx, provider, providers[provider].noticeOf(ctx, payment))) throw alreadyPaid()
+export async function confirmOrder(ctx: RouteContext, customerId: number, provider: PayProvider, orderInfo: unknown): Promise<void> {
+  const payment = await pendingPayment(ctx, customerId, provider, orderInfo)
+  if (!(await receiveNotice(ctx, provider, providers[provider].noticeOf(ctx, payment)))) throw alreadyPaid()
 }

@@ -1,5 +1,6 @@
 import type { onRequestHookHandler } from 'fastify'
 import type { Static, TSchema } from 'typebox'
+import type { Statements } from '../db/engine'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
 import type { Api } from '../http/schemas'
@@ -10,9 +11,9 @@ import { prepareWxPay } from './wxpay'
 /** What the payment app is handed: WeChat Pay's signed parameters, or Alipay's signed order string. */
 export type AppPayment<P extends PayProvider> = P extends 'wxpay' ? WxPayParams : string
 
-/** Prepares the payment of an intent with the provider the customer chose. */
-export function preparePayment<P extends PayProvider>(ctx: RouteContext, provider: P, intent: PaymentIntent): AppPayment<P> {
-  return (provider === 'wxpay' ? prepareWxPay(ctx, intent) : prepareAlipay(ctx, intent)) as AppPayment<P>
+/** Prepares the payment of an intent with the provider the customer chose, on `db` when it belongs to a larger change. */
+export async function preparePayment<P extends PayProvider>(ctx: RouteContext, provider: P, intent: PaymentIntent, db: Statements = ctx.engine): Promise<AppPayment<P>> {
+  return (provider === 'wxpay' ? await prepareWxPay(ctx, intent, db) : await prepareAlipay(ctx, intent, db)) as AppPayment<P>
 }
 
 export interface PayByAppCalls<Body extends TSchema> {
@@ -28,11 +29,11 @@ export interface PayByAppCalls<Body extends TSchema> {
 export function payByAppRoutes<Body extends TSchema>(
   app: Api,
   calls: PayByAppCalls<Body>,
-  prepare: (provider: PayProvider, body: Static<Body>, request: Parameters<onRequestHookHandler>[0]) => WxPayParams | string,
+  prepare: (provider: PayProvider, body: Static<Body>, request: Parameters<onRequestHookHandler>[0]) => Promise<WxPayParams | string>,
 ): void {
   for (const provider of ['wxpay', 'alipay'] as const) {
     app.post(calls.paths[provider], { schema: { body: calls.body }, onRequest: calls.onRequest }, async (request) =>
-      ok(prepare(provider, request.body as Static<Body>, request), calls.message),
+      ok(await prepare(provider, request.body as Static<Body>, request), calls.message),
     )
   }
 }

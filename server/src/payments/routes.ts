@@ -29,16 +29,16 @@ export async function paymentsRoutes(app: Api, ctx: RouteContext) {
   if (!ctx.settings.sandbox) return
 
   app.post('/PayApp/Describe', { schema: orderInfoSchema, onRequest: ctx.signedIn }, async (request) =>
-    ok(describeOrder(ctx, customerOf(request), request.body.provider, request.body.orderInfo)),
+    ok(await describeOrder(ctx, customerOf(request), request.body.provider, request.body.orderInfo)),
   )
 
   app.post('/PayApp/Confirm', { schema: confirmSchema, onRequest: ctx.signedIn }, async (request) => {
-    confirmOrder(ctx, customerOf(request), request.body.provider, request.body.orderInfo)
+    await confirmOrder(ctx, customerOf(request), request.body.provider, request.body.orderInfo)
     return ok(null, '支付成功')
   })
 
   app.post('/Payments/Notify/:provider', { schema: noticeSchema }, async (request) => {
-    receiveNotice(ctx, request.params.provider, request.body)
+    await receiveNotice(ctx, request.params.provider, request.body)
     return ok(null, '支付结果已处理')
   })
 }

@@ -49,9 +49,9 @@ const intent = (amountFen = 12800, purpose: Purpose = crediting): PaymentIntent 
 
 /** Each provider's way from an intent to a prepared order info, its payment and its signed notice. */
 interface ProviderFixture {
-  prepare(amountFen?: number, purpose?: Purpose): unknown
-  paymentOf(info: unknown): Payment
-  noticeOf(info: unknown): SignedFields
+  prepare(amountFen?: number, purpose?: Purpose): Promise<unknown>
+  paymentOf(info: unknown): Promise<Payment>
+  noticeOf(info: unknown): Promise<SignedFields>
   resign(notice: SignedFields): SignedFields
   amountField: string
   otherAmount: string
@@ -60,7 +60,7 @@ const providers: Record<PayProvider, ProviderFixture> = {
   wxpay: {
     prepare: (amountFen?: number, purpose?: Purpose) => prepareWxPay(ctx, intent(amountFen, purpose)),
     paymentOf: (info: unknown) => paymentOfPrepayId(ctx, (info as WxPayParams).prepayid),
-    noticeOf: (info: unknown) => wxpay.noticeOf(ctx, providers.wxpay.paymentOf(info)),
+    noticeOf: async (info: unknown) => wxpay.noticeOf(ctx, await providers.wxpay.paymentOf(info)),
     resign: (notice: SignedFields) => ({ ...notice, sign: wxSign(notice, parts.settings.payments.wxpay.key) }),
     amountField: 'total_fee',
     otherAmount: '100',
@@ -71,7 +71,7 @@ const providers: Record<PayProvider, ProviderFixture> = {
       const biz = JSON.parse(new URLSearchParams(info as string).get('biz_content') ?? '{}')
       return paymentOfTradeNumber(ctx, 'alipay', biz.out_trade_no)
     },
-    noticeOf: (info: unknown) => alipay.noticeOf(ctx, providers.alipay.paymentOf(info)),
+    noticeOf: async (info: unknown) => alipay.noticeOf(ctx, await providers.alipay.paymentOf(info)),
     resign: (notice: SignedFields) => ({
       ...notice,
       sign: rsa2Sign(alipaySignContent(notice, ['sign', 'sign_type']), alipayKeys(db, parts.settings).provider.privateKey),
@@ -86,7 +86,7 @@ describe.each(both)('paying by %s in the sandbox payment app', (provider) => {
   const p = providers[provider]
 
   it("settles only the signed-in customer's own payment: no token is a 401, another customer's payment is unknown", async () => {
-    const info = p.prepare()
+    const info = await p.prepare()
     const otherToken = await logInAs(app, secondCustomer.phone)
     const before = deposit()
     for (const call of ['Describe', 'Confirm'] as const) {
@@ -94,11 +94,11 @@ describe.each(both)('paying by %s in the sandbox payment app', (provider) => {
       expect((await payApp(call, provider, info, otherToken)).json()).toEqual({ statusCode: 400, message: '找不到该支付单，请回到订单重新发起支付', data: null })
     }
     expect(deposit()).toBe(before)
-    expect(p.paymentOf(info).status).toBe('pending')
+    expect((await p.paymentOf(info)).status).toBe('pending')
   })
 
   it('describes, confirms and settles once; a second Confirm is refused as already paid', async () => {
-    const info = p.prepare()
+    const info = await p.prepare()
     const before = deposit()
     credits.mockClear()
 
@@ -111,7 +111,7 @@ describe.each(both)('paying by %s in the sandbox payment app', (provider) => {
     expect(deposit()).toBe(before + 12800)
     expect(credits).toHaveBeenCalledOnce()
     expect(credits.mock.calls[0][0]).toEqual({ reference: `R${references}`, customerId: demoCustomer.id, amountFen: 12800, provider })
-    expect(p.paymentOf(info).status).toBe('paid')
+    expect((await p.paymentOf(info)).status).toBe('paid')
 
     for (const call of ['Confirm', 'Describe'] as const) {
       expect((await payApp(call, provider, info)).json()).toMatchObject({ statusCode: 400, message: '该订单已支付，请勿重复支付' })
@@ -121,8 +121,8 @@ describe.each(both)('paying by %s in the sandbox payment app', (provider) => {
   })
 
   it('settles once however many copies of one notice arrive at the same time', async () => {
-    const info = p.prepare(3999)
-    const notice = p.noticeOf(info)
+    const info = await p.prepare(3999)
+    const notice = await p.noticeOf(info)
     const before = deposit()
     credits.mockClear()
 
@@ -133,11 +133,11 @@ describe.each(both)('paying by %s in the sandbox payment app', (provider) => {
   })
 
   it('rolls everything back when the settlement refuses, and the payment app shows why', async () => {
-    const info = p.prepare(500, expiring)
+    const info = await p.prepare(500, expiring)
     const before = deposit()
     expect((await payApp('Confirm', provider, info)).json()).toEqual({ statusCode: 400, message: '订单已过期，请重新下单', data: null })
     expect(deposit()).toBe(before)
-    expect(p.paymentOf(info).status).toBe('pending')
+    expect((await p.paymentOf(info)).status).toBe('pending')
   })
 
   it.each([
@@ -149,33 +149,33 @@ describe.each(both)('paying by %s in the sandbox payment app', (provider) => {
     ['a failed payment', (n: SignedFields) => p.resign({ ...n, result_code: 'FAIL', trade_status: 'WAIT_BUYER_PAY' }), /不是支付成功的结果/],
     ["another merchant's", (n: SignedFields) => p.resign({ ...n, appid: 'wx0000000000000000', app_id: '2021009999999999' }), /不属于本商户/],
   ])('refuses a notice with %s and changes nothing', async (_case, tamper, message) => {
-    const info = p.prepare()
+    const info = await p.prepare()
     const before = deposit()
-    const reply = await post(`/api/Payments/Notify/${provider}`, tamper(p.noticeOf(info)))
+    const reply = await post(`/api/Payments/Notify/${provider}`, tamper(await p.noticeOf(info)))
     expect(reply.json()).toMatchObject({ statusCode: 400, message: expect.stringMatching(message) })
     expect(deposit()).toBe(before)
-    expect(p.paymentOf(info).status).toBe('pending')
+    expect((await p.paymentOf(info)).status).toBe('pending')
   })
 })
 
 describe('order infos the sandbox payment app refuses', () => {
-  const wx = (): WxPayParams => prepareWxPay(ctx, intent())
-  const ali = (): string => prepareAlipay(ctx, intent())
+  const wx = (): Promise<WxPayParams> => prepareWxPay(ctx, intent())
+  const ali = (): Promise<string> => prepareAlipay(ctx, intent())
   type Case = [string, PayProvider, () => unknown, RegExp]
 
   it.each([
-    ['WeChat parameters with a changed prepay id', 'wxpay', () => ({ ...wx(), prepayid: wx().prepayid }), /签名不正确/],
-    ['WeChat parameters with a forged sign', 'wxpay', () => ({ ...wx(), sign: 'F'.repeat(32) }), /签名不正确/],
-    ['WeChat parameters without noncestr', 'wxpay', () => ({ ...wx(), noncestr: '' }), /noncestr 应为非空文本/],
-    ["another merchant's WeChat parameters", 'wxpay', () => ({ ...wx(), partnerid: '1900000000' }), /不属于本商户/],
+    ['WeChat parameters with a changed prepay id', 'wxpay', async () => ({ ...(await wx()), prepayid: (await wx()).prepayid }), /签名不正确/],
+    ['WeChat parameters with a forged sign', 'wxpay', async () => ({ ...(await wx()), sign: 'F'.repeat(32) }), /签名不正确/],
+    ['WeChat parameters without noncestr', 'wxpay', async () => ({ ...(await wx()), noncestr: '' }), /noncestr 应为非空文本/],
+    ["another merchant's WeChat parameters", 'wxpay', async () => ({ ...(await wx()), partnerid: '1900000000' }), /不属于本商户/],
     ['an order string as WeChat parameters', 'wxpay', ali, /应为 appid、partnerid/],
-    ['an Alipay string with a lower amount', 'alipay', () => ali().replace('128.00', '1.28'), /签名不正确/],
-    ['an Alipay string of another app', 'alipay', () => ali().replace(/app_id=\d+/, 'app_id=2021009999999999'), /不属于本商户/],
-    ['an Alipay string naming a field twice', 'alipay', () => `${ali()}&biz_content=%7B%7D`, /订单串/],
+    ['an Alipay string with a lower amount', 'alipay', async () => (await ali()).replace('128.00', '1.28'), /签名不正确/],
+    ['an Alipay string of another app', 'alipay', async () => (await ali()).replace(/app_id=\d+/, 'app_id=2021009999999999'), /不属于本商户/],
+    ['an Alipay string naming a field twice', 'alipay', async () => `${await ali()}&biz_content=%7B%7D`, /订单串/],
     ['WeChat parameters as an Alipay string', 'alipay', wx, /应为 k=v/],
     ['a text that is no order string', 'alipay', () => 'pay me', /应为 k=v/],
   ] satisfies Case[])('refuses %s with a message and changes nothing', async (_case, provider, orderInfo, message) => {
-    const info = orderInfo()
+    const info = await orderInfo()
     const before = deposit()
     for (const call of ['Describe', 'Confirm'] as const) {
       expect((await payApp(call, provider, info)).json()).toMatchObject({ statusCode: 400, message: expect.stringMatching(message) })
@@ -184,26 +184,26 @@ describe('order infos the sandbox payment app refuses', () => {
   })
 
   it('refuses an order string whose amount differs from the recorded payment, even when signed by the merchant', async () => {
-    const info = providers.alipay.prepare(12800)
-    const payment = providers.alipay.paymentOf(info)
+    const info = await providers.alipay.prepare(12800)
+    const payment = await providers.alipay.paymentOf(info)
     db.prepare('UPDATE payments SET amount_fen = 100 WHERE id = ?').run(payment.id)
     expect((await payApp('Confirm', 'alipay', info)).json()).toMatchObject({ statusCode: 400, message: '金额不符：支付单应付 1.00 元，订单串为 128.00 元' })
     expect(statusOf(payment.outTradeNo)).toBe('pending')
   })
 
   it("refuses a notice of one provider for the other's payment", async () => {
-    const notice = providers.wxpay.resign({ ...providers.wxpay.noticeOf(wx()), out_trade_no: providers.alipay.paymentOf(ali()).outTradeNo })
+    const notice = providers.wxpay.resign({ ...(await providers.wxpay.noticeOf(await wx())), out_trade_no: (await providers.alipay.paymentOf(await ali())).outTradeNo })
     expect((await post('/api/Payments/Notify/wxpay', notice)).json()).toMatchObject({ statusCode: 400, message: expect.stringMatching(/不是微信支付的订单$/) })
   })
 
   it('lets only one of two payments prepared for the same thing take the money', async () => {
-    const first = prepareWxPay(ctx, { ...intent(), reference: 'TWICE' })
-    const second = prepareAlipay(ctx, { ...intent(), reference: 'TWICE' })
+    const first = await prepareWxPay(ctx, { ...intent(), reference: 'TWICE' })
+    const second = await prepareAlipay(ctx, { ...intent(), reference: 'TWICE' })
     const before = deposit()
     expect((await payApp('Confirm', 'alipay', second)).json().statusCode).toBe(200)
     expect((await payApp('Confirm', 'wxpay', first)).json()).toMatchObject({ statusCode: 400, message: '该订单已通过另一笔支付付清，本次未扣款' })
     expect(deposit()).toBe(before + 12800)
-    expect(paymentOfPrepayId(ctx, first.prepayid).status).toBe('pending')
+    expect((await paymentOfPrepayId(ctx, first.prepayid)).status).toBe('pending')
   })
 })
 
@@ -211,10 +211,10 @@ describe('preparing a payment', () => {
   it.each([
     ['an amount of no fen', intent(0), /支付金额必须大于 0/],
     ['a fraction of a fen', intent(12.5), /whole number of fen/],
-  ])('refuses %s and records nothing', (_case, badIntent, message) => {
+  ])('refuses %s and records nothing', async (_case, badIntent, message) => {
     const count = () => db.prepare('SELECT COUNT(*) FROM payments').pluck().get()
     const before = count()
-    for (const prepare of [prepareWxPay, prepareAlipay]) expect(() => prepare(ctx, badIntent)).toThrow(message)
+    for (const prepare of [prepareWxPay, prepareAlipay]) await expect(prepare(ctx, badIntent)).rejects.toThrow(message)
     expect(count()).toBe(before)
   })
 })
@@ -227,8 +227,8 @@ describe('settlers', () => {
   })
 
   it('refuse a recorded payment of a purpose this marketplace no longer settles, and change nothing', async () => {
-    const info = providers.wxpay.prepare()
-    const payment = providers.wxpay.paymentOf(info)
+    const info = await providers.wxpay.prepare()
+    const payment = await providers.wxpay.paymentOf(info)
     db.prepare(`UPDATE payments SET purpose = 'retired' WHERE id = ?`).run(payment.id)
     const before = deposit()
     expect((await payApp('Confirm', 'wxpay', info)).json()).toMatchObject({ statusCode: 400, message: `支付单 ${payment.outTradeNo} 的用途 retired 暂无法结算，请联系客服` })
@@ -239,7 +239,7 @@ describe('settlers', () => {
   it('are built for each app: a second app settles on its own database', async () => {
     const other = testApp({ LUMORA_SANDBOX: '1' })
     try {
-      const info = prepareWxPay(other.ctx, intent())
+      const info = await prepareWxPay(other.ctx, intent())
       const before = deposit()
       credits.mockClear()
       const headers = { ApiToken: await logInAs(other.app, demoCustomer.phone) }

@@ -11,9 +11,9 @@ import type { PayProvider, SignedFields } from './types'
  * transaction, once: a repeated notice finds the payment paid and changes nothing. Answers whether
  * this notice was the one that settled it.
  */
-export function receiveNotice(ctx: RouteContext, provider: PayProvider, notice: SignedFields): boolean {
+export async function receiveNotice(ctx: RouteContext, provider: PayProvider, notice: SignedFields): Promise<boolean> {
   const { outTradeNo, amountFen } = providers[provider].readNotice(ctx, notice)
-  const payment = paymentOfTradeNumber(ctx, provider, outTradeNo)
+  const payment = await paymentOfTradeNumber(ctx, provider, outTradeNo)
   if (amountFen !== payment.amountFen) {
     throw new ApiFailure(400, `金额不符：支付单 ${outTradeNo} 应付 ${yuan(payment.amountFen)} 元，通知为 ${yuan(amountFen)} 元`)
   }
@@ -21,14 +21,13 @@ export function receiveNotice(ctx: RouteContext, provider: PayProvider, notice: 
   const settle = Object.hasOwn(ctx.settlers, payment.purpose) ? ctx.settlers[payment.purpose] : undefined
   if (!settle) throw new ApiFailure(400, `支付单 ${outTradeNo} 的用途 ${payment.purpose} 暂无法结算，请联系客服`)
 
-  const { db } = ctx
-  return db.transaction(() => {
-    if (!markPaymentPaid(db, payment.id, ctx.clock.now())) return false
+  return ctx.engine.transaction(async (tx) => {
+    if (!(await markPaymentPaid(tx, payment.id, ctx.clock.now()))) return false
     // Two payments prepared for one order (two taps, two apps) must not both take the money.
-    if (paidByAnother(db, payment)) throw new ApiFailure(400, '该订单已通过另一笔支付付清，本次未扣款')
-    settle({ reference: payment.reference, customerId: payment.customerId, amountFen: payment.amountFen, provider })
+    if (await paidByAnother(tx, payment)) throw new ApiFailure(400, '该订单已通过另一笔支付付清，本次未扣款')
+    await settle({ reference: payment.reference, customerId: payment.customerId, amountFen: payment.amountFen, provider }, tx)
     const detail = { paymentId: payment.id, purpose: payment.purpose, reference: payment.reference, amountFen: payment.amountFen, provider }
-    recordAudit(db, { at: ctx.clock.now(), customerId: payment.customerId, action: 'payment.settled', detail })
+    await recordAudit(tx, { at: ctx.clock.now(), customerId: payment.customerId, action: 'payment.settled', detail })
     return true
-  })()
+  })
 }

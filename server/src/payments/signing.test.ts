@@ -26,8 +26,8 @@ describe('WeChat Pay signature', () => {
     expect(wxSign({ ...fields, attach: '', sign: 'OLD' }, '192006250b4c09247ec02edce69f6a2d')).toBe('9A0A8659F005D6984697E2CA0A9CF3B7')
   })
 
-  it('prepares the seven app-payment parameters, signed over the other six with the API key', () => {
-    const params = prepareWxPay(ctx, intent)
+  it('prepares the seven app-payment parameters, signed over the other six with the API key', async () => {
+    const params = await prepareWxPay(ctx, intent)
     const { sign, ...signed } = params
     expect(signed).toMatchObject({ appid: parts.settings.payments.wxpay.appId, partnerid: parts.settings.payments.wxpay.mchId, package: 'Sign=WXPay' })
     expect(Object.keys(params).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'])
@@ -35,7 +35,7 @@ describe('WeChat Pay signature', () => {
     expect(params.noncestr).toMatch(/^[0-9a-f]{32}$/)
     expect(sign).toBe(wxSign(signed, wxKey))
     expect(JSON.stringify(params)).not.toContain(wxKey)
-    expect(prepareWxPay(ctx, intent).noncestr).not.toBe(params.noncestr)
+    expect((await prepareWxPay(ctx, intent)).noncestr).not.toBe(params.noncestr)
   })
 })
 
@@ -49,8 +49,8 @@ describe('Alipay order string', () => {
     return { fields, verifies: verify('sha256', Buffer.from(content), merchant.publicKey, Buffer.from(signature, 'base64')) }
   }
 
-  it('carries the published app-payment fields and verifies with the merchant public key', () => {
-    const { fields, verifies } = read(prepareAlipay(ctx, intent))
+  it('carries the published app-payment fields and verifies with the merchant public key', async () => {
+    const { fields, verifies } = read(await prepareAlipay(ctx, intent))
     expect(verifies).toBe(true)
     expect(Object.fromEntries(fields)).toMatchObject({
       app_id: parts.settings.payments.alipay.appId,
@@ -74,8 +74,8 @@ describe('Alipay order string', () => {
     ['the app id', (s: string) => s.replace(/app_id=\d+/, 'app_id=2021000000000999')],
     ['the notify address', (s: string) => s.replace('localhost', 'evil.example')],
     ['the signature', (s: string) => s.replace(/sign=([^&]{8})/, 'sign=AAAAAAAA')],
-  ])('no longer verifies when %s is altered', (_what, alter) => {
-    const orderString = prepareAlipay(ctx, intent)
+  ])('no longer verifies when %s is altered', async (_what, alter) => {
+    const orderString = await prepareAlipay(ctx, intent)
     const altered = alter(orderString)
     expect(altered).not.toBe(orderString)
     expect(read(altered).verifies).toBe(false)

@@ -1,3 +1,5 @@
+import type { Statements } from '../db/engine'
+
 export type PayProvider = 'wxpay' | 'alipay'
 
 /** What a payment pays for; each purpose has one settler in every app. */
@@ -49,11 +51,11 @@ export interface SettledPayment {
 }
 
 /**
- * Settles one payment of its purpose. It runs inside the settlement transaction exactly once per
- * payment however many notices arrive; throwing ApiFailure refuses the payment (nothing changes, the
- * payment app reports the failure with that message).
+ * Settles one payment of its purpose, with every statement on `tx`. It runs inside the settlement
+ * transaction exactly once per payment however many notices arrive; throwing ApiFailure refuses the
+ * payment (nothing changes, the payment app reports the failure with that message).
  */
-export type Settle = (payment: SettledPayment) => void
+export type Settle = (payment: SettledPayment, tx: Statements) => void | Promise<void>
 
 /** Who settles each purpose, built once per app. */
 export type Settlers = Record<Purpose, Settle>

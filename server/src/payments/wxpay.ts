@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import type { Statements } from '../db/engine'
 import type { RouteContext } from '../http/context'
 import { ApiFailure } from '../http/envelope'
 import { compactTime } from '../lib/local-time'
@@ -10,8 +11,8 @@ import { wxSign, wxSignMatches } from './wxpay-sign'
 const paramNames = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const
 
 /** Records a pending payment and returns the signed parameters the payment app takes. */
-export function prepareWxPay(ctx: RouteContext, intent: PaymentIntent): WxPayParams {
-  const payment = recordPayment(ctx, intent, 'wxpay')
+export async function prepareWxPay(ctx: RouteContext, intent: PaymentIntent, db: Statements = ctx.engine): Promise<WxPayParams> {
+  const payment = await recordPayment(ctx, intent, 'wxpay', db)
   const { appId, mchId, key } = ctx.settings.payments.wxpay
   const unsigned = {
     appid: appId,
@@ -40,7 +41,7 @@ function refuseForeign(ctx: RouteContext, appid: string | undefined, mchId: stri
 }
 
 export const wxpay: PaymentProvider = {
-  paymentOfOrderInfo(ctx, orderInfo) {
+  async paymentOfOrderInfo(ctx, orderInfo) {
     const params = paramsOf(orderInfo)
     refuseForeign(ctx, params.appid, params.partnerid, '这笔微信支付')
     if (params.package !== 'Sign=WXPay' || !wxSignMatches(params, ctx.settings.payments.wxpay.key)) {

@@ -10,17 +10,20 @@ import { moveBalance, type LedgerAccount } from '../wallet/ledger'
 import { GoodsOrderStatus, goodsPayWithinMs } from '../goods-orders/goods-orders'
 import type { Db } from '../db/database'
 
-const { app, db, clock, settings } = testApp()
+const { app, db, engine, clock, settings } = testApp()
 afterAll(() => app.close())
 
 const cancel = async (token: string, userid: number) =>
   (await app.inject({ method: 'GET', url: `/api/MySelf/ZhuXiao?userid=${userid}`, headers: { ApiToken: token } })).json()
 const closedAt = (id: number) => db.prepare('SELECT closed_at FROM customers WHERE id = ?').pluck().get(id)
 
-const credit = (account: LedgerAccount, fen: number) => (db: Db, customerId: number, now: number) =>
-  void moveBalance(db, { customerId, account, amount: fen, describe: '测试入账', goodsname: '', now }, '')
+// what a customer holds is set up through the engine where an owner writes it, else on the connection
+type Hold = (db: Db, customerId: number, now: number) => void | Promise<unknown>
 
-const goodsOrder = (status: number) => (db: Db, customerId: number, now: number) =>
+const credit = (account: LedgerAccount, fen: number): Hold => (_db, customerId, now) =>
+  moveBalance(engine, { customerId, account, amount: fen, describe: '测试入账', goodsname: '', now }, '')
+
+const goodsOrder = (status: number): Hold => (db, customerId, now) =>
   void db
     .prepare(
       `INSERT INTO goods_orders (orderno, customer_id, status, goodsname, typename, specifi, goodsimageurl, count, price_fen, total_fen,
@@ -29,14 +32,14 @@ const goodsOrder = (status: number) => (db: Db, customerId: number, now: number)
     )
     .run(`GT${customerId}${status}`, customerId, status, now, now + goodsPayWithinMs)
 
-const onSale = (db: Db, customerId: number, now: number) =>
+const onSale: Hold = (db, customerId, now) =>
   void db.prepare(`UPDATE boutique_listings SET consignor_id = ? WHERE goods_id = (SELECT MIN(goods_id) FROM boutique_listings WHERE status = 'open' AND end_at > ?)`).run(customerId, now)
 
-const awaitingDelivery = (db: Db, customerId: number, now: number) => {
-  const [orderno] = heldPieces(db, now, customerId, 1, 1000)
-  seedAddresses(db, now, [{ customerId, contacts: '测试', contactstel: '13900000000', area: '北京市,北京市,朝阳区', address: '一号', isDefault: true }])
+const awaitingDelivery: Hold = async (db, customerId, now) => {
+  const [orderno] = heldPieces(db, now, customerId, 1, 1000) as [string]
+  await seedAddresses(engine, now, [{ customerId, contacts: '测试', contactstel: '13900000000', area: '北京市,北京市,朝阳区', address: '一号', isDefault: true }])
   const addressId = db.prepare('SELECT id FROM addresses WHERE customer_id = ?').pluck().get(customerId) as number
-  takeDelivery(db, now, customerId, orderno, addressId)
+  await takeDelivery(engine, now, customerId, orderno, addressId)
 }
 
 describe('GET /api/MySelf/ZhuXiao', () => {
@@ -45,7 +48,7 @@ describe('GET /api/MySelf/ZhuXiao', () => {
     ['a principal balance', credit('principal', 98000), '账户仍有本金余额¥980.00，无法注销'],
     ['an income balance', credit('income', 1500), '账户仍有收益余额¥15.00，无法注销'],
     ['promotion income', credit('promotion', 260), '账户仍有推广收益余额¥2.60，无法注销'],
-    ['a paid boutique piece', (db: Db, id: number, now: number) => void heldPieces(db, now, id, 1, 1000), '仍持有已付款的精品藏品，无法注销'],
+    ['a paid boutique piece', ((db, id, now) => void heldPieces(db, now, id, 1, 1000)) as Hold, '仍持有已付款的精品藏品，无法注销'],
     ['a piece on sale', onSale, '仍有寄售中的藏品，无法注销'],
     ['a piece awaiting delivery', awaitingDelivery, '仍有未收货的订单，无法注销'],
     ['an unpaid goods order', goodsOrder(GoodsOrderStatus.toPay), '仍有未支付的订单，无法注销'],
@@ -53,7 +56,7 @@ describe('GET /api/MySelf/ZhuXiao', () => {
     ['a shipped goods order', goodsOrder(GoodsOrderStatus.toReceive), '仍有未收货的订单，无法注销'],
   ])('refuses while the customer holds %s, and names it', async (_, hold, message) => {
     const [{ id, token }] = verifiedBuyers(db, 1, clock.now())
-    hold(db, id, clock.now())
+    await hold(db, id, clock.now())
     expect(await cancel(token, id)).toEqual({ statusCode: 400, message, data: null })
     expect(closedAt(id)).toBeNull()
   })
@@ -80,9 +83,9 @@ describe('GET /api/MySelf/ZhuXiao', () => {
     const [{ id, token }] = verifiedBuyers(db, 1, clock.now())
     // a received order and a spent balance are nothing left to lose
     goodsOrder(GoodsOrderStatus.received)(db, id, clock.now())
-    credit('income', 500)(db, id, clock.now())
-    credit('income', -500)(db, id, clock.now())
-    const other = openSession(db, settings.sessions, id, clock.now())
+    await credit('income', 500)(db, id, clock.now())
+    await credit('income', -500)(db, id, clock.now())
+    const other = await openSession(engine, settings.sessions, id, clock.now())
     expect(await cancel(token, id)).toEqual({ statusCode: 200, message: '注销成功', data: null })
     expect(closedAt(id)).toBe(clock.now())
     expect((await app.inject({ method: 'GET', url: '/api/MySelf/GetCustomer', headers: { ApiToken: other } })).statusCode).toBe(401)

@@ -1,6 +1,6 @@
 import { hasPiecesOnSale } from '../boutique/listings'
 import { expireUnpaidOrders, hasUnpaidOrders } from '../boutique/orders'
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { ApiFailure } from '../http/envelope'
 import { expireGoodsOrders, hasGoodsOrdersToReceive, hasUnpaidGoodsOrders } from '../goods-orders/goods-orders'
 import { holdingsOf } from '../holdings/records'
@@ -20,24 +20,25 @@ const balances: ReadonlyArray<[LedgerAccount, string]> = [
 const consigned = '仍有寄售中的藏品'
 
 /** What keeps an account open besides money, each with the words the customer is told. */
-const holds: ReadonlyArray<{ holds: (db: Db, customerId: number, now: number) => boolean; reason: string }> = [
-  { holds: (db, customerId) => hasUnpaidGoodsOrders(db, customerId) || hasUnpaidOrders(db, customerId), reason: '仍有未支付的订单' },
+const holds: ReadonlyArray<{ holds: (db: Statements, customerId: number, now: number) => Promise<boolean>; reason: string }> = [
+  { holds: async (db, customerId) => (await hasUnpaidGoodsOrders(db, customerId)) || (await hasUnpaidOrders(db, customerId)), reason: '仍有未支付的订单' },
   { holds: hasGoodsOrdersToReceive, reason: '仍有未收货的订单' },
   { holds: hasPiecesOnSale, reason: consigned },
 ]
 
 /** Everything the customer would lose with the account, in the words they are told; empty when nothing. */
-function whatRemains(db: Db, now: number, customerId: number): string[] {
-  const held = balances
-    .map(([account, name]) => [balanceOf(db, customerId, account), name] as const)
-    .filter(([fen]) => fen > 0)
-    .map(([fen, name]) => `${name}余额¥${yuan(fen)}`)
+async function whatRemains(db: Statements, now: number, customerId: number): Promise<string[]> {
+  const held: string[] = []
+  for (const [account, name] of balances) {
+    const fen = await balanceOf(db, customerId, account)
+    if (fen > 0) held.push(`${name}余额¥${yuan(fen)}`)
+  }
   const reasons = held.length ? [`账户仍有${held.join('、')}`] : []
-  for (const { state } of holdingsOf(db, now, customerId)) {
+  for (const { state } of await holdingsOf(db, now, customerId)) {
     if (state === 'held' || state === 'lastHeld') reasons.push('仍持有已付款的精品藏品')
     if (state === 'consigned') reasons.push(consigned)
   }
-  for (const hold of holds) if (hold.holds(db, customerId, now)) reasons.push(hold.reason)
+  for (const hold of holds) if (await hold.holds(db, customerId, now)) reasons.push(hold.reason)
   return [...new Set(reasons)]
 }
 
@@ -45,14 +46,15 @@ function whatRemains(db: Db, now: number, customerId: number): string[] {
  * Closes the customer's account: it signs in no more and every session ends. Refused, with all that
  * remains named, while the customer holds money, a piece, or an order still to pay or to receive.
  */
-export function closeAccount(db: Db, now: number, customerId: number): void {
-  expireGoodsOrders(db, now)
-  expireUnpaidOrders(db, now)
-  db.transaction(() => {
-    const remains = whatRemains(db, now, customerId)
+export async function closeAccount(db: Statements, now: number, customerId: number): Promise<void> {
+  await expireGoodsOrders(db, now)
+  await expireUnpaidOrders(db, now)
+  // decided and written in one transaction: no payment, order or consignment slips in between
+  await db.transaction(async (tx) => {
+    const remains = await whatRemains(tx, now, customerId)
     if (remains.length) throw new ApiFailure(400, `${remains.join('；')}，无法注销`)
-    db.prepare('UPDATE customers SET closed_at = ? WHERE id = ?').run(now, customerId)
-    endOtherSessions(db, customerId)
-    recordAudit(db, { at: now, customerId, action: 'account.closed' })
-  })()
+    await tx.run('UPDATE customers SET closed_at = ? WHERE id = ?', [now, customerId])
+    await endOtherSessions(tx, customerId)
+    await recordAudit(tx, { at: now, customerId, action: 'account.closed' })
+  })
 }

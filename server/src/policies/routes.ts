@@ -17,23 +17,23 @@ const cancelSchema = { querystring: Type.Object({ userid }), response: replyOf(n
 
 /** Calls that ask several subsystems: the mine hub's counters and account cancellation. */
 export async function policiesRoutes(app: Api, ctx: RouteContext) {
-  const { db, clock, signedIn } = ctx
+  const { db: connection, engine: db, clock, signedIn } = ctx
 
   // kept per customer and type until a write or the clock changes them
-  const countsReply = keptReplyUntil(db, ({ customerId, type }: { customerId: number; type: 1 | 2 }, now) => {
-    if (type === 1) return { answer: goodsOrderCounts(db, now, customerId).join(','), until: nextGoodsOrderExpiry(db) }
-    const holdings = lastingHoldingsOf(db, now, customerId)
+  const countsReply = keptReplyUntil(connection, async ({ customerId, type }: { customerId: number; type: 1 | 2 }, now) => {
+    if (type === 1) return { answer: (await goodsOrderCounts(db, now, customerId)).join(','), until: await nextGoodsOrderExpiry(db) }
+    const holdings = await lastingHoldingsOf(db, now, customerId)
     return { answer: purchaseRecordCounts(holdings.answer).join(','), until: holdings.until }
   })
-  app.get('/MySelf/GetCount', { schema: countSchema, onRequest: signedIn }, (request, reply) => {
+  app.get('/MySelf/GetCount', { schema: countSchema, onRequest: signedIn }, async (request, reply) => {
     const type = request.query.type
     if (type !== 1 && type !== 2) throw new ApiFailure(400, `不支持的统计类型 ${type}：type 1 为商品订单`)
-    countsReply(request, reply, { customerId: customerOf(request), type }, clock.now())
+    return countsReply(request, reply, { customerId: customerOf(request), type }, clock.now())
   })
 
   app.get('/MySelf/ZhuXiao', { schema: cancelSchema, onRequest: signedIn }, async (request) => {
     const customerId = customerNamed(request, request.query.userid, '只能操作本人账户')
-    closeAccount(db, clock.now(), customerId)
+    await closeAccount(db, clock.now(), customerId)
     return ok(null, '注销成功')
   })
 }

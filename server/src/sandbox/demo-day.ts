@@ -1,4 +1,4 @@
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { formatLocalTime } from '../lib/local-time'
 import { addGoods } from '../shop/catalogue'
 import { holdPiece, ListingStatus, listPiece } from '../boutique/listings'
@@ -105,17 +105,17 @@ const describe = (piece: DemoPiece) =>
  * minutes with a countdown, held by an unpaid order, sold, over the market ceiling, the demo customer's
  * own), and one opening within minutes.
  */
-export function layOutDemoDay(db: Db, now: number, cast: DemoCast): void {
+export async function layOutDemoDay(db: Statements, now: number, cast: DemoCast): Promise<void> {
   // on whole seconds: the times are sent to the second, and a sale that opened at 10:05:00.700 would
   // refuse the customer whose phone saw 10:05:00 come
   const from = Math.ceil(now / 1000) * 1000
   const at = (minutes: number) => from + Math.round(minutes * minute)
 
-  db.transaction(() => {
+  await db.transaction(async (tx) => {
     for (const s of day) {
-      const sessionId = addSaleSession(db, { name: sessionName(s, at(s.from)), description: s.description, imageurl: s.imageurl, startAt: at(s.from), endAt: at(s.to) })
-      s.pieces.forEach((piece, i) => {
-        const goodsId = addGoods(db, {
+      const sessionId = await addSaleSession(tx, { name: sessionName(s, at(s.from)), description: s.description, imageurl: s.imageurl, startAt: at(s.from), endAt: at(s.to) })
+      for (const [i, piece] of s.pieces.entries()) {
+        const goodsId = await addGoods(tx, {
           type: piece.type,
           name: piece.name,
           imageurl: `/images/goods/g${String(piece.picture).padStart(2, '0')}.jpg`,
@@ -127,24 +127,26 @@ export function layOutDemoDay(db: Db, now: number, cast: DemoCast): void {
         })
         const consignorId = piece.own ? cast.demoId : cast.consignorId
         const { priceFen, maxPriceFen } = piece
-        listPiece(db, { goodsId, sessionId, consignorId, priceFen, maxPriceFen, startAt: at(piece.from), endAt: at(piece.to), countdown: piece.countdown ? 1 : 0, position: i + 1 })
-        if (!piece.held) return
+        await listPiece(tx, { goodsId, sessionId, consignorId, priceFen, maxPriceFen, startAt: at(piece.from), endAt: at(piece.to), countdown: piece.countdown ? 1 : 0, position: i + 1 })
+        if (!piece.held) continue
         const placed = at(-piece.held.minutesAgo)
-        const order = recordOrder(db, { customerId: cast.demoId, goodsId, sellerId: consignorId, priceFen, now: placed })
-        if (piece.held.as === 'paid') recordPaid(db, order.id, 'wxpay', placed + 2 * minute)
-        holdPiece(db, goodsId, piece.held.as === 'paid' ? ListingStatus.sold : ListingStatus.reserved, order.id)
-      })
+        const order = await recordOrder(tx, { customerId: cast.demoId, goodsId, sellerId: consignorId, priceFen, now: placed })
+        if (piece.held.as === 'paid') await recordPaid(tx, order.id, 'wxpay', placed + 2 * minute)
+        await holdPiece(tx, goodsId, piece.held.as === 'paid' ? ListingStatus.sold : ListingStatus.reserved, order.id)
+      }
     }
-  })()
+  })
 }
 
 /** Lays out a fresh day when no session is open or coming, so a kept database still has something on sale. */
-export function ensureDemoDay(db: Db, now: number, cast: DemoCast): boolean {
-  if (hasSessionAfter(db, now)) return false
-  const present = db.prepare('SELECT COUNT(*) FROM customers WHERE id IN (?, ?)').pluck().get(cast.demoId, cast.consignorId)
-  if (present !== 2 || !db.prepare('SELECT 1 FROM goods_types').get()) {
-    throw new Error('this database was seeded before the boutique existed: delete its file, or reset the sandbox, to seed it anew')
-  }
-  layOutDemoDay(db, now, cast)
-  return true
+export function ensureDemoDay(db: Statements, now: number, cast: DemoCast): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    if (await hasSessionAfter(tx, now)) return false
+    const present = Number(await tx.value('SELECT COUNT(*) FROM customers WHERE id IN (?, ?)', [cast.demoId, cast.consignorId]))
+    if (present !== 2 || !(await tx.one('SELECT 1 FROM goods_types'))) {
+      throw new Error('this database was seeded before the boutique existed: delete its file, or reset the sandbox, to seed it anew')
+    }
+    await layOutDemoDay(tx, now, cast)
+    return true
+  })
 }

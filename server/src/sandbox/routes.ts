@@ -18,7 +18,7 @@ const auditSchema = {
 }
 
 /** Controls for tests and demos; registered only in sandbox mode. */
-export async function sandboxRoutes(app: Api, { db, clock, settings }: RouteContext) {
+export async function sandboxRoutes(app: Api, { engine, clock, settings }: RouteContext) {
   const onRequest = sandboxCaller(settings.sandboxKey)
   // A bare POST, without any body, resets to the demo too.
   const noBodyIsEmpty = async (request: FastifyRequest) => {
@@ -27,12 +27,12 @@ export async function sandboxRoutes(app: Api, { db, clock, settings }: RouteCont
 
   app.post('/Sandbox/Reset', { schema: resetSchema, onRequest, preValidation: noBodyIsEmpty }, async (request) => {
     const scenario = request.body.scenario ?? 'demo'
-    resetTo(db, clock, settings.demo, scenario)
+    await resetTo(engine, clock, settings.demo, scenario)
     return ok({ scenario }, '沙箱数据已重置')
   })
 
   // The warehouse ships every paid goods order, so that the "待收货" tab can be seen.
-  app.post('/Sandbox/ShipGoodsOrders', { onRequest }, async () => ok({ shipped: shipPaidOrders(db) }, '已发货'))
+  app.post('/Sandbox/ShipGoodsOrders', { onRequest }, async () => ok({ shipped: await shipPaidOrders(engine) }, '已发货'))
 
   app.post('/Sandbox/Clock', { schema: clockSchema, onRequest }, async (request) => {
     clock.setOffsetSeconds(request.body.offsetSeconds)
@@ -41,6 +41,6 @@ export async function sandboxRoutes(app: Api, { db, clock, settings }: RouteCont
 
   app.get('/Sandbox/Audit', { schema: auditSchema, onRequest }, async (request, reply) => {
     reply.header('cache-control', 'no-store')
-    return ok(auditTrail(db, { customerId: request.query.customerId, limit: request.query.limit ?? 100 }))
+    return ok(await auditTrail(engine, { customerId: request.query.customerId, limit: request.query.limit ?? 100 }))
   })
 }

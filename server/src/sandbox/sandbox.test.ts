@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { demoCustomer } from '../sandbox/seed'
 import { formatLocalTime } from '../lib/local-time'
+import { createOrder, goodsIdOf, verifiedBuyers } from '../boutique/testing'
 import { logInAs, testApp } from '../testing/test-app'
 
 const post = (app: ReturnType<typeof testApp>['app'], url: string, payload: object) => app.inject({ method: 'POST', url, payload })
@@ -121,5 +122,26 @@ describe('the audit trail', () => {
     ])
     const mine = (await app.inject({ method: 'GET', url: `/api/Sandbox/Audit?customerId=${demoCustomer.id}&limit=1` })).json()
     expect(mine.data.map((line: { action: string }) => line.action)).toEqual(['sign-in'])
+  })
+})
+
+describe('a reset among calls in flight', () => {
+  const { app, db, clock } = testApp({ LUMORA_SANDBOX: '1' })
+  afterAll(() => app.close())
+  const rows = () => db.prepare('SELECT (SELECT COUNT(*) FROM customers) || \',\' || (SELECT COUNT(*) FROM boutique_orders) || \',\' || (SELECT COUNT(*) FROM sessions)').pluck().get()
+
+  it('takes its turn: every call is answered, and what was written before it is gone, not half of it', async () => {
+    const seeded = rows()
+    const buyers = verifiedBuyers(db, 200, clock.now())
+    const pieces = ['青花山水笔筒', '名家花鸟立轴'].map((name) => goodsIdOf(db, name))
+    const calls = buyers.map(async ({ token }, i) => {
+      if (i === 100) return (await app.inject({ method: 'POST', url: '/api/Sandbox/Reset', payload: {} })).statusCode
+      const reply = i % 2 ? await createOrder(app, token, pieces[i % 4 === 1 ? 0 : 1]!) : await app.inject({ method: 'GET', url: '/api/MySelf/GetCustomer', headers: { ApiToken: token } })
+      return reply.statusCode
+    })
+    const codes = await Promise.all(calls)
+    expect(codes.filter((code) => code >= 500)).toEqual([])
+    // the buyers and their sessions went with the reset; an order taken before it went too
+    expect(rows()).toBe(seeded)
   })
 })

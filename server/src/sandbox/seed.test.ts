@@ -1,13 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import { createClock } from '../clock'
 import { loadSettings } from '../config'
-import { openDatabase } from '../db/database'
+import { openDatabase, type Db } from '../db/database'
+import { wipeTables } from '../db/engine-wipe'
 import { migrations } from '../db/migrations'
-import { wipe } from '../db/wipe'
+import { sqliteEngine } from '../db/sqlite-engine'
 import { seed } from './seed'
 
+const seedDay = createClock(() => new Date(2026, 0, 15, 12, 0, 0).getTime())
+
+/** A database in memory, seeded through the engine as the server seeds it. */
+async function seededDatabase(): Promise<Db> {
+  const db = openDatabase(':memory:')
+  await seed(sqliteEngine(db), seedDay, loadSettings({}).demo)
+  return db
+}
+
 describe('seed and wipe', () => {
-  const clock = createClock(() => new Date(2026, 0, 15, 12, 0, 0).getTime())
+  const clock = seedDay
   const { demo } = loadSettings({})
   const snapshot = (db: ReturnType<typeof openDatabase>) => ({
     customers: db.prepare('SELECT * FROM customers').all().map((row) => ({ ...(row as object), password_hash: '', pay_password_hash: '' })),
@@ -15,17 +25,14 @@ describe('seed and wipe', () => {
     grades: db.prepare('SELECT * FROM grades').all(),
   })
 
-  it('writes the same demo data on every run, apart from the password salts', () => {
-    const [a, b] = [openDatabase(':memory:'), openDatabase(':memory:')]
-    seed(a, clock, demo)
-    seed(b, clock, demo)
+  it('writes the same demo data on every run, apart from the password salts', async () => {
+    const [a, b] = [await seededDatabase(), await seededDatabase()]
     expect(snapshot(a)).toEqual(snapshot(b))
     expect(snapshot(a).orders[0]).toMatchObject({ orderno: expect.stringMatching(/^G20260115\d{6}001$/), total_fen: 128000 })
   })
 
-  it('keeps money in whole fen and an order total equal to its lines plus postage', () => {
-    const db = openDatabase(':memory:')
-    seed(db, clock, demo)
+  it('keeps money in whole fen and an order total equal to its lines plus postage', async () => {
+    const db = await seededDatabase()
     for (const o of snapshot(db).orders as { count: number; price_fen: number; postage_fen: number; total_fen: number }[]) {
       expect(Number.isInteger(o.total_fen)).toBe(true)
       expect(o.total_fen).toBe(o.count * o.price_fen + o.postage_fen)
@@ -33,24 +40,26 @@ describe('seed and wipe', () => {
     expect(db.prepare('SELECT deposit_fen FROM customers WHERE id = 1').pluck().get()).toBe(500000)
   })
 
-  it('wipe empties every table despite references between them, and a seed fits again', () => {
+  it('wipe empties every table despite references between them, and a seed fits again', async () => {
     const db = openDatabase(':memory:')
-    seed(db, clock, demo)
+    const engine = sqliteEngine(db)
+    await seed(engine, clock, demo)
     const seeded = db.prepare('SELECT COUNT(*) FROM customers').pluck().get()
     db.prepare(`INSERT INTO sessions (token_hash, customer_id, created_at) VALUES ('h', 1, 0)`).run()
-    wipe(db)
+    await engine.transaction(wipeTables)
     for (const table of ['customers', 'grades', 'sessions', 'goods_orders']) {
       expect(db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get()).toBe(0)
     }
     expect(db.prepare('SELECT COUNT(*) FROM schema_migrations').pluck().get()).toBe(migrations.length)
-    seed(db, clock, demo)
+    await seed(engine, clock, demo)
     expect(db.prepare('SELECT COUNT(*) FROM customers').pluck().get()).toBe(seeded)
   })
 })
 
+const seededDb = await seededDatabase()
+
 describe('seeded balances', () => {
-  const db = openDatabase(':memory:')
-  seed(db, createClock(() => new Date(2026, 0, 15, 12, 0, 0).getTime()), loadSettings({}).demo)
+  const db = seededDb
   const accounts = { deposit: 'deposit_fen', points: 'points', principal: 'principal_fen', income: 'income_fen', promotion: 'promotion_fen' } as const
   const customers = db.prepare('SELECT id FROM customers ORDER BY id').pluck().all() as number[]
   const rows = customers.flatMap((id) => Object.entries(accounts).map(([account, column]) => ({ id, account, column })))
@@ -64,9 +73,7 @@ describe('seeded balances', () => {
 })
 
 describe('the demo pictures', () => {
-  const clock = createClock(() => new Date(2026, 0, 15, 12, 0, 0).getTime())
-  const db = openDatabase(':memory:')
-  seed(db, clock, loadSettings({}).demo)
+  const db = seededDb
   // every piece the demo names, in the shop, the sessions and the orders
   const pieces = db
     .prepare(

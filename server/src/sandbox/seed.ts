@@ -1,9 +1,9 @@
 import { seedAddresses } from '../addresses/seed'
-import { seedArticles } from '../articles/seed'
+import { seedArticlesOn } from '../articles/seed'
 import { ensureDemoDay, layOutDemoDay, type DemoCast } from './demo-day'
 import type { Clock } from '../clock'
 import type { ServerSettings } from '../config'
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { seedConsignment } from '../holdings/seed'
 import { orderNumber } from '../lib/local-time'
 import { hashPassword } from '../lib/password-hash'
@@ -11,6 +11,7 @@ import { seedWallet } from '../wallet/seed'
 import { seedCatalogue } from '../shop/demo-catalogue'
 import { GoodsOrderStatus } from '../goods-orders/goods-orders'
 import { seedTeam } from '../team/seed'
+import { alignIds } from '../db/engine-wipe'
 
 const day = 24 * 60 * 60 * 1000
 
@@ -20,7 +21,7 @@ export const secondCustomer = { id: 2, phone: '13800000002' } as const
 const demoCast: DemoCast = { demoId: demoCustomer.id, consignorId: secondCustomer.id }
 
 /** At start-up in sandbox mode: a fresh day of boutique sessions when none is open or coming. */
-export function freshenDemoDay(db: Db, clock: Clock): boolean {
+export function freshenDemoDay(db: Statements, clock: Clock): Promise<boolean> {
   return ensureDemoDay(db, clock.now(), demoCast)
 }
 
@@ -45,40 +46,40 @@ const orders = [
   [secondCustomer.id, GoodsOrderStatus.toPay, '寿山石印章', '印章', '2cm × 2cm', '/images/goods/g10.jpg', 1, 32000, 0, 0],
 ] as const
 
-/**
- * Fills an empty database with the demo marketplace. Everything but the password salts is the same on
- * every run; times are counted back from `clock`.
- */
-export function seed(db: Db, clock: Clock, demo: ServerSettings['demo']): void {
-  const now = clock.now()
-  const grade = db.prepare(
-    `INSERT INTO grades (grade, grade_name, net_grade_name, jineper, renshupre, quan_yi_one, quan_yi_two)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const customer = db.prepare(
-    `INSERT INTO customers (id, customer_num, tel_number, password_hash, pay_password_hash, nickname, avatar,
-       name, id_card_num, auth_status, bank_name, bank_branch_name, bank_card_number, bank_card_province,
-       bank_card_city, district, points, deposit_fen, grade, created_at)
-     VALUES (@id, @customerNum, @phone, @passwordHash, @payPasswordHash, @nickname, '/avatars/default.svg',
-       @name, @idCardNum, @authStatus, @bankName, @bankBranchName, @bankCardNumber, @bankCardProvince,
-       @bankCardCity, @district, @points, @depositFen, @grade, @createdAt)`,
-  )
-  const order = db.prepare(
-    `INSERT INTO goods_orders (orderno, customer_id, status, goodsname, typename, specifi, goodsimageurl, count,
-       price_fen, postage_fen, total_fen, linkperson, linkphone, area, shipaddress, created_at)
-     VALUES (@orderno, @customerId, @status, @goodsname, @typename, @specifi, @goodsimageurl, @count,
-       @priceFen, @postageFen, @totalFen, @linkperson, @linkphone, @area, @shipaddress, @createdAt)`,
-  )
-  const unverified = { name: '', idCardNum: '', authStatus: 'I', bankName: '', bankBranchName: '', bankCardNumber: '', bankCardProvince: '', bankCardCity: '', district: '' }
+const gradeRow = `INSERT INTO grades (grade, grade_name, net_grade_name, jineper, renshupre, quan_yi_one, quan_yi_two) VALUES (?, ?, ?, ?, ?, ?, ?)`
 
-  db.transaction(() => {
-    for (const row of grades) grade.run(...row)
-    customer.run({
+const customerRow = `INSERT INTO customers (id, customer_num, tel_number, password_hash, pay_password_hash, nickname, avatar,
+    name, id_card_num, auth_status, bank_name, bank_branch_name, bank_card_number, bank_card_province,
+    bank_card_city, district, points, deposit_fen, grade, created_at)
+  VALUES (@id, @customerNum, @phone, @passwordHash, @payPasswordHash, @nickname, '/avatars/default.svg',
+    @name, @idCardNum, @authStatus, @bankName, @bankBranchName, @bankCardNumber, @bankCardProvince,
+    @bankCardCity, @district, @points, @depositFen, @grade, @createdAt)`
+
+const orderRow = `INSERT INTO goods_orders (orderno, customer_id, status, goodsname, typename, specifi, goodsimageurl, count,
+    price_fen, postage_fen, total_fen, linkperson, linkphone, area, shipaddress, created_at)
+  VALUES (@orderno, @customerId, @status, @goodsname, @typename, @specifi, @goodsimageurl, @count,
+    @priceFen, @postageFen, @totalFen, @linkperson, @linkphone, @area, @shipaddress, @createdAt)`
+
+/**
+ * Fills an empty database with the demo marketplace, in one transaction (the caller's, when it runs in
+ * one). Everything but the password salts is the same on every run; times are counted back from `clock`.
+ */
+export function seed(db: Statements, clock: Clock, demo: ServerSettings['demo']): Promise<void> {
+  const now = clock.now()
+  const unverified = { name: '', idCardNum: '', authStatus: 'I', bankName: '', bankBranchName: '', bankCardNumber: '', bankCardProvince: '', bankCardCity: '', district: '' }
+  // hashed before the transaction, which holds SQLite's writer while it runs
+  const passwordHash = hashPassword(demo.password)
+  const payPasswordHash = hashPassword(demo.payPassword)
+  const secondPasswordHash = hashPassword(demo.password)
+
+  return db.transaction(async (tx) => {
+    for (const row of grades) await tx.run(gradeRow, row)
+    await tx.run(customerRow, {
       id: demoCustomer.id,
       customerNum: 100001,
       phone: demoCustomer.phone,
-      passwordHash: hashPassword(demo.password),
-      payPasswordHash: hashPassword(demo.payPassword),
+      passwordHash,
+      payPasswordHash,
       nickname: 'Lumora藏友',
       name: '林晓明',
       idCardNum: '110105199003071239',
@@ -95,12 +96,12 @@ export function seed(db: Db, clock: Clock, demo: ServerSettings['demo']): void {
       grade: 1,
       createdAt: now - 90 * day,
     })
-    customer.run({
+    await tx.run(customerRow, {
       ...unverified,
       id: secondCustomer.id,
       customerNum: 100002,
       phone: secondCustomer.phone,
-      passwordHash: hashPassword(demo.password),
+      passwordHash: secondPasswordHash,
       payPasswordHash: null,
       nickname: '新藏友',
       points: 0,
@@ -108,9 +109,9 @@ export function seed(db: Db, clock: Clock, demo: ServerSettings['demo']): void {
       grade: 0,
       createdAt: now - 3 * day,
     })
-    orders.forEach(([customerId, status, goodsname, typename, specifi, goodsimageurl, count, priceFen, postageFen, daysAgo], i) => {
+    for (const [i, [customerId, status, goodsname, typename, specifi, goodsimageurl, count, priceFen, postageFen, daysAgo]] of orders.entries()) {
       const createdAt = now - daysAgo * day - (i + 1) * 37 * 60 * 1000
-      order.run({
+      await tx.run(orderRow, {
         ...addresses[customerId],
         orderno: orderNumber('G', createdAt, String(i + 1).padStart(3, '0')),
         customerId,
@@ -125,16 +126,17 @@ export function seed(db: Db, clock: Clock, demo: ServerSettings['demo']): void {
         totalFen: count * priceFen + postageFen,
         createdAt,
       })
-    })
-    seedAddresses(db, now - 60 * day, [
+    }
+    await seedAddresses(tx, now - 60 * day, [
       { customerId: demoCustomer.id, contacts: '林晓明', contactstel: demoCustomer.phone, area: '北京市,北京市,朝阳区', address: '建国路 88 号 2 号楼 1201', isDefault: true },
     ])
-    seedWallet(db, now, demoCustomer.id)
-    seedCatalogue(db, now)
-    layOutDemoDay(db, now, demoCast)
+    await seedWallet(tx, now, demoCustomer.id)
+    await seedCatalogue(tx, now)
+    await layOutDemoDay(tx, now, demoCast)
     // One of the demo customer's purchases is already on sale again, at a rise of 5%.
-    seedConsignment(db, now, demoCustomer.id, '清代铜香炉', 500)
-    seedArticles(db, now - 7 * day)
-    seedTeam(db, now, demoCustomer.id, demo.password)
-  })()
+    await seedConsignment(tx, now, demoCustomer.id, '清代铜香炉', 500)
+    await seedArticlesOn(tx, now - 7 * day)
+    await seedTeam(tx, now, demoCustomer.id, demo.password)
+    await alignIds(tx)
+  })
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { mediaAddress } from '../lib/media-address'
 import { yuan } from '../lib/money'
 
@@ -23,13 +23,13 @@ export interface GoodsItem {
   price: string
 }
 
-export function carousel(db: Db, mediaBase: string): CarouselRecord[] {
-  const rows = db.prepare('SELECT id, imageurl, title FROM carousel ORDER BY position, id').all() as { id: number; imageurl: string; title: string }[]
+export async function carousel(db: Statements, mediaBase: string): Promise<CarouselRecord[]> {
+  const rows = await db.query<{ id: number; imageurl: string; title: string }>('SELECT id, imageurl, title FROM carousel ORDER BY position, id')
   return rows.map(({ id, imageurl, title }) => ({ id, image: mediaAddress(mediaBase, imageurl), title }))
 }
 
-export function goodsTypes(db: Db): GoodsType[] {
-  return db.prepare('SELECT id, name, imageurl FROM goods_types ORDER BY position, id').all() as GoodsType[]
+export function goodsTypes(db: Statements): Promise<GoodsType[]> {
+  return db.query<GoodsType>('SELECT id, name, imageurl FROM goods_types ORDER BY position, id')
 }
 
 export interface GoodsPage {
@@ -38,19 +38,18 @@ export interface GoodsPage {
 }
 
 /** One page of the shop window, of one type or of all types. */
-export function shopGoods(db: Db, page: { index: number; size: number; typeId?: number }): GoodsPage {
+export async function shopGoods(db: Statements, page: { index: number; size: number; typeId?: number }): Promise<GoodsPage> {
   const filter = page.typeId === undefined ? '' : 'WHERE g.type_id = @typeId'
-  const params = { typeId: page.typeId, limit: page.size, offset: (page.index - 1) * page.size }
-  const total = db.prepare(`SELECT COUNT(*) FROM shop_goods s JOIN goods g ON g.id = s.goods_id ${filter}`).pluck().get(params) as number
-  const rows = db
-    .prepare(
-      `SELECT g.id, g.imageurl, g.name, t.name AS typename, s.price_fen AS priceFen
-         FROM shop_goods s JOIN goods g ON g.id = s.goods_id JOIN goods_types t ON t.id = g.type_id
-         ${filter}
-        ORDER BY s.position, g.id
-        LIMIT @limit OFFSET @offset`,
-    )
-    .all(params) as (Omit<GoodsItem, 'price'> & { priceFen: number })[]
+  const typed: Record<string, number> = page.typeId === undefined ? {} : { typeId: page.typeId }
+  const total = Number(await db.value(`SELECT COUNT(*) FROM shop_goods s JOIN goods g ON g.id = s.goods_id ${filter}`, typed))
+  const rows = await db.query<Omit<GoodsItem, 'price'> & { priceFen: number }>(
+    `SELECT g.id, g.imageurl, g.name, t.name AS typename, s.price_fen AS "priceFen"
+       FROM shop_goods s JOIN goods g ON g.id = s.goods_id JOIN goods_types t ON t.id = g.type_id
+       ${filter}
+      ORDER BY s.position, g.id
+      LIMIT @limit OFFSET @offset`,
+    { ...typed, limit: page.size, offset: (page.index - 1) * page.size },
+  )
   // field by field: spreading the rest of each row costs more than the query
   const dataSource = rows.map((row) => ({ id: row.id, imageurl: row.imageurl, name: row.name, typename: row.typename, price: yuan(row.priceFen) }))
   return { dataSource, total }
@@ -72,15 +71,13 @@ export interface NewGoods {
 }
 
 /** Adds an article to the catalogue under a type that must exist; returns its goods id. */
-export function addGoods(db: Db, goods: NewGoods): number {
-  const typeId = db.prepare('SELECT id FROM goods_types WHERE name = ?').pluck().get(goods.type) as number | undefined
+export async function addGoods(db: Statements, goods: NewGoods): Promise<number> {
+  const typeId = await db.value<number>('SELECT id FROM goods_types WHERE name = ?', [goods.type])
   if (typeId === undefined) throw new Error(`no goods type "${goods.type}"`)
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO goods (type_id, name, imageurl, pictures, attr_names, attribute_class, specifi, content, introduce, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+  const id = await db.value<number>(
+    `INSERT INTO goods (type_id, name, imageurl, pictures, attr_names, attribute_class, specifi, content, introduce, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [
       typeId,
       goods.name,
       goods.imageurl,
@@ -91,6 +88,7 @@ export function addGoods(db: Db, goods: NewGoods): number {
       goods.content ?? '',
       goods.introduce ?? '',
       goods.createdAt,
-    )
-  return Number(lastInsertRowid)
+    ],
+  )
+  return Number(id)
 }

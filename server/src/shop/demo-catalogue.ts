@@ -1,4 +1,4 @@
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { addGoods } from './catalogue'
 
 const day = 24 * 60 * 60 * 1000
@@ -65,13 +65,11 @@ const introduce = (name: string) =>
 const stockOf = (i: number) => (i % 9 === 7 ? 1 : 10 + (i % 5) * 5)
 
 /** The goods types, the shop window's goods and the carousel; all the same on every run. */
-export function seedCatalogue(db: Db, now: number): void {
-  const type = db.prepare('INSERT INTO goods_types (name, imageurl, position) VALUES (?, ?, ?)')
-  types.forEach(([name, icon], i) => type.run(name, picture(icon), i + 1))
+export async function seedCatalogue(db: Statements, now: number): Promise<void> {
+  for (const [i, [name, icon]] of types.entries()) await db.run('INSERT INTO goods_types (name, imageurl, position) VALUES (?, ?, ?)', [name, picture(icon), i + 1])
 
-  const listed = db.prepare('INSERT INTO shop_goods (goods_id, price_fen, position, stock) VALUES (?, ?, ?, ?)')
-  shopGoods.forEach(([name, typeName, n, priceFen, specifi], i) => {
-    const id = addGoods(db, {
+  for (const [i, [name, typeName, n, priceFen, specifi]] of shopGoods.entries()) {
+    const id = await addGoods(db, {
       type: typeName,
       name,
       imageurl: picture(n),
@@ -83,9 +81,8 @@ export function seedCatalogue(db: Db, now: number): void {
       introduce: introduce(name),
       createdAt: now - (30 - i) * day,
     })
-    listed.run(id, priceFen, i + 1, stockOf(i))
-  })
+    await db.run('INSERT INTO shop_goods (goods_id, price_fen, position, stock) VALUES (?, ?, ?, ?)', [id, priceFen, i + 1, stockOf(i)])
+  }
 
-  const slide = db.prepare('INSERT INTO carousel (imageurl, title, position) VALUES (?, ?, ?)')
-  carousel.forEach(([imageurl, title], i) => slide.run(imageurl, title, i + 1))
+  for (const [i, [imageurl, title]] of carousel.entries()) await db.run('INSERT INTO carousel (imageurl, title, position) VALUES (?, ?, ?)', [imageurl, title, i + 1])
 }

@@ -1,5 +1,5 @@
 import { listedSale } from '../boutique/listings'
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { formatLocalTime } from '../lib/local-time'
 import { mediaAddress } from '../lib/media-address'
 import { yuan } from '../lib/money'
@@ -41,21 +41,20 @@ interface Row {
  * and with its consignor as the seller, a shop goods item at the shop's price. Undefined when the id
  * names neither.
  */
-export function goodsDetail(db: Db, goodsId: number, mediaBase: string): GoodsDetail | undefined {
-  const row = db
-    .prepare(
-      `SELECT g.id, g.imageurl, g.pictures, g.name, t.name AS typename, g.specifi, g.attr_names AS attrNames,
-              g.content, g.visitcount, g.created_at AS createdAt,
-              s.price_fen AS priceFen
-         FROM goods g
-         JOIN goods_types t ON t.id = g.type_id
-         LEFT JOIN shop_goods s ON s.goods_id = g.id
-        WHERE g.id = ?`,
-    )
-    .get(goodsId) as Row | undefined
+export async function goodsDetail(db: Statements, goodsId: number, mediaBase: string): Promise<GoodsDetail | undefined> {
+  const row = await db.one<Row>(
+    `SELECT g.id, g.imageurl, g.pictures, g.name, t.name AS typename, g.specifi, g.attr_names AS "attrNames",
+            g.content, g.visitcount, g.created_at AS "createdAt",
+            s.price_fen AS "priceFen"
+       FROM goods g
+       JOIN goods_types t ON t.id = g.type_id
+       LEFT JOIN shop_goods s ON s.goods_id = g.id
+      WHERE g.id = ?`,
+    [goodsId],
+  )
   if (!row) return undefined
   // a boutique piece sells at its listed price, by its consignor
-  const listed = listedSale(db, goodsId)
+  const listed = await listedSale(db, goodsId)
   const { pictures, attrNames, createdAt, priceFen: shopPriceFen, ...rest } = row
   const priceFen = listed?.priceFen ?? shopPriceFen
   const sellerNick = listed?.sellerNick ?? null

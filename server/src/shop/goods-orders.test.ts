@@ -54,10 +54,10 @@ describe('ordering one article', () => {
 
   it('settles once: a repeated settlement notice changes nothing', async () => {
     const reply = await order(me!, single(me!, postcards))
-    const notice = providers.wxpay.noticeOf(ctx, paymentOfPrepayId(ctx, reply.data.prepayid))
-    expect(receiveNotice(ctx, 'wxpay', notice)).toBe(true)
+    const notice = providers.wxpay.noticeOf(ctx, await paymentOfPrepayId(ctx, reply.data.prepayid))
+    expect(await receiveNotice(ctx, 'wxpay', notice)).toBe(true)
     const settled = shopState(db)
-    expect(receiveNotice(ctx, 'wxpay', notice)).toBe(false)
+    expect(await receiveNotice(ctx, 'wxpay', notice)).toBe(false)
     expect(shopState(db)).toEqual(settled)
   })
 

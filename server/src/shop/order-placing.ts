@@ -1,10 +1,10 @@
 import { ownAddress } from '../addresses/order-address'
 import { ownCartLines, removeOrderedLine, SHOP_SPEC, type CartLine } from '../cart/cart'
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { ApiFailure } from '../http/envelope'
 import { orderNumber } from '../lib/local-time'
 import { fenOf, yuan } from '../lib/money'
-import { expireGoodsOrders, goodsPayWithinMs, GoodsOrderStatus, nextGoodsOrderId, recordGoodsOrder, type PayableOrder } from '../goods-orders/goods-orders'
+import { goodsPayWithinMs, GoodsOrderStatus, nextGoodsOrderId, recordGoodsOrder, type PayableOrder } from '../goods-orders/goods-orders'
 
 /** One element of an order's `goodlist`: a goods id and a count, or a cart line as the cart checkout received it. */
 export type OrderElement = Record<string, string | number | boolean>
@@ -43,27 +43,26 @@ const wholeCount = (value: unknown): number => {
   return count
 }
 
-function articleOf(db: Db, goodsId: number): Article {
-  const article = db
-    .prepare(
-      `SELECT g.id AS goodsId, g.name, t.name AS typename, g.specifi, g.imageurl, s.price_fen AS priceFen, s.stock
-         FROM shop_goods s JOIN goods g ON g.id = s.goods_id JOIN goods_types t ON t.id = g.type_id WHERE s.goods_id = ?`,
-    )
-    .get(goodsId) as Article | undefined
+async function articleOf(db: Statements, goodsId: number): Promise<Article> {
+  const article = await db.one<Article>(
+    `SELECT g.id AS "goodsId", g.name, t.name AS typename, g.specifi, g.imageurl, s.price_fen AS "priceFen", s.stock
+       FROM shop_goods s JOIN goods g ON g.id = s.goods_id JOIN goods_types t ON t.id = g.type_id WHERE s.goods_id = ?`,
+    [goodsId],
+  )
   if (!article) throw new ApiFailure(404, `商品 ${goodsId} 不存在或已下架`)
   return article
 }
 
 /** A cart line is the customer's own line, sent back unchanged; anything else names an article and a count. */
-function wantedOf(db: Db, customerId: number, element: OrderElement): Wanted {
+async function wantedOf(db: Statements, customerId: number, element: OrderElement): Promise<Wanted> {
   if (element.id !== undefined) {
-    const [line] = ownCartLines(db, customerId, [Number(element.id)]) as [CartLine]
+    const [line] = (await ownCartLines(db, customerId, [Number(element.id)])) as [CartLine]
     checkSentBack(element, { ...line }, '购物车商品')
     return { goodsId: line.goodsid, count: line.count, cartLineId: line.id }
   }
   const goodsId = Number(element.goodsid)
   const count = wholeCount(element.count)
-  const { priceFen } = articleOf(db, goodsId)
+  const { priceFen } = await articleOf(db, goodsId)
   checkSentBack(element, { goodsid: goodsId, spescid: SHOP_SPEC, count, price: yuan(priceFen), totalprice: yuan(priceFen * count) }, '商品信息')
   return { goodsId, count }
 }
@@ -77,22 +76,23 @@ export interface OrderRequest {
  * Places one unpaid order per element, to one of the customer's own addresses, at the catalogue's
  * price. Each order takes its pieces by a conditional write in the same transaction, so however
  * many customers order the last piece at once exactly one gets it. Lines ordered from the cart leave it.
+ * Ended unpaid orders are expected to have given their pieces back already (`expireGoodsOrders`).
  */
-export function placeGoodsOrders(db: Db, now: number, customerId: number, request: OrderRequest): PayableOrder[] {
-  expireGoodsOrders(db, now)
-  return db.transaction(() => {
+export function placeGoodsOrders(db: Statements, now: number, customerId: number, request: OrderRequest): Promise<PayableOrder[]> {
+  return db.transaction(async (tx) => {
     if (!request.addressid) throw new ApiFailure(400, '请先选择收货地址')
-    const address = ownAddress(db, customerId, request.addressid)
-    const take = db.prepare('UPDATE shop_goods SET stock = stock - @count WHERE goods_id = @goodsId AND stock >= @count')
-    return request.goodlist.map((element) => {
-      const wanted = wantedOf(db, customerId, element)
-      const article = articleOf(db, wanted.goodsId)
-      if (take.run({ count: wanted.count, goodsId: wanted.goodsId }).changes !== 1) {
+    const address = await ownAddress(tx, customerId, request.addressid)
+    const placed: PayableOrder[] = []
+    for (const element of request.goodlist) {
+      const wanted = await wantedOf(tx, customerId, element)
+      const article = await articleOf(tx, wanted.goodsId)
+      const taken = await tx.run('UPDATE shop_goods SET stock = stock - @count WHERE goods_id = @goodsId AND stock >= @count', { count: wanted.count, goodsId: wanted.goodsId })
+      if (taken.changes !== 1) {
         throw new ApiFailure(409, article.stock === 0 ? `库存不足：${article.name} 已售罄` : `库存不足：${article.name} 仅剩 ${article.stock} 件`)
       }
       const totalFen = article.priceFen * wanted.count
-      const orderno = orderNumber('S', now, String(nextGoodsOrderId(db)).padStart(5, '0'))
-      const id = recordGoodsOrder(db, {
+      const orderno = orderNumber('S', now, String(await nextGoodsOrderId(tx)).padStart(5, '0'))
+      const id = await recordGoodsOrder(tx, {
         orderno,
         customerId,
         status: GoodsOrderStatus.toPay,
@@ -108,8 +108,9 @@ export function placeGoodsOrders(db: Db, now: number, customerId: number, reques
         goodsId: article.goodsId,
         expiresAt: now + goodsPayWithinMs,
       })
-      if (wanted.cartLineId !== undefined) removeOrderedLine(db, wanted.cartLineId)
-      return { id, orderno, goodsname: article.name, totalFen }
-    })
-  })()
+      if (wanted.cartLineId !== undefined) await removeOrderedLine(tx, wanted.cartLineId)
+      placed.push({ id, orderno, goodsname: article.name, totalFen })
+    }
+    return placed
+  })
 }

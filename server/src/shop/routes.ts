@@ -2,7 +2,7 @@ import { Type } from 'typebox'
 import { callerOf, customerNamed, customerOf, keptReplyUntil } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
 import { ApiFailure, ok } from '../http/envelope'
-import { sendJson } from '../http/json-text'
+import { sendKept } from '../http/json-text'
 import { byId, codeOf, idList, named, orderNumber, pageIndex, pageSize, positiveId, replyOf, text, userid, wholeNumber, type Api } from '../http/schemas'
 import { payByAppRoutes } from '../payments/pay-by-app'
 import { appInfo } from './app-info'
@@ -55,40 +55,40 @@ const appInfoSchema = { response: replyOf(Type.Object({ isck: Type.Integer(), ve
 
 /** The shop window, goods details and likes, and goods orders. */
 export async function shopRoutes(app: Api, context: RouteContext) {
-  const { db, clock, settings, signedIn } = context
+  const { db, engine, clock, settings, signedIn } = context
   const mediaBase = settings.publicMediaBase
 
-  const shopWindow = shopWindowReplies(db, mediaBase)
-  app.get('/Home/SelectCarousel', { schema: carouselSchema }, (_request, reply) => sendJson(reply, shopWindow.carousel(undefined)))
-  app.get('/Home/SelectGoodStype', { schema: goodsTypesSchema }, (_request, reply) => sendJson(reply, shopWindow.types(undefined)))
+  const shopWindow = shopWindowReplies(db, engine, mediaBase)
+  app.get('/Home/SelectCarousel', { schema: carouselSchema }, (_request, reply) => sendKept(reply, shopWindow.carousel, undefined, 0))
+  app.get('/Home/SelectGoodStype', { schema: goodsTypesSchema }, (_request, reply) => sendKept(reply, shopWindow.types, undefined, 0))
   app.get('/Home/SelectGoods', { schema: goodsSchema }, (request, reply) => {
     const { PageIndex, PageSize, tpye } = request.query
-    sendJson(reply, shopWindow.goods({ index: PageIndex, size: PageSize, typeId: tpye }))
+    return sendKept(reply, shopWindow.goods, { index: PageIndex, size: PageSize, typeId: tpye }, 0)
   })
 
   app.get('/Auth/GetAppInfo', { schema: appInfoSchema }, async () => ok(appInfo(settings.publishedVersion)))
 
   // The goods detail, the single checkout and the boutique order page read this record.
   app.get('/Home/SelectGoodsDetails', { schema: shopDetailSchema }, async (request) => {
-    const customerId = callerOf(request, db, clock, settings.sessions)
+    const customerId = await callerOf(request, engine, clock, settings.sessions)
     // a page created before the sign-in sends no customer; one that names someone else is refused
     if (customerId !== undefined && request.query.userid && request.query.userid !== String(customerId)) {
       throw new ApiFailure(403, '只能查看本人的购物车，请重新登录后再试')
     }
     // the detail page names its caller (empty when signed out); the checkout pages read the record without
-    if (request.query.userid !== undefined) countView(db, request.query.id)
-    return ok(shopArticle(db, clock.now(), request.query.id, mediaBase, customerId))
+    if (request.query.userid !== undefined) await countView(engine, request.query.id)
+    return ok(await shopArticle(engine, clock.now(), request.query.id, mediaBase, customerId))
   })
 
   // The purchase confirmation reads the plain record under its own name.
   app.get('/Home/SelectLIJIGoodsDetails', { schema: byId }, async (request) => {
-    const detail = goodsDetail(db, request.query.id, mediaBase)
+    const detail = await goodsDetail(engine, request.query.id, mediaBase)
     if (!detail) throw new ApiFailure(404, '该商品不存在或已下架')
     return ok(detail)
   })
 
   app.get('/Home/DianZan', { schema: byId, onRequest: signedIn }, async (request) =>
-    ok(like(db, clock.now(), customerOf(request), request.query.id), '点赞成功'),
+    ok(await like(engine, clock.now(), customerOf(request), request.query.id), '点赞成功'),
   )
 
   // goods orders: placed and paid, listed, deleted
@@ -106,21 +106,21 @@ export async function shopRoutes(app: Api, context: RouteContext) {
   )
 
   // kept per customer and tab until a write or the next unpaid order runs out
-  const ordersReply = keptReplyUntil(db, ({ customerId, tab }: { customerId: number; tab: OrderTab }, now) => ({
-    answer: goodsOrderList(db, now, customerId, tab),
-    until: nextGoodsOrderExpiry(db),
+  const ordersReply = keptReplyUntil(db, async ({ customerId, tab }: { customerId: number; tab: OrderTab }, now) => ({
+    answer: await goodsOrderList(engine, now, customerId, tab),
+    until: await nextGoodsOrderExpiry(engine),
   }))
-  app.get('/MySelf/AllOrder', { schema: listSchema, onRequest: signedIn }, (request, reply) => {
+  app.get('/MySelf/AllOrder', { schema: listSchema, onRequest: signedIn }, async (request, reply) => {
     const customerId = customerNamed(request, named(request.query.userid), '只能查看本人的订单，请重新登录后再试')
-    ordersReply(request, reply, { customerId, tab: request.query.type }, clock.now())
+    return ordersReply(request, reply, { customerId, tab: request.query.type }, clock.now())
   })
 
   app.get('/MySelf/DelOrder', { schema: ordernoSchema, onRequest: signedIn }, async (request) => {
-    deleteGoodsOrder(db, clock.now(), customerOf(request), request.query.orderno)
+    await deleteGoodsOrder(engine, clock.now(), customerOf(request), request.query.orderno)
     return ok(null, '删除成功！')
   })
 
   app.get('/MySelf/OrderDetails', { schema: ordernoSchema, onRequest: signedIn }, async (request) =>
-    ok(goodsOrderDetail(db, clock.now(), customerOf(request), request.query.orderno)),
+    ok(await goodsOrderDetail(engine, clock.now(), customerOf(request), request.query.orderno)),
   )
 }

@@ -1,15 +1,19 @@
 import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { whileUnchanged } from '../db/unchanged-reads'
 import { ok } from '../http/envelope'
 import { appInfo } from './app-info'
 import { carousel, goodsTypes, shopGoods } from './catalogue'
 
-/** The shop window's replies follow from the catalogue alone: the same text until something is written. */
-export function shopWindowReplies(db: Db, mediaBase: string) {
+/**
+ * The shop window's replies follow from the catalogue alone: the same text until something is written.
+ * They are read through `engine`; `db` is its SQLite connection, whose change markers say when.
+ */
+export function shopWindowReplies(db: Db, engine: Statements, mediaBase: string) {
   return {
-    carousel: whileUnchanged(db, () => JSON.stringify(ok(carousel(db, mediaBase)))),
-    types: whileUnchanged(db, () => JSON.stringify(ok(goodsTypes(db)))),
-    goods: whileUnchanged(db, (page: Parameters<typeof shopGoods>[1]) => JSON.stringify(ok(shopGoods(db, page)))),
+    carousel: whileUnchanged(db, async () => JSON.stringify(ok(await carousel(engine, mediaBase)))),
+    types: whileUnchanged(db, async () => JSON.stringify(ok(await goodsTypes(engine)))),
+    goods: whileUnchanged(db, async (page: Parameters<typeof shopGoods>[1]) => JSON.stringify(ok(await shopGoods(engine, page)))),
   }
 }
 
@@ -25,16 +29,16 @@ export interface FirstScreen {
  * The home tab's first screen as the API answers it now: the carousel, the goods types, the first page of the
  * goods of every type (asked for as `PageIndex=1&PageSize=20`) and the published version.
  */
-export function homeFirstScreen(db: Db, mediaBase: string, publishedVersion: string): () => FirstScreen {
-  const replies = shopWindowReplies(db, mediaBase)
-  const picture = whileUnchanged(db, () => carousel(db, mediaBase)[0]?.image)
+export function homeFirstScreen(db: Db, engine: Statements, mediaBase: string, publishedVersion: string): () => Promise<FirstScreen> {
+  const replies = shopWindowReplies(db, engine, mediaBase)
+  const picture = whileUnchanged(db, async () => (await carousel(engine, mediaBase))[0]?.image)
   const appInfoReply = JSON.stringify(ok(appInfo(publishedVersion)))
-  return () => ({
-    picture: picture(undefined),
+  return async () => ({
+    picture: await picture(undefined, 0),
     answers: `{${[
-      ['/Home/SelectCarousel', replies.carousel(undefined)],
-      ['/Home/SelectGoodStype', replies.types(undefined)],
-      ['/Home/SelectGoods?PageIndex=1&PageSize=20', replies.goods({ index: 1, size: 20 })],
+      ['/Home/SelectCarousel', await replies.carousel(undefined, 0)],
+      ['/Home/SelectGoodStype', await replies.types(undefined, 0)],
+      ['/Home/SelectGoods?PageIndex=1&PageSize=20', await replies.goods({ index: 1, size: 20 }, 0)],
       ['/Auth/GetAppInfo', appInfoReply],
     ]
       .map(([address, reply]) => `${JSON.stringify(address)}:${reply}`)

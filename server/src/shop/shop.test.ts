@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { caller, testApp } from '../testing/test-app'
 import { homeFirstScreen } from './shop-window'
 
-const { app, db, settings } = testApp()
+const { app, db, engine, settings } = testApp()
 afterAll(() => app.close())
 
 const get = (url: string) => caller(app)(undefined, 'GET', url)
@@ -26,16 +26,16 @@ describe('shop window', () => {
   })
 
   it('gives the client host, for the home tab\'s page, the replies the API gives to its first calls, and after a change the new ones', async () => {
-    const firstScreen = homeFirstScreen(db, settings.publicMediaBase, settings.publishedVersion)
-    const replies = async () => Object.fromEntries(await Promise.all(Object.keys(JSON.parse(firstScreen().answers)).map(async (address) => [address, await get(address)])))
-    expect(Object.keys(JSON.parse(firstScreen().answers))).toEqual(['/Home/SelectCarousel', '/Home/SelectGoodStype', '/Home/SelectGoods?PageIndex=1&PageSize=20', '/Auth/GetAppInfo'])
-    expect(JSON.parse(firstScreen().answers)).toEqual(await replies())
-    expect(firstScreen().picture).toBe(`${settings.publicMediaBase}/images/carousel/c1.jpg`)
+    const firstScreen = homeFirstScreen(db, engine, settings.publicMediaBase, settings.publishedVersion)
+    const replies = async () => Object.fromEntries(await Promise.all(Object.keys(JSON.parse((await firstScreen()).answers)).map(async (address) => [address, await get(address)])))
+    expect(Object.keys(JSON.parse((await firstScreen()).answers))).toEqual(['/Home/SelectCarousel', '/Home/SelectGoodStype', '/Home/SelectGoods?PageIndex=1&PageSize=20', '/Auth/GetAppInfo'])
+    expect(JSON.parse((await firstScreen()).answers)).toEqual(await replies())
+    expect((await firstScreen()).picture).toBe(`${settings.publicMediaBase}/images/carousel/c1.jpg`)
 
     db.prepare(`UPDATE goods_types SET name = '新' || name`).run()
     try {
-      expect(JSON.parse(firstScreen().answers)['/Home/SelectGoodStype'].data[0].name).toMatch(/^新/)
-      expect(JSON.parse(firstScreen().answers)).toEqual(await replies())
+      expect(JSON.parse((await firstScreen()).answers)['/Home/SelectGoodStype'].data[0].name).toMatch(/^新/)
+      expect(JSON.parse((await firstScreen()).answers)).toEqual(await replies())
     } finally {
       db.prepare(`UPDATE goods_types SET name = substr(name, 2)`).run()
     }

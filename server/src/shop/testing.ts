@@ -1,4 +1,3 @@
-import { addAddress } from '../addresses/order-address'
 import { verifiedBuyers } from '../boutique/testing'
 import type { Db } from '../db/database'
 
@@ -7,10 +6,11 @@ export const stockOf = (db: Db, goodsId: number) => db.prepare('SELECT stock FRO
 
 /** Customers with a session and an address each, ready to order; returns their ids, tokens and address ids. */
 export function shoppers(db: Db, count: number, now: number): { id: number; token: string; addressId: number }[] {
-  return verifiedBuyers(db, count, now).map((buyer) => {
-    const address = addAddress(db, buyer.id, { contacts: '测试', contactstel: '13900000000', area: '上海市,上海市,黄浦区', address: '南京东路 1 号', isdefault: 'true' }, now)
-    return { ...buyer, addressId: Number(address.id) }
-  })
+  const address = db.prepare(
+    `INSERT INTO addresses (customer_id, contacts, contactstel, area, address, is_default, created_at)
+     VALUES (?, '测试', '13900000000', '上海市,上海市,黄浦区', '南京东路 1 号', 1, ?)`,
+  )
+  return verifiedBuyers(db, count, now).map((buyer) => ({ ...buyer, addressId: Number(address.run(buyer.id, now).lastInsertRowid) }))
 }
 
 /** Every table an order call may change. */

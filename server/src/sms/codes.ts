@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { ApiFailure } from '../http/envelope'
 
 /** What a code proves: registration, recovery, first payment password, payment-password change. */
@@ -27,63 +27,78 @@ const purposes: Record<SmsCodeType, string> = { 1: '注册账号', 2: '找回密
 export interface SmsCodes {
   /**
    * Makes a new code for the number and type and hands it to `deliver`, unless `send` is false: then
-   * a code is recorded that nobody receives, so limits and replies are the same either way.
+   * a code is recorded that nobody receives, so limits and replies are the same either way. The limits
+   * are checked in the transaction that records the code, so callers at once cannot pass them together.
    */
-  issue(now: number, phone: string, type: SmsCodeType, send: boolean): void
+  issue(now: number, phone: string, type: SmsCodeType, send: boolean): Promise<void>
   /**
    * Spends the latest code of the number and type, or refuses it and counts the wrong try. Call it
    * after every other check of the change it proves, outside a transaction, so a wrong try is kept.
    */
-  spend(now: number, phone: string, type: SmsCodeType, code: string): void
+  spend(now: number, phone: string, type: SmsCodeType, code: string): Promise<void>
+}
+
+interface CodeRow {
+  id: number
+  hash: string
+  sent: number
+  wrongTries: number
+  expiresAt: number
+  usedAt: number | null
 }
 
 /**
  * SMS codes are kept as keyed hashes, with a key that lives only in this process: a copy of the
  * database reveals none, and a six-digit code cannot be found by trying hashes.
  */
-export function createSmsCodes(db: Db, deliver: (message: SmsMessage) => void): SmsCodes {
+export function createSmsCodes(db: Statements, deliver: (message: SmsMessage) => void): SmsCodes {
   const key = randomBytes(32)
   const hashOf = (id: number, code: string) => createHmac('sha256', key).update(`${id}:${code}`).digest()
 
   return {
-    issue(now, phone, type, send) {
-      const latest = db
-        .prepare('SELECT MAX(created_at) FROM sms_codes WHERE phone = ? AND type = ?')
-        .pluck()
-        .get(phone, type) as number | null
-      if (latest !== null && now - latest < RESEND_AFTER_MS) {
-        const wait = Math.ceil((RESEND_AFTER_MS - (now - latest)) / 1000)
-        throw new ApiFailure(400, `验证码发送过于频繁，请${wait}秒后再试`)
-      }
-      const today = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND created_at > ?').pluck().get(phone, now - 24 * 60 * minute) as number
-      if (today >= DAILY_CAP) throw new ApiFailure(400, `该手机号今日获取验证码已达${DAILY_CAP}次，请明天再试`)
-
+    async issue(now, phone, type, send) {
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      db.transaction(() => {
-        const id = db
-          .prepare(`INSERT INTO sms_codes (phone, type, code_hash, sent, created_at, expires_at) VALUES (?, ?, '', ?, ?, ?) RETURNING id`)
-          .pluck()
-          .get(phone, type, send ? 1 : 0, now, now + CODE_LIFETIME_MS) as number
-        db.prepare('UPDATE sms_codes SET code_hash = ? WHERE id = ?').run(hashOf(id, code).toString('hex'), id)
-      })()
+      await db.transaction(async (tx) => {
+        const latest = await tx.value<number | null>('SELECT MAX(created_at) FROM sms_codes WHERE phone = ? AND type = ?', [phone, type])
+        if (latest != null && now - latest < RESEND_AFTER_MS) {
+          const wait = Math.ceil((RESEND_AFTER_MS - (now - latest)) / 1000)
+          throw new ApiFailure(400, `验证码发送过于频繁，请${wait}秒后再试`)
+        }
+        const today = await tx.value<number>('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND created_at > ?', [phone, now - 24 * 60 * minute])
+        if (Number(today) >= DAILY_CAP) throw new ApiFailure(400, `该手机号今日获取验证码已达${DAILY_CAP}次，请明天再试`)
+        const id = Number(
+          await tx.value(`INSERT INTO sms_codes (phone, type, code_hash, sent, created_at, expires_at) VALUES (?, ?, '', ?, ?, ?) RETURNING id`, [
+            phone,
+            type,
+            send ? 1 : 0,
+            now,
+            now + CODE_LIFETIME_MS,
+          ]),
+        )
+        await tx.run('UPDATE sms_codes SET code_hash = ? WHERE id = ?', [hashOf(id, code).toString('hex'), id])
+      })
       if (send) deliver({ phone, text: `【Lumora】您正在${purposes[type]}，验证码 ${code}，5分钟内有效，请勿告诉他人。` })
     },
 
-    spend(now, phone, type, code) {
-      const row = db
-        .prepare(
-          `SELECT id, code_hash AS hash, sent, wrong_tries AS wrongTries, expires_at AS expiresAt, used_at AS usedAt
+    async spend(now, phone, type, code) {
+      // decided and written in one transaction, which commits a wrong try before its refusal goes out
+      const refusal = await db.transaction(async (tx) => {
+        const row = await tx.one<CodeRow>(
+          `SELECT id, code_hash AS hash, sent, wrong_tries AS "wrongTries", expires_at AS "expiresAt", used_at AS "usedAt"
              FROM sms_codes WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1`,
+          [phone, type],
         )
-        .get(phone, type) as { id: number; hash: string; sent: number; wrongTries: number; expiresAt: number; usedAt: number | null } | undefined
-      if (!row || row.usedAt !== null || row.expiresAt <= now) throw new ApiFailure(400, CODE_INVALID)
-      if (row.wrongTries >= WRONG_TRIES_ALLOWED) throw new ApiFailure(400, TOO_MANY_WRONG)
-      const matches = row.sent === 1 && timingSafeEqual(hashOf(row.id, code), Buffer.from(row.hash, 'hex'))
-      if (!matches) {
-        db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(row.id)
-        throw new ApiFailure(400, row.wrongTries + 1 >= WRONG_TRIES_ALLOWED ? TOO_MANY_WRONG : CODE_INVALID)
-      }
-      db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id)
+        if (!row || row.usedAt !== null || row.expiresAt <= now) return CODE_INVALID
+        if (row.wrongTries >= WRONG_TRIES_ALLOWED) return TOO_MANY_WRONG
+        const matches = row.sent === 1 && timingSafeEqual(hashOf(row.id, code), Buffer.from(row.hash, 'hex'))
+        if (!matches) {
+          await tx.run('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?', [row.id])
+          return row.wrongTries + 1 >= WRONG_TRIES_ALLOWED ? TOO_MANY_WRONG : CODE_INVALID
+        }
+        await tx.run('UPDATE sms_codes SET used_at = ? WHERE id = ?', [now, row.id])
+        return undefined
+      })
+      if (refusal) throw new ApiFailure(400, refusal)
     },
   }
 }

@@ -63,6 +63,13 @@ describe('GET /api/Auth/GetSmsCode', () => {
     expect(await askCode(app, 1, phone)).toMatchObject({ statusCode: 200 })
   })
 
+  it('gives one code of 100 asked for at the same moment, and refuses the others as too soon', async () => {
+    const phone = newNumber()
+    const replies = await Promise.all(Array.from({ length: 100 }, () => askCode(app, 1, phone)))
+    expect(replies.filter((reply) => reply.statusCode === 200)).toHaveLength(1)
+    expect(new Set(replies.filter((reply) => reply.statusCode !== 200).map((reply) => reply.message))).toEqual(new Set(['验证码发送过于频繁，请60秒后再试']))
+  })
+
   it('stops at the daily cap of a number, whatever the type', async () => {
     const phone = newNumber()
     for (let i = 0; i < 10; i++) {

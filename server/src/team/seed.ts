@@ -1,4 +1,4 @@
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { hashPassword } from '../lib/password-hash'
 import { moveBalance } from '../wallet/ledger'
 
@@ -28,15 +28,17 @@ const pointsHistory = [
 ] as const
 
 /** The demo team, the income behind the revenue ranking, and the demo customer's points; each balance moves with its ledger. */
-export function seedTeam(db: Db, now: number, demoCustomerId: number, password: string): void {
-  const member = db.prepare(
-    `INSERT INTO customers (id, customer_num, tel_number, password_hash, nickname, avatar, inviter_id, created_at)
-     VALUES (@id, @customerNum, @phone, @passwordHash, @nickname, '/avatars/default.svg', @invitedBy, @createdAt)`,
-  )
-  for (const { daysAgo, ...m } of members) member.run({ ...m, passwordHash: hashPassword(password), createdAt: now - daysAgo * day })
+export async function seedTeam(db: Statements, now: number, demoCustomerId: number, password: string): Promise<void> {
+  for (const { daysAgo, ...m } of members) {
+    await db.run(
+      `INSERT INTO customers (id, customer_num, tel_number, password_hash, nickname, avatar, inviter_id, created_at)
+       VALUES (@id, @customerNum, @phone, @passwordHash, @nickname, '/avatars/default.svg', @invitedBy, @createdAt)`,
+      { ...m, passwordHash: hashPassword(password), createdAt: now - daysAgo * day },
+    )
+  }
 
   const write = (customerId: number, account: 'income' | 'points', amount: number, describe: string, goodsname: string, daysAgo: number) =>
     moveBalance(db, { customerId, account, amount, describe, goodsname, now: now - daysAgo * day }, '')
-  for (const [customerId, goodsname, fen, daysAgo] of [...resaleIncome].sort((a, b) => b[3] - a[3])) write(customerId, 'income', fen, '转卖收入', goodsname, daysAgo)
-  for (const [describe, goodsname, points, daysAgo] of pointsHistory) write(demoCustomerId, 'points', points, describe, goodsname, daysAgo)
+  for (const [customerId, goodsname, fen, daysAgo] of [...resaleIncome].sort((a, b) => b[3] - a[3])) await write(customerId, 'income', fen, '转卖收入', goodsname, daysAgo)
+  for (const [describe, goodsname, points, daysAgo] of pointsHistory) await write(demoCustomerId, 'points', points, describe, goodsname, daysAgo)
 }

@@ -9,13 +9,13 @@ import { pointsEntries } from './points-ledger'
 import { revenueRanking } from './ranking'
 import { invitationCodeOf, joinTeam, teamOf } from './team'
 
-const { app, db, clock } = testApp({ LUMORA_PUBLIC_CLIENT_BASE: 'https://app.lumora.test/' })
+const { app, db, engine, clock } = testApp({ LUMORA_PUBLIC_CLIENT_BASE: 'https://app.lumora.test/' })
 const call = caller(app)
 const demoToken = await logInAs(app, demoCustomer.phone)
 const secondToken = await logInAs(app, secondCustomer.phone)
 
 /** A customer registered as registration does it: a new row, then the team of the code given. */
-function register(phone: string, nickname: string, invitationCode: string): number {
+async function register(phone: string, nickname: string, invitationCode: string): Promise<number> {
   const id = Number(
     db.prepare(`INSERT INTO customers (customer_num, tel_number, password_hash, nickname, avatar, created_at) VALUES (?, ?, 'not used', ?, '', ?)`).run(
       Number(phone.slice(-6)) + 200000,
@@ -24,17 +24,17 @@ function register(phone: string, nickname: string, invitationCode: string): numb
       clock.now(),
     ).lastInsertRowid,
   )
-  joinTeam(db, id, invitationCode)
+  await joinTeam(engine, id, invitationCode)
   return id
 }
 
 describe('my team', () => {
   it('lists the customers who registered with the customer’s invitation code, by nickname and masked number', async () => {
     const before = (await call(secondToken, 'GET', `/MySelf/GetMyTeam?customernum=${secondCustomer.id}`)).data.customerlist
-    register('13900000011', '新友甲', '100002')
-    register('13900000012', '新友乙', ' 100002 ')
-    register('13900000013', '别人的友', '100001')
-    register('13900000014', '独行', '')
+    await register('13900000011', '新友甲', '100002')
+    await register('13900000012', '新友乙', ' 100002 ')
+    await register('13900000013', '别人的友', '100001')
+    await register('13900000014', '独行', '')
     const { statusCode, data } = await call(secondToken, 'GET', `/MySelf/GetMyTeam?customernum=${secondCustomer.id}`)
     expect(statusCode).toBe(200)
     expect(data.customerlist).toEqual([...before, { name: '新友甲', telNumber: '139****0011' }, { name: '新友乙', telNumber: '139****0012' }])
@@ -53,8 +53,8 @@ describe('my team', () => {
     ['999999', '13900000021'],
     ['abc', '13900000022'],
     ['1e5', '13900000023'],
-  ])('refuses the invitation code %j that names nobody', (code, phone) => {
-    expect(() => register(phone, '无效', code)).toThrow('邀请码不存在')
+  ])('refuses the invitation code %j that names nobody', async (code, phone) => {
+    await expect(register(phone, '无效', code)).rejects.toThrow('邀请码不存在')
   })
 
   it.each([

@@ -1,19 +1,18 @@
-import type { Db } from '../db/database'
 import type { Statements } from '../db/engine'
 import { inviterOfCode, NO_SUCH_CODE } from '../accounts/registration'
 import { ApiFailure } from '../http/envelope'
 
 /** A customer's invitation code is their customer number. */
 export async function invitationCodeOf(db: Statements, customerId: number): Promise<number> {
-  return (await db.value<number>('SELECT customer_num FROM customers WHERE id = ?', [customerId]))!
+  return (await db.value<number>('SELECT customer_num FROM customers WHERE id = ?', [customerId])) as number
 }
 
 /** Makes a customer a member of the team of the customer whose invitation code they gave; never their own. */
-export function joinTeam(db: Db, customerId: number, invitationCode: string): void {
-  const inviter = inviterOfCode(db, invitationCode)
+export async function joinTeam(db: Statements, customerId: number, invitationCode: string): Promise<void> {
+  const inviter = await inviterOfCode(db, invitationCode)
   if (inviter === null) return
   if (inviter === customerId) throw new ApiFailure(400, NO_SUCH_CODE)
-  db.prepare('UPDATE customers SET inviter_id = ? WHERE id = ? AND inviter_id IS NULL').run(inviter, customerId)
+  await db.run('UPDATE customers SET inviter_id = ? WHERE id = ? AND inviter_id IS NULL', [inviter, customerId])
 }
 
 export interface TeamMember {

@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp, routeContext, type AppParts } from '../app'
 import { createClock, type SandboxClock } from '../clock'
 import { loadSettings, type ServerSettings } from '../config'
-import { openDatabase, type Db } from '../db/database'
+import { openDatabase, openDatabaseCopy, type Db } from '../db/database'
 import type { Engine } from '../db/engine'
 import { sqliteEngine } from '../db/sqlite-engine'
 import { seed } from '../sandbox/seed'
 import type { RouteContext, SettlerParts } from '../http/context'
 import type { LogStream } from '../http/logging'
+import { hashPassword } from '../lib/password-hash'
 import type { Settlers } from '../payments/payments'
 
 export interface TestApp {
@@ -22,17 +23,38 @@ export interface TestApp {
 }
 
 /** Settlers to stand in for the marketplace's own, made for the test app's database. */
-export type TestSettlers = (parts: SettlerParts) => Partial<Settlers>
+export type TestSettlers = (parts: SettlerParts & { db: Db }) => Partial<Settlers>
+
+const testTime = () => new Date(2026, 4, 20, 10, 0, 0).getTime()
+const defaultDemo = loadSettings({}).demo
+
+/** The demo marketplace at the test time, seeded once through the engine; every test app starts from a copy. */
+async function seededDemo(): Promise<Buffer> {
+  const db = openDatabase(':memory:')
+  const engine = sqliteEngine(db)
+  await seed(engine, createClock(testTime), defaultDemo)
+  const bytes = db.serialize()
+  await engine.close()
+  return bytes
+}
+
+const demoBytes = await seededDemo()
 
 /** The API on a seeded in-memory database, quiet unless a log stream is given. */
 export function testApp(env: Record<string, string> = {}, logStream?: LogStream, settlers?: TestSettlers): TestApp {
   const settings = loadSettings({ LUMORA_LOG_LEVEL: logStream ? 'info' : 'silent', ...env })
-  const clock = createClock(() => new Date(2026, 4, 20, 10, 0, 0).getTime())
-  const db = openDatabase(':memory:')
-  seed(db, clock, settings.demo)
+  const clock = createClock(testTime)
+  const db = openDatabaseCopy(demoBytes)
+  // the demo passwords of these settings, where they are not the ones the copy was seeded with
+  if (settings.demo.password !== defaultDemo.password) db.prepare('UPDATE customers SET password_hash = ?').run(hashPassword(settings.demo.password))
+  if (settings.demo.payPassword !== defaultDemo.payPassword) {
+    db.prepare('UPDATE customers SET pay_password_hash = ? WHERE pay_password_hash IS NOT NULL').run(hashPassword(settings.demo.payPassword))
+  }
   const engine = sqliteEngine(db)
   const parts = { db, engine, clock, settings, logStream, settlers: settlers?.({ db, now: () => clock.now() }) } satisfies AppParts
-  return { app: buildApp(parts), db, engine, clock, settings, ctx: routeContext(parts) }
+  const app = buildApp(parts)
+  app.addHook('onClose', () => engine.close())
+  return { app, db, engine, clock, settings, ctx: routeContext(parts) }
 }
 
 export async function logInAs(app: FastifyInstance, account: string, password = 'demo1234'): Promise<string> {

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { balanceOf, creditedTo, hasEntryDescribed, ledgerPage, type LedgerEntry } from './ledger'
 import { yuan } from '../lib/money'
 
@@ -9,11 +9,11 @@ export interface WalletSummary {
   flag: 0 | 1
 }
 
-export function walletSummary(db: Db, customerId: number): WalletSummary {
-  const deposit = balanceOf(db, customerId, 'deposit')
-  const paidIn = hasEntryDescribed(db, customerId, 'deposit', [DEPOSIT_RECHARGED, MOVED_TO_DEPOSIT])
+export async function walletSummary(db: Statements, customerId: number): Promise<WalletSummary> {
+  const deposit = await balanceOf(db, customerId, 'deposit')
+  const paidIn = await hasEntryDescribed(db, customerId, 'deposit', [DEPOSIT_RECHARGED, MOVED_TO_DEPOSIT])
   return {
-    lootbalance: yuan(balanceOf(db, customerId, 'principal') + balanceOf(db, customerId, 'income')),
+    lootbalance: yuan((await balanceOf(db, customerId, 'principal')) + (await balanceOf(db, customerId, 'income'))),
     promiseamount: yuan(deposit),
     flag: deposit > 0 && !paidIn ? 1 : 0,
   }
@@ -22,25 +22,25 @@ export function walletSummary(db: Db, customerId: number): WalletSummary {
 export const DEPOSIT_RECHARGED = '储备金充值'
 export const MOVED_TO_DEPOSIT = '转入储备金'
 
-export function depositLedger(db: Db, customerId: number, page: number): { promiseamount: string; bonddatelist: LedgerEntry[] } {
-  return { promiseamount: yuan(balanceOf(db, customerId, 'deposit')), bonddatelist: ledgerPage(db, customerId, ['deposit'], page) }
+export async function depositLedger(db: Statements, customerId: number, page: number): Promise<{ promiseamount: string; bonddatelist: LedgerEntry[] }> {
+  return { promiseamount: yuan(await balanceOf(db, customerId, 'deposit')), bonddatelist: await ledgerPage(db, customerId, ['deposit'], page) }
 }
 
-export function sellerFunds(db: Db, customerId: number, page: number) {
+export async function sellerFunds(db: Statements, customerId: number, page: number) {
   return {
-    principalamount: yuan(balanceOf(db, customerId, 'principal')),
-    incomeamount: yuan(balanceOf(db, customerId, 'income')),
-    sellerdetaillist: ledgerPage(db, customerId, ['principal', 'income'], page),
+    principalamount: yuan(await balanceOf(db, customerId, 'principal')),
+    incomeamount: yuan(await balanceOf(db, customerId, 'income')),
+    sellerdetaillist: await ledgerPage(db, customerId, ['principal', 'income'], page),
   }
 }
 
 /** `balance` is all promotion income ever earned, `totalbalance` what of it is left to withdraw. */
-export function promotionFunds(db: Db, customerId: number) {
-  const earned = creditedTo(db, customerId, 'promotion')
+export async function promotionFunds(db: Statements, customerId: number) {
+  const earned = await creditedTo(db, customerId, 'promotion')
   return {
     balance: yuan(earned),
-    totalbalance: yuan(balanceOf(db, customerId, 'promotion')),
+    totalbalance: yuan(await balanceOf(db, customerId, 'promotion')),
     // the promotion ledger has no paging: the latest hundred movements
-    extensiondetaillist: ledgerPage(db, customerId, ['promotion'], 1, 100),
+    extensiondetaillist: await ledgerPage(db, customerId, ['promotion'], 1, 100),
   }
 }

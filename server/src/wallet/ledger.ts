@@ -1,5 +1,4 @@
 import { recordAudit } from '../audit/audit-trail'
-import type { Db } from '../db/database'
 import type { Statements } from '../db/engine'
 import { ApiFailure } from '../http/envelope'
 import { formatLocalTime } from '../lib/local-time'
@@ -27,27 +26,31 @@ export interface Movement {
 }
 
 /**
- * Moves a balance and writes its ledger entry; call inside the transaction of the business change.
- * A balance never goes below zero: a movement it cannot cover is refused with `shortMessage`.
+ * Moves a balance and writes its ledger entry, in one transaction (the business change's, when called
+ * inside one). A balance never goes below zero: the movement is one conditional UPDATE, and one it
+ * cannot cover is refused with `shortMessage`.
  */
-export function moveBalance(db: Db, movement: Movement, shortMessage: string): number {
+export function moveBalance(db: Statements, movement: Movement, shortMessage: string): Promise<number> {
   const { customerId, account, amount, describe, goodsname, now } = movement
   const column = balanceColumn[account]
-  const balance = db
-    .prepare(`UPDATE customers SET ${column} = ${column} + @amount WHERE id = @customerId AND ${column} + @amount >= 0 RETURNING ${column}`)
-    .pluck()
-    .get({ amount, customerId }) as number | undefined
-  if (balance === undefined) throw new ApiFailure(400, shortMessage)
-  db.prepare(
-    `INSERT INTO ledger_entries (customer_id, account, amount, balance_after, describe, goodsname, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(customerId, account, amount, balance, describe, goodsname, now)
-  recordAudit(db, { at: now, customerId, action: 'balance.moved', detail: { account, amount, describe } })
-  return balance
+  return db.transaction(async (tx) => {
+    const balance = await tx.value<number>(
+      `UPDATE customers SET ${column} = ${column} + @amount WHERE id = @customerId AND ${column} + @amount >= 0 RETURNING ${column}`,
+      { amount, customerId },
+    )
+    if (balance === undefined) throw new ApiFailure(400, shortMessage)
+    await tx.run(
+      `INSERT INTO ledger_entries (customer_id, account, amount, balance_after, describe, goodsname, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [customerId, account, amount, balance, describe, goodsname, now],
+    )
+    await recordAudit(tx, { at: now, customerId, action: 'balance.moved', detail: { account, amount, describe } })
+    return balance
+  })
 }
 
-export function balanceOf(db: Db, customerId: number, account: LedgerAccount): number {
-  return db.prepare(`SELECT ${balanceColumn[account]} FROM customers WHERE id = ?`).pluck().get(customerId) as number
+export async function balanceOf(db: Statements, customerId: number, account: LedgerAccount): Promise<number> {
+  return (await db.value<number>(`SELECT ${balanceColumn[account]} FROM customers WHERE id = ?`, [customerId])) as number
 }
 
 /** One movement as the wallet pages list it. */
@@ -63,14 +66,13 @@ export interface LedgerEntry {
 export const LEDGER_PAGE_SIZE = 10
 
 /** Page `page` (from 1) of the movements of the given accounts, newest first. */
-export function ledgerPage(db: Db, customerId: number, accounts: readonly LedgerAccount[], page: number, size = LEDGER_PAGE_SIZE): LedgerEntry[] {
-  const rows = db
-    .prepare(
-      `SELECT amount, balance_after AS balanceAfter, describe, goodsname, created_at AS createdAt FROM ledger_entries
-        WHERE customer_id = ? AND account IN (${accounts.map(() => '?').join(', ')})
-        ORDER BY id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(customerId, ...accounts, size, (page - 1) * size) as { amount: number; balanceAfter: number; describe: string; goodsname: string; createdAt: number }[]
+export async function ledgerPage(db: Statements, customerId: number, accounts: readonly LedgerAccount[], page: number, size = LEDGER_PAGE_SIZE): Promise<LedgerEntry[]> {
+  const rows = await db.query<{ amount: number; balanceAfter: number; describe: string; goodsname: string; createdAt: number }>(
+    `SELECT amount, balance_after AS "balanceAfter", describe, goodsname, created_at AS "createdAt" FROM ledger_entries
+      WHERE customer_id = ? AND account IN (${accounts.map(() => '?').join(', ')})
+      ORDER BY id DESC LIMIT ? OFFSET ?`,
+    [customerId, ...accounts, size, (page - 1) * size],
+  )
   return rows.map((row) => ({
     describe: row.describe,
     goodsname: row.goodsname,
@@ -79,9 +81,6 @@ export function ledgerPage(db: Db, customerId: number, accounts: readonly Ledger
     createtime: formatLocalTime(row.createdAt),
   }))
 }
-
-// The team pages' reads run on the engine; the ledger's moves stay on `db`, inside the synchronous
-// transactions of the subsystems that call them.
 
 /** Every movement of one account of the customer, newest first. */
 export function accountEntries(db: Statements, customerId: number, account: LedgerAccount): Promise<{ describe: string; goodsname: string; createdAt: number; amount: number }[]> {
@@ -92,17 +91,18 @@ export function accountEntries(db: Statements, customerId: number, account: Ledg
 }
 
 /** Whether the customer's account has a movement described as one of `describes`. */
-export function hasEntryDescribed(db: Db, customerId: number, account: LedgerAccount, describes: readonly string[]): boolean {
-  return (
-    db
-      .prepare(`SELECT 1 FROM ledger_entries WHERE customer_id = ? AND account = ? AND describe IN (${describes.map(() => '?').join(', ')})`)
-      .get(customerId, account, ...describes) !== undefined
-  )
+export async function hasEntryDescribed(db: Statements, customerId: number, account: LedgerAccount, describes: readonly string[]): Promise<boolean> {
+  const found = await db.one(`SELECT 1 FROM ledger_entries WHERE customer_id = ? AND account = ? AND describe IN (${describes.map(() => '?').join(', ')})`, [
+    customerId,
+    account,
+    ...describes,
+  ])
+  return found !== undefined
 }
 
 /** All that was ever credited to the customer's account. */
-export function creditedTo(db: Db, customerId: number, account: LedgerAccount): number {
-  return db.prepare(`SELECT COALESCE(SUM(amount), 0) FROM ledger_entries WHERE customer_id = ? AND account = ? AND amount > 0`).pluck().get(customerId, account) as number
+export async function creditedTo(db: Statements, customerId: number, account: LedgerAccount): Promise<number> {
+  return Number(await db.value(`SELECT COALESCE(SUM(amount), 0) FROM ledger_entries WHERE customer_id = ? AND account = ? AND amount > 0`, [customerId, account]))
 }
 
 /** The customers credited most to one account, highest first (equal sums by who joined first). */

@@ -10,7 +10,7 @@ import { yuan } from '../lib/money'
 import { balancesAndLedgers, openBalances } from './testing'
 
 const parts = testApp({ LUMORA_SANDBOX: '1' })
-const { app, db, clock, ctx } = parts
+const { app, db, engine, clock, ctx } = parts
 afterAll(() => app.close())
 beforeEach(() => clock.setOffsetSeconds(0))
 
@@ -94,7 +94,7 @@ describe('deposit recharge', () => {
   it('credits once however many copies of the settlement notice arrive', async () => {
     const c = payee({})
     const prepared = await prepare(c.token, 'wxpay', 88)
-    const notice = wxpay.noticeOf(ctx, paymentOfPrepayId(ctx, prepared.data.prepayid))
+    const notice = wxpay.noticeOf(ctx, await paymentOfPrepayId(ctx, prepared.data.prepayid))
     const replies = await Promise.all(Array.from({ length: 20 }, () => app.inject({ method: 'POST', url: '/api/Payments/Notify/wxpay', payload: notice })))
     expect(replies.every((reply) => reply.json().statusCode === 200)).toBe(true)
     expect(balancesAndLedgers(db, c.id).deposit).toEqual({ balance: 8800, ledger: 8800 })
@@ -142,7 +142,7 @@ describe('withdrawal', () => {
       { account: 'principal', amount_fen: 50000, platform_fee_fen: 1000, bank_fee_fen: 1000, payout_fen: 48000, bank_name: '招商银行', card_last_four: '1111' },
     ])
     expect(balancesAndLedgers(db, c.id).principal).toEqual({ balance: 1_000_000_00 - 50000, ledger: 1_000_000_00 - 50000 })
-    expect(auditTrail(db, { customerId: c.id, limit: 1 })).toMatchObject([
+    expect(await auditTrail(engine, { customerId: c.id, limit: 1 })).toMatchObject([
       { action: 'withdrawal.requested', detail: { account: 'principal', amountFen: 50000, platformFeeFen: 1000, bankFeeFen: 1000, payoutFen: 48000, cardLastFour: '1111' } },
     ])
   })
@@ -169,6 +169,13 @@ describe('withdrawal', () => {
     expect(await withdraw(c.token, '1', '100')).toMatchObject({ statusCode: 400, message: '单日提现不超过 ￥150000.00，今日还可提现 ￥0.01' })
     clock.setOffsetSeconds(14 * 60 * 60) // 2026-05-21 00:00
     expect((await withdraw(c.token, '1', '100')).statusCode).toBe(200)
+  })
+
+  it('lets 3 of 10 withdrawals of 50,000 yuan asked for at once through the day’s cap', async () => {
+    const c = payee({ principal: 1_000_000_00 })
+    const replies = await Promise.all(Array.from({ length: 10 }, () => withdraw(c.token, '1', '50000')))
+    expect(replies.filter((reply) => reply.statusCode === 200)).toHaveLength(3)
+    expect(db.prepare('SELECT SUM(amount_fen) FROM withdrawals WHERE customer_id = ?').pluck().get(c.id)).toBe(150_000_00)
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { moveBalance, type LedgerAccount } from './ledger'
 import { INCOME_CREDITED, PRINCIPAL_CREDITED, PROMOTION_EARNED } from './seller-credit'
 
@@ -18,11 +18,11 @@ const history: readonly [LedgerAccount, number, string, string, number][] = [
  * The demo customer's wallet history: the granted deposit as its opening entry, two consigned pieces
  * sold, promotion income. Every seeded balance is the sum of its ledger.
  */
-export function seedWallet(db: Db, now: number, customerId: number): void {
-  const deposit = db.prepare('SELECT deposit_fen FROM customers WHERE id = ?').pluck().get(customerId) as number
-  db.prepare('UPDATE customers SET deposit_fen = 0 WHERE id = ?').run(customerId)
-  moveBalance(db, { customerId, account: 'deposit', amount: deposit, describe: '开户赠送储备金', goodsname: '', now: now - 60 * day }, '')
+export async function seedWallet(db: Statements, now: number, customerId: number): Promise<void> {
+  const deposit = (await db.value<number>('SELECT deposit_fen FROM customers WHERE id = ?', [customerId])) as number
+  await db.run('UPDATE customers SET deposit_fen = 0 WHERE id = ?', [customerId])
+  await moveBalance(db, { customerId, account: 'deposit', amount: deposit, describe: '开户赠送储备金', goodsname: '', now: now - 60 * day }, '')
   for (const [account, amountFen, describe, goodsname, daysAgo] of history) {
-    moveBalance(db, { customerId, account, amount: amountFen, describe, goodsname, now: now - daysAgo * day }, '')
+    await moveBalance(db, { customerId, account, amount: amountFen, describe, goodsname, now: now - daysAgo * day }, '')
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { moveBalance } from './ledger'
 
 /** A boutique piece its buyer just paid for. */
@@ -24,23 +24,23 @@ const PROMOTION_SHARE_PERCENT = 1
  * its consignor never bought here has no price paid, and its whole sale counts as principal.
  * Call inside the payment's transaction.
  */
-export function creditSeller(db: Db, sale: SoldPiece): void {
+export async function creditSeller(db: Statements, sale: SoldPiece): Promise<void> {
   const { goodsname, now } = sale
   const principalFen = Math.min(sale.boughtForFen ?? sale.priceFen, sale.priceFen)
   const incomeFen = sale.priceFen - principalFen
   const credit = (account: 'principal' | 'income', amountFen: number, describe: string) =>
     moveBalance(db, { customerId: sale.sellerId, account, amount: amountFen, describe, goodsname, now }, '入账失败')
-  credit('principal', principalFen, PRINCIPAL_CREDITED)
-  if (incomeFen > 0) credit('income', incomeFen, INCOME_CREDITED)
+  await credit('principal', principalFen, PRINCIPAL_CREDITED)
+  if (incomeFen > 0) await credit('income', incomeFen, INCOME_CREDITED)
 }
 
 /**
  * A piece was paid by a customer someone invited: the inviter's promotion income gets its share of the
  * price, to the fen below. Call inside the payment's transaction.
  */
-export function creditInviter(db: Db, { buyerId, priceFen, goodsname, now }: SoldPiece): void {
-  const inviterId = db.prepare('SELECT inviter_id FROM customers WHERE id = ?').pluck().get(buyerId) as number | null
+export async function creditInviter(db: Statements, { buyerId, priceFen, goodsname, now }: SoldPiece): Promise<void> {
+  const inviterId = (await db.value<number | null>('SELECT inviter_id FROM customers WHERE id = ?', [buyerId])) ?? null
   const shareFen = Math.floor((priceFen * PROMOTION_SHARE_PERCENT) / 100)
   if (inviterId === null || shareFen === 0) return
-  moveBalance(db, { customerId: inviterId, account: 'promotion', amount: shareFen, describe: PROMOTION_EARNED, goodsname, now }, '入账失败')
+  await moveBalance(db, { customerId: inviterId, account: 'promotion', amount: shareFen, describe: PROMOTION_EARNED, goodsname, now }, '入账失败')
 }
