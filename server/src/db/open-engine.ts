@@ -45,7 +45,11 @@ export async function ensurePostgresDatabase(url: string): Promise<void> {
 export async function openEngine(location: EngineLocation): Promise<Engine> {
   if ('file' in location) return sqliteEngine(openDatabase(location.file))
   await ensurePostgresDatabase(location.url)
-  const engine = postgresEngine({ connectionString: location.url })
+  return migrated(postgresEngine({ connectionString: location.url }))
+}
+
+/** A PostgreSQL engine with its schema brought up to date; closed again when that fails. */
+export async function migrated(engine: Engine): Promise<Engine> {
   try {
     await migratePostgres(engine, migrations)
   } catch (failure) {

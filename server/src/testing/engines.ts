@@ -4,8 +4,7 @@ import path from 'node:path'
 import { openDatabase } from '../db/database'
 import type { Engine, Statements } from '../db/engine'
 import { alignIds } from '../db/engine-wipe'
-import { migrations } from '../db/migrations'
-import { migratePostgres } from '../db/postgres-migrate'
+import { migrated } from '../db/open-engine'
 import { sqliteEngine } from '../db/sqlite-engine'
 import { freshPostgres } from './postgres'
 
@@ -31,14 +30,7 @@ export async function marketplaceEngine(kind: EngineKind): Promise<Engine> {
       },
     }
   }
-  const engine = await freshPostgres()
-  try {
-    await migratePostgres(engine, migrations)
-  } catch (failure) {
-    await engine.close()
-    throw failure
-  }
-  return engine
+  return migrated(await freshPostgres())
 }
 
 /**
