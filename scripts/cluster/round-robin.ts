@@ -1,0 +1,78 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { Readable } from 'node:stream'
+import { createProxyServer } from 'http-proxy-3'
+
+export interface RoundRobin {
+  port: number
+  close(): Promise<void>
+}
+
+// the media host's uploads are the largest bodies the sandbox takes
+const BODY_LIMIT = 10 * 1024 * 1024 + 64 * 1024
+
+const refusal = (statusCode: number, message: string) => JSON.stringify({ statusCode, message, data: null })
+
+function answer(res: ServerResponse, status: number, message: string) {
+  if (res.headersSent) return void res.destroy()
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(refusal(status, message))
+}
+
+/** The body, read whole so that a call can go to the next instance when one refuses the connection. */
+function bodyOf(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      if (size > BODY_LIMIT) {
+        reject(new Error('too large'))
+        req.destroy()
+      } else chunks.push(chunk)
+    })
+    req.on('end', () => resolve(Buffer.concat(chunks)))
+    req.on('error', reject)
+  })
+}
+
+/**
+ * One public port in front of the same host on several instances: each call goes to the next instance
+ * in turn. An instance that refuses the connection (stopped, or not yet started) received nothing, so
+ * the call goes on to the next; a call an instance took and then dropped is answered 502 and not
+ * repeated, since the instance may have carried it out. The caller's address goes on in
+ * `X-Forwarded-For`, which the instances trust from this machine only.
+ */
+export async function roundRobin({ host, port, upstreams }: { host: string; port: number; upstreams: { host: string; port: number }[] }): Promise<RoundRobin> {
+  const proxy = createProxyServer({ xfwd: true })
+  let turn = 0
+
+  const forward = (req: IncomingMessage, res: ServerResponse, body: Buffer, first: number, tried = 0) => {
+    const upstream = upstreams[(first + tried) % upstreams.length]!
+    proxy.web(req, res, { target: { host: upstream.host, port: upstream.port }, buffer: Readable.from(body.length ? [body] : []) }, (error) => {
+      const code = (error as NodeJS.ErrnoException).code
+      if (code === 'ECONNREFUSED' && tried + 1 < upstreams.length && !res.headersSent) forward(req, res, body, first, tried + 1)
+      else answer(res, 502, code === 'ECONNREFUSED' ? '服务暂时不可用，请稍后再试' : '服务中断，请确认操作结果后再试')
+    })
+  }
+
+  const server = createServer((req, res) => {
+    const first = turn++ % upstreams.length
+    bodyOf(req).then(
+      (body) => forward(req, res, body, first),
+      () => answer(res, 413, '请求内容过大'),
+    )
+  })
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, host, resolve)
+  })
+  return {
+    port: (server.address() as AddressInfo).port,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections()
+        server.close(() => resolve())
+        proxy.close()
+      }),
+  }
+}
