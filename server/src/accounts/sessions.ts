@@ -1,7 +1,6 @@
 import { hash as digest, randomBytes } from 'node:crypto'
 import type { SessionSettings } from '../config'
-import type { Db } from '../db/database'
-import type { Statements } from '../db/engine'
+import type { Engine, Statements } from '../db/engine'
 import { whileUnchangedUntil, type KeptRead, type Lasting } from '../db/unchanged-reads'
 
 /** What a session keeps of its token. */
@@ -84,12 +83,11 @@ const keptSessions = 4096
 /**
  * `customerOfToken` kept while the database is unchanged and the clock stays before the session's end
  * and its next touch: a sign-in, a password change, an account closed or any other write reads it
- * again. Only live sessions are kept, by the hash of their token. The sessions are read through
- * `engine`; `db` is its SQLite connection, whose change markers say when. `marker()` is the change
- * marker after the lookup, for the call's kept reads (see `whileUnchangedUntil`).
+ * again. Only live sessions are kept, by the hash of their token; on an engine without change markers
+ * (PostgreSQL) each lookup reads. `marker()` is the change marker after the lookup, for the call's kept reads (see `whileUnchangedUntil`).
  */
-export function keptSessionLookup(db: Db, engine: Statements, policy: SessionSettings): KeptRead<string, number | undefined> {
-  const kept = whileUnchangedUntil(db, (hash: string, now) => sessionOf(engine, policy, hash, now), keptSessions)
+export function keptSessionLookup(engine: Engine, policy: SessionSettings): KeptRead<string, number | undefined> {
+  const kept = whileUnchangedUntil(engine, (hash: string, now) => sessionOf(engine, policy, hash, now), keptSessions)
   const lookUp = async (token: string, now: number, marker?: string) => (token === '' ? undefined : kept(tokenHash(token), now, marker))
   const known = (token: string, now: number, marker?: string) => (token === '' ? undefined : kept.known(tokenHash(token), now, marker))
   return Object.assign(lookUp, { known, marker: kept.marker })

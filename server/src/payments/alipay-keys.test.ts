@@ -5,6 +5,7 @@ import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { loadSettings } from '../config'
 import { openDatabase } from '../db/database'
+import { sqliteEngine } from '../db/sqlite-engine'
 import { alipayKeys } from './alipay-keys'
 
 const folder = mkdtempSync(path.join(tmpdir(), 'lumora-keys-'))
@@ -19,7 +20,7 @@ describe('sandbox Alipay keys beside a database file', () => {
     const settings = loadSettings({ LUMORA_DATABASE: file, ...env })
     const db = openDatabase(settings.databaseFile)
     try {
-      return alipayKeys(db, settings)
+      return alipayKeys(sqliteEngine(db, { ownsWriter: false }), settings)
     } finally {
       db.close()
     }

@@ -26,7 +26,7 @@ describe('shop window', () => {
   })
 
   it('gives the client host, for the home tab\'s page, the replies the API gives to its first calls, and after a change the new ones', async () => {
-    const firstScreen = homeFirstScreen(db, engine, settings.publicMediaBase, settings.publishedVersion)
+    const firstScreen = homeFirstScreen(engine, settings.publicMediaBase, settings.publishedVersion)
     const replies = async () => Object.fromEntries(await Promise.all(Object.keys(JSON.parse((await firstScreen()).answers)).map(async (address) => [address, await get(address)])))
     expect(Object.keys(JSON.parse((await firstScreen()).answers))).toEqual(['/Home/SelectCarousel', '/Home/SelectGoodStype', '/Home/SelectGoods?PageIndex=1&PageSize=20', '/Auth/GetAppInfo'])
     expect(JSON.parse((await firstScreen()).answers)).toEqual(await replies())
