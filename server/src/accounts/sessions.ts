@@ -11,7 +11,7 @@ const minute = 60_000
 const touchEvery = minute
 
 /** The sessions that have ended by `now`; an SQL condition over `sessions`, in the form that finds the rows through the two time indexes. */
-const ended = '(last_seen_at <= @now - @idleMs OR created_at <= @now - @lifetimeMs)'
+const ended = '(last_seen_at <= @idleUntil OR created_at <= @bornUntil)'
 
 function limits(policy: SessionSettings, now: number) {
   return { now, idleMs: policy.idleMinutes * minute, lifetimeMs: policy.lifetimeMinutes * minute }
@@ -35,13 +35,17 @@ function isLive({ createdAt, lastSeenAt }: SessionTimes, policy: SessionSettings
 export async function openSession(db: Statements, policy: SessionSettings, customerId: number, now: number): Promise<string> {
   const token = randomBytes(32).toString('base64url')
   await db.transaction(async (tx) => {
-    await tx.run(`DELETE FROM sessions WHERE ${ended}`, limits(policy, now))
+    const { idleMs, lifetimeMs } = limits(policy, now)
+    await tx.run(`DELETE FROM sessions WHERE ${ended}`, { idleUntil: now - idleMs, bornUntil: now - lifetimeMs })
     await tx.run('INSERT INTO sessions (token_hash, customer_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)', [tokenHash(token), customerId, now, now])
-    // the cap is kept in the transaction that adds the session, so sign-ins at once cannot pass it together
+    // the cap is kept in the transaction that adds the session, so sign-ins at once cannot pass it together;
+    // the new one stays (also with the clock set back), then the latest, the last written first
+    const written = tx.dialect === 'postgres' ? 'ctid' : 'rowid'
     await tx.run(
-      `DELETE FROM sessions WHERE customer_id = @customerId AND rowid NOT IN
-         (SELECT rowid FROM sessions WHERE customer_id = @customerId ORDER BY created_at DESC, rowid DESC LIMIT @kept)`,
-      { customerId, kept: policy.perCustomer },
+      `DELETE FROM sessions WHERE customer_id = @customerId AND token_hash NOT IN
+         (SELECT token_hash FROM sessions WHERE customer_id = @customerId
+          ORDER BY CASE WHEN token_hash = @tokenHash THEN 1 ELSE 0 END DESC, created_at DESC, ${written} DESC LIMIT @kept)`,
+      { customerId, tokenHash: tokenHash(token), kept: policy.perCustomer },
     )
   })
   return token
