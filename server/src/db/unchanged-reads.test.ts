@@ -5,6 +5,7 @@ import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
 import { openDatabase } from './database'
 import { sqliteEngine } from './sqlite-engine'
+import { marketplaceEngine } from '../testing/engines'
 import { whileUnchanged, whileUnchangedUntil } from './unchanged-reads'
 
 // the engine over a connection the test writes on directly, around the kept reads
@@ -157,6 +158,24 @@ describe('reads kept over the engine on a database file', () => {
     commit()
     await open
     expect(await names(undefined, 0)).toBe('a,b')
+    await engine.close()
+  })
+})
+
+describe('reads over an engine without change markers (PostgreSQL)', () => {
+  it('reads every time and keeps nothing, since other instances write the same database', async () => {
+    const engine = await marketplaceEngine('PostgreSQL')
+    expect(engine.changes).toBeUndefined()
+    let reads = 0
+    const count = whileUnchangedUntil(engine, async (_: undefined, now: number) => {
+      reads++
+      return { answer: Number(await engine.value('SELECT COUNT(*) FROM grades')), until: now + 1000 }
+    })
+    expect([await count(undefined, 0), await count(undefined, 1)]).toEqual([0, 0])
+    expect(count.known(undefined, 1)).toBeUndefined()
+    await engine.run(`INSERT INTO grades (grade, grade_name, net_grade_name, jineper, renshupre, quan_yi_one, quan_yi_two) VALUES (0, 'a', 'a', 0, 0, '', '')`)
+    expect(await count(undefined, 2)).toBe(1)
+    expect(reads).toBe(3)
     await engine.close()
   })
 })
