@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto'
 import pg from 'pg'
 import { createClock } from '../clock'
+import { loadSettings } from '../config'
 import type { Engine } from '../db/engine'
 import { migrated } from '../db/open-engine'
 import { postgresEngine } from '../db/postgres-engine'
+import { loadAlipayKeys } from '../payments/alipay-keys'
 import { seed } from '../sandbox/seed'
 import { testDatabaseUrl } from './postgres'
 import { defaultDemo, testTime } from './test-demo'
@@ -47,6 +49,8 @@ export async function createDemoTemplate(): Promise<string> {
   const engine = await migrated(postgresEngine({ connectionString: databaseUrl(name) }))
   try {
     await seed(engine, createClock(testTime), defaultDemo)
+    // the sandbox key pairs too: generating them would cost every copy more than the copy itself
+    await loadAlipayKeys(engine, loadSettings({}))
   } finally {
     await engine.close()
   }

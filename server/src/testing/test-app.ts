@@ -83,7 +83,8 @@ export async function openTestApp(env: Record<string, string> = {}, logStream?: 
   if (settings.demo.payPassword !== defaultDemo.payPassword) {
     await engine.run('UPDATE customers SET pay_password_hash = ? WHERE pay_password_hash IS NOT NULL', [hashPassword(settings.demo.payPassword)])
   }
-  await loadAlipayKeys(engine, settings)
+  // on SQLite in memory the keys are made when first used, as in testApp; on PostgreSQL they are read now, from the copy
+  if (engine.dialect === 'postgres') await loadAlipayKeys(engine, settings)
   const parts = { engine, clock, settings, logStream, settlers: settlers?.({ engine, now: () => clock.now() }) } satisfies AppParts
   const app = buildApp(parts)
   app.addHook('onClose', () => engine.close())
