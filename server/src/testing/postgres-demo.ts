@@ -93,6 +93,11 @@ export default async function setup(): Promise<() => Promise<void>> {
   console.log(`postgresql: the seeded demo template ${name}, ready in ${Date.now() - started} ms`)
   return async () => {
     delete process.env[templateSetting]
-    await dropDemoTemplate(name)
+    try {
+      await dropDemoTemplate(name)
+    } catch (failure) {
+      // a throwaway server stopped first took the template with it
+      if ((failure as { code?: string }).code !== 'ECONNREFUSED') throw failure
+    }
   }
 }
