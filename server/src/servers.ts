@@ -5,7 +5,7 @@ import { createClock, type SandboxClock } from './clock'
 import { localClientBase, localMediaBase, type ClientSettings, type ServerSettings } from './config'
 import { openEngine } from './db/open-engine'
 import { loadAlipayKeys } from './payments/alipay-keys'
-import { freshenDemoDay, seed } from './sandbox/seed'
+import { prepareMarketplace } from './sandbox/seed'
 import { buildMediaApp } from './media'
 import { homeFirstScreen } from './shop/shop-window'
 
@@ -37,9 +37,7 @@ export async function startServers(settings: ServerSettings, clock: SandboxClock
   // one engine for every app below: on SQLite its queue of transactions is what keeps them apart on the one writer
   const engine = await openEngine(settings.databaseUrl ? { url: settings.databaseUrl } : { file: settings.databaseFile })
   try {
-    if (Number(await engine.value('SELECT COUNT(*) FROM customers')) === 0) await seed(engine, clock, settings.demo)
-    // a demo database kept from an earlier day gets sessions around now again
-    if (settings.sandbox) await freshenDemoDay(engine, clock)
+    await prepareMarketplace(engine, clock, settings)
     await loadAlipayKeys(engine, settings)
   } catch (failure) {
     await engine.close()
