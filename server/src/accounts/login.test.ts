@@ -68,3 +68,13 @@ describe('POST /api/Auth/Login', () => {
     expect(await sessions()).toBe(before)
   })
 })
+
+describe('the demo passwords of the settings', () => {
+  it('sign the demo customers in on a test app made with them', async () => {
+    const { app: chosen } = await openTestApp({ LUMORA_DEMO_PASSWORD: 'chosen-Pa55' })
+    const as = (password: string) => chosen.inject({ method: 'POST', url: '/api/Auth/Login', payload: { account: demoCustomer.phone, password } })
+    expect((await as('chosen-Pa55')).json().statusCode).toBe(200)
+    expect((await as('demo1234')).json().statusCode).toBe(400)
+    await chosen.close()
+  })
+})
