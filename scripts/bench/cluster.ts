@@ -22,7 +22,7 @@ const quietPorts = Object.fromEntries(['API', 'MEDIA', 'BASE', 'PRIVACY', 'CLIEN
 
 /** A cluster of the sandbox for a measure, on free ports and quiet, over the database the environment names. */
 function benchCluster(instances: number, database: Record<string, string>): Promise<Cluster> {
-  const env = { ...process.env, ...quietPorts, ...database, LUMORA_SANDBOX: '1', LUMORA_LOG_LEVEL: 'warn' }
+  const env: NodeJS.ProcessEnv = { ...process.env, ...quietPorts, ...database, LUMORA_SANDBOX: '1', LUMORA_LOG_LEVEL: 'warn' }
   delete env.LUMORA_SMS_CODE_KEY
   return startCluster({ instances, env })
 }
