@@ -44,8 +44,7 @@ export function ensurePostgresInstalled(): string {
   return installed
 }
 
-/** A port free on this machine now (bound once on 127.0.0.1, then let go). */
-export function freePort(): Promise<number> {
+function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer()
     probe.once('error', reject)

@@ -1,7 +1,12 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { Agent, createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { Readable } from 'node:stream'
 import { createProxyServer } from 'http-proxy-3'
+
+export interface Upstream {
+  host: string
+  port: number
+}
 
 export interface RoundRobin {
   port: number
@@ -10,6 +15,8 @@ export interface RoundRobin {
 
 // the media host's uploads are the largest bodies the sandbox takes
 const BODY_LIMIT = 10 * 1024 * 1024 + 64 * 1024
+
+const UNAVAILABLE = '服务暂时不可用，请稍后再试'
 
 const refusal = (statusCode: number, message: string) => JSON.stringify({ statusCode, message, data: null })
 
@@ -40,10 +47,13 @@ function bodyOf(req: IncomingMessage): Promise<Buffer> {
  * in turn. An instance that refuses the connection (stopped, or not yet started) received nothing, so
  * the call goes on to the next; a call an instance took and then dropped is answered 502 and not
  * repeated, since the instance may have carried it out. The caller's address goes on in
- * `X-Forwarded-For`, which the instances trust from this machine only.
+ * `X-Forwarded-For`, which the instances trust from this machine only. `upstreams` is read at each
+ * call: it may be filled once the instances have started.
  */
-export async function roundRobin({ host, port, upstreams }: { host: string; port: number; upstreams: { host: string; port: number }[] }): Promise<RoundRobin> {
-  const proxy = createProxyServer({ xfwd: true })
+export async function roundRobin({ host, port, upstreams }: { host: string; port: number; upstreams: Upstream[] }): Promise<RoundRobin> {
+  // connections to the instances are kept open between calls (without an agent each call would open one)
+  const agent = new Agent({ keepAlive: true })
+  const proxy = createProxyServer({ xfwd: true, agent })
   let turn = 0
 
   const forward = (req: IncomingMessage, res: ServerResponse, body: Buffer, first: number, tried = 0) => {
@@ -51,11 +61,12 @@ export async function roundRobin({ host, port, upstreams }: { host: string; port
     proxy.web(req, res, { target: { host: upstream.host, port: upstream.port }, buffer: Readable.from(body.length ? [body] : []) }, (error) => {
       const code = (error as NodeJS.ErrnoException).code
       if (code === 'ECONNREFUSED' && tried + 1 < upstreams.length && !res.headersSent) forward(req, res, body, first, tried + 1)
-      else answer(res, 502, code === 'ECONNREFUSED' ? '服务暂时不可用，请稍后再试' : '服务中断，请确认操作结果后再试')
+      else answer(res, 502, code === 'ECONNREFUSED' ? UNAVAILABLE : '服务中断，请确认操作结果后再试')
     })
   }
 
   const server = createServer((req, res) => {
+    if (upstreams.length === 0) return answer(res, 502, UNAVAILABLE)
     const first = turn++ % upstreams.length
     bodyOf(req).then(
       (body) => forward(req, res, body, first),
@@ -73,6 +84,7 @@ export async function roundRobin({ host, port, upstreams }: { host: string; port
         server.closeAllConnections()
         server.close(() => resolve())
         proxy.close()
+        agent.destroy()
       }),
   }
 }

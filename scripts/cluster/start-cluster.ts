@@ -1,11 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import path from 'node:path'
 import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
 import { loadSettings, type HostRole } from '../../server/src/config'
-import { freePort } from '../ensure-postgres'
-import { roundRobin, type RoundRobin } from './round-robin'
+import { roundRobin, type RoundRobin, type Upstream } from './round-robin'
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const roles = ['api', 'media', 'base', 'privacy', 'client'] as const satisfies readonly HostRole[]
@@ -50,9 +49,12 @@ export interface ClusterOptions {
 /** The address the proxy reaches the instances on: a wildcard host is reached on the loopback address. */
 const reachable = (host: string) => (wildcardHosts.has(host) ? '127.0.0.1' : host)
 
-function runInstance(number: number, env: NodeJS.ProcessEnv, output: ClusterOptions['output']): { child: ChildProcess; lastLines: string[]; ended: Promise<string> } {
-  // node itself with tsx loaded, so that the pid is the instance's and a kill reaches it
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'] })
+/**
+ * Starts an instance (node itself with tsx loaded, so that the pid is the instance's and a kill reaches
+ * it) and resolves with the ports it bound, which it sends over the IPC channel once it serves.
+ */
+async function runInstance(number: number, env: NodeJS.ProcessEnv, output: ClusterOptions['output']) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe', 'ipc'] })
   const lastLines: string[] = []
   for (const stream of [child.stdout!, child.stderr!]) {
     createInterface({ input: stream }).on('line', (line) => {
@@ -62,24 +64,21 @@ function runInstance(number: number, env: NodeJS.ProcessEnv, output: ClusterOpti
     })
   }
   const ended = new Promise<string>((resolve) => child.once('exit', (code, signal) => resolve(signal ?? `exit code ${code}`)))
-  return { child, lastLines, ended }
-}
-
-/** Resolves once the instance's client host, the last it starts, answers; rejects when it ends first or takes too long. */
-async function started(url: string, ended: Promise<string>, lastLines: string[], number: number): Promise<void> {
-  let gone: string | undefined
-  void ended.then((how) => (gone = how))
-  const deadline = Date.now() + STARTED_WITHIN_MS
-  for (;;) {
-    if (gone !== undefined) throw new Error(`instance ${number} ended while starting (${gone}):\n${lastLines.join('\n')}`)
-    if (Date.now() > deadline) throw new Error(`instance ${number} did not answer within ${STARTED_WITHIN_MS / 1000} s:\n${lastLines.join('\n')}`)
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100))
-  }
+  const ports = await new Promise<Record<HostRole, number>>((resolve, reject) => {
+    const late = setTimeout(() => reject(new Error(`instance ${number} did not start within ${STARTED_WITHIN_MS / 1000} s:\n${lastLines.join('\n')}`)), STARTED_WITHIN_MS)
+    child.once('message', (message: { started?: Record<HostRole, number> }) => {
+      clearTimeout(late)
+      if (message.started) resolve(message.started)
+    })
+    void ended.then((how) => {
+      clearTimeout(late)
+      reject(new Error(`instance ${number} ended while starting (${how}):\n${lastLines.join('\n')}`))
+    })
+  }).catch((failure: unknown) => {
+    child.kill('SIGKILL')
+    throw failure
+  })
+  return { child, ports, ended }
 }
 
 /**
@@ -87,20 +86,14 @@ async function started(url: string, ended: Promise<string>, lastLines: string[],
  * round-robin proxy in front of each host on the ports the phone is told. Instance k's API listens on
  * the public API port + k (a free port when that is 0), its other hosts on free ports. They share one
  * SMS code key, generated for the run when none is set. The first instance starts alone (it seeds an
- * empty database), the others after it.
+ * empty database), the others after it; the proxy hands out calls once all have started.
  */
 export async function startCluster({ instances: count, env, output }: ClusterOptions): Promise<Cluster> {
   const settings = loadSettings(env)
   const upstreamHost = reachable(settings.host)
-  const portsOf: Record<HostRole, number>[] = []
-  for (let number = 1; number <= count; number++) {
-    const ports = {} as Record<HostRole, number>
-    for (const role of roles) ports[role] = role === 'api' && settings.apiPort > 0 ? settings.apiPort + number : await freePort()
-    portsOf.push(ports)
-  }
-
+  const upstreams = Object.fromEntries(roles.map((role) => [role, [] as Upstream[]])) as Record<HostRole, Upstream[]>
   const proxies: RoundRobin[] = []
-  const running: { child: ChildProcess; ended: Promise<string> }[] = []
+  const running: { child: ReturnType<typeof spawn>; ended: Promise<string> }[] = []
   const close = async () => {
     await Promise.all(
       running.map(async ({ child, ended }) => {
@@ -117,8 +110,7 @@ export async function startCluster({ instances: count, env, output }: ClusterOpt
     const publicPorts = {} as Record<HostRole, number>
     for (const role of roles) {
       const port = settings[`${role}Port`]
-      const upstreams = portsOf.map((ports) => ({ host: upstreamHost, port: ports[role] }))
-      const proxy = await roundRobin({ host: settings.host, port, upstreams }).catch((error: NodeJS.ErrnoException) => {
+      const proxy = await roundRobin({ host: settings.host, port, upstreams: upstreams[role] }).catch((error: NodeJS.ErrnoException) => {
         throw new Error(`the proxy cannot listen on ${settings.host}:${port} (${error.code ?? error.message}): set ${portVariable(role, '')} to another port`, { cause: error })
       })
       proxies.push(proxy)
@@ -133,21 +125,19 @@ export async function startCluster({ instances: count, env, output }: ClusterOpt
       LUMORA_TRUSTED_PROXIES: wildcardHosts.has(settings.host) ? 'loopback' : `loopback,${settings.host}`,
       LUMORA_PAYMENT_NOTIFY_BASE: env.LUMORA_PAYMENT_NOTIFY_BASE || `http://localhost:${publicPorts.api}/api/Payments/Notify`,
       ...Object.fromEntries(roles.map((role) => [portVariable(role, 'PUBLIC_'), String(publicPorts[role])])),
+      ...Object.fromEntries(roles.map((role) => [portVariable(role, ''), '0'])),
     }
-    const instances: ClusterInstance[] = []
-    const launch = async (number: number) => {
-      const ports = portsOf[number - 1]!
-      const own = Object.fromEntries(roles.map((role) => [portVariable(role, ''), String(ports[role])]))
-      const { child, lastLines, ended } = runInstance(number, { ...shared, ...own }, output)
+    const launch = async (number: number): Promise<ClusterInstance> => {
+      const apiPort = settings.apiPort > 0 ? settings.apiPort + number : 0
+      const { child, ports, ended } = await runInstance(number, { ...shared, LUMORA_API_PORT: String(apiPort) }, output)
       running.push({ child, ended })
-      await started(`http://${upstreamHost}:${ports.client}/settings.js`, ended, lastLines, number)
-      instances.push({ number, pid: child.pid!, ports, api: `http://${upstreamHost}:${ports.api}`, ended, kill: (signal = 'SIGTERM') => child.kill(signal) })
+      return { number, pid: child.pid!, ports, api: `http://${upstreamHost}:${ports.api}`, ended, kill: (signal = 'SIGTERM') => child.kill(signal) }
     }
-    await launch(1)
-    await Promise.all(Array.from({ length: count - 1 }, (_, i) => launch(i + 2)))
-    instances.sort((a, b) => a.number - b.number)
+    const first = await launch(1)
+    const instances = [first, ...(await Promise.all(Array.from({ length: count - 1 }, (_, i) => launch(i + 2))))]
+    for (const instance of instances) for (const role of roles) upstreams[role].push({ host: upstreamHost, port: instance.ports[role] })
 
-    const browsable = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : upstreamHost.includes(':') ? `[${upstreamHost}]` : upstreamHost
+    const browsable = wildcardHosts.has(settings.host) ? 'localhost' : upstreamHost.includes(':') ? `[${upstreamHost}]` : upstreamHost
     const urls = Object.fromEntries(roles.map((role) => [role, `http://${browsable}:${publicPorts[role]}`])) as Record<HostRole, string>
     return { ports: publicPorts, urls, instances, generatedSmsKey: !env.LUMORA_SMS_CODE_KEY, close }
   } catch (failure) {
