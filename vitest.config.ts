@@ -24,7 +24,20 @@ export default defineConfig({
         test: {
           name: 'sandbox-postgres',
           // the sandbox's tests whose apps come from openTestApp, again on PostgreSQL: add a file here once it uses openTestApp only
-          include: ['server/src/http/head.test.ts', 'server/src/accounts/login.test.ts', 'server/src/shop/shop.test.ts'],
+          include: [
+            'server/src/http/head.test.ts',
+            'server/src/accounts/login.test.ts',
+            'server/src/shop/shop.test.ts',
+            'server/src/accounts/attempts.test.ts',
+            'server/src/accounts/profile.test.ts',
+            'server/src/accounts/registration.test.ts',
+            'server/src/accounts/sessions.test.ts',
+            'server/src/sms/sms.test.ts',
+            'server/src/addresses/addresses.test.ts',
+            'server/src/addresses/address-book.test.ts',
+            'server/src/avatars/avatars.test.ts',
+            'server/src/media-uploads/uploads.test.ts',
+          ],
           environment: 'node',
           env: { LUMORA_TEST_ENGINE: 'postgres' },
           // a throwaway server (unless LUMORA_TEST_DATABASE_URL names one), then the demo marketplace seeded once into a template
