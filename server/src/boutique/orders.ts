@@ -29,7 +29,8 @@ export async function expireUnpaidOrders(db: Statements, now: number): Promise<v
   // most calls find nothing due: they write nothing and take no turn of the writer
   if (!(await db.one(`SELECT 1 FROM boutique_orders WHERE status = 'unpaid' AND expires_at <= ?`, [now]))) return
   await db.transaction(async (tx) => {
-    const due = await tx.query<{ id: number }>(`SELECT id FROM boutique_orders WHERE status = 'unpaid' AND expires_at <= ?`, [now])
+    // in the order of their ids, so that callers expiring the same orders at once lock them in one order
+    const due = await tx.query<{ id: number }>(`SELECT id FROM boutique_orders WHERE status = 'unpaid' AND expires_at <= ? ORDER BY id`, [now])
     for (const { id } of due) await closeOrder(tx, id, 'expired', now)
   })
 }
@@ -59,7 +60,10 @@ export interface NewOrder {
 
 /** Writes an unpaid order with a fresh order number; call inside the transaction that reserves the piece. */
 export async function recordOrder(db: Statements, order: NewOrder): Promise<{ id: number; orderno: string }> {
-  const id = Number(await db.value('SELECT COALESCE(MAX(id), 0) + 1 FROM boutique_orders'))
+  // The number names the id, so the id is taken first. SQLite writes one transaction at a time, so the
+  // largest plus one is free; on PostgreSQL orders placed at once would all read the same largest.
+  const next = db.dialect === 'postgres' ? `SELECT nextval(pg_get_serial_sequence('boutique_orders', 'id'))` : 'SELECT COALESCE(MAX(id), 0) + 1 FROM boutique_orders'
+  const id = Number(await db.value(next))
   const orderno = orderNumber('B', order.now, String(id).padStart(5, '0'))
   await db.run(
     `INSERT INTO boutique_orders (id, orderno, customer_id, goods_id, seller_id, price_fen, status, created_at, expires_at)
