@@ -39,6 +39,14 @@ export function nextComingSession(db: Statements, now: number): Promise<{ id: nu
   return db.one('SELECT id, start_at AS "startAt", end_at AS "endAt" FROM boutique_sessions WHERE start_at > ? ORDER BY start_at, id LIMIT 1', [now])
 }
 
+/**
+ * Holds the session till the transaction ends, so that pieces placed in it at once take their places
+ * in turn. SQLite writes one transaction at a time; on PostgreSQL the session's row is locked.
+ */
+export async function holdSession(db: Statements, sessionId: number): Promise<void> {
+  if (db.dialect === 'postgres') await db.run('SELECT 1 FROM boutique_sessions WHERE id = ? FOR UPDATE', [sessionId])
+}
+
 /** Whether a session is open or coming at `now`. */
 export const hasSessionAfter = async (db: Statements, now: number): Promise<boolean> => (await db.one('SELECT 1 FROM boutique_sessions WHERE end_at > ?', [now])) !== undefined
 

@@ -1,5 +1,5 @@
 import { nextPosition, relist } from '../boutique/listings'
-import { addSaleSession, nextComingSession } from '../boutique/showcase'
+import { addSaleSession, holdSession, nextComingSession } from '../boutique/showcase'
 import type { Statements } from '../db/engine'
 import { ApiFailure } from '../http/envelope'
 import { fenOf } from '../lib/money'
@@ -64,6 +64,7 @@ export async function placeConsignment(db: Statements, now: number, plan: Consig
     await moveBalance(db, { customerId, account: 'deposit', amount: -paidFen, describe: '寄售手续费', goodsname, now }, '抢购储备金不足')
   }
   const session = await comingSession(db, now)
+  await holdSession(db, session.id)
   const position = await nextPosition(db, session.id)
   // The piece must still be this purchase's: sold to it, or back from a consignment of it that ended unsold.
   const listed = await relist(db, { sessionId: session.id, customerId, newPriceFen, startAt: session.startAt, endAt: session.endAt, position, goodsId: holding.goodsId, orderId: holding.id, now })

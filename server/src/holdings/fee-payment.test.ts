@@ -148,7 +148,7 @@ describe('a piece resold at most twice', () => {
     // two earlier consignments of the piece, both ended unsold
     await db.run(`INSERT INTO consignments (order_id, customer_id, goods_id, new_price_fen, fee_fen, points, paid_fen, status, paid_by, session_id, created_at, listed_at)
       SELECT o.id, o.customer_id, o.goods_id, 10000, 500, 0, 500, 'listed', 'wxpay', l.session_id, 0, 0
-        FROM boutique_orders o JOIN boutique_listings l ON l.goods_id = o.goods_id, (SELECT 1 UNION ALL SELECT 2)
+        FROM boutique_orders o JOIN boutique_listings l ON l.goods_id = o.goods_id, (SELECT 1 UNION ALL SELECT 2) AS twice
        WHERE o.orderno = ?`, [orderno])
     expect(await stateOf(orderno)).toBe(10)
     expect(await payByDeposit(orderno, '5.00', '100.00', 0)).toMatchObject({ statusCode: 400, message: '该精品已寄售2次，不能再委托寄售，可申请提货' })
@@ -178,6 +178,19 @@ describe('50 fee payments at once', () => {
     expect(await ledgerSum(c.id, 'points')).toBe(end.points - start.points)
     expect(await ledgerSum(c.id, 'deposit')).toBe(end.deposit - start.deposit)
     expect(await db.value(`SELECT COUNT(*) FROM consignments WHERE customer_id = ? AND status = 'listed'`, [c.id])).toBe(accepted)
+  })
+
+  it('of many customers list each piece in a place of its own in the coming session', async () => {
+    const holders = []
+    for (let i = 0; i < 30; i++) {
+      const c = await customer()
+      await db.run('UPDATE customers SET deposit_fen = 500 WHERE id = ?', [c.id])
+      const [orderNo] = await heldPieces(db, clock.now(), c.id, 1, 10000)
+      holders.push({ token: c.token, orderNo })
+    }
+    const replies = await Promise.all(holders.map(({ token, orderNo }) => payByDeposit(orderNo, '5.00', '100.00', 0, '123456', token)))
+    expect(replies.filter((r) => r.statusCode === 200)).toHaveLength(holders.length)
+    expect(await db.query('SELECT session_id, position FROM boutique_listings GROUP BY session_id, position HAVING COUNT(*) > 1')).toEqual([])
   })
 
   it('of one piece list it once', async () => {
