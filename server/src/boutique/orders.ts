@@ -126,6 +126,15 @@ export function markPaid(db: Statements, order: BoutiqueOrder, paidBy: PaidBy, n
   })
 }
 
+/**
+ * Holds the order till the transaction ends, so that what is done with a purchase (a delivery, a
+ * consignment) is decided in turn, each after the last one's commit. SQLite writes one transaction at a
+ * time; on PostgreSQL the order's row is locked.
+ */
+export async function holdOrder(db: Statements, orderno: string): Promise<void> {
+  if (db.dialect === 'postgres') await db.run('SELECT 1 FROM boutique_orders WHERE orderno = ? FOR UPDATE', [orderno])
+}
+
 /** Whether the customer has an order that still waits for payment. */
 export async function hasUnpaidOrders(db: Statements, customerId: number): Promise<boolean> {
   return (await db.one(`SELECT 1 FROM boutique_orders WHERE customer_id = ? AND status = 'unpaid' LIMIT 1`, [customerId])) !== undefined

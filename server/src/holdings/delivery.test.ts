@@ -60,3 +60,15 @@ describe('take delivery', () => {
     expect(await marketState(db)).toEqual(before)
   })
 })
+
+describe('requests at once', () => {
+  it('deliver a piece once of 20 requests, and refuse the others as delivered', async () => {
+    const { orderno } = await recordOf('和田青玉山子')
+    const goodsOrders = () => db.value('SELECT COUNT(*) FROM goods_orders')
+    const before = Number(await goodsOrders())
+    const replies = await Promise.all(Array.from({ length: 20 }, () => deliver(orderno, homeAddress)))
+    expect(replies.filter((r) => r.statusCode === 200)).toHaveLength(1)
+    expect(new Set(replies.filter((r) => r.statusCode !== 200).map((r) => r.message))).toEqual(new Set(['该精品已申请提货']))
+    expect(await goodsOrders()).toBe(before + 1)
+  })
+})

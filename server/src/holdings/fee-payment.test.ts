@@ -33,6 +33,13 @@ const eveningItems = async () => {
 const payByDeposit = (orderNo: string, price: string, newprice: string, yongPoints: number, password = '123456', who = token) =>
   call(who, 'POST', '/MySelf/BZJPayAuctionFees', { orderNo, newprice, price, password, yongPoints })
 
+/** A fresh verified customer with the payment password 123456. */
+const customer = async () => {
+  const [c] = await verifiedBuyers(db, 1, clock.now())
+  await db.run('UPDATE customers SET pay_password_hash = ? WHERE id = ?', [hashPassword('123456'), c.id])
+  return c
+}
+
 describe('fee paid from the deposit', () => {
   // 行书斗方 at 5%: fee 82.95; 50 points pay 5 yuan and waive the 0.95
   const consignCalligraphy = async () => payByDeposit(await ordernoOf('行书斗方'), '77', '1659.00', 50)
@@ -156,11 +163,6 @@ describe('a piece resold at most twice', () => {
 })
 
 describe('50 fee payments at once', () => {
-  const customer = async () => {
-    const [c] = await verifiedBuyers(db, 1, clock.now())
-    await db.run('UPDATE customers SET pay_password_hash = ? WHERE id = ?', [hashPassword('123456'), c.id])
-    return c
-  }
   const ledgerSum = (id: number, account: string) => db.value('SELECT COALESCE(SUM(amount), 0) FROM ledger_entries WHERE customer_id = ? AND account = ?', [id, account])
 
   it.each([
@@ -200,5 +202,25 @@ describe('50 fee payments at once', () => {
     const replies = await Promise.all(Array.from({ length: 50 }, () => payByDeposit(orderNo, '5.00', '100.00', 0, '123456', c.token)))
     expect(replies.filter((r) => r.statusCode === 200)).toHaveLength(1)
     expect(await balances(c.id)).toEqual({ points: 0, deposit: 99500 })
+  })
+})
+
+describe('a delivery and a consignment of one piece at once', () => {
+  it('let only one of them through', async () => {
+    const c = await customer()
+    await db.run('UPDATE customers SET points = 1000 WHERE id = ?', [c.id])
+    const [orderNo] = await heldPieces(db, clock.now(), c.id, 1, 10000)
+    const addressId = await db.value(
+      `INSERT INTO addresses (customer_id, contacts, contactstel, area, address, created_at) VALUES (?, '测试买家', '13900000000', '上海市,上海市,浦东新区', '世纪大道 1 号', 0) RETURNING id`,
+      [c.id],
+    )
+    const deliver = () => call(c.token, 'GET', `/MySelf/TaskDelivery?orderNo=${orderNo}&addressid=${addressId}`)
+    // the fee of 5.00 paid by points, so that no password check holds the consignments back
+    const consign = () => call(c.token, 'POST', '/MySelf/LingBZJPayAuctionFees', { orderNo, price: '0', newprice: '100.00', yongPoints: 50 })
+    const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => (i % 2 ? consign() : deliver())))
+    expect(replies.filter((r) => r.statusCode === 200)).toHaveLength(1)
+    const delivered = Number(await db.value('SELECT COUNT(*) FROM deliveries d JOIN boutique_orders o ON o.id = d.order_id WHERE o.orderno = ?', [orderNo]))
+    const listed = Number(await db.value(`SELECT COUNT(*) FROM consignments WHERE customer_id = ? AND status = 'listed'`, [c.id]))
+    expect(delivered + listed).toBe(1)
   })
 })
