@@ -1,6 +1,6 @@
 import { nextPosition, relist } from '../boutique/listings'
 import { holdOrder } from '../boutique/orders'
-import { addSaleSession, holdSession, nextComingSession } from '../boutique/showcase'
+import { addSaleSession, holdSession, holdSessionOpening, nextComingSession } from '../boutique/showcase'
 import type { Statements } from '../db/engine'
 import { ApiFailure } from '../http/envelope'
 import { fenOf } from '../lib/money'
@@ -50,6 +50,9 @@ export async function planConsignment(db: Statements, now: number, customerId: n
 async function comingSession(db: Statements, now: number): Promise<{ id: number; startAt: number; endAt: number }> {
   const coming = await nextComingSession(db, now)
   if (coming) return coming
+  await holdSessionOpening(db)
+  const opened = await nextComingSession(db, now)
+  if (opened) return opened
   const startAt = Math.ceil((now + hour / 2) / hour) * hour
   const endAt = startAt + 4 * hour
   const id = await addSaleSession(db, { name: '藏友转卖场', description: '藏友寄售 再度上新', imageurl: '/images/sessions/s2.jpg', startAt, endAt })

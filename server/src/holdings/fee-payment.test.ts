@@ -195,6 +195,25 @@ describe('50 fee payments at once', () => {
     expect(await db.query('SELECT session_id, position FROM boutique_listings GROUP BY session_id, position HAVING COUNT(*) > 1')).toEqual([])
   })
 
+  it('of many customers open one new session for all of them when none is coming', async () => {
+    clock.setOffsetSeconds(2 * 24 * 3600)
+    const holders = []
+    for (let i = 0; i < 30; i++) {
+      const c = await customer()
+      await db.run('UPDATE customers SET points = 10 WHERE id = ?', [c.id])
+      const [orderNo] = await heldPieces(db, clock.now(), c.id, 1, 1000)
+      holders.push({ token: c.token, orderNo })
+    }
+    // a fee under a yuan, waived for a customer holding points: nothing is paid
+    const consign = ({ token, orderNo }: (typeof holders)[number]) =>
+      call(token, 'POST', '/MySelf/LingBZJPayAuctionFees', { orderNo, price: '0', newprice: '10.00', yongPoints: 0 })
+    // the orders due by then expire at the first call, which would make the others wait for it
+    await stateOf(holders[0].orderNo, holders[0].token)
+    const replies = await Promise.all(holders.map(consign))
+    expect(replies.filter((r) => r.statusCode === 200)).toHaveLength(holders.length)
+    expect(await db.query('SELECT name FROM boutique_sessions WHERE start_at > ?', [clock.now()])).toEqual([{ name: '藏友转卖场' }])
+  })
+
   it('of one piece list it once', async () => {
     const c = await customer()
     await db.run('UPDATE customers SET deposit_fen = 100000 WHERE id = ?', [c.id])
