@@ -24,7 +24,19 @@ export default defineConfig({
         test: {
           name: 'sandbox-postgres',
           // the sandbox's tests whose apps come from openTestApp, again on PostgreSQL: add a file here once it uses openTestApp only
-          include: ['server/src/http/head.test.ts', 'server/src/accounts/login.test.ts', 'server/src/shop/shop.test.ts'],
+          include: [
+            'server/src/http/head.test.ts',
+            'server/src/accounts/login.test.ts',
+            'server/src/shop/shop.test.ts',
+            'server/src/boutique/orders.test.ts',
+            'server/src/boutique/payment.test.ts',
+            'server/src/boutique/showcase.test.ts',
+            'server/src/holdings/access.test.ts',
+            'server/src/holdings/delivery.test.ts',
+            'server/src/holdings/fee-payment.test.ts',
+            'server/src/holdings/records.test.ts',
+            'server/src/holdings/resale.test.ts',
+          ],
           environment: 'node',
           env: { LUMORA_TEST_ENGINE: 'postgres' },
           // a throwaway server (unless LUMORA_TEST_DATABASE_URL names one), then the demo marketplace seeded once into a template

@@ -1,9 +1,9 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
-import { logInAs, testApp } from '../testing/test-app'
+import { logInAs, openTestApp } from '../testing/test-app'
 import { createOrder, goodsIdOf, verifiedBuyers } from './testing'
 
-const { app, engine: db, clock } = testApp()
+const { app, engine: db, clock } = await openTestApp()
 afterAll(() => app.close())
 beforeEach(() => clock.setOffsetSeconds(0))
 

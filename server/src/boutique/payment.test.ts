@@ -1,9 +1,9 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
-import { caller, logInAs, testApp } from '../testing/test-app'
+import { caller, logInAs, openTestApp } from '../testing/test-app'
 import { createOrder, goodsIdOf, verifiedBuyers } from './testing'
 
-const { app, engine: db, clock } = testApp({ LUMORA_SANDBOX: '1' })
+const { app, engine: db, clock } = await openTestApp({ LUMORA_SANDBOX: '1' })
 afterAll(() => app.close())
 beforeEach(() => clock.setOffsetSeconds(0))
 

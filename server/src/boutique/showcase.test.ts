@@ -1,10 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
-import { caller, testApp } from '../testing/test-app'
+import { caller, openTestApp } from '../testing/test-app'
 import { ensureDemoDay } from '../sandbox/demo-day'
 import { goodsIdOf } from './testing'
 
-const { app, engine, clock, settings } = testApp()
+const { app, engine, clock, settings } = await openTestApp()
 afterAll(() => app.close())
 
 const get = (url: string) => caller(app)(undefined, 'GET', url)
@@ -133,7 +133,7 @@ describe('a fresh demo day', () => {
 
 describe('a demo day laid out at any moment', () => {
   it('opens and closes its sessions, pieces and orders on whole seconds, as the times it sends say', async () => {
-    const other = testApp()
+    const other = await openTestApp()
     try {
       other.clock.setOffsetSeconds(2 * 24 * 3600 + 0.7)
       expect(await ensureDemoDay(other.engine, other.clock.now(), cast)).toBe(true)
@@ -150,17 +150,19 @@ describe('a demo day laid out at any moment', () => {
 })
 
 describe('a sandbox reset', () => {
-  const sandbox = testApp({ LUMORA_SANDBOX: '1' })
-  afterAll(() => sandbox.app.close())
-
   it('lays the demo sessions out again around the sandbox time', async () => {
-    sandbox.clock.setOffsetSeconds(3 * 24 * 3600)
-    await sandbox.app.inject({ method: 'POST', url: '/api/Sandbox/Reset', payload: {} })
-    const { data } = (await sandbox.app.inject({ method: 'GET', url: '/api/Boutique/SelectQPImage' })).json()
-    expect(data.map((s: { statustxt: string; starttime: string }) => [s.statustxt, s.starttime])).toEqual([
-      ['抢购中', '2026-05-23 09:00:00'],
-      ['即将开始', '2026-05-23 10:05:00'],
-      ['已结束', '2026-05-23 04:00:00'],
-    ])
+    const sandbox = await openTestApp({ LUMORA_SANDBOX: '1' })
+    try {
+      sandbox.clock.setOffsetSeconds(3 * 24 * 3600)
+      await sandbox.app.inject({ method: 'POST', url: '/api/Sandbox/Reset', payload: {} })
+      const { data } = (await sandbox.app.inject({ method: 'GET', url: '/api/Boutique/SelectQPImage' })).json()
+      expect(data.map((s: { statustxt: string; starttime: string }) => [s.statustxt, s.starttime])).toEqual([
+        ['抢购中', '2026-05-23 09:00:00'],
+        ['即将开始', '2026-05-23 10:05:00'],
+        ['已结束', '2026-05-23 04:00:00'],
+      ])
+    } finally {
+      await sandbox.app.close()
+    }
   })
 })

@@ -2,10 +2,10 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { verifiedBuyers } from '../boutique/testing'
 import { demoCustomer } from '../sandbox/seed'
 import { hashPassword } from '../lib/password-hash'
-import { caller, testApp } from '../testing/test-app'
+import { caller, openTestApp } from '../testing/test-app'
 import { marketState } from './testing'
 
-const { app, engine: db, clock } = testApp({ LUMORA_SANDBOX: '1' })
+const { app, engine: db, clock } = await openTestApp({ LUMORA_SANDBOX: '1' })
 afterAll(() => app.close())
 
 const call = caller(app)

@@ -1,9 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { demoCustomer } from '../sandbox/seed'
-import { caller, logInAs, testApp } from '../testing/test-app'
+import { caller, logInAs, openTestApp } from '../testing/test-app'
 import { marketState } from './testing'
 
-const { app, engine: db } = testApp({ LUMORA_SANDBOX: '1' })
+const { app, engine: db } = await openTestApp({ LUMORA_SANDBOX: '1' })
 afterAll(() => app.close())
 
 const call = caller(app)

@@ -2,16 +2,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createOrder, goodsIdOf, verifiedBuyers } from '../boutique/testing'
 import { demoCustomer } from '../sandbox/seed'
 import { hashPassword } from '../lib/password-hash'
-import { caller, logInAs, testApp, type TestApp } from '../testing/test-app'
+import { caller, logInAs, openTestApp, type EngineTestApp } from '../testing/test-app'
 import { heldPieces, marketState } from './testing'
 
 // every test starts from the seeded marketplace of its own, whatever ran before it
-let app: TestApp['app'], db: TestApp['engine'], clock: TestApp['clock']
+let app: EngineTestApp['app'], db: EngineTestApp['engine'], clock: EngineTestApp['clock']
 let call: ReturnType<typeof caller>
 let token: string
 let buyer: Awaited<ReturnType<typeof verifiedBuyers>>[number]
 beforeEach(async () => {
-  ;({ app, engine: db, clock } = testApp({ LUMORA_SANDBOX: '1' }))
+  ;({ app, engine: db, clock } = await openTestApp({ LUMORA_SANDBOX: '1' }))
   call = caller(app)
   token = await logInAs(app, demoCustomer.phone)
   ;[buyer] = await verifiedBuyers(db, 1, clock.now())
@@ -183,7 +183,7 @@ describe('50 fee payments at once', () => {
   })
 
   it('of many customers list each piece in a place of its own in the coming session', async () => {
-    const holders = []
+    const holders: { token: string; orderNo: string }[] = []
     for (let i = 0; i < 30; i++) {
       const c = await customer()
       await db.run('UPDATE customers SET deposit_fen = 500 WHERE id = ?', [c.id])
@@ -197,7 +197,7 @@ describe('50 fee payments at once', () => {
 
   it('of many customers open one new session for all of them when none is coming', async () => {
     clock.setOffsetSeconds(2 * 24 * 3600)
-    const holders = []
+    const holders: { token: string; orderNo: string }[] = []
     for (let i = 0; i < 30; i++) {
       const c = await customer()
       await db.run('UPDATE customers SET points = 10 WHERE id = ?', [c.id])

@@ -1,9 +1,9 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Statements } from '../db/engine'
 import { demoCustomer } from '../sandbox/seed'
-import { caller, logInAs, testApp } from '../testing/test-app'
+import { caller, logInAs, openTestApp } from '../testing/test-app'
 
-const { app, clock } = testApp({ LUMORA_SANDBOX: '1' })
+const { app, clock } = await openTestApp({ LUMORA_SANDBOX: '1' })
 afterAll(() => app.close())
 beforeEach(() => clock.setOffsetSeconds(0))
 
@@ -95,7 +95,7 @@ describe('purchase records kept between calls', () => {
     ['the unpaid order running out: the counters', async () => 25 * 60, '/MySelf/GetCount?type=2', '4,1,2,1', '4,0,2,1'],
     ['the sale window of the consigned piece ending: its record', windowEnd, '/MySelf/SelectGoodsAuctionOrderToMylist?type=8', ['清代铜香炉'], []],
   ])('answers again, with no write in between, at %s', async (_case, moment, url, before, after) => {
-    const { app, engine, clock } = testApp({ LUMORA_SANDBOX: '1' })
+    const { app, engine, clock } = await openTestApp({ LUMORA_SANDBOX: '1' })
     const token = await logInAs(app, demoCustomer.phone)
     const at = await moment(engine, clock.now())
     const read = async () => {

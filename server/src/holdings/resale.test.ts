@@ -1,10 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { demoCustomer } from '../sandbox/seed'
-import { caller, logInAs, testApp } from '../testing/test-app'
+import { caller, logInAs, openTestApp } from '../testing/test-app'
 import { goodsIdOf } from '../boutique/testing'
 import { paidPurchase } from './testing'
 
-const { app, engine: db, clock } = testApp({ LUMORA_SANDBOX: '1' })
+const { app, engine: db, clock } = await openTestApp({ LUMORA_SANDBOX: '1' })
 afterAll(() => app.close())
 
 const call = caller(app)
