@@ -109,7 +109,11 @@ export async function payableOrder(db: Statements, now: number, customerId: numb
 export function markPaid(db: Statements, order: BoutiqueOrder, paidBy: PaidBy, now: number): Promise<void> {
   return db.transaction(async (tx) => {
     const paid = await tx.run(`UPDATE boutique_orders SET status = 'paid', paid_by = ?, closed_at = ? WHERE id = ? AND status = 'unpaid'`, [paidBy, now, order.id])
-    if (paid.changes === 0) throw new ApiFailure(409, notPayable.paid)
+    if (paid.changes === 0) {
+      // paid, cancelled or expired by a call that committed after this payment read the order
+      const status = await tx.value<Exclude<OrderStatus, 'unpaid'>>('SELECT status FROM boutique_orders WHERE id = ?', [order.id])
+      throw new ApiFailure(409, notPayable[status ?? 'paid'])
+    }
     if (!(await markSold(tx, order.id))) throw new Error(`paid order ${order.orderno} holds no reserved piece`)
     const sale = (await tx.one<{ sellerId: number; goodsId: number; priceFen: number }>(
       'SELECT seller_id AS "sellerId", goods_id AS "goodsId", price_fen AS "priceFen" FROM boutique_orders WHERE id = ?',
@@ -127,12 +131,13 @@ export function markPaid(db: Statements, order: BoutiqueOrder, paidBy: PaidBy, n
 }
 
 /**
- * Holds the order till the transaction ends, so that what is done with a purchase (a delivery, a
+ * Holds a paid order till the transaction ends, so that what is done with the purchase (a delivery, a
  * consignment) is decided in turn, each after the last one's commit. SQLite writes one transaction at a
- * time; on PostgreSQL the order's row is locked.
+ * time; on PostgreSQL the order's row is locked. Unpaid orders are left alone: their expiry locks them,
+ * in the order of their ids.
  */
-export async function holdOrder(db: Statements, orderno: string): Promise<void> {
-  if (db.dialect === 'postgres') await db.run('SELECT 1 FROM boutique_orders WHERE orderno = ? FOR UPDATE', [orderno])
+export async function holdPurchase(db: Statements, orderno: string): Promise<void> {
+  if (db.dialect === 'postgres') await db.run(`SELECT 1 FROM boutique_orders WHERE orderno = ? AND status = 'paid' FOR UPDATE`, [orderno])
 }
 
 /** Whether the customer has an order that still waits for payment. */

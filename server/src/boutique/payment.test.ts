@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { caller, logInAs, openTestApp } from '../testing/test-app'
+import { cancelOrder } from './orders'
 import { createOrder, goodsIdOf, verifiedBuyers } from './testing'
 
 const { app, engine: db, clock } = await openTestApp({ LUMORA_SANDBOX: '1' })
@@ -75,6 +76,28 @@ describe('deposit payment', () => {
     expect(await payByDeposit(demoToken, orderno, '6800')).toMatchObject({ statusCode: 400, message: '该订单已超过30分钟付款时限并作废，请重新抢购' })
     expect(await money()).toMatchObject({ deposits, ledger })
     expect(await orderRow(orderno)).toMatchObject({ status: 'expired' })
+  })
+})
+
+describe('a payment while the order is being cancelled', () => {
+  it('is refused as cancelled once the cancel commits, and takes nothing', async () => {
+    clock.setOffsetSeconds(3 * 60)
+    const orderno = await order('紫砂仿古壶')
+    const { deposits, ledger } = await money()
+    let commit!: () => void
+    const committed = new Promise<void>((resolve) => (commit = resolve))
+    const cancelling = db.transaction(async (tx) => {
+      await cancelOrder(tx, clock.now(), demoCustomer.id, orderno)
+      await committed
+    })
+    const paying = payByDeposit(demoToken, orderno, '960')
+    // the payment comes as far as the order, which the cancel holds
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    commit()
+    await cancelling
+    expect(await paying).toMatchObject({ message: '该订单已取消，请重新抢购', data: null })
+    expect(await money()).toMatchObject({ deposits, ledger })
+    expect(await orderRow(orderno)).toEqual({ status: 'cancelled', paidBy: null })
   })
 })
 

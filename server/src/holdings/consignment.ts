@@ -1,5 +1,5 @@
 import { nextPosition, relist } from '../boutique/listings'
-import { holdOrder } from '../boutique/orders'
+import { holdPurchase } from '../boutique/orders'
 import { addSaleSession, holdSession, holdSessionOpening, nextComingSession } from '../boutique/showcase'
 import type { Statements } from '../db/engine'
 import { ApiFailure } from '../http/envelope'
@@ -35,7 +35,7 @@ export interface ConsignmentPlan {
  * purchase is held till it ends, so that the plan still stands when the consignment is placed.
  */
 export async function planConsignment(db: Statements, now: number, customerId: number, payment: FeePayment): Promise<ConsignmentPlan> {
-  await holdOrder(db, payment.orderno)
+  await holdPurchase(db, payment.orderno)
   const holding = await heldHolding(db, now, customerId, { orderno: payment.orderno })
   if (holding.resales >= maxResales) throw new ApiFailure(400, `该精品已寄售${maxResales}次，不能再委托寄售，可申请提货`)
   const newPriceFen = fenOf(payment.newprice)
