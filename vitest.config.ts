@@ -38,6 +38,8 @@ export default defineConfig({
             'server/src/holdings/resale.test.ts',
             'server/src/accounts/attempts.test.ts',
             'server/src/accounts/profile.test.ts',
+            'server/src/accounts/pay-password-setting.test.ts',
+            'server/src/identity/identity.test.ts',
             'server/src/accounts/registration.test.ts',
             'server/src/accounts/sessions.test.ts',
             'server/src/sms/sms.test.ts',

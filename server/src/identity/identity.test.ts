@@ -3,10 +3,10 @@ import { verifiedBuyers } from '../boutique/testing'
 import { demoCustomer } from '../sandbox/seed'
 import { auditTrail } from '../audit/audit-trail'
 import { buildMediaApp } from '../media'
-import { caller, logInAs, testApp } from '../testing/test-app'
+import { caller, logInAs, openTestApp } from '../testing/test-app'
 import { checkCharacterOf } from './id-card'
 
-const { app, db, engine, clock, settings } = testApp()
+const { app, engine, clock, settings } = await openTestApp()
 afterAll(() => app.close())
 const call = caller(app)
 const demo = await logInAs(app, demoCustomer.phone)
@@ -14,7 +14,7 @@ const demo = await logInAs(app, demoCustomer.phone)
 /** A customer not yet verified, with no card. */
 async function newcomer() {
   const [c] = await verifiedBuyers(engine, 1, clock.now())
-  db.prepare(`UPDATE customers SET name = '', id_card_num = '', auth_status = 'I' WHERE id = ?`).run(c!.id)
+  await engine.run(`UPDATE customers SET name = '', id_card_num = '', auth_status = 'I' WHERE id = ?`, [c!.id])
   return c!
 }
 const stepOne = (token: string, name: string, idCardNum: string) => call(token, 'POST', '/MySelf/AttestationStepOne', { name, idCardNum })
@@ -28,7 +28,7 @@ describe('real-name verification', () => {
     const c = await newcomer()
     expect(await stepOne(c.token, ' 周小雨 ', valid.toLowerCase())).toEqual({ statusCode: 200, message: '实名认证成功', data: null })
     expect(await profile(c.token)).toMatchObject({ name: '周小雨', authStatus: 'S', idCardNum: '**************002X' })
-    expect(db.prepare('SELECT id_card_num FROM customers WHERE id = ?').pluck().get(c.id)).toBe(valid)
+    expect(await engine.value('SELECT id_card_num FROM customers WHERE id = ?', [c.id])).toBe(valid)
     expect(await auditTrail(engine, { customerId: c.id, limit: 1 })).toMatchObject([{ action: 'identity.verified', detail: {} }])
     expect(await stepOne(c.token, '周小雨', valid)).toMatchObject({ statusCode: 400, message: '你已完成实名认证，无需重复提交' })
   })
@@ -77,7 +77,7 @@ describe('bank card', () => {
   it('keeps the card number and region on file when the edit page sends the masked number and no region', async () => {
     const shown = await profile(demo)
     expect(await stepTwo(demo, { bankName: '中国银行', bankBranchName: '北京西单支行', bankCardNumber: shown.bankCardNumber })).toMatchObject({ statusCode: 200 })
-    expect(db.prepare('SELECT bank_name, bank_branch_name, bank_card_number, bank_card_province, district FROM customers WHERE id = ?').get(demoCustomer.id)).toEqual({
+    expect(await engine.one('SELECT bank_name, bank_branch_name, bank_card_number, bank_card_province, district FROM customers WHERE id = ?', [demoCustomer.id])).toEqual({
       bank_name: '中国银行', bank_branch_name: '北京西单支行', bank_card_number: '6222020200001234567', bank_card_province: '北京市', district: '朝阳区',
     })
   })
@@ -93,7 +93,7 @@ describe('bank card', () => {
   it('takes a card without a district, as the withdrawal’s card page sends it', async () => {
     const c = await newcomer()
     expect(await stepTwo(c.token, { ...card, district: undefined })).toMatchObject({ statusCode: 200 })
-    expect(db.prepare('SELECT district FROM customers WHERE id = ?').pluck().get(c.id)).toBe('')
+    expect(await engine.value('SELECT district FROM customers WHERE id = ?', [c.id])).toBe('')
   })
 
   it.each([
