@@ -36,7 +36,7 @@ const onSale: Hold = (db, customerId, now) =>
   void db.prepare(`UPDATE boutique_listings SET consignor_id = ? WHERE goods_id = (SELECT MIN(goods_id) FROM boutique_listings WHERE status = 'open' AND end_at > ?)`).run(customerId, now)
 
 const awaitingDelivery: Hold = async (db, customerId, now) => {
-  const [orderno] = heldPieces(db, now, customerId, 1, 1000) as [string]
+  const [orderno] = (await heldPieces(engine, now, customerId, 1, 1000)) as [string]
   await seedAddresses(engine, now, [{ customerId, contacts: '测试', contactstel: '13900000000', area: '北京市,北京市,朝阳区', address: '一号', isDefault: true }])
   const addressId = db.prepare('SELECT id FROM addresses WHERE customer_id = ?').pluck().get(customerId) as number
   await takeDelivery(engine, now, customerId, orderno, addressId)
@@ -48,14 +48,14 @@ describe('GET /api/MySelf/ZhuXiao', () => {
     ['a principal balance', credit('principal', 98000), '账户仍有本金余额¥980.00，无法注销'],
     ['an income balance', credit('income', 1500), '账户仍有收益余额¥15.00，无法注销'],
     ['promotion income', credit('promotion', 260), '账户仍有推广收益余额¥2.60，无法注销'],
-    ['a paid boutique piece', ((db, id, now) => void heldPieces(db, now, id, 1, 1000)) as Hold, '仍持有已付款的精品藏品，无法注销'],
+    ['a paid boutique piece', ((_db, id, now) => heldPieces(engine, now, id, 1, 1000)) as Hold, '仍持有已付款的精品藏品，无法注销'],
     ['a piece on sale', onSale, '仍有寄售中的藏品，无法注销'],
     ['a piece awaiting delivery', awaitingDelivery, '仍有未收货的订单，无法注销'],
     ['an unpaid goods order', goodsOrder(GoodsOrderStatus.toPay), '仍有未支付的订单，无法注销'],
     ['a paid goods order to ship', goodsOrder(GoodsOrderStatus.toShip), '仍有未收货的订单，无法注销'],
     ['a shipped goods order', goodsOrder(GoodsOrderStatus.toReceive), '仍有未收货的订单，无法注销'],
   ])('refuses while the customer holds %s, and names it', async (_, hold, message) => {
-    const [{ id, token }] = verifiedBuyers(db, 1, clock.now())
+    const [{ id, token }] = await verifiedBuyers(engine, 1, clock.now())
     await hold(db, id, clock.now())
     expect(await cancel(token, id)).toEqual({ statusCode: 400, message, data: null })
     expect(closedAt(id)).toBeNull()
@@ -69,7 +69,7 @@ describe('GET /api/MySelf/ZhuXiao', () => {
   })
 
   it('lets an unpaid goods order that has run out go, and closes the account', async () => {
-    const [{ id, token }] = verifiedBuyers(db, 1, clock.now())
+    const [{ id, token }] = await verifiedBuyers(engine, 1, clock.now())
     goodsOrder(GoodsOrderStatus.toPay)(db, id, clock.now() - goodsPayWithinMs - 1)
     expect(await cancel(token, id)).toMatchObject({ statusCode: 200 })
   })
@@ -80,7 +80,7 @@ describe('GET /api/MySelf/ZhuXiao', () => {
   })
 
   it('closes an account that holds nothing: its sessions end and it signs in no more', async () => {
-    const [{ id, token }] = verifiedBuyers(db, 1, clock.now())
+    const [{ id, token }] = await verifiedBuyers(engine, 1, clock.now())
     // a received order and a spent balance are nothing left to lose
     goodsOrder(GoodsOrderStatus.received)(db, id, clock.now())
     await credit('income', 500)(db, id, clock.now())

@@ -19,8 +19,8 @@ const demo = await logInAs(app, demoCustomer.phone)
 const second = await logInAs(app, secondCustomer.phone)
 
 /** A verified customer with a card on file and the given balances. */
-function payee(balances: Parameters<typeof openBalances>[2]) {
-  const [c] = verifiedBuyers(db, 1, clock.now())
+async function payee(balances: Parameters<typeof openBalances>[2]) {
+  const [c] = await verifiedBuyers(engine, 1, clock.now())
   db.prepare(`UPDATE customers SET bank_name = '招商银行', bank_card_number = '6214830000001111' WHERE id = ?`).run(c!.id)
   openBalances(db, c!.id, balances, clock.now())
   return c!
@@ -46,7 +46,7 @@ describe('balances and ledgers', () => {
   })
 
   it('pages the deposit ledger by ten, newest first, and answers an empty page past the end', async () => {
-    const c = payee({ deposit: 100 })
+    const c = await payee({ deposit: 100 })
     for (let i = 1; i <= 12; i++) db.prepare(`INSERT INTO ledger_entries (customer_id, account, amount, balance_after, describe, created_at) VALUES (?, 'deposit', ?, ?, ?, ?)`).run(c.id, 1, 100 + i, `第${i}笔`, clock.now())
     const page = async (n: number) => (await call(c.token, 'GET', `/MySelf/GetBondMoney?userid=${c.id}&page=${n}`)).data.bonddatelist.map((e: { describe: string }) => e.describe)
     expect(await page(1)).toEqual(['第12笔', '第11笔', '第10笔', '第9笔', '第8笔', '第7笔', '第6笔', '第5笔', '第4笔', '第3笔'])
@@ -79,7 +79,7 @@ describe('deposit recharge', () => {
     call(token, 'POST', provider === 'wxpay' ? '/MySelf/WXAddGoodsOrderList' : '/MySelf/ZFBAddGoodsOrderList', { money })
 
   it.each(['wxpay', 'alipay'] as const)('by %s credits the deposit once, with its ledger entry, when the payment settles', async (provider) => {
-    const c = payee({})
+    const c = await payee({})
     const prepared = await prepare(c.token, provider, '200.50')
     expect(prepared.statusCode).toBe(200)
     expect(fen(c.id, 'deposit_fen')).toBe(0)
@@ -92,7 +92,7 @@ describe('deposit recharge', () => {
   })
 
   it('credits once however many copies of the settlement notice arrive', async () => {
-    const c = payee({})
+    const c = await payee({})
     const prepared = await prepare(c.token, 'wxpay', 88)
     const notice = wxpay.noticeOf(ctx, await paymentOfPrepayId(ctx, prepared.data.prepayid))
     const replies = await Promise.all(Array.from({ length: 20 }, () => app.inject({ method: 'POST', url: '/api/Payments/Notify/wxpay', payload: notice })))
@@ -112,7 +112,7 @@ describe('transfer into the deposit', () => {
     ['1', 'principal_fen'],
     ['2', 'income_fen'],
   ])('type %s moves the amount into the deposit with an entry on each ledger', async (type, column) => {
-    const c = payee({ principal: 12090, income: 12090 })
+    const c = await payee({ principal: 12090, income: 12090 })
     expect(await addBond(c.token, type, '120.99', c.id)).toMatchObject({ statusCode: 400, message: expect.stringContaining('可转入金额不足') })
     expect(await addBond(c.token, type, '120.90', c.id)).toMatchObject({ statusCode: 200, message: '转入成功，￥120.90 已转入抢购储备金' })
     expect(fen(c.id, column)).toBe(0)
@@ -132,7 +132,7 @@ describe('transfer into the deposit', () => {
 
 describe('withdrawal', () => {
   it('takes the fees from the amount, lowers the balance, records the withdrawal and says what is paid out', async () => {
-    const c = payee({ principal: 1_000_000_00 })
+    const c = await payee({ principal: 1_000_000_00 })
     expect(await withdraw(c.token, '1', '500', c.id)).toEqual({
       statusCode: 200,
       message: '提现申请已提交：提现 ￥500.00，平台手续费 ￥10.00，银行手续费 ￥10.00，到账 ￥480.00',
@@ -152,19 +152,19 @@ describe('withdrawal', () => {
     ['50000.01', '单笔提现不超过 ￥50000.00'],
     ['100.001', '提现金额应为金额，最多两位小数'],
   ])('refuses %s', async (money, message) => {
-    const c = payee({ income: 100_000_00 })
+    const c = await payee({ income: 100_000_00 })
     expect(await withdraw(c.token, '2', money)).toMatchObject({ statusCode: 400, message })
   })
 
   it('refuses more than the balance and changes nothing', async () => {
-    const c = payee({ income: 150_50 })
+    const c = await payee({ income: 150_50 })
     expect(await withdraw(c.token, '2', '150.90')).toMatchObject({ statusCode: 400, message: '可提现金额不足，收益余额不够 ￥150.90' })
     expect(db.prepare('SELECT COUNT(*) FROM withdrawals WHERE customer_id = ?').pluck().get(c.id)).toBe(0)
     expect(balancesAndLedgers(db, c.id).income).toEqual({ balance: 15050, ledger: 15050 })
   })
 
   it('keeps one day’s withdrawals within 150,000 yuan, by the sandbox clock’s local day', async () => {
-    const c = payee({ principal: 1_000_000_00 })
+    const c = await payee({ principal: 1_000_000_00 })
     for (const money of ['50000', '50000', '49999.99']) expect((await withdraw(c.token, '1', money)).statusCode).toBe(200)
     expect(await withdraw(c.token, '1', '100')).toMatchObject({ statusCode: 400, message: '单日提现不超过 ￥150000.00，今日还可提现 ￥0.01' })
     clock.setOffsetSeconds(14 * 60 * 60) // 2026-05-21 00:00
@@ -172,7 +172,7 @@ describe('withdrawal', () => {
   })
 
   it('lets 3 of 10 withdrawals of 50,000 yuan asked for at once through the day’s cap', async () => {
-    const c = payee({ principal: 1_000_000_00 })
+    const c = await payee({ principal: 1_000_000_00 })
     const replies = await Promise.all(Array.from({ length: 10 }, () => withdraw(c.token, '1', '50000')))
     expect(replies.filter((reply) => reply.statusCode === 200)).toHaveLength(3)
     expect(db.prepare('SELECT SUM(amount_fen) FROM withdrawals WHERE customer_id = ?').pluck().get(c.id)).toBe(150_000_00)
@@ -182,7 +182,7 @@ describe('withdrawal', () => {
     ['without real-name verification', "auth_status = 'I'", '请先完成实名认证再提现'],
     ['without a card on file', "bank_card_number = ''", '请先设置提现银行卡'],
   ])('is refused %s', async (_case, change, message) => {
-    const c = payee({ principal: 1000_00 })
+    const c = await payee({ principal: 1000_00 })
     db.prepare(`UPDATE customers SET ${change} WHERE id = ?`).run(c.id)
     expect(await withdraw(c.token, '1', '100')).toMatchObject({ statusCode: 400, message })
     expect(fen(c.id, 'principal_fen')).toBe(1000_00)
@@ -191,7 +191,7 @@ describe('withdrawal', () => {
 
 describe('100 withdrawals and transfers at once', () => {
   it('keep every balance at or above zero and equal to its ledger', async () => {
-    const c = payee({ principal: 1000_00, income: 500_00 })
+    const c = await payee({ principal: 1000_00, income: 500_00 })
     const calls = Array.from({ length: 100 }, (_, i) => (i % 2 === 0 ? withdraw(c.token, i % 4 === 0 ? '1' : '2', '100') : addBond(c.token, i % 3 === 0 ? '1' : '2', '60')))
     const replies = await Promise.all(calls)
     const after = balancesAndLedgers(db, c.id)
@@ -210,12 +210,12 @@ describe('100 withdrawals and transfers at once', () => {
 describe('seller money from a consigned piece', () => {
   /** A fresh buyer buys the demo customer’s consigned 清代铜香炉 from the deposit, at `cutFen` under the listed price. */
   async function sellConsigned(parts: TestApp, cutFen = 0) {
-    const goodsId = goodsIdOf(parts.db, '清代铜香炉')
+    const goodsId = await goodsIdOf(parts.engine, '清代铜香炉')
     const paid = parts.db.prepare(`SELECT price_fen FROM boutique_orders WHERE goods_id = ? AND customer_id = ? AND status = 'paid'`).pluck().get(goodsId, demoCustomer.id) as number
     if (cutFen) parts.db.prepare('UPDATE boutique_listings SET price_fen = ? WHERE goods_id = ?').run(paid - cutFen, goodsId)
     const listing = parts.db.prepare('SELECT start_at AS startAt, price_fen AS priceFen FROM boutique_listings WHERE goods_id = ?').get(goodsId) as { startAt: number; priceFen: number }
     parts.clock.setOffsetSeconds(Math.ceil((listing.startAt - parts.clock.now()) / 1000) + 1)
-    const [buyer] = verifiedBuyers(parts.db, 1, parts.clock.now())
+    const [buyer] = await verifiedBuyers(parts.engine, 1, parts.clock.now())
     parts.db.prepare('UPDATE customers SET deposit_fen = ?, pay_password_hash = ? WHERE id = ?').run(listing.priceFen, hashPassword('123456'), buyer!.id)
     const order = (await createOrder(parts.app, buyer!.token, goodsId)).json()
     const before = balancesAndLedgers(parts.db, demoCustomer.id)
