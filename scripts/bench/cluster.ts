@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { tokenHash } from '../../server/src/accounts/sessions'
 import { routeContext } from '../../server/src/app'
+import { verifiedBuyers } from '../../server/src/boutique/testing'
 import { createClock } from '../../server/src/clock'
 import { loadSettings } from '../../server/src/config'
 import type { Engine, Statements } from '../../server/src/db/engine'
@@ -39,27 +39,6 @@ async function signIn(api: string): Promise<string> {
   const token = (reply.data as { tokenStr?: string } | null)?.tokenStr
   if (!token) throw new Error(`the demo customer cannot sign in to the cluster: ${reply.message}`)
   return token
-}
-
-/** Verified customers with a session each, written through the engine before the calls they make. */
-async function verifiedBuyers(db: Statements, count: number, now: number): Promise<{ id: number; token: string }[]> {
-  return db.transaction(async (tx) => {
-    const base = Number(await tx.value('SELECT MAX(id) FROM customers'))
-    const buyers: { id: number; token: string }[] = []
-    for (let n = base + 1; n <= base + count; n++) {
-      const id = Number(
-        await tx.value(
-          `INSERT INTO customers (customer_num, tel_number, password_hash, nickname, avatar, name, id_card_num, auth_status, created_at)
-           VALUES (?, ?, 'not used', ?, '/avatars/default.svg', '测试买家', '110101199001011234', 'S', ?) RETURNING id`,
-          [900000 + n, `139${String(n).padStart(8, '0')}`, `买家${n}`, now],
-        ),
-      )
-      const token = randomBytes(32).toString('base64url')
-      await tx.run('INSERT INTO sessions (token_hash, customer_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)', [tokenHash(token), id, now, now])
-      buyers.push({ id, token })
-    }
-    return buyers
-  })
 }
 
 /** One piece on sale now in a session of its own, consigned by the second demo customer. */
