@@ -73,6 +73,13 @@ describe('the round-robin proxy', () => {
     expect(new Set([...a!.calls, ...c!.calls].map((received) => received.body)).size).toBe(9)
   })
 
+  it('refuses a body larger than the largest upload without handing it on', async () => {
+    const [a] = await started(instance('a'))
+    const proxy = await proxyOver([a!.port])
+    expect(await call(proxy, '/api/upload', 'x'.repeat(11 * 1024 * 1024))).toEqual({ status: 413, statusCode: 413, message: '请求内容过大', data: null })
+    expect(a!.calls).toEqual([])
+  })
+
   it.each([
     ['every instance refuses the connection', false, '服务暂时不可用，请稍后再试'],
     // the instance may have carried the call out: it is not sent again

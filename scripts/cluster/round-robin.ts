@@ -25,18 +25,20 @@ function answer(res: ServerResponse, status: number, message: string) {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(refusal(status, message))
 }
 
-/** The body, read whole so that a call can go to the next instance when one refuses the connection. */
-function bodyOf(req: IncomingMessage): Promise<Buffer> {
+/** The body, read whole so that a call can go to the next instance when one refuses the connection; undefined when too large. */
+function bodyOf(req: IncomingMessage): Promise<Buffer | undefined> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
-    req.on('data', (chunk: Buffer) => {
+    const collect = (chunk: Buffer) => {
       size += chunk.length
-      if (size > BODY_LIMIT) {
-        reject(new Error('too large'))
-        req.destroy()
-      } else chunks.push(chunk)
-    })
+      if (size <= BODY_LIMIT) return void chunks.push(chunk)
+      req.off('data', collect)
+      // the rest is read and dropped, so that the refusal reaches the caller
+      req.resume()
+      resolve(undefined)
+    }
+    req.on('data', collect)
     req.on('end', () => resolve(Buffer.concat(chunks)))
     req.on('error', reject)
   })
@@ -69,8 +71,9 @@ export async function roundRobin({ host, port, upstreams }: { host: string; port
     if (upstreams.length === 0) return answer(res, 502, UNAVAILABLE)
     const first = turn++ % upstreams.length
     bodyOf(req).then(
-      (body) => forward(req, res, body, first),
-      () => answer(res, 413, '请求内容过大'),
+      (body) => (body ? forward(req, res, body, first) : answer(res, 413, '请求内容过大')),
+      // the caller went away before its call was read
+      () => res.destroy(),
     )
   })
   await new Promise<void>((resolve, reject) => {
