@@ -17,8 +17,8 @@ describe('payment logs', () => {
   it('carry neither the WeChat Pay key nor an Alipay private key, on success or refusal', async () => {
     const headers = { ApiToken: await logInAs(parts.app, demoCustomer.phone) }
     const post = (url: string, payload: object) => parts.app.inject({ method: 'POST', url, payload, headers })
-    const wx = prepareWxPay(ctx, intent)
-    const ali = prepareAlipay(ctx, { ...intent, reference: 'L-2' })
+    const wx = await prepareWxPay(ctx, intent)
+    const ali = await prepareAlipay(ctx, { ...intent, reference: 'L-2' })
     await post('/api/PayApp/Describe', { provider: 'wxpay', orderInfo: wx })
     await post('/api/PayApp/Confirm', { provider: 'wxpay', orderInfo: wx })
     await post('/api/PayApp/Confirm', { provider: 'alipay', orderInfo: ali })
