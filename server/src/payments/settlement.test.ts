@@ -6,6 +6,7 @@ import { logInAs, testApp } from '../testing/test-app'
 import { alipay } from './alipay'
 import { alipayKeys } from './alipay-keys'
 import { alipaySignContent, rsa2Sign } from './alipay-sign'
+import { preparePayment } from './pay-by-app'
 import { paymentOfPrepayId, paymentOfTradeNumber } from './payment-records'
 import { prepareAlipay, prepareWxPay, type Payment, type PaymentIntent, type PayProvider, type Purpose, type SettledPayment, type WxPayParams } from './payments'
 import type { SignedFields } from './types'
@@ -202,6 +203,18 @@ describe('order infos the sandbox payment app refuses', () => {
     expect((await payApp('Confirm', 'wxpay', first)).json()).toMatchObject({ statusCode: 400, message: '该订单已通过另一笔支付付清，本次未扣款' })
     expect(await deposit()).toBe(before + 12800)
     expect((await paymentOfPrepayId(ctx, first.prepayid)).status).toBe('pending')
+  })
+
+  it('lets only one of many payments of the same thing confirmed at once take the money', async () => {
+    const paying = Array.from({ length: 10 }, (_, i): PayProvider => (i % 2 ? 'alipay' : 'wxpay'))
+    const infos = await Promise.all(paying.map((provider) => preparePayment(ctx, provider, { ...intent(), reference: 'AT-ONCE' })))
+    const before = await deposit()
+    const replies = await Promise.all(infos.map((info, i) => payApp('Confirm', paying[i]!, info)))
+    const messages = replies.map((reply) => reply.json().message)
+    expect(messages.filter((message) => message === '支付成功')).toHaveLength(1)
+    expect(messages.filter((message) => message === '该订单已通过另一笔支付付清，本次未扣款')).toHaveLength(9)
+    expect(await deposit()).toBe(before + 12800)
+    expect(await engine.value(`SELECT COUNT(*) FROM payments WHERE reference = 'AT-ONCE' AND status = 'paid'`)).toBe(1)
   })
 })
 
