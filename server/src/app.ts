@@ -11,7 +11,6 @@ import { boutiqueRoutes } from './boutique/routes'
 import { cartRoutes } from './cart/routes'
 import type { SandboxClock } from './clock'
 import type { ServerSettings } from './config'
-import type { Db } from './db/database'
 import type { Engine } from './db/engine'
 import type { RouteContext, SettlerParts } from './http/context'
 import { installCors } from './http/cors'
@@ -32,8 +31,6 @@ import { depositRechargeSettler } from './wallet/recharge'
 import { walletRoutes } from './wallet/routes'
 
 export interface AppParts {
-  /** The SQLite connection under `engine`: its change markers tell the kept replies when the data changed. */
-  db: Db
   /**
    * The engine every statement runs on. One per connection, shared by every app that serves the database
    * (the API and the media host's uploads): its queue of transactions is what keeps them apart on SQLite.
@@ -55,7 +52,7 @@ const subsystems = [
 ]
 
 /** What every subsystem's routes are given, built once per app: its database, clock and settings, who settles its payments, its sessions and its try counters. */
-export function routeContext({ db, engine, clock, settings, settlers }: AppParts): RouteContext {
+export function routeContext({ engine, clock, settings, settlers }: AppParts): RouteContext {
   const parts: SettlerParts = { now: () => clock.now() }
   const own: Settlers = {
     'auction-order': auctionOrderSettler(parts),
@@ -64,12 +61,11 @@ export function routeContext({ db, engine, clock, settings, settlers }: AppParts
     'deposit-recharge': depositRechargeSettler(parts),
   }
   return {
-    db,
     engine,
     clock,
     settings,
     settlers: { ...own, ...settlers },
-    signedIn: signedIn(db, engine, clock, settings.sessions),
+    signedIn: signedIn(engine, clock, settings.sessions),
     attempts: createAttempts(engine, clock),
   }
 }

@@ -5,7 +5,6 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { loadSettings } from '../config'
 import { openDatabase, type Db } from '../db/database'
 import { sqliteEngine } from '../db/sqlite-engine'
-import { changeMarker } from '../db/unchanged-reads'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { logInAs, testApp } from '../testing/test-app'
 import { setPassword } from './password'
@@ -130,7 +129,7 @@ describe('the kept session lookup on the database file', () => {
     addCustomer(db)
     const [engine, otherEngine] = [sqliteEngine(db), sqliteEngine(other)]
     const token = await openSession(engine, policy, 1, at)
-    const lookUp = keptSessionLookup(db, engine, policy)
+    const lookUp = keptSessionLookup(engine, policy)
     expect([await lookUp(token, at), await lookUp(token, at + 1)]).toEqual([1, 1])
     await endOtherSessions(otherEngine, 1)
     expect(await lookUp(token, at + 2)).toBeUndefined()
@@ -143,8 +142,8 @@ describe('the kept session lookup on the database file', () => {
     addCustomer(db)
     const engine = sqliteEngine(db)
     const token = await openSession(engine, policy, 1, at)
-    const lookUp = keptSessionLookup(db, engine, policy)
-    const marker = changeMarker(db)
+    const lookUp = keptSessionLookup(engine, policy)
+    const marker = engine.changes!.marker
     for (const later of [0, 30_000, 60_000]) expect(await lookUp(token, at + later)).toBe(1)
     expect(lastSeen(db)).toBe(at)
     expect(await lookUp(token, at + 60_001)).toBe(1)

@@ -8,7 +8,7 @@ import { logInAs, testApp } from '../testing/test-app'
 
 const uploads = mkdtempSync(path.join(tmpdir(), 'lumora-avatars-'))
 const { app: api, db, engine, clock, settings } = testApp({ LUMORA_UPLOADS: uploads })
-const media = buildMediaApp(settings, { db, engine, clock, mediaBase: () => 'http://media.test:8094', clientPort: () => settings.clientPort })
+const media = buildMediaApp(settings, { engine, clock, mediaBase: () => 'http://media.test:8094', clientPort: () => settings.clientPort })
 afterAll(async () => {
   await Promise.all([api.close(), media.close()])
   rmSync(uploads, { recursive: true, force: true })

@@ -45,17 +45,17 @@ const payByDepositSchema = {
 }
 
 export async function boutiqueRoutes(app: Api, context: RouteContext) {
-  const { db, engine, clock, settings, signedIn } = context
+  const { engine, clock, settings, signedIn } = context
 
   // the same text until something is written or a session starts or ends
-  const sessionsReply = whileUnchangedUntil(db, async (_: undefined, now) => ({
+  const sessionsReply = whileUnchangedUntil(engine, async (_: undefined, now) => ({
     answer: JSON.stringify(ok(await sessionList(engine, now))),
     until: await nextSessionChange(engine, now),
   }))
   app.get('/Boutique/SelectQPImage', { schema: sessionsSchema }, (_request, reply) => sendKept(reply, sessionsReply, undefined, clock.now()))
 
   // the same text until something is written or an unpaid order runs out (which frees its piece)
-  const itemsReply = whileUnchangedUntil(db, async (sessionId: number, now) => {
+  const itemsReply = whileUnchangedUntil(engine, async (sessionId: number, now) => {
     const answer = JSON.stringify(ok(await sessionItems(engine, now, sessionId)))
     return { answer, until: await nextUnpaidExpiry(engine) }
   })

@@ -5,7 +5,7 @@ import { logInAs, testApp } from '../testing/test-app'
 import { MAX_PICTURE_BYTES } from './signed-agreements'
 
 const { app, db, engine, clock, settings } = testApp()
-const media = buildMediaApp(settings, { db, engine, clock, mediaBase: () => settings.publicMediaBase, clientPort: () => settings.clientPort })
+const media = buildMediaApp(settings, { engine, clock, mediaBase: () => settings.publicMediaBase, clientPort: () => settings.clientPort })
 const demoToken = await logInAs(app, demoCustomer.phone)
 const secondToken = await logInAs(app, secondCustomer.phone)
 const pieceId = db.prepare(`SELECT goods_id FROM boutique_listings ORDER BY goods_id LIMIT 1`).pluck().get() as number

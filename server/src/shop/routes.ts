@@ -55,10 +55,10 @@ const appInfoSchema = { response: replyOf(Type.Object({ isck: Type.Integer(), ve
 
 /** The shop window, goods details and likes, and goods orders. */
 export async function shopRoutes(app: Api, context: RouteContext) {
-  const { db, engine, clock, settings, signedIn } = context
+  const { engine, clock, settings, signedIn } = context
   const mediaBase = settings.publicMediaBase
 
-  const shopWindow = shopWindowReplies(db, engine, mediaBase)
+  const shopWindow = shopWindowReplies(engine, mediaBase)
   app.get('/Home/SelectCarousel', { schema: carouselSchema }, (_request, reply) => sendKept(reply, shopWindow.carousel, undefined, 0))
   app.get('/Home/SelectGoodStype', { schema: goodsTypesSchema }, (_request, reply) => sendKept(reply, shopWindow.types, undefined, 0))
   app.get('/Home/SelectGoods', { schema: goodsSchema }, (request, reply) => {
@@ -106,7 +106,7 @@ export async function shopRoutes(app: Api, context: RouteContext) {
   )
 
   // kept per customer and tab until a write or the next unpaid order runs out
-  const ordersReply = keptReplyUntil(db, async ({ customerId, tab }: { customerId: number; tab: OrderTab }, now) => ({
+  const ordersReply = keptReplyUntil(engine, async ({ customerId, tab }: { customerId: number; tab: OrderTab }, now) => ({
     answer: await goodsOrderList(engine, now, customerId, tab),
     until: await nextGoodsOrderExpiry(engine),
   }))

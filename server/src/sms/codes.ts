@@ -48,11 +48,11 @@ interface CodeRow {
 }
 
 /**
- * SMS codes are kept as keyed hashes, with a key that lives only in this process: a copy of the
- * database reveals none, and a six-digit code cannot be found by trying hashes.
+ * SMS codes are kept as keyed hashes, with a key that never is in the database (`LUMORA_SMS_CODE_KEY`,
+ * which instances sharing one database need; unset, one of this process's own): a copy of the database
+ * reveals none, and a six-digit code cannot be found by trying hashes.
  */
-export function createSmsCodes(db: Statements, deliver: (message: SmsMessage) => void): SmsCodes {
-  const key = randomBytes(32)
+export function createSmsCodes(db: Statements, deliver: (message: SmsMessage) => void, key: Buffer = randomBytes(32)): SmsCodes {
   const hashOf = (id: number, code: string) => createHmac('sha256', key).update(`${id}:${code}`).digest()
 
   return {
