@@ -24,7 +24,14 @@ export default defineConfig({
         test: {
           name: 'sandbox-postgres',
           // the sandbox's tests whose apps come from openTestApp, again on PostgreSQL: add a file here once it uses openTestApp only
-          include: ['server/src/http/head.test.ts', 'server/src/accounts/login.test.ts', 'server/src/shop/shop.test.ts'],
+          include: [
+            'server/src/http/head.test.ts',
+            'server/src/accounts/login.test.ts',
+            'server/src/shop/shop.test.ts',
+            'server/src/payments/settlement.test.ts',
+            'server/src/payments/logging.test.ts',
+            'server/src/payments/signing.test.ts',
+          ],
           environment: 'node',
           env: { LUMORA_TEST_ENGINE: 'postgres' },
           // a throwaway server (unless LUMORA_TEST_DATABASE_URL names one), then the demo marketplace seeded once into a template

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import type { Statements } from '../db/engine'
 import { ApiFailure } from '../http/envelope'
-import { logInAs, testApp } from '../testing/test-app'
+import { logInAs, openTestApp } from '../testing/test-app'
 import { alipay } from './alipay'
 import { alipayKeys } from './alipay-keys'
 import { alipaySignContent, rsa2Sign } from './alipay-sign'
@@ -18,14 +18,14 @@ import { wxSign } from './wxpay-sign'
 const credits = vi.fn<(payment: SettledPayment, tx: Statements) => Promise<void>>(async ({ customerId, amountFen }, tx) => {
   await tx.run('UPDATE customers SET deposit_fen = deposit_fen + ? WHERE id = ?', [amountFen, customerId])
 })
-const parts = testApp({ LUMORA_SANDBOX: '1' }, undefined, () => ({
+const parts = await openTestApp({ LUMORA_SANDBOX: '1' }, undefined, () => ({
   'auction-order': credits,
   'consignment-fee': async (payment, tx) => {
     await credits(payment, tx)
     throw new ApiFailure(400, '订单已过期，请重新下单')
   },
 }))
-const { app, db, engine, ctx } = parts
+const { app, engine, ctx } = parts
 afterAll(() => app.close())
 const crediting: Purpose = 'auction-order'
 const expiring: Purpose = 'consignment-fee'
@@ -248,7 +248,7 @@ describe('settlers', () => {
   })
 
   it('are built for each app: a second app settles on its own database', async () => {
-    const other = testApp({ LUMORA_SANDBOX: '1' })
+    const other = await openTestApp({ LUMORA_SANDBOX: '1' })
     try {
       const info = await prepareWxPay(other.ctx, intent())
       const before = await deposit()
@@ -265,10 +265,10 @@ describe('settlers', () => {
   })
 })
 
-describe('when sandbox mode is off', () => {
-  const off = testApp()
-  afterAll(() => off.app.close())
+const off = await openTestApp()
+afterAll(() => off.app.close())
 
+describe('when sandbox mode is off', () => {
   it.each(['/api/PayApp/Describe', '/api/PayApp/Confirm', '/api/Payments/Notify/wxpay', '/api/Payments/Notify/alipay'])('%s does not exist', async (url) => {
     const reply = await off.app.inject({ method: 'POST', url, payload: { provider: 'wxpay', orderInfo: {} } })
     expect(reply.json()).toEqual({ statusCode: 404, message: '接口不存在', data: null })
