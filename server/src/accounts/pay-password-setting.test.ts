@@ -79,7 +79,7 @@ describe('deposit payments after wrong payment passwords', () => {
   })
 
   it('refuse a deposit payment while locked, changing nothing', async () => {
-    const orderno = (await createOrder(app, demoToken, goodsIdOf(db, '名家花鸟立轴'))).json().data.orderno as string
+    const orderno = (await createOrder(app, demoToken, await goodsIdOf(engine, '名家花鸟立轴'))).json().data.orderno as string
     const pay = (password: string) => post(app, '/Boutique/AuctionByBZJPay', { OrderNo: orderno, Price: '6800', password }, demoToken)
     for (let i = 0; i < 5; i++) await pay('000000')
     const deposit = db.prepare('SELECT deposit_fen FROM customers WHERE id = ?').pluck()

@@ -3,13 +3,13 @@ import { demoCustomer } from '../sandbox/seed'
 import { goodsIdOf, shoppers, shopState, stockOf } from '../shop/testing'
 import { caller, logInAs, testApp } from '../testing/test-app'
 
-const { app, db, clock } = testApp()
+const { app, db, engine, clock } = testApp()
 afterAll(() => app.close())
 beforeEach(() => db.exec('DELETE FROM cart_lines'))
 
 const call = caller(app)
 const token = await logInAs(app, demoCustomer.phone)
-const [other] = shoppers(db, 1, clock.now())
+const [other] = await shoppers(engine, 1, clock.now())
 const teapot = goodsIdOf(db, '紫砂石瓢壶')
 const postcards = goodsIdOf(db, '手绘花笺明信片')
 

@@ -7,7 +7,7 @@ const growing = ['boutique_orders', 'boutique_listings', 'boutique_sessions', 'c
 
 describe('lookups of the calls a customer makes', () => {
   it('find their rows through an index, never by reading a growing table through', async () => {
-    const { app, db } = testApp()
+    const { app, db, engine } = testApp()
     const texts = new Set<string>()
     const prepare = db.prepare.bind(db)
     db.prepare = ((sql: string) => (texts.add(sql), prepare(sql))) as typeof db.prepare
@@ -17,7 +17,7 @@ describe('lookups of the calls a customer makes', () => {
     const sessions = (await call(token, 'GET', '/Boutique/SelectQPImage')).data as { id: number }[]
     for (const url of [
       '/Home/SelectCarousel', '/Home/SelectGoodStype', '/Home/SelectGoods?PageIndex=1&PageSize=20', '/Home/SelectGoods?PageIndex=1&PageSize=20&tpye=1',
-      `/Boutique/SelectGoodsAuctionBuy?grouptypeid=${sessions[0]!.id}`, `/Boutique/SelectGoodsAuctionBuyDetails?id=${goodsIdOf(db, '青花山水笔筒')}`,
+      `/Boutique/SelectGoodsAuctionBuy?grouptypeid=${sessions[0]!.id}`, `/Boutique/SelectGoodsAuctionBuyDetails?id=${await goodsIdOf(engine, '青花山水笔筒')}`,
       '/MySelf/GetCustomer', '/MySelf/GetCount?type=1', '/MySelf/GetCount?type=2', '/MySelf/GetOrderAddressList',
       '/MySelf/SelectGoodsAuctionOrderToMylist?type=0',
     ]) {
@@ -25,7 +25,7 @@ describe('lookups of the calls a customer makes', () => {
     }
     const records = (await call(token, 'GET', '/MySelf/SelectGoodsAuctionOrderToMylist?type=0')).data.ordergoodslist as { id: number }[]
     expect((await call(token, 'GET', `/MySelf/GetGoodsAuctionOrderDetails?id=${records[0]!.id}`)).statusCode).toBe(200)
-    const { orderno } = (await createOrder(app, token, goodsIdOf(db, '青花山水笔筒'))).json().data
+    const { orderno } = (await createOrder(app, token, await goodsIdOf(engine, '青花山水笔筒'))).json().data
     expect((await call(token, 'GET', `/Boutique/CanCelPay?orderNo=${orderno}`)).statusCode).toBe(200)
 
     const scans = [...texts].flatMap((sql) => {

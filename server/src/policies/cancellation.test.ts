@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { openSession } from '../accounts/sessions'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
-import { logInAs, testApp } from '../testing/test-app'
+import { logInAs, openTestApp } from '../testing/test-app'
 import { verifiedBuyers } from '../boutique/testing'
 import { heldPieces } from '../holdings/testing'
 import { seedAddresses } from '../addresses/seed'
@@ -9,7 +9,7 @@ import { takeDelivery } from '../holdings/delivery'
 import { moveBalance, type LedgerAccount } from '../wallet/ledger'
 import { GoodsOrderStatus, goodsPayWithinMs } from '../goods-orders/goods-orders'
 
-const { app, db, engine, clock, settings } = testApp()
+const { app, engine, clock, settings } = await openTestApp()
 afterAll(() => app.close())
 
 const cancel = async (token: string, userid: number) =>
@@ -33,10 +33,10 @@ const goodsOrder = (status: number): Hold => (customerId, now) =>
 const onSale: Hold = (customerId, now) =>
   engine.run(`UPDATE boutique_listings SET consignor_id = ? WHERE goods_id = (SELECT MIN(goods_id) FROM boutique_listings WHERE status = 'open' AND end_at > ?)`, [customerId, now])
 
-const held: Hold = async (customerId, now) => heldPieces(db, now, customerId, 1, 1000)
+const held: Hold = (customerId, now) => heldPieces(engine, now, customerId, 1, 1000)
 
 const awaitingDelivery: Hold = async (customerId, now) => {
-  const [orderno] = heldPieces(db, now, customerId, 1, 1000) as [string]
+  const [orderno] = (await heldPieces(engine, now, customerId, 1, 1000)) as [string]
   await seedAddresses(engine, now, [{ customerId, contacts: '测试', contactstel: '13900000000', area: '北京市,北京市,朝阳区', address: '一号', isDefault: true }])
   const addressId = (await engine.value<number>('SELECT id FROM addresses WHERE customer_id = ?', [customerId])) as number
   await takeDelivery(engine, now, customerId, orderno, addressId)
@@ -55,7 +55,7 @@ describe('GET /api/MySelf/ZhuXiao', () => {
     ['a paid goods order to ship', goodsOrder(GoodsOrderStatus.toShip), '仍有未收货的订单，无法注销'],
     ['a shipped goods order', goodsOrder(GoodsOrderStatus.toReceive), '仍有未收货的订单，无法注销'],
   ])('refuses while the customer holds %s, and names it', async (_, hold, message) => {
-    const [{ id, token }] = verifiedBuyers(db, 1, clock.now())
+    const [{ id, token }] = await verifiedBuyers(engine, 1, clock.now())
     await hold(id, clock.now())
     expect(await cancel(token, id)).toEqual({ statusCode: 400, message, data: null })
     expect(await closedAt(id)).toBeNull()
@@ -69,7 +69,7 @@ describe('GET /api/MySelf/ZhuXiao', () => {
   })
 
   it('lets an unpaid goods order that has run out go, and closes the account', async () => {
-    const [{ id, token }] = verifiedBuyers(db, 1, clock.now())
+    const [{ id, token }] = await verifiedBuyers(engine, 1, clock.now())
     await goodsOrder(GoodsOrderStatus.toPay)(id, clock.now() - goodsPayWithinMs - 1)
     expect(await cancel(token, id)).toMatchObject({ statusCode: 200 })
   })
@@ -80,7 +80,7 @@ describe('GET /api/MySelf/ZhuXiao', () => {
   })
 
   it('closes an account that holds nothing: its sessions end and it signs in no more', async () => {
-    const [{ id, token }] = verifiedBuyers(db, 1, clock.now())
+    const [{ id, token }] = await verifiedBuyers(engine, 1, clock.now())
     // a received order and a spent balance are nothing left to lose
     await goodsOrder(GoodsOrderStatus.received)(id, clock.now())
     await credit('income', 500)(id, clock.now())

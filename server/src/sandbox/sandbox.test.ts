@@ -126,14 +126,14 @@ describe('the audit trail', () => {
 })
 
 describe('a reset among calls in flight', () => {
-  const { app, db, clock } = testApp({ LUMORA_SANDBOX: '1' })
+  const { app, db, engine, clock } = testApp({ LUMORA_SANDBOX: '1' })
   afterAll(() => app.close())
   const rows = () => db.prepare('SELECT (SELECT COUNT(*) FROM customers) || \',\' || (SELECT COUNT(*) FROM boutique_orders) || \',\' || (SELECT COUNT(*) FROM sessions)').pluck().get()
 
   it('takes its turn: every call is answered, and what was written before it is gone, not half of it', async () => {
     const seeded = rows()
-    const buyers = verifiedBuyers(db, 200, clock.now())
-    const pieces = ['青花山水笔筒', '名家花鸟立轴'].map((name) => goodsIdOf(db, name))
+    const buyers = await verifiedBuyers(engine, 200, clock.now())
+    const pieces = await Promise.all(['青花山水笔筒', '名家花鸟立轴'].map((name) => goodsIdOf(engine, name)))
     const calls = buyers.map(async ({ token }, i) => {
       if (i === 100) return (await app.inject({ method: 'POST', url: '/api/Sandbox/Reset', payload: {} })).statusCode
       const reply = i % 2 ? await createOrder(app, token, pieces[i % 4 === 1 ? 0 : 1]!) : await app.inject({ method: 'GET', url: '/api/MySelf/GetCustomer', headers: { ApiToken: token } })

@@ -7,13 +7,13 @@ import { caller, logInAs, testApp } from '../testing/test-app'
 import { goodsIdOf, shoppers, shopState, stockOf } from './testing'
 
 const parts = testApp({ LUMORA_SANDBOX: '1' })
-const { app, db, clock, ctx } = parts
+const { app, db, engine, clock, ctx } = parts
 afterAll(() => app.close())
 beforeEach(() => clock.setOffsetSeconds(0))
 
 const call = caller(app)
 const token = await logInAs(app, demoCustomer.phone)
-const [me, other] = shoppers(db, 2, clock.now())
+const [me, other] = await shoppers(engine, 2, clock.now())
 const teapot = goodsIdOf(db, '紫砂石瓢壶')
 const postcards = goodsIdOf(db, '手绘花笺明信片')
 
@@ -84,7 +84,7 @@ describe('ordering one article', () => {
   })
 
   it('gives the last piece to exactly one of 100 customers who order at the same moment', async () => {
-    const crowd = shoppers(db, 100, clock.now())
+    const crowd = await shoppers(engine, 100, clock.now())
     db.prepare('UPDATE shop_goods SET stock = 1 WHERE goods_id = ?').run(teapot)
     const replies = await Promise.all(crowd.map((c) => order(c, single(c, teapot))))
     expect(replies.filter((r) => r.statusCode === 200)).toHaveLength(1)

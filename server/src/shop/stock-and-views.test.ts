@@ -4,11 +4,11 @@ import { demoCustomer } from '../sandbox/seed'
 import { logInAs, testApp } from '../testing/test-app'
 import { goodsIdOf, shoppers, stockOf } from './testing'
 
-const { app, db, clock } = testApp()
+const { app, db, engine, clock } = testApp()
 afterAll(() => app.close())
 
 const call = caller(app)
-const [first, second] = shoppers(db, 2, clock.now())
+const [first, second] = await shoppers(engine, 2, clock.now())
 const teapot = goodsIdOf(db, '紫砂石瓢壶')
 const minutes = (n: number) => clock.setOffsetSeconds(n * 60)
 const detail = (who: { id: number; token: string }) => call(who.token, 'GET', `/Home/SelectGoodsDetails?id=${teapot}&userid=${who.id}`)

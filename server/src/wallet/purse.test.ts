@@ -6,12 +6,12 @@ import { hashPassword } from '../lib/password-hash'
 import { paymentOfPrepayId } from '../payments/payment-records'
 import { wxpay } from '../payments/wxpay'
 import type { Param } from '../db/engine'
-import { caller, logInAs, testApp, type TestApp } from '../testing/test-app'
+import { caller, logInAs, openTestApp, type EngineTestApp } from '../testing/test-app'
 import { yuan } from '../lib/money'
 import { balancesAndLedgers, openBalances } from './testing'
 
-const parts = testApp({ LUMORA_SANDBOX: '1' })
-const { app, db, engine, clock, ctx } = parts
+const parts = await openTestApp({ LUMORA_SANDBOX: '1' })
+const { app, engine, clock, ctx } = parts
 afterAll(() => app.close())
 beforeEach(() => clock.setOffsetSeconds(0))
 
@@ -21,7 +21,7 @@ const second = await logInAs(app, secondCustomer.phone)
 
 /** A verified customer with a card on file and the given balances. */
 async function payee(balances: Parameters<typeof openBalances>[2]) {
-  const [c] = verifiedBuyers(db, 1, clock.now())
+  const [c] = await verifiedBuyers(engine, 1, clock.now())
   await engine.run(`UPDATE customers SET bank_name = '招商银行', bank_card_number = '6214830000001111' WHERE id = ?`, [c!.id])
   await openBalances(engine, c!.id, balances, clock.now())
   return c!
@@ -213,13 +213,13 @@ describe('100 withdrawals and transfers at once', () => {
 
 describe('seller money from a consigned piece', () => {
   /** A fresh buyer buys the demo customer’s consigned 清代铜香炉 from the deposit, at `cutFen` under the listed price. */
-  async function sellConsigned(parts: TestApp, cutFen = 0) {
-    const goodsId = goodsIdOf(parts.db, '清代铜香炉')
+  async function sellConsigned(parts: EngineTestApp, cutFen = 0) {
+    const goodsId = await goodsIdOf(parts.engine, '清代铜香炉')
     const paid = (await parts.engine.value<number>(`SELECT price_fen FROM boutique_orders WHERE goods_id = ? AND customer_id = ? AND status = 'paid'`, [goodsId, demoCustomer.id])) as number
     if (cutFen) await parts.engine.run('UPDATE boutique_listings SET price_fen = ? WHERE goods_id = ?', [paid - cutFen, goodsId])
     const listing = (await parts.engine.one<{ startAt: number; priceFen: number }>('SELECT start_at AS "startAt", price_fen AS "priceFen" FROM boutique_listings WHERE goods_id = ?', [goodsId]))!
     parts.clock.setOffsetSeconds(Math.ceil((listing.startAt - parts.clock.now()) / 1000) + 1)
-    const [buyer] = verifiedBuyers(parts.db, 1, parts.clock.now())
+    const [buyer] = await verifiedBuyers(parts.engine, 1, parts.clock.now())
     await parts.engine.run('UPDATE customers SET deposit_fen = ?, pay_password_hash = ? WHERE id = ?', [listing.priceFen, hashPassword('123456'), buyer!.id])
     const order = (await createOrder(parts.app, buyer!.token, goodsId)).json()
     const before = await balancesAndLedgers(parts.engine, demoCustomer.id)
@@ -237,7 +237,7 @@ describe('seller money from a consigned piece', () => {
   })
 
   it('credits a sale below the price paid to the principal only', async () => {
-    const fresh = testApp({ LUMORA_SANDBOX: '1' })
+    const fresh = await openTestApp({ LUMORA_SANDBOX: '1' })
     const { paid, principal, income } = await sellConsigned(fresh, 5000)
     expect({ principal, income }).toEqual({ principal: paid - 5000, income: 0 })
     await fresh.app.close()
