@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { openSession } from '../accounts/sessions'
+import { auditTrail } from '../audit/audit-trail'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { logInAs, openTestApp } from '../testing/test-app'
 import { verifiedBuyers } from '../boutique/testing'
@@ -72,6 +73,22 @@ describe('GET /api/MySelf/ZhuXiao', () => {
     const [{ id, token }] = await verifiedBuyers(engine, 1, clock.now())
     await goodsOrder(GoodsOrderStatus.toPay)(id, clock.now() - goodsPayWithinMs - 1)
     expect(await cancel(token, id)).toMatchObject({ statusCode: 200 })
+  })
+
+  it('decides on the balances as they stand when money arrives at the same moment: an account closed got its money after it closed', async () => {
+    const buyers = await verifiedBuyers(engine, 40, clock.now())
+    const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+    // the credits are spread over the closings' own time, so that some arrive while a closing decides
+    const replies = await Promise.all(
+      buyers.map(async ({ id, token }, i) => (await Promise.all([cancel(token, id), later(i * 5).then(() => credit('deposit', 100)(id, clock.now()))]))[0]),
+    )
+    for (const [i, { id }] of buyers.entries()) {
+      const trail = await auditTrail(engine, { customerId: id, limit: 10 })
+      const closing = trail.find((line) => line.action === 'account.closed')
+      const credited = trail.find((line) => line.action === 'balance.moved')!
+      expect(replies[i].statusCode).toBe(closing ? 200 : 400)
+      if (closing) expect(credited.id).toBeGreaterThan(closing.id)
+    }
   })
 
   it("refuses another customer's userid", async () => {
