@@ -25,7 +25,7 @@ describe('deposit payments with the payment password at the same moment', () => 
     const replies = await Promise.all(orders.map((orderno, i) => pay(orderno, i < right ? '123456' : '000000')))
     expect(tally(replies)).toEqual({ 支付成功: paidCount, ...(right > paidCount && { 抢购储备金不足: right - paidCount }), ...(wrong && { 支付密码错误: wrong }) })
     expect(deposit()).toBe(before - paidCount * priceFen)
-    expect(balancesAndLedgers(db, demoCustomer.id).deposit).toEqual({ balance: deposit(), ledger: deposit() })
+    expect((await balancesAndLedgers(engine, demoCustomer.id)).deposit).toEqual({ balance: deposit(), ledger: deposit() })
     // the deposit is spent: the next round starts full again
     db.prepare('UPDATE customers SET deposit_fen = deposit_fen + ? WHERE id = ?').run(paidCount * priceFen, demoCustomer.id)
     db.prepare(`INSERT INTO ledger_entries (customer_id, account, amount, balance_after, describe, created_at) VALUES (?, 'deposit', ?, ?, '测试充值', ?)`).run(demoCustomer.id, paidCount * priceFen, before, clock.now())
