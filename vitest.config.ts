@@ -39,6 +39,7 @@ export default defineConfig({
             'server/src/accounts/attempts.test.ts',
             'server/src/accounts/profile.test.ts',
             'server/src/accounts/pay-password-setting.test.ts',
+            'server/src/accounts/pay-password.test.ts',
             'server/src/identity/identity.test.ts',
             'server/src/accounts/registration.test.ts',
             'server/src/accounts/sessions.test.ts',

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { recordAudit } from '../audit/audit-trail'
 import type { Statements } from '../db/engine'
-import { forUpdate } from '../db/row-lock'
+import { forUpdate } from '../db/locks'
 import type { RouteContext } from '../http/context'
 import { ApiFailure } from '../http/envelope'
 import { orderNumber } from '../lib/local-time'

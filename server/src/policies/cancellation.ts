@@ -1,7 +1,7 @@
 import { hasPiecesOnSale } from '../boutique/listings'
 import { expireUnpaidOrders, hasUnpaidOrders } from '../boutique/orders'
 import type { Statements } from '../db/engine'
-import { forUpdate } from '../db/row-lock'
+import { forUpdate } from '../db/locks'
 import { ApiFailure } from '../http/envelope'
 import { expireGoodsOrders, hasGoodsOrdersToReceive, hasUnpaidGoodsOrders } from '../goods-orders/goods-orders'
 import { holdingsOf } from '../holdings/records'

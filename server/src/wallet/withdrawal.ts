@@ -1,5 +1,5 @@
 import type { Statements } from '../db/engine'
-import { forUpdate } from '../db/row-lock'
+import { forUpdate } from '../db/locks'
 import { recordAudit } from '../audit/audit-trail'
 import { ApiFailure } from '../http/envelope'
 import { moveBalance } from './ledger'
