@@ -24,7 +24,12 @@ export default defineConfig({
         test: {
           name: 'sandbox-postgres',
           // the sandbox's tests whose apps come from openTestApp, again on PostgreSQL: add a file here once it uses openTestApp only
-          include: ['server/src/http/head.test.ts', 'server/src/accounts/login.test.ts', 'server/src/shop/shop.test.ts'],
+          include: [
+            'server/src/http/head.test.ts', 'server/src/accounts/login.test.ts', 'server/src/shop/shop.test.ts',
+            'server/src/http/error-replies.test.ts', 'server/src/http/framework-errors.test.ts', 'server/src/http/hostile-input.test.ts',
+            'server/src/http/logging.test.ts', 'server/src/http/security-headers.test.ts', 'server/src/http/server-time.test.ts',
+            'server/src/audit/audit-trail.test.ts',
+          ],
           environment: 'node',
           env: { LUMORA_TEST_ENGINE: 'postgres' },
           // a throwaway server (unless LUMORA_TEST_DATABASE_URL names one), then the demo marketplace seeded once into a template
