@@ -28,7 +28,7 @@ export default defineConfig({
             'server/src/http/head.test.ts', 'server/src/accounts/login.test.ts', 'server/src/shop/shop.test.ts',
             'server/src/http/error-replies.test.ts', 'server/src/http/framework-errors.test.ts', 'server/src/http/hostile-input.test.ts',
             'server/src/http/logging.test.ts', 'server/src/http/security-headers.test.ts', 'server/src/http/server-time.test.ts',
-            'server/src/audit/audit-trail.test.ts',
+            'server/src/audit/audit-trail.test.ts', 'server/src/team/team.test.ts', 'server/src/articles/articles.test.ts', 'server/src/feedback/feedback.test.ts',
           ],
           environment: 'node',
           env: { LUMORA_TEST_ENGINE: 'postgres' },
