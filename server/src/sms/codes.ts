@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Statements } from '../db/engine'
+import { takeTurn } from '../db/turns'
 import { ApiFailure } from '../http/envelope'
 
 /** What a code proves: registration, recovery, first payment password, payment-password change. */
@@ -59,6 +60,7 @@ export function createSmsCodes(db: Statements, deliver: (message: SmsMessage) =>
     async issue(now, phone, type, send) {
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       await db.transaction(async (tx) => {
+        await takeTurn(tx, `sms-codes:${phone}`)
         const latest = await tx.value<number | null>('SELECT MAX(created_at) FROM sms_codes WHERE phone = ? AND type = ?', [phone, type])
         if (latest != null && now - latest < RESEND_AFTER_MS) {
           const wait = Math.ceil((RESEND_AFTER_MS - (now - latest)) / 1000)
@@ -83,6 +85,7 @@ export function createSmsCodes(db: Statements, deliver: (message: SmsMessage) =>
     async spend(now, phone, type, code) {
       // decided and written in one transaction, which commits a wrong try before its refusal goes out
       const refusal = await db.transaction(async (tx) => {
+        await takeTurn(tx, `sms-codes:${phone}`)
         const row = await tx.one<CodeRow>(
           `SELECT id, code_hash AS hash, sent, wrong_tries AS "wrongTries", expires_at AS "expiresAt", used_at AS "usedAt"
              FROM sms_codes WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1`,
