@@ -50,6 +50,7 @@ export default defineConfig({
             'server/src/shop/goods-orders.test.ts',
             'server/src/shop/stock-and-views.test.ts',
             'server/src/cart/cart.test.ts',
+            'server/src/sandbox/sandbox.test.ts',
           ],
           environment: 'node',
           env: { LUMORA_TEST_ENGINE: 'postgres' },
