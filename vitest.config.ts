@@ -51,6 +51,7 @@ export default defineConfig({
             'server/src/shop/stock-and-views.test.ts',
             'server/src/cart/cart.test.ts',
             'server/src/sandbox/sandbox.test.ts',
+            'server/src/db/lookups.test.ts',
           ],
           environment: 'node',
           env: { LUMORA_TEST_ENGINE: 'postgres' },
