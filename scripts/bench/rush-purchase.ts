@@ -11,10 +11,10 @@ export interface RushFigure {
 
 /** Many verified customers press "立即抢购" on one open piece at the same moment; exactly one may get it. */
 export async function rushPurchase(buyers: number): Promise<RushFigure> {
-  const { app, db, clock } = testApp()
+  const { app, engine, clock } = testApp()
   try {
-    const pieceId = goodsIdOf(db, '青花山水笔筒')
-    const customers = verifiedBuyers(db, buyers, clock.now())
+    const pieceId = await goodsIdOf(engine, '青花山水笔筒')
+    const customers = await verifiedBuyers(engine, buyers, clock.now())
     const base = await app.listen({ host: '127.0.0.1', port: 0 })
     const body = JSON.stringify({ goodlist: [{ goodsid: String(pieceId), spescid: '1', count: '1' }] })
     const press = async (token: string) => {
@@ -24,7 +24,7 @@ export async function rushPurchase(buyers: number): Promise<RushFigure> {
     const started = performance.now()
     const answers = await Promise.all(customers.map((customer) => press(customer.token)))
     const allAnsweredMs = performance.now() - started
-    const ordersCreated = db.prepare('SELECT COUNT(*) FROM boutique_orders WHERE goods_id = ?').pluck().get(pieceId) as number
+    const ordersCreated = Number(await engine.value('SELECT COUNT(*) FROM boutique_orders WHERE goods_id = ?', [pieceId]))
     return { buyers, ordersCreated, refused: answers.filter((code) => code !== 200).length, allAnsweredMs }
   } finally {
     await app.close()

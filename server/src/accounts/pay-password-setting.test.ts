@@ -2,17 +2,17 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { goodsIdOf, createOrder } from '../boutique/testing'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { lastCodeTo, post, receiveCode } from '../sms/testing'
-import { logInAs, testApp } from '../testing/test-app'
+import { logInAs, openTestApp } from '../testing/test-app'
 import { auditTrail } from '../audit/audit-trail'
 import { verifyPayPassword } from './pay-password'
 
-const { app, db, engine, clock, ctx } = testApp({ LUMORA_SANDBOX: '1' })
+const { app, engine, clock, ctx } = await openTestApp({ LUMORA_SANDBOX: '1' })
 afterAll(() => app.close())
 beforeEach(() => clock.setOffsetSeconds(clock.offsetSeconds() + 61))
 
 const demoToken = await logInAs(app, demoCustomer.phone)
 const secondToken = await logInAs(app, secondCustomer.phone)
-const payPasswordHash = (id: number) => db.prepare('SELECT pay_password_hash FROM customers WHERE id = ?').pluck().get(id) as string | null
+const payPasswordHash = (id: number) => engine.value<string | null>('SELECT pay_password_hash FROM customers WHERE id = ?', [id])
 
 async function setFirst(paypassword: string, smscode?: string) {
   const code = smscode ?? (await receiveCode(app, 3, secondCustomer.phone, secondToken))
@@ -27,7 +27,7 @@ async function setFirst(paypassword: string, smscode?: string) {
 describe('payment password', () => {
   it.each(['12345', '1234567', 'abcdef', '12 456'])('refuses %j: exactly six digits', async (paypassword) => {
     expect(await setFirst(paypassword)).toMatchObject({ statusCode: 400, message: '支付密码须为6位数字' })
-    expect(payPasswordHash(secondCustomer.id)).toBeNull()
+    expect(await payPasswordHash(secondCustomer.id)).toBeNull()
   })
 
   it("refuses another customer's userid", async () => {
@@ -38,7 +38,7 @@ describe('payment password', () => {
 
   it('is set once with a type 3 code, kept as a hash and never returned; then only changed with a type 4 code', async () => {
     expect(await setFirst('246810')).toEqual({ statusCode: 200, message: '支付密码设置成功', data: null })
-    expect(payPasswordHash(secondCustomer.id)).toMatch(/^scrypt\$/)
+    expect(await payPasswordHash(secondCustomer.id)).toMatch(/^scrypt\$/)
     const profile = (await app.inject({ method: 'GET', url: '/api/MySelf/GetCustomer', headers: { ApiToken: secondToken } })).body
     expect(profile).not.toContain('246810')
     expect(JSON.parse(profile).data.paypassword).toBe('******')
@@ -79,13 +79,13 @@ describe('deposit payments after wrong payment passwords', () => {
   })
 
   it('refuse a deposit payment while locked, changing nothing', async () => {
-    const orderno = (await createOrder(app, demoToken, goodsIdOf(db, '名家花鸟立轴'))).json().data.orderno as string
+    const orderno = (await createOrder(app, demoToken, await goodsIdOf(engine, '名家花鸟立轴'))).json().data.orderno as string
     const pay = (password: string) => post(app, '/Boutique/AuctionByBZJPay', { OrderNo: orderno, Price: '6800', password }, demoToken)
     for (let i = 0; i < 5; i++) await pay('000000')
-    const deposit = db.prepare('SELECT deposit_fen FROM customers WHERE id = ?').pluck()
-    const before = deposit.get(demoCustomer.id)
+    const deposit = () => engine.value('SELECT deposit_fen FROM customers WHERE id = ?', [demoCustomer.id])
+    const before = await deposit()
     expect(await pay('123456')).toMatchObject({ statusCode: 429, message: expect.stringContaining('尝试次数过多') })
-    expect(deposit.get(demoCustomer.id)).toBe(before)
-    expect(db.prepare('SELECT status FROM boutique_orders WHERE orderno = ?').pluck().get(orderno)).toBe('unpaid')
+    expect(await deposit()).toBe(before)
+    expect(await engine.value('SELECT status FROM boutique_orders WHERE orderno = ?', [orderno])).toBe('unpaid')
   })
 })

@@ -4,7 +4,7 @@ import { demoCustomer } from '../sandbox/seed'
 import { logInAs, testApp } from '../testing/test-app'
 import { balancesAndLedgers } from '../wallet/testing'
 
-const { app, db, clock } = testApp()
+const { app, db, engine, clock } = testApp()
 afterAll(() => app.close())
 const token = await logInAs(app, demoCustomer.phone)
 
@@ -21,21 +21,21 @@ describe('deposit payments with the payment password at the same moment', () => 
   ])('$name: each right one is paid or refused for the balance only', async ({ right, wrong }) => {
     const before = deposit()
     const paidCount = Math.min(right, Math.floor(before / priceFen))
-    const orders = reservedPieces(db, clock.now(), demoCustomer.id, right + wrong, priceFen)
+    const orders = await reservedPieces(engine, clock.now(), demoCustomer.id, right + wrong, priceFen)
     const replies = await Promise.all(orders.map((orderno, i) => pay(orderno, i < right ? '123456' : '000000')))
     expect(tally(replies)).toEqual({ 支付成功: paidCount, ...(right > paidCount && { 抢购储备金不足: right - paidCount }), ...(wrong && { 支付密码错误: wrong }) })
     expect(deposit()).toBe(before - paidCount * priceFen)
-    expect(balancesAndLedgers(db, demoCustomer.id).deposit).toEqual({ balance: deposit(), ledger: deposit() })
+    expect((await balancesAndLedgers(engine, demoCustomer.id)).deposit).toEqual({ balance: deposit(), ledger: deposit() })
     // the deposit is spent: the next round starts full again
     db.prepare('UPDATE customers SET deposit_fen = deposit_fen + ? WHERE id = ?').run(paidCount * priceFen, demoCustomer.id)
     db.prepare(`INSERT INTO ledger_entries (customer_id, account, amount, balance_after, describe, created_at) VALUES (?, 'deposit', ?, ?, '测试充值', ?)`).run(demoCustomer.id, paidCount * priceFen, before, clock.now())
   })
 
   it('five wrong ones at once lock deposit payments; the lock holds against the right one until the clock is past it', async () => {
-    const [first, a, b, c] = reservedPieces(db, clock.now(), demoCustomer.id, 4, priceFen)
+    const [first, a, b, c] = await reservedPieces(engine, clock.now(), demoCustomer.id, 4, priceFen)
     // a right one ends the wrong ones in a row that the rounds before may have left
     expect((await pay(first, '123456')).message).toBe('支付成功')
-    const wrongs = reservedPieces(db, clock.now(), demoCustomer.id, 8, priceFen)
+    const wrongs = await reservedPieces(engine, clock.now(), demoCustomer.id, 8, priceFen)
     expect(tally(await Promise.all(wrongs.map((orderno) => pay(orderno, '000000'))))).toEqual({ 支付密码错误: 5, '尝试次数过多，请15分钟后再试': 3 })
     expect((await pay(a, '123456')).message).toBe('尝试次数过多，请15分钟后再试')
     expect((await pay(b, '123456')).message).toBe('尝试次数过多，请15分钟后再试')

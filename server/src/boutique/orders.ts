@@ -29,7 +29,8 @@ export async function expireUnpaidOrders(db: Statements, now: number): Promise<v
   // most calls find nothing due: they write nothing and take no turn of the writer
   if (!(await db.one(`SELECT 1 FROM boutique_orders WHERE status = 'unpaid' AND expires_at <= ?`, [now]))) return
   await db.transaction(async (tx) => {
-    const due = await tx.query<{ id: number }>(`SELECT id FROM boutique_orders WHERE status = 'unpaid' AND expires_at <= ?`, [now])
+    // in the order of their ids, so that callers expiring the same orders at once lock them in one order
+    const due = await tx.query<{ id: number }>(`SELECT id FROM boutique_orders WHERE status = 'unpaid' AND expires_at <= ? ORDER BY id`, [now])
     for (const { id } of due) await closeOrder(tx, id, 'expired', now)
   })
 }
@@ -59,7 +60,10 @@ export interface NewOrder {
 
 /** Writes an unpaid order with a fresh order number; call inside the transaction that reserves the piece. */
 export async function recordOrder(db: Statements, order: NewOrder): Promise<{ id: number; orderno: string }> {
-  const id = Number(await db.value('SELECT COALESCE(MAX(id), 0) + 1 FROM boutique_orders'))
+  // The number names the id, so the id is taken first. SQLite writes one transaction at a time, so the
+  // largest plus one is free; on PostgreSQL orders placed at once would all read the same largest.
+  const next = db.dialect === 'postgres' ? `SELECT nextval(pg_get_serial_sequence('boutique_orders', 'id'))` : 'SELECT COALESCE(MAX(id), 0) + 1 FROM boutique_orders'
+  const id = Number(await db.value(next))
   const orderno = orderNumber('B', order.now, String(id).padStart(5, '0'))
   await db.run(
     `INSERT INTO boutique_orders (id, orderno, customer_id, goods_id, seller_id, price_fen, status, created_at, expires_at)
@@ -105,7 +109,11 @@ export async function payableOrder(db: Statements, now: number, customerId: numb
 export function markPaid(db: Statements, order: BoutiqueOrder, paidBy: PaidBy, now: number): Promise<void> {
   return db.transaction(async (tx) => {
     const paid = await tx.run(`UPDATE boutique_orders SET status = 'paid', paid_by = ?, closed_at = ? WHERE id = ? AND status = 'unpaid'`, [paidBy, now, order.id])
-    if (paid.changes === 0) throw new ApiFailure(409, notPayable.paid)
+    if (paid.changes === 0) {
+      // paid, cancelled or expired by a call that committed after this payment read the order
+      const status = await tx.value<Exclude<OrderStatus, 'unpaid'>>('SELECT status FROM boutique_orders WHERE id = ?', [order.id])
+      throw new ApiFailure(409, notPayable[status ?? 'paid'])
+    }
     if (!(await markSold(tx, order.id))) throw new Error(`paid order ${order.orderno} holds no reserved piece`)
     const sale = (await tx.one<{ sellerId: number; goodsId: number; priceFen: number }>(
       'SELECT seller_id AS "sellerId", goods_id AS "goodsId", price_fen AS "priceFen" FROM boutique_orders WHERE id = ?',
@@ -120,6 +128,16 @@ export function markPaid(db: Statements, order: BoutiqueOrder, paidBy: PaidBy, n
     await creditSeller(tx, piece)
     await creditInviter(tx, piece)
   })
+}
+
+/**
+ * Holds a paid order till the transaction ends, so that what is done with the purchase (a delivery, a
+ * consignment) is decided in turn, each after the last one's commit. SQLite writes one transaction at a
+ * time; on PostgreSQL the order's row is locked. Unpaid orders are left alone: their expiry locks them,
+ * in the order of their ids.
+ */
+export async function holdPurchase(db: Statements, orderno: string): Promise<void> {
+  if (db.dialect === 'postgres') await db.run(`SELECT 1 FROM boutique_orders WHERE orderno = ? AND status = 'paid' FOR UPDATE`, [orderno])
 }
 
 /** Whether the customer has an order that still waits for payment. */

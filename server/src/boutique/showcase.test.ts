@@ -1,13 +1,14 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
-import { caller, testApp } from '../testing/test-app'
+import { caller, openTestApp } from '../testing/test-app'
 import { ensureDemoDay } from '../sandbox/demo-day'
+import { goodsIdOf } from './testing'
 
-const { app, db, engine, clock, settings } = testApp()
+const { app, engine, clock, settings } = await openTestApp()
 afterAll(() => app.close())
 
 const get = (url: string) => caller(app)(undefined, 'GET', url)
-const idOf = (name: string) => db.prepare('SELECT id FROM goods WHERE name = ?').pluck().get(name) as number
+const idOf = (name: string) => goodsIdOf(engine, name)
 const cast = { demoId: demoCustomer.id, consignorId: secondCustomer.id }
 
 describe('sessions', () => {
@@ -48,7 +49,7 @@ describe('items of the open session', () => {
 
   it('sends each item with its window, state and yuan price', async () => {
     expect(await item('青花山水笔筒')).toEqual({
-      id: idOf('青花山水笔筒'),
+      id: await idOf('青花山水笔筒'),
       status: '10C',
       lpstatus: '',
       starttime: '2026-05-20 09:00:00',
@@ -74,9 +75,9 @@ describe('items of the open session', () => {
 
 describe('piece detail', () => {
   it('sends what the detail page shows, pictures as complete addresses', async () => {
-    const { data } = await get(`/Boutique/SelectGoodsAuctionBuyDetails?id=${idOf('名家花鸟立轴')}`)
+    const { data } = await get(`/Boutique/SelectGoodsAuctionBuyDetails?id=${await idOf('名家花鸟立轴')}`)
     expect(data).toMatchObject({
-      id: idOf('名家花鸟立轴'),
+      id: await idOf('名家花鸟立轴'),
       name: '名家花鸟立轴',
       price: '6800.00',
       maxPrice: '5200.00',
@@ -90,32 +91,33 @@ describe('piece detail', () => {
   })
 
   it('names the demo customer as the consignor of his own piece', async () => {
-    expect((await get(`/Boutique/SelectGoodsAuctionBuyDetails?id=${idOf('老银元一枚')}`)).data.userid).toBe(demoCustomer.id)
+    expect((await get(`/Boutique/SelectGoodsAuctionBuyDetails?id=${await idOf('老银元一枚')}`)).data.userid).toBe(demoCustomer.id)
   })
 
   it('counts every view', async () => {
-    const url = `/Boutique/SelectGoodsAuctionBuyDetails?id=${idOf('青花山水笔筒')}`
+    const url = `/Boutique/SelectGoodsAuctionBuyDetails?id=${await idOf('青花山水笔筒')}`
     const first = (await get(url)).data.visitcount
     expect((await get(url)).data.visitcount).toBe(first + 1)
   })
 
   it.each([
     ['a shop goods item', () => idOf('紫砂石瓢壶')],
-    ['an unknown id', () => 99999],
+    ['an unknown id', async () => 99999],
   ])('refuses %s and counts no view', async (_case, id) => {
-    const before = db.prepare('SELECT SUM(visitcount) FROM goods').pluck().get()
-    expect(await get(`/Boutique/SelectGoodsAuctionBuyDetails?id=${id()}`)).toEqual({ statusCode: 404, message: '该精品不存在或已下架', data: null })
-    expect(db.prepare('SELECT SUM(visitcount) FROM goods').pluck().get()).toBe(before)
+    const views = () => engine.value('SELECT SUM(visitcount) FROM goods')
+    const before = await views()
+    expect(await get(`/Boutique/SelectGoodsAuctionBuyDetails?id=${await id()}`)).toEqual({ statusCode: 404, message: '该精品不存在或已下架', data: null })
+    expect(await views()).toBe(before)
   })
 })
 
 describe('a fresh demo day', () => {
-  const sessions = () => db.prepare('SELECT COUNT(*) FROM boutique_sessions').pluck().get()
+  const sessions = () => engine.value('SELECT COUNT(*) FROM boutique_sessions')
 
   it('is laid out only when no session is open or coming', async () => {
-    const before = sessions()
+    const before = await sessions()
     expect(await ensureDemoDay(engine, clock.now(), cast)).toBe(false)
-    expect(sessions()).toBe(before)
+    expect(await sessions()).toBe(before)
 
     clock.setOffsetSeconds(2 * 24 * 3600)
     try {
@@ -131,19 +133,16 @@ describe('a fresh demo day', () => {
 
 describe('a demo day laid out at any moment', () => {
   it('opens and closes its sessions, pieces and orders on whole seconds, as the times it sends say', async () => {
-    const other = testApp()
+    const other = await openTestApp()
     try {
       other.clock.setOffsetSeconds(2 * 24 * 3600 + 0.7)
       expect(await ensureDemoDay(other.engine, other.clock.now(), cast)).toBe(true)
-      const times = other.db
-        .prepare(
-          `SELECT start_at FROM boutique_sessions UNION ALL SELECT end_at FROM boutique_sessions
-           UNION ALL SELECT start_at FROM boutique_listings UNION ALL SELECT end_at FROM boutique_listings
-           UNION ALL SELECT created_at FROM boutique_orders`,
-        )
-        .pluck()
-        .all() as number[]
-      expect(times.filter((t) => t % 1000 !== 0)).toEqual([])
+      const times = await other.engine.query<{ t: number }>(
+        `SELECT start_at AS t FROM boutique_sessions UNION ALL SELECT end_at FROM boutique_sessions
+         UNION ALL SELECT start_at FROM boutique_listings UNION ALL SELECT end_at FROM boutique_listings
+         UNION ALL SELECT created_at FROM boutique_orders`,
+      )
+      expect(times.map(({ t }) => t).filter((t) => t % 1000 !== 0)).toEqual([])
     } finally {
       await other.app.close()
     }
@@ -151,17 +150,19 @@ describe('a demo day laid out at any moment', () => {
 })
 
 describe('a sandbox reset', () => {
-  const sandbox = testApp({ LUMORA_SANDBOX: '1' })
-  afterAll(() => sandbox.app.close())
-
   it('lays the demo sessions out again around the sandbox time', async () => {
-    sandbox.clock.setOffsetSeconds(3 * 24 * 3600)
-    await sandbox.app.inject({ method: 'POST', url: '/api/Sandbox/Reset', payload: {} })
-    const { data } = (await sandbox.app.inject({ method: 'GET', url: '/api/Boutique/SelectQPImage' })).json()
-    expect(data.map((s: { statustxt: string; starttime: string }) => [s.statustxt, s.starttime])).toEqual([
-      ['抢购中', '2026-05-23 09:00:00'],
-      ['即将开始', '2026-05-23 10:05:00'],
-      ['已结束', '2026-05-23 04:00:00'],
-    ])
+    const sandbox = await openTestApp({ LUMORA_SANDBOX: '1' })
+    try {
+      sandbox.clock.setOffsetSeconds(3 * 24 * 3600)
+      await sandbox.app.inject({ method: 'POST', url: '/api/Sandbox/Reset', payload: {} })
+      const { data } = (await sandbox.app.inject({ method: 'GET', url: '/api/Boutique/SelectQPImage' })).json()
+      expect(data.map((s: { statustxt: string; starttime: string }) => [s.statustxt, s.starttime])).toEqual([
+        ['抢购中', '2026-05-23 09:00:00'],
+        ['即将开始', '2026-05-23 10:05:00'],
+        ['已结束', '2026-05-23 04:00:00'],
+      ])
+    } finally {
+      await sandbox.app.close()
+    }
   })
 })

@@ -39,6 +39,26 @@ export function nextComingSession(db: Statements, now: number): Promise<{ id: nu
   return db.one('SELECT id, start_at AS "startAt", end_at AS "endAt" FROM boutique_sessions WHERE start_at > ? ORDER BY start_at, id LIMIT 1', [now])
 }
 
+/**
+ * Holds the session till the transaction ends, so that pieces placed in it at once take their places
+ * in turn. SQLite writes one transaction at a time; on PostgreSQL the session's row is locked.
+ */
+export async function holdSession(db: Statements, sessionId: number): Promise<void> {
+  if (db.dialect === 'postgres') await db.run('SELECT 1 FROM boutique_sessions WHERE id = ? FOR UPDATE', [sessionId])
+}
+
+// any constant of our own: the advisory lock under which a session is opened
+const openingLock = 7_240_512
+
+/**
+ * Holds the opening of sessions till the transaction ends, so that callers who find no session coming
+ * open one between them, not one each: look again once it is held. SQLite writes one transaction at a
+ * time; on PostgreSQL an advisory lock is taken, which every process on the database shares.
+ */
+export async function holdSessionOpening(db: Statements): Promise<void> {
+  if (db.dialect === 'postgres') await db.run(`SELECT pg_advisory_xact_lock(${openingLock})`)
+}
+
 /** Whether a session is open or coming at `now`. */
 export const hasSessionAfter = async (db: Statements, now: number): Promise<boolean> => (await db.one('SELECT 1 FROM boutique_sessions WHERE end_at > ?', [now])) !== undefined
 

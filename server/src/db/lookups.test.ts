@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createOrder } from '../boutique/testing'
-import { goodsIdOf } from '../shop/testing'
+import { createOrder, goodsIdOf } from '../boutique/testing'
 import { caller, logInAs, openTestApp } from '../testing/test-app'
 import type { Engine, Params, Statements } from './engine'
 

@@ -2,23 +2,26 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { verifiedBuyers } from '../boutique/testing'
 import { demoCustomer } from '../sandbox/seed'
 import { hashPassword } from '../lib/password-hash'
-import { caller, testApp } from '../testing/test-app'
+import { caller, openTestApp } from '../testing/test-app'
 import { marketState } from './testing'
 
-const { app, db, clock } = testApp({ LUMORA_SANDBOX: '1' })
+const { app, engine: db, clock } = await openTestApp({ LUMORA_SANDBOX: '1' })
 afterAll(() => app.close())
 
 const call = caller(app)
-const [stranger] = verifiedBuyers(db, 1, clock.now())
-db.prepare('UPDATE customers SET points = 1000, deposit_fen = 100000, pay_password_hash = ? WHERE id = ?').run(hashPassword('123456'), stranger.id)
+const [stranger] = await verifiedBuyers(db, 1, clock.now())
+await db.run('UPDATE customers SET points = 1000, deposit_fen = 100000, pay_password_hash = ? WHERE id = ?', [hashPassword('123456'), stranger.id])
 const strangersAddress = Number(
-  db.prepare(`INSERT INTO addresses (customer_id, contacts, contactstel, area, address, created_at) VALUES (?, '测试买家', '13900000000', '上海市,上海市,浦东新区', '世纪大道 1 号', 0)`).run(stranger.id)
-    .lastInsertRowid,
+  await db.value(
+    `INSERT INTO addresses (customer_id, contacts, contactstel, area, address, created_at) VALUES (?, '测试买家', '13900000000', '上海市,上海市,浦东新区', '世纪大道 1 号', 0) RETURNING id`,
+    [stranger.id],
+  ),
 )
 // The demo customer's paid 行书斗方 at 5%: new price 1659.00, fee 82.95.
-const { id, orderno, goodsId } = db
-  .prepare(`SELECT o.id, o.orderno, o.goods_id AS goodsId FROM boutique_orders o JOIN goods g ON g.id = o.goods_id WHERE g.name = '行书斗方' AND o.customer_id = ?`)
-  .get(demoCustomer.id) as { id: number; orderno: string; goodsId: number }
+const { id, orderno, goodsId } = (await db.one<{ id: number; orderno: string; goodsId: number }>(
+  `SELECT o.id, o.orderno, o.goods_id AS "goodsId" FROM boutique_orders o JOIN goods g ON g.id = o.goods_id WHERE g.name = '行书斗方' AND o.customer_id = ?`,
+  [demoCustomer.id],
+))!
 const fee = { orderNo: orderno, price: '82.95', newprice: '1659.00', yongPoints: 0 }
 const notYours = { statusCode: 404, message: '订单不存在或不属于当前账号，请在寄售服务中查看您的订单', data: null }
 
@@ -42,9 +45,9 @@ describe('another customer’s purchase', () => {
       { statusCode: 403, message: '只能查看本人的协议，请重新登录后再试', data: null },
     ],
   ])('refuses %s and changes nothing', async (_case, act, refusal) => {
-    const before = marketState(db)
+    const before = await marketState(db)
     expect(await act()).toEqual(refusal)
-    expect(marketState(db)).toEqual(before)
+    expect(await marketState(db)).toEqual(before)
   })
 
   it('never lists or counts it', async () => {

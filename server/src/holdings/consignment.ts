@@ -1,5 +1,6 @@
 import { nextPosition, relist } from '../boutique/listings'
-import { addSaleSession, nextComingSession } from '../boutique/showcase'
+import { holdPurchase } from '../boutique/orders'
+import { addSaleSession, holdSession, holdSessionOpening, nextComingSession } from '../boutique/showcase'
 import type { Statements } from '../db/engine'
 import { ApiFailure } from '../http/envelope'
 import { fenOf } from '../lib/money'
@@ -29,8 +30,12 @@ export interface ConsignmentPlan {
   paidFen: number
 }
 
-/** Checks a consignment of a held purchase against the rules; nothing is written. */
+/**
+ * Checks a consignment of a held purchase against the rules; nothing is written. In a transaction the
+ * purchase is held till it ends, so that the plan still stands when the consignment is placed.
+ */
 export async function planConsignment(db: Statements, now: number, customerId: number, payment: FeePayment): Promise<ConsignmentPlan> {
+  await holdPurchase(db, payment.orderno)
   const holding = await heldHolding(db, now, customerId, { orderno: payment.orderno })
   if (holding.resales >= maxResales) throw new ApiFailure(400, `该精品已寄售${maxResales}次，不能再委托寄售，可申请提货`)
   const newPriceFen = fenOf(payment.newprice)
@@ -45,6 +50,9 @@ export async function planConsignment(db: Statements, now: number, customerId: n
 async function comingSession(db: Statements, now: number): Promise<{ id: number; startAt: number; endAt: number }> {
   const coming = await nextComingSession(db, now)
   if (coming) return coming
+  await holdSessionOpening(db)
+  const opened = await nextComingSession(db, now)
+  if (opened) return opened
   const startAt = Math.ceil((now + hour / 2) / hour) * hour
   const endAt = startAt + 4 * hour
   const id = await addSaleSession(db, { name: '藏友转卖场', description: '藏友寄售 再度上新', imageurl: '/images/sessions/s2.jpg', startAt, endAt })
@@ -64,6 +72,7 @@ export async function placeConsignment(db: Statements, now: number, plan: Consig
     await moveBalance(db, { customerId, account: 'deposit', amount: -paidFen, describe: '寄售手续费', goodsname, now }, '抢购储备金不足')
   }
   const session = await comingSession(db, now)
+  await holdSession(db, session.id)
   const position = await nextPosition(db, session.id)
   // The piece must still be this purchase's: sold to it, or back from a consignment of it that ended unsold.
   const listed = await relist(db, { sessionId: session.id, customerId, newPriceFen, startAt: session.startAt, endAt: session.endAt, position, goodsId: holding.goodsId, orderId: holding.id, now })

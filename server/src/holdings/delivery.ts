@@ -1,4 +1,5 @@
 import { ownAddress } from '../addresses/order-address'
+import { holdPurchase } from '../boutique/orders'
 import type { Statements } from '../db/engine'
 import { orderNumber } from '../lib/local-time'
 import { GoodsOrderStatus, recordGoodsOrder } from '../goods-orders/goods-orders'
@@ -11,6 +12,7 @@ import { heldHolding } from './records'
  */
 export function takeDelivery(db: Statements, now: number, customerId: number, orderno: string, addressId: number): Promise<string> {
   return db.transaction(async (tx) => {
+    await holdPurchase(tx, orderno)
     const holding = await heldHolding(tx, now, customerId, { orderno })
     const address = await ownAddress(tx, customerId, addressId)
     const number = orderNumber('T', now, String(holding.id).padStart(5, '0'))

@@ -1,9 +1,9 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Db } from '../db/database'
+import type { Statements } from '../db/engine'
 import { demoCustomer } from '../sandbox/seed'
-import { caller, logInAs, testApp } from '../testing/test-app'
+import { caller, logInAs, openTestApp } from '../testing/test-app'
 
-const { app, clock } = testApp({ LUMORA_SANDBOX: '1' })
+const { app, clock } = await openTestApp({ LUMORA_SANDBOX: '1' })
 afterAll(() => app.close())
 beforeEach(() => clock.setOffsetSeconds(0))
 
@@ -88,16 +88,16 @@ describe('record detail', () => {
 
 describe('purchase records kept between calls', () => {
   // each read is made twice just before the moment (the second answered from what was kept), then at it, on a fresh marketplace
-  const windowEnd = (db: Db, now: number) =>
-    ((db.prepare(`SELECT l.end_at FROM boutique_listings l JOIN goods g ON g.id = l.goods_id WHERE g.name = '清代铜香炉' ORDER BY l.rowid DESC`).pluck().get() as number) - now) / 1000
-  it.each<[string, (db: Db, now: number) => number, string, unknown, unknown]>([
-    ['the unpaid order running out: its record', () => 25 * 60, '/MySelf/SelectGoodsAuctionOrderToMylist?type=1', ['黄花梨木雕笔架'], []],
-    ['the unpaid order running out: the counters', () => 25 * 60, '/MySelf/GetCount?type=2', '4,1,2,1', '4,0,2,1'],
+  const windowEnd = async (db: Statements, now: number) =>
+    (((await db.value<number>(`SELECT l.end_at FROM boutique_listings l JOIN goods g ON g.id = l.goods_id WHERE g.name = '清代铜香炉' ORDER BY l.goods_id DESC`)) as number) - now) / 1000
+  it.each<[string, (db: Statements, now: number) => Promise<number>, string, unknown, unknown]>([
+    ['the unpaid order running out: its record', async () => 25 * 60, '/MySelf/SelectGoodsAuctionOrderToMylist?type=1', ['黄花梨木雕笔架'], []],
+    ['the unpaid order running out: the counters', async () => 25 * 60, '/MySelf/GetCount?type=2', '4,1,2,1', '4,0,2,1'],
     ['the sale window of the consigned piece ending: its record', windowEnd, '/MySelf/SelectGoodsAuctionOrderToMylist?type=8', ['清代铜香炉'], []],
   ])('answers again, with no write in between, at %s', async (_case, moment, url, before, after) => {
-    const { app, db, clock } = testApp({ LUMORA_SANDBOX: '1' })
+    const { app, engine, clock } = await openTestApp({ LUMORA_SANDBOX: '1' })
     const token = await logInAs(app, demoCustomer.phone)
-    const at = moment(db, clock.now())
+    const at = await moment(engine, clock.now())
     const read = async () => {
       const { data } = await caller(app)(token, 'GET', url)
       return typeof data === 'string' ? data : data.ordergoodslist.map((r: { goodsname: string }) => r.goodsname)

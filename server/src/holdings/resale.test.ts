@@ -1,25 +1,25 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { demoCustomer } from '../sandbox/seed'
-import { caller, logInAs, testApp } from '../testing/test-app'
+import { caller, logInAs, openTestApp } from '../testing/test-app'
+import { goodsIdOf } from '../boutique/testing'
 import { paidPurchase } from './testing'
 
-const { app, db, clock } = testApp({ LUMORA_SANDBOX: '1' })
+const { app, engine: db, clock } = await openTestApp({ LUMORA_SANDBOX: '1' })
 afterAll(() => app.close())
 
 const call = caller(app)
 const token = await logInAs(app, demoCustomer.phone)
-const goodsIdOf = (name: string) => db.prepare('SELECT id FROM goods WHERE name = ?').pluck().get(name) as number
-const recordIdOf = (name: string) =>
-  db.prepare(`SELECT o.id FROM boutique_orders o WHERE o.goods_id = ? AND o.customer_id = ? AND o.status = 'paid'`).pluck().get(goodsIdOf(name), demoCustomer.id) as number
+const recordIdOf = async (name: string) =>
+  db.value<number>(`SELECT o.id FROM boutique_orders o WHERE o.goods_id = ? AND o.customer_id = ? AND o.status = 'paid'`, [await goodsIdOf(db, name), demoCustomer.id])
 // Over its market ceiling: bought at 6800 yuan where the market bears 5200.
-paidPurchase(db, clock.now(), demoCustomer.id, '名家花鸟立轴')
+await paidPurchase(db, clock.now(), demoCustomer.id, '名家花鸟立轴')
 
 describe('rises offered', () => {
   it.each([
     ['a piece never resold', '行书斗方', [1, 1, 1, 1]],
     ['a piece on its last resale', '清代铜香炉', [1, 1, 0, 0]],
   ])('%s', async (_case, name, states) => {
-    expect((await call(token, 'GET', `/MySelf/GetRate?type=1&goodsId=${goodsIdOf(name)}`)).data).toEqual(
+    expect((await call(token, 'GET', `/MySelf/GetRate?type=1&goodsId=${await goodsIdOf(db, name)}`)).data).toEqual(
       ['3', '5', '8', '10'].map((txt, i) => ({ txt, state: states[i] })),
     )
   })
@@ -33,7 +33,7 @@ describe('market check', () => {
     ['名家花鸟立轴', '-5', { status: 1, nowPrice: '6460.00' }],
     ['名家花鸟立轴', '-30', { status: 0, nowPrice: '4760.00' }],
   ])('%s at %s%%', async (name, zhangfu, data) => {
-    expect((await call(token, 'GET', `/MySelf/GetIsExceed?goodsId=${goodsIdOf(name)}&zhangfu=${zhangfu}`)).data).toEqual(data)
+    expect((await call(token, 'GET', `/MySelf/GetIsExceed?goodsId=${await goodsIdOf(db, name)}&zhangfu=${zhangfu}`)).data).toEqual(data)
   })
 
   it.each([
@@ -42,13 +42,13 @@ describe('market check', () => {
     ['a piece on sale already', '清代铜香炉', '3', 400, '该精品正在寄售中'],
     ['a piece the customer never bought', '青花山水笔筒', '3', 404, '您未持有该精品，请在寄售服务的已付款中选择'],
   ])('refuses %s', async (_case, name, zhangfu, statusCode, message) => {
-    expect(await call(token, 'GET', `/MySelf/GetIsExceed?goodsId=${goodsIdOf(name)}&zhangfu=${zhangfu}`)).toEqual({ statusCode, message, data: null })
+    expect(await call(token, 'GET', `/MySelf/GetIsExceed?goodsId=${await goodsIdOf(db, name)}&zhangfu=${zhangfu}`)).toEqual({ statusCode, message, data: null })
   })
 })
 
 describe('consignment quote', () => {
   it('gives the fee at 5% of the new price and the customer’s points', async () => {
-    expect((await call(token, 'GET', `/MySelf/GetGoodsAuctionOrderDetailsForEnd?id=${recordIdOf('行书斗方')}&zhangfu=5`)).data).toEqual({
+    expect((await call(token, 'GET', `/MySelf/GetGoodsAuctionOrderDetailsForEnd?id=${await recordIdOf('行书斗方')}&zhangfu=5`)).data).toEqual({
       goodsimageurl: '/images/goods/g05.jpg',
       goodsname: '行书斗方',
       count: 1,
@@ -62,7 +62,7 @@ describe('consignment quote', () => {
 
 describe('agreement particulars', () => {
   it('fills the agreement with the customer’s legal name, card number, account and the piece at its price', async () => {
-    expect((await call(token, 'GET', `/Boutique/Sign?userid=${demoCustomer.id}&goodsid=${goodsIdOf('行书斗方')}`)).data).toEqual({
+    expect((await call(token, 'GET', `/Boutique/Sign?userid=${demoCustomer.id}&goodsid=${await goodsIdOf(db, '行书斗方')}`)).data).toEqual({
       nickname: '林晓明',
       cardnum: '110105199003071239',
       account: demoCustomer.phone,
@@ -72,6 +72,6 @@ describe('agreement particulars', () => {
   })
 
   it('refuses a userid that is not the signed-in customer', async () => {
-    expect(await call(token, 'GET', `/Boutique/Sign?userid=2&goodsid=${goodsIdOf('行书斗方')}`)).toMatchObject({ statusCode: 403, data: null })
+    expect(await call(token, 'GET', `/Boutique/Sign?userid=2&goodsid=${await goodsIdOf(db, '行书斗方')}`)).toMatchObject({ statusCode: 403, data: null })
   })
 })

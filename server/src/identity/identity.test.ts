@@ -3,18 +3,18 @@ import { verifiedBuyers } from '../boutique/testing'
 import { demoCustomer } from '../sandbox/seed'
 import { auditTrail } from '../audit/audit-trail'
 import { buildMediaApp } from '../media'
-import { caller, logInAs, testApp } from '../testing/test-app'
+import { caller, logInAs, openTestApp } from '../testing/test-app'
 import { checkCharacterOf } from './id-card'
 
-const { app, db, engine, clock, settings } = testApp()
+const { app, engine, clock, settings } = await openTestApp()
 afterAll(() => app.close())
 const call = caller(app)
 const demo = await logInAs(app, demoCustomer.phone)
 
 /** A customer not yet verified, with no card. */
-function newcomer() {
-  const [c] = verifiedBuyers(db, 1, clock.now())
-  db.prepare(`UPDATE customers SET name = '', id_card_num = '', auth_status = 'I' WHERE id = ?`).run(c!.id)
+async function newcomer() {
+  const [c] = await verifiedBuyers(engine, 1, clock.now())
+  await engine.run(`UPDATE customers SET name = '', id_card_num = '', auth_status = 'I' WHERE id = ?`, [c!.id])
   return c!
 }
 const stepOne = (token: string, name: string, idCardNum: string) => call(token, 'POST', '/MySelf/AttestationStepOne', { name, idCardNum })
@@ -25,10 +25,10 @@ const valid = '11010519491231002X'
 
 describe('real-name verification', () => {
   it('records the name and number once, turns authStatus "S" and shows only the last four characters', async () => {
-    const c = newcomer()
+    const c = await newcomer()
     expect(await stepOne(c.token, ' 周小雨 ', valid.toLowerCase())).toEqual({ statusCode: 200, message: '实名认证成功', data: null })
     expect(await profile(c.token)).toMatchObject({ name: '周小雨', authStatus: 'S', idCardNum: '**************002X' })
-    expect(db.prepare('SELECT id_card_num FROM customers WHERE id = ?').pluck().get(c.id)).toBe(valid)
+    expect(await engine.value('SELECT id_card_num FROM customers WHERE id = ?', [c.id])).toBe(valid)
     expect(await auditTrail(engine, { customerId: c.id, limit: 1 })).toMatchObject([{ action: 'identity.verified', detail: {} }])
     expect(await stepOne(c.token, '周小雨', valid)).toMatchObject({ statusCode: 400, message: '你已完成实名认证，无需重复提交' })
   })
@@ -42,13 +42,13 @@ describe('real-name verification', () => {
     ['a name of spaces', '   ', valid, '姓名应为2到30个字，请填写身份证上的姓名'],
     ['a number another customer verified', '林晓明', '110105199003071239', '该身份证号码已被其他账号认证，如有疑问请联系客服'],
   ])('refuses %s and changes nothing', async (_case, name, number, message) => {
-    const c = newcomer()
+    const c = await newcomer()
     expect(await stepOne(c.token, name, number)).toMatchObject({ statusCode: 400, message })
     expect(await profile(c.token)).toMatchObject({ name: '', idCardNum: '', authStatus: 'I' })
   })
 
   it('refuses a userid naming someone else', async () => {
-    const c = newcomer()
+    const c = await newcomer()
     expect(await call(c.token, 'POST', '/MySelf/AttestationStepOne', { userid: String(demoCustomer.id), name: '周小雨', idCardNum: valid })).toMatchObject({ statusCode: 403 })
   })
 })
@@ -57,7 +57,7 @@ describe('bank card', () => {
   const card = { bankName: '招商银行', bankBranchName: '杭州分行', bankCardNumber: '6214830000009876', bankCardProvince: '浙江省', bankCardCity: '杭州市', district: '西湖区' }
 
   it('records a card and the profile shows its number masked to the last four digits', async () => {
-    const c = newcomer()
+    const c = await newcomer()
     expect(await stepTwo(c.token, card)).toMatchObject({ statusCode: 200, message: '银行卡信息已保存' })
     expect(await profile(c.token)).toMatchObject({ bankName: '招商银行', bankBranchName: '杭州分行', bankCardNumber: '************9876', bankCardProvince: '浙江省', bankCardCity: '杭州市', district: '西湖区' })
     // the audit trail keeps the last four digits only
@@ -69,7 +69,7 @@ describe('bank card', () => {
     ['建设银行', '中国建设银行'],
     ['中国建设银行', '中国建设银行'],
   ])('records a card named %s by an earlier client as %s', async (sent, recorded) => {
-    const c = newcomer()
+    const c = await newcomer()
     expect(await stepTwo(c.token, { ...card, bankName: sent })).toMatchObject({ statusCode: 200 })
     expect(await profile(c.token)).toMatchObject({ bankName: recorded })
   })
@@ -77,7 +77,7 @@ describe('bank card', () => {
   it('keeps the card number and region on file when the edit page sends the masked number and no region', async () => {
     const shown = await profile(demo)
     expect(await stepTwo(demo, { bankName: '中国银行', bankBranchName: '北京西单支行', bankCardNumber: shown.bankCardNumber })).toMatchObject({ statusCode: 200 })
-    expect(db.prepare('SELECT bank_name, bank_branch_name, bank_card_number, bank_card_province, district FROM customers WHERE id = ?').get(demoCustomer.id)).toEqual({
+    expect(await engine.one('SELECT bank_name, bank_branch_name, bank_card_number, bank_card_province, district FROM customers WHERE id = ?', [demoCustomer.id])).toEqual({
       bank_name: '中国银行', bank_branch_name: '北京西单支行', bank_card_number: '6222020200001234567', bank_card_province: '北京市', district: '朝阳区',
     })
   })
@@ -86,14 +86,14 @@ describe('bank card', () => {
     ['a municipality', ['北京市', '北京市', '房山区']],
     ['a county-level city under its province', ['湖北省', '仙桃市', '沙嘴街道']],
   ])('takes the region of %s', async (_case, [bankCardProvince, bankCardCity, district]) => {
-    const c = newcomer()
+    const c = await newcomer()
     expect(await stepTwo(c.token, { ...card, bankCardProvince, bankCardCity, district })).toMatchObject({ statusCode: 200 })
   })
 
   it('takes a card without a district, as the withdrawal’s card page sends it', async () => {
-    const c = newcomer()
+    const c = await newcomer()
     expect(await stepTwo(c.token, { ...card, district: undefined })).toMatchObject({ statusCode: 200 })
-    expect(db.prepare('SELECT district FROM customers WHERE id = ?').pluck().get(c.id)).toBe('')
+    expect(await engine.value('SELECT district FROM customers WHERE id = ?', [c.id])).toBe('')
   })
 
   it.each([
@@ -109,7 +109,7 @@ describe('bank card', () => {
     ['no city', { bankCardCity: '' }, '请从地区列表中选择开户城市（省、市、区）'],
     ['no region with none on file', { bankCardProvince: undefined, bankCardCity: undefined, district: undefined }, '请选择开户城市'],
   ])('refuses %s and changes nothing', async (_case, change, message) => {
-    const c = newcomer()
+    const c = await newcomer()
     expect(await stepTwo(c.token, { ...card, ...change })).toMatchObject({ statusCode: 400, message })
     expect(await profile(c.token)).toMatchObject({ bankName: '', bankCardNumber: '' })
   })

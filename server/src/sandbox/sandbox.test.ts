@@ -1,8 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { demoCustomer } from '../sandbox/seed'
 import { formatLocalTime } from '../lib/local-time'
-import { createOrder } from '../boutique/testing'
-import { goodsIdOf, shoppers } from '../shop/testing'
+import { createOrder, goodsIdOf, verifiedBuyers } from '../boutique/testing'
 import { logInAs, openTestApp, type EngineTestApp } from '../testing/test-app'
 
 const post = (app: EngineTestApp['app'], url: string, payload: object) => app.inject({ method: 'POST', url, payload })
@@ -133,7 +132,7 @@ describe('a reset among calls in flight', async () => {
 
   it('takes its turn: every call is answered, and what was written before it is gone, not half of it', async () => {
     const seeded = await rows()
-    const buyers = await shoppers(engine, 200, clock.now())
+    const buyers = await verifiedBuyers(engine, 200, clock.now())
     const pieces = await Promise.all(['青花山水笔筒', '名家花鸟立轴'].map((name) => goodsIdOf(engine, name)))
     const calls = buyers.map(async ({ token }, i) => {
       if (i === 100) return (await app.inject({ method: 'POST', url: '/api/Sandbox/Reset', payload: {} })).statusCode
