@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { BUILT_ROUTES, loadPage } from './page-modules'
+import { loadPage } from './page-modules'
+import { BUILT_ROUTES } from './page-views'
 import { ROUTES } from './routes'
 
 describe('views by route', () => {
