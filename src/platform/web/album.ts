@@ -1,12 +1,5 @@
-import type { Album, ChosenPicture } from '../types'
-
-/** A picture of the browser's file chooser, held as the bytes to upload. */
-export class WebPicture implements ChosenPicture {
-  constructor(
-    readonly name: string,
-    readonly blob: Blob,
-  ) {}
-}
+import type { Album } from '../types'
+import { WebPicture } from './web-picture'
 
 const LONGEST_SIDE = 800
 const QUALITY = 0.82

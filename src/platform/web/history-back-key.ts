@@ -1,5 +1,5 @@
 import type { BackKey, BackPress } from '../types'
-import { listenForEdgeSwipe } from './edge-swipe'
+import { afterLoad } from './after-load'
 
 interface Entry {
   lumora: number
@@ -75,9 +75,16 @@ export function createHistoryBackKey(win: Window = window, takenAbove: () => boo
     index = to
     press('key')
   })
-  listenForEdgeSwipe(win, () => {
-    // the history is still on its way to where the last press left it
-    if (awaiting === null && !quitting) press('swipe')
+  // the swipe's code comes once the page has loaded: until the first screen is up there is nothing to swipe away
+  afterLoad(win, () => {
+    import('./edge-swipe').then(
+      ({ listenForEdgeSwipe }) =>
+        listenForEdgeSwipe(win, () => {
+          // the history is still on its way to where the last press left it
+          if (awaiting === null && !quitting) press('swipe')
+        }),
+      (error: unknown) => console.warn('no back swipe this time, its code did not load:', error),
+    )
   })
 
   return {

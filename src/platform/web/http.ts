@@ -1,5 +1,5 @@
 import type { Http, HttpReply } from '../types'
-import { WebPicture } from './album'
+import { WebPicture } from './web-picture'
 
 async function replyOf(response: Response): Promise<HttpReply> {
   const text = await response.text()
