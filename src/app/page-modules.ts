@@ -1,14 +1,15 @@
 import type { LoadedPage } from '@/page/navigator'
-import type { PageModule } from './page-views'
+import EntryView, { controller as entryController } from '../pages/index/index.vue'
 import { ENTRY_ROUTE } from './routes'
 
-// The entry tab's view comes with the first screen; the table of every other page's chunk (and of the
-// files each needs) is fetched when another page is first opened, or when the first screen is up.
-const entryView = (): Promise<PageModule> => import('../pages/index/index.vue')
+// The entry tab is part of the app's own code, with its styles: the first screen is fetched in a few files
+// at once. The table of every other page's chunk (and of the files each needs) is fetched when another
+// page is first opened, or when the first screen is up.
 const otherView = async (route: string) => (await import('./page-views')).loadView(route)
 
 /** Loads a route's view and controller; every route of the table has both. */
 export async function loadPage(route: string): Promise<LoadedPage> {
-  const module = await (route === ENTRY_ROUTE ? entryView() : otherView(route))
+  if (route === ENTRY_ROUTE) return { factory: entryController, view: EntryView }
+  const module = await otherView(route)
   return { factory: module.controller, view: module.default }
 }
