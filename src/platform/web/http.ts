@@ -1,5 +1,5 @@
 import type { Http, HttpReply } from '../types'
-import { WebPicture } from './web-picture'
+import { WebPicture } from './album'
 
 async function replyOf(response: Response): Promise<HttpReply> {
   const text = await response.text()

@@ -1,5 +1,6 @@
-import type { Album, KeyValueStore, Platform } from '../types'
-import { createWebCanvas } from './canvas'
+import type { KeyValueStore, Platform } from '../types'
+import { webAlbum } from './album'
+import { canvasOnDemand } from './canvas-on-demand'
 import { createWebDevice } from './device'
 import { webFeedback } from './feedback'
 import { createHistoryBackKey } from './history-back-key'
@@ -15,20 +16,6 @@ export interface WebPlatformOptions {
   payApp: Omit<SandboxPayAppDeps, 'http' | 'credentials'>
 }
 
-/** The file chooser and its picture compression are fetched when the album is first opened. */
-const albumOnDemand: Album = {
-  async choosePicture() {
-    let album: Album
-    try {
-      album = (await import('./album')).webAlbum
-    } catch {
-      webFeedback.toast('相册未能打开，请检查网络后再试')
-      return null
-    }
-    return album.choosePicture()
-  },
-}
-
 export function createWebPlatform(credentials: KeyValueStore, { appVersion, payApp }: WebPlatformOptions): Platform {
   const pay = payAppOnDemand({ ...payApp, http: webHttp, credentials })
   return {
@@ -40,8 +27,8 @@ export function createWebPlatform(credentials: KeyValueStore, { appVersion, payA
     pay,
     // the payment app lies above the app: while it is open, the back key is its own
     backKey: createHistoryBackKey(window, pay.takeBackKey),
-    canvas: createWebCanvas(payApp.timeoutMs),
-    album: albumOnDemand,
+    canvas: canvasOnDemand(payApp.timeoutMs),
+    album: webAlbum,
   }
 }
 
