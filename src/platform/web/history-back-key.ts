@@ -75,8 +75,12 @@ export function createHistoryBackKey(win: Window = window, takenAbove: () => boo
     index = to
     press('key')
   })
-  // the swipe's code comes once the page has loaded: until the first screen is up there is nothing to swipe away
-  afterLoad(win, () => {
+  // the swipe's code comes once the page has loaded, or with the first page pushed above the tabs if that is
+  // sooner (a page opened by its address): before either there is nothing to swipe away
+  let swipeAsked = false
+  const listenForSwipes = () => {
+    if (swipeAsked) return
+    swipeAsked = true
     import('./edge-swipe').then(
       ({ listenForEdgeSwipe }) =>
         listenForEdgeSwipe(win, () => {
@@ -85,7 +89,8 @@ export function createHistoryBackKey(win: Window = window, takenAbove: () => boo
         }),
       (error: unknown) => console.warn('no back swipe this time, its code did not load:', error),
     )
-  })
+  }
+  afterLoad(win, listenForSwipes)
 
   return {
     onBack(next) {
@@ -96,6 +101,7 @@ export function createHistoryBackKey(win: Window = window, takenAbove: () => boo
     },
     openedAt: () => openedAt,
     pushed(address) {
+      listenForSwipes()
       depth++
       sync()
       history.replaceState({ lumora: index } satisfies Entry, '', url(address))
