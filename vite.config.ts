@@ -2,7 +2,6 @@ import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
 import { precompress } from './scripts/build/precompress'
-import { preloadRoute } from './scripts/build/preload-route'
 
 const ownIcons = fileURLToPath(new URL('./src/ui/vant-icons.css', import.meta.url))
 
@@ -20,7 +19,7 @@ function vantIconsOfOurOwn(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vantIconsOfOurOwn(), vue(), preloadRoute('/src/pages/index/index.vue'), precompress()],
+  plugins: [vantIconsOfOurOwn(), vue(), precompress()],
   // every component is written with setup: the options API's code stays out of the bundle
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

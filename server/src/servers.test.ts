@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -5,8 +6,10 @@ import vm from 'node:vm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadSettings } from './config'
 import { openDatabase } from './db/database'
+import { openEngine } from './db/open-engine'
 import { demoCustomer } from './sandbox/seed'
 import { startServers, type RunningServers } from './servers'
+import { dropTestDatabase, testDatabaseUrl } from './testing/postgres'
 
 const folder = mkdtempSync(path.join(tmpdir(), 'lumora-servers-'))
 const env = {
@@ -122,5 +125,28 @@ describe('startServers on free ports', () => {
   it('says which setting to change when a port is taken', async () => {
     const taken = { ...settings, apiPort: running.ports.api, databaseFile: ':memory:' }
     await expect(startServers(taken)).rejects.toThrow(/LUMORA_API_PORT/)
+  })
+})
+
+describe('startServers on PostgreSQL', () => {
+  it('creates and seeds the database once for instances starting together, which answer from the one marketplace', async () => {
+    const name = `lumora_servers_${randomBytes(5).toString('hex')}`
+    const url = new URL(testDatabaseUrl())
+    url.pathname = `/${name}`
+    const onPostgres = loadSettings({ ...env, LUMORA_DATABASE_URL: url.toString() })
+    const instances = await Promise.all([1, 2].map(() => startServers(onPostgres)))
+    const engine = await openEngine({ url: url.toString() })
+    try {
+      expect(await engine.value('SELECT current_database()')).toBe(name)
+      expect(await engine.value('SELECT COUNT(*) FROM customers WHERE tel_number = ?', [demoCustomer.phone])).toBe(1)
+      // a session opened on one instance is known to the other
+      const token = await logIn(instances[0]!.urls.api)
+      await engine.run('UPDATE customers SET points = 9 WHERE id = ?', [demoCustomer.id])
+      const reply = await fetch(`${instances[1]!.urls.api}/api/MySelf/GetCustomer`, { headers: { ApiToken: token } })
+      expect((await reply.json()).data).toMatchObject({ points: 9 })
+    } finally {
+      await Promise.all([...instances.map((instance) => instance.close()), engine.close()])
+      await dropTestDatabase(name)
+    }
   })
 })

@@ -1,25 +1,15 @@
-import type { Component } from 'vue'
-import type { PageFactory } from '@/page/define-page'
 import type { LoadedPage } from '@/page/navigator'
+import EntryView, { controller as entryController } from '../pages/index/index.vue'
+import { ENTRY_ROUTE } from './routes'
 
-/** Each page view is its own chunk and names its controller as the export `controller`. */
-interface PageModule {
-  default: Component
-  controller: PageFactory
-}
-
-// route views stand at the top of their prefix; the `parts/` folders hold what serves them
-const views = import.meta.glob<PageModule>(['../pages/**/*.vue', '!../pages/**/parts/**'])
-
-const routeOf = (file: string) => file.slice('../'.length, -'.vue'.length)
-
-/** The routes whose page is built: those with a view. */
-export const BUILT_ROUTES: ReadonlySet<string> = new Set(Object.keys(views).map(routeOf))
+// The entry tab is part of the app's own code, with its styles: the first screen is fetched in a few files
+// at once. The table of every other page's chunk (and of the files each needs) is fetched when another
+// page is first opened, or when the first screen is up.
+const otherView = async (route: string) => (await import('./page-views')).loadView(route)
 
 /** Loads a route's view and controller; every route of the table has both. */
 export async function loadPage(route: string): Promise<LoadedPage> {
-  const load = views[`../${route}.vue`]
-  if (!load) throw new Error(`no page view for the route ${route}`)
-  const module = await load()
+  if (route === ENTRY_ROUTE) return { factory: entryController, view: EntryView }
+  const module = await otherView(route)
   return { factory: module.controller, view: module.default }
 }

@@ -1,4 +1,5 @@
 import type { Statements } from '../db/engine'
+import { ApiFailure } from '../http/envelope'
 import { masked } from '../lib/mask'
 import { mediaAddress } from '../lib/media-address'
 
@@ -46,7 +47,8 @@ export async function customerProfile(db: Statements, customerId: number, mediaB
       WHERE c.id = ?`,
     [customerId],
   )
-  if (!row) throw new Error(`customer ${customerId} has a session but no record`)
+  // a sandbox reset between the sign-in check and this read removes the customer: they are signed out
+  if (!row) throw new ApiFailure(401, '请先登录')
   const { hasPayPassword, ...profile } = row
   return {
     ...profile,

@@ -1,11 +1,12 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Engine } from '../db/engine'
 import { bothEngines, marketplaceEngine } from '../testing/engines'
-import { caller, testApp } from '../testing/test-app'
+import { caller, openTestApp } from '../testing/test-app'
 import { addArticle, articleDetails, featuredArticles, listedArticles } from './articles'
 import { seedArticlesOn } from './seed'
 
-const { app, engine, clock } = testApp()
+const { app, engine, clock } = await openTestApp()
+afterAll(() => app.close())
 const get = (url: string) => caller(app)(undefined, 'GET', url)
 
 describe('articles of the knowledge tab', () => {

@@ -1,9 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { demoCustomer } from '../sandbox/seed'
-import { logInAs, testApp } from '../testing/test-app'
+import { logInAs, openTestApp } from '../testing/test-app'
 import { auditTrail, recordAudit } from './audit-trail'
 
-const { app, engine, clock } = testApp()
+const { app, engine, clock } = await openTestApp()
 afterAll(() => app.close())
 
 describe('the audit trail', () => {

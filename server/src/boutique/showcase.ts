@@ -1,4 +1,5 @@
 import type { Statements } from '../db/engine'
+import { takeTurn } from '../db/locks'
 import { ApiFailure } from '../http/envelope'
 import { formatLocalTime } from '../lib/local-time'
 import { mediaAddress } from '../lib/media-address'
@@ -47,16 +48,13 @@ export async function holdSession(db: Statements, sessionId: number): Promise<vo
   if (db.dialect === 'postgres') await db.run('SELECT 1 FROM boutique_sessions WHERE id = ? FOR UPDATE', [sessionId])
 }
 
-// any constant of our own: the advisory lock under which a session is opened
-const openingLock = 7_240_512
-
 /**
  * Holds the opening of sessions till the transaction ends, so that callers who find no session coming
  * open one between them, not one each: look again once it is held. SQLite writes one transaction at a
- * time; on PostgreSQL an advisory lock is taken, which every process on the database shares.
+ * time; on PostgreSQL it is a turn (`takeTurn`), which every process on the database shares.
  */
 export async function holdSessionOpening(db: Statements): Promise<void> {
-  if (db.dialect === 'postgres') await db.run(`SELECT pg_advisory_xact_lock(${openingLock})`)
+  await takeTurn(db, 'boutique-session-opening')
 }
 
 /** Whether a session is open or coming at `now`. */

@@ -1,17 +1,17 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { demoCustomer } from '../sandbox/seed'
 import { goodsIdOf, shoppers, shopState, stockOf } from '../shop/testing'
-import { caller, logInAs, testApp } from '../testing/test-app'
+import { caller, logInAs, openTestApp } from '../testing/test-app'
 
-const { app, db, engine, clock } = testApp()
+const { app, engine, clock } = await openTestApp()
 afterAll(() => app.close())
-beforeEach(() => db.exec('DELETE FROM cart_lines'))
+beforeEach(() => engine.run('DELETE FROM cart_lines'))
 
 const call = caller(app)
 const token = await logInAs(app, demoCustomer.phone)
 const [other] = await shoppers(engine, 1, clock.now())
-const teapot = goodsIdOf(db, '紫砂石瓢壶')
-const postcards = goodsIdOf(db, '手绘花笺明信片')
+const teapot = await goodsIdOf(engine, '紫砂石瓢壶')
+const postcards = await goodsIdOf(engine, '手绘花笺明信片')
 
 /** What the goods detail sends with "加入购物车": its own record's fields, unchanged. */
 async function addition(goodsId: number, who = token) {
@@ -45,10 +45,20 @@ describe('adding to the cart', () => {
   })
 
   it('refuses more pieces than the stock holds', async () => {
-    db.prepare('UPDATE shop_goods SET stock = 1 WHERE goods_id = ?').run(teapot)
+    await engine.run('UPDATE shop_goods SET stock = 1 WHERE goods_id = ?', [teapot])
     await add(teapot)
     expect(await add(teapot)).toMatchObject({ statusCode: 409, message: '库存不足：紫砂石瓢壶 仅剩 1 件，购物车中已有 1 件' })
-    db.prepare('UPDATE shop_goods SET stock = 15 WHERE goods_id = ?').run(teapot)
+    await engine.run('UPDATE shop_goods SET stock = 15 WHERE goods_id = ?', [teapot])
+  })
+
+  it('puts no more pieces in the cart than the stock holds when twenty additions come at once', async () => {
+    await engine.run('UPDATE shop_goods SET stock = 5 WHERE goods_id = ?', [teapot])
+    const body = await addition(teapot)
+    const replies = await Promise.all(Array.from({ length: 20 }, () => call(token, 'POST', '/GoodsCart/AddShopcart', body)))
+    expect(replies.filter((r) => r.statusCode === 200).map((r) => r.data).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5])
+    expect(new Set(replies.filter((r) => r.statusCode !== 200).map((r) => r.message))).toEqual(new Set(['库存不足：紫砂石瓢壶 仅剩 5 件，购物车中已有 5 件']))
+    expect((await lines()).map((l) => [l.goodsid, l.count])).toEqual([[teapot, 5]])
+    await engine.run('UPDATE shop_goods SET stock = 15 WHERE goods_id = ?', [teapot])
   })
 
   it('refuses a cart of someone else by their userid', async () => {
@@ -85,18 +95,18 @@ describe('counts, deletion and the checkout lines', () => {
   it('answers another customer’s line as not found for every call, and changes nothing', async () => {
     await add(teapot, other!.token)
     const [theirs] = await lines(other!.token)
-    const before = shopState(db)
+    const before = await shopState(engine)
     for (const url of [`/GoodsCart/UpdateShopcart?id=${theirs!.id}&count=5`, `/GoodsCart/DeleteShopcart?id=${theirs!.id}`, `/GoodsCart/UPShopCar?ids=${theirs!.id}`]) {
       expect(await call(token, 'GET', url)).toMatchObject({ statusCode: 404, message: `购物车中没有编号为 ${theirs!.id} 的商品，请刷新购物车后再试` })
     }
-    expect(shopState(db)).toEqual(before)
+    expect(await shopState(engine)).toEqual(before)
     expect(await lines()).toEqual([])
   })
 
   it('does not touch the stock before an order is placed', async () => {
-    const before = stockOf(db, teapot)
+    const before = await stockOf(engine, teapot)
     await add(teapot)
-    expect(stockOf(db, teapot)).toBe(before)
+    expect(await stockOf(engine, teapot)).toBe(before)
   })
 })
 
@@ -107,5 +117,12 @@ describe('likes', () => {
     expect(await call(token, 'GET', `/Home/DianZan?id=${teapot}`)).toMatchObject({ statusCode: 200, data: before + 1 })
     expect(await call(other!.token, 'GET', `/Home/DianZan?id=${teapot}`)).toMatchObject({ data: before + 2 })
     expect(await call('', 'GET', `/Home/DianZan?id=${teapot}`)).toMatchObject({ statusCode: 401 })
+  })
+
+  it('count once for a customer who likes twenty times at once', async () => {
+    const likes = async () => (await call('', 'GET', `/Home/SelectGoodsDetails?id=${postcards}`)).data.praise_num as number
+    const before = await likes()
+    await Promise.all(Array.from({ length: 20 }, () => call(other!.token, 'GET', `/Home/DianZan?id=${postcards}`)))
+    expect(await likes()).toBe(before + 1)
   })
 })

@@ -13,9 +13,16 @@ export async function cartPieces(db: Statements, customerId: number | undefined)
   return Number(await db.value('SELECT COALESCE(SUM(count), 0) FROM cart_lines WHERE customer_id = ?', [customerId]))
 }
 
-/** A line ordered at the checkout leaves the cart. */
-export async function removeOrderedLine(db: Statements, lineId: number): Promise<void> {
-  await db.run('DELETE FROM cart_lines WHERE id = ?', [lineId])
+/** The same answer for an unknown line and for someone else's, so other customers' lines stay unseen. */
+const notYours = (id: number) => new ApiFailure(404, `购物车中没有编号为 ${id} 的商品，请刷新购物车后再试`)
+
+/**
+ * A line ordered at the checkout leaves the cart, as it was read: the delete decides, so a line ordered
+ * by two checkouts at once is ordered once (the other is refused and undone).
+ */
+export async function removeOrderedLine(db: Statements, customerId: number, line: { id: number; count: number }): Promise<void> {
+  const removed = await db.run('DELETE FROM cart_lines WHERE id = ? AND customer_id = ? AND count = ?', [line.id, customerId, line.count])
+  if (removed.changes !== 1) throw notYours(line.id)
 }
 
 /** A line as the cart and the cart checkout show it; the checkout sends it back unchanged with the order. */
@@ -57,9 +64,6 @@ const lineOf = ({ priceFen, ...row }: LineRow): CartLine => ({
   totalprice: yuan(priceFen * row.count),
   flag: true,
 })
-
-/** The same answer for an unknown line and for someone else's, so other customers' lines stay unseen. */
-const notYours = (id: number) => new ApiFailure(404, `购物车中没有编号为 ${id} 的商品，请刷新购物车后再试`)
 
 export async function cartLines(db: Statements, customerId: number): Promise<CartLine[]> {
   return (await db.query<LineRow>(`SELECT ${lineColumns} WHERE c.customer_id = ? ORDER BY c.id`, [customerId])).map(lineOf)
@@ -118,15 +122,22 @@ export async function addToCart(db: Statements, now: number, customerId: number,
     const article = await tx.one<Article>('SELECT g.name, s.price_fen AS "priceFen", s.stock FROM shop_goods s JOIN goods g ON g.id = s.goods_id WHERE s.goods_id = ?', [addition.goodsId])
     if (!article) throw new ApiFailure(404, '该商品不存在或已下架')
     checkAddition(article, addition)
-    const inCart = (await tx.value<number>('SELECT count FROM cart_lines WHERE customer_id = ? AND goods_id = ?', [customerId, addition.goodsId])) ?? 0
-    if (inCart + addition.count > article.stock) {
-      throw new ApiFailure(409, article.stock === 0 ? `库存不足：${article.name} 已售罄` : `库存不足：${article.name} 仅剩 ${article.stock} 件，购物车中已有 ${inCart} 件`)
-    }
-    await tx.run(
-      `INSERT INTO cart_lines (customer_id, goods_id, count, created_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (customer_id, goods_id) DO UPDATE SET count = cart_lines.count + excluded.count`,
-      [customerId, addition.goodsId, addition.count, now],
+    // one conditional statement: additions of one line at once each count the pieces the others put in
+    const added = await tx.run(
+      `INSERT INTO cart_lines (customer_id, goods_id, count, created_at)
+       SELECT @customerId, goods_id, @count, @now FROM shop_goods WHERE goods_id = @goodsId AND stock >= @count
+       ON CONFLICT (customer_id, goods_id) DO UPDATE SET count = cart_lines.count + excluded.count
+       WHERE cart_lines.count + excluded.count <= (SELECT stock FROM shop_goods WHERE goods_id = excluded.goods_id)`,
+      { customerId, goodsId: addition.goodsId, count: addition.count, now },
     )
+    if (added.changes !== 1) {
+      // as the refusal left them: other additions and orders may have come between
+      const left = (await tx.one<{ stock: number; inCart: number }>(
+        'SELECT stock, (SELECT COALESCE(SUM(count), 0) FROM cart_lines WHERE customer_id = ? AND goods_id = ?) AS "inCart" FROM shop_goods WHERE goods_id = ?',
+        [customerId, addition.goodsId, addition.goodsId],
+      ))!
+      throw new ApiFailure(409, left.stock === 0 ? `库存不足：${article.name} 已售罄` : `库存不足：${article.name} 仅剩 ${left.stock} 件，购物车中已有 ${Number(left.inCart)} 件`)
+    }
     return cartPieces(tx, customerId)
   })
 }

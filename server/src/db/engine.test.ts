@@ -211,6 +211,33 @@ describe('the engine on PostgreSQL', () => {
       await db.close()
     }
   })
+
+  it('runs again the transaction PostgreSQL ends to break a deadlock, so both changes land', async () => {
+    const db = await freshPostgres(4)
+    try {
+      await db.run(postgresSchema(fixture[2]!))
+      await db.run('INSERT INTO wallets (id, balance_fen) VALUES (1, 100), (2, 100)')
+      // each moves money from one wallet to the other, in opposite orders, and waits for the other's first write
+      const [first, second] = [gate(), gate()]
+      let runs = 0
+      const move = (from: number, to: number, wrote: ReturnType<typeof gate>, other: ReturnType<typeof gate>) =>
+        db.transaction(async (tx) => {
+          runs++
+          await tx.run('UPDATE wallets SET balance_fen = balance_fen - 10 WHERE id = ?', [from])
+          wrote.open()
+          await other.opened
+          await tx.run('UPDATE wallets SET balance_fen = balance_fen + 10 WHERE id = ?', [to])
+        })
+      await Promise.all([move(1, 2, first, second), move(2, 1, second, first)])
+      expect(runs).toBe(3)
+      expect(await db.query('SELECT id, balance_fen FROM wallets ORDER BY id')).toEqual([
+        { id: 1, balance_fen: 100 },
+        { id: 2, balance_fen: 100 },
+      ])
+    } finally {
+      await db.close()
+    }
+  })
 })
 
 describe('the engine beside the synchronous connection it is lent', () => {

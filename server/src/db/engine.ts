@@ -34,6 +34,8 @@ export interface Statements {
    * would wait for the very transaction that runs them. On a transaction's handle `fn` joins that
    * transaction (its handle is the same), so a rule that is one transaction stays one when a larger
    * change calls it; nothing is undone on its own, the whole rolls back when the outer one throws.
+   * PostgreSQL may end a transaction to break a deadlock; it then runs `fn` again, so `fn` acts on the
+   * database alone (a message goes out after the commit).
    */
   transaction<T>(fn: (tx: Statements) => Promise<T>): Promise<T>
 }

@@ -1,16 +1,8 @@
 import { randomBytes } from 'node:crypto'
-import pg from 'pg'
 import { describe, expect, it } from 'vitest'
-import { testDatabaseUrl } from '../testing/postgres'
+import { dropTestDatabase, testDatabaseUrl } from '../testing/postgres'
 import { migrations } from './migrations'
 import { openEngine } from './open-engine'
-
-async function dropDatabase(name: string): Promise<void> {
-  const admin = new pg.Client({ connectionString: testDatabaseUrl() })
-  await admin.connect()
-  await admin.query(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`)
-  await admin.end()
-}
 
 describe('openEngine', () => {
   it('creates a PostgreSQL database the server lacks and its tables, also for instances starting together', async () => {
@@ -23,7 +15,7 @@ describe('openEngine', () => {
       expect(await engines[2].value('SELECT COUNT(*) FROM schema_migrations')).toBe(migrations.length)
       for (const engine of engines) await engine.close()
     } finally {
-      await dropDatabase(name)
+      await dropTestDatabase(name)
     }
   })
 

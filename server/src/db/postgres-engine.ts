@@ -59,6 +59,12 @@ const schemaName = /^[a-z_][a-z0-9_]*$/
  * processes may share the database: every rule is one conditional statement or one transaction, and a
  * transaction holds one pooled connection from BEGIN to COMMIT.
  */
+// PostgreSQL ends one of two transactions that wait for each other's rows; its rollback undid all of it,
+// so it runs again, once the other has gone on. Which is why a transaction's function must act on the
+// database alone until it returns (a message is sent after the commit, not inside).
+const deadlockDetected = '40P01'
+const deadlockRuns = 3
+
 export function postgresEngine(options: PostgresOptions): Engine {
   if (options.schema !== undefined && !schemaName.test(options.schema)) throw new Error(`"${options.schema}" is not a schema name of lower-case letters, digits and _`)
   const pool = new pg.Pool({
@@ -78,38 +84,48 @@ export function postgresEngine(options: PostgresOptions): Engine {
     dialect: 'postgres',
     ...statements(outside),
     async transaction<T>(fn: (tx: Statements) => Promise<T>): Promise<T> {
-      if (inside.getStore()?.open) notInTransaction()
-      const client = await pool.connect()
-      const state = { open: true }
-      const held = (): pg.PoolClient => {
-        if (!state.open) transactionEnded()
-        return client
-      }
-      // a connection whose ROLLBACK failed is in an unknown state: it is closed, not reused
-      let broken: Error | undefined
-      try {
-        await client.query('BEGIN')
-        const tx: Statements = {
-          dialect: 'postgres',
-          ...statements(held),
-          transaction: async (inner) => {
-            held()
-            return inner(tx)
-          },
+      for (let run = 1; ; run++) {
+        try {
+          return await once(fn)
+        } catch (failure) {
+          if ((failure as { code?: string }).code !== deadlockDetected || run >= deadlockRuns) throw failure
         }
-        const result = await inside.run(state, () => fn(tx))
-        await client.query('COMMIT')
-        return result
-      } catch (failure) {
-        await client.query('ROLLBACK').catch((error: Error) => {
-          broken = error
-        })
-        throw failure
-      } finally {
-        state.open = false
-        client.release(broken)
       }
     },
     close: () => pool.end(),
+  }
+
+  async function once<T>(fn: (tx: Statements) => Promise<T>): Promise<T> {
+    if (inside.getStore()?.open) notInTransaction()
+    const client = await pool.connect()
+    const state = { open: true }
+    const held = (): pg.PoolClient => {
+      if (!state.open) transactionEnded()
+      return client
+    }
+    // a connection whose ROLLBACK failed is in an unknown state: it is closed, not reused
+    let broken: Error | undefined
+    try {
+      await client.query('BEGIN')
+      const tx: Statements = {
+        dialect: 'postgres',
+        ...statements(held),
+        transaction: async (inner) => {
+          held()
+          return inner(tx)
+        },
+      }
+      const result = await inside.run(state, () => fn(tx))
+      await client.query('COMMIT')
+      return result
+    } catch (failure) {
+      await client.query('ROLLBACK').catch((error: Error) => {
+        broken = error
+      })
+      throw failure
+    } finally {
+      state.open = false
+      client.release(broken)
+    }
   }
 }

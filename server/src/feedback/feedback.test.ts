@@ -2,10 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Engine } from '../db/engine'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { bothEngines, marketplaceEngine, seedBareCustomers } from '../testing/engines'
-import { logInAs, testApp } from '../testing/test-app'
+import { logInAs, openTestApp } from '../testing/test-app'
 import { addFeedback, feedbackOf } from './feedback'
 
-const { app } = testApp()
+const { app } = await openTestApp()
 afterAll(() => app.close())
 
 const demoToken = await logInAs(app, demoCustomer.phone)

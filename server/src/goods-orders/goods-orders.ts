@@ -35,13 +35,19 @@ export async function nextGoodsOrderExpiry(db: Statements): Promise<number> {
   return (await db.value<number | null>(`SELECT MIN(expires_at) FROM goods_orders WHERE status = ${toPay}`)) ?? Infinity
 }
 
-/** Removes an unpaid order and gives its pieces back: the delete decides, so an order is given back once. */
-async function removeUnpaid(tx: Statements, id: number): Promise<void> {
+/**
+ * Removes an unpaid order and gives its pieces back: the delete decides, so an order is given back once.
+ * Answers whether it was still unpaid (it may have been paid or ended since it was read).
+ */
+async function removeUnpaid(tx: Statements, id: number): Promise<boolean> {
   const order = await tx.one<{ goodsId: number | null; count: number }>(`DELETE FROM goods_orders WHERE id = ? AND status = ${toPay} RETURNING goods_id AS "goodsId", count`, [id])
   if (order && order.goodsId !== null) await tx.run('UPDATE shop_goods SET stock = stock + ? WHERE goods_id = ?', [order.count, order.goodsId])
+  return order !== undefined
 }
 
 export interface NewGoodsOrder extends Pick<OrderRow, 'orderno' | 'goodsname' | 'typename' | 'specifi' | 'goodsimageurl' | 'count' | 'priceFen' | 'totalFen'> {
+  /** The id taken with `nextGoodsOrderId`, where the order number names it; else the next one. */
+  id?: number
   customerId: number
   status: GoodsOrderState
   /** One of the customer's own addresses. */
@@ -52,22 +58,28 @@ export interface NewGoodsOrder extends Pick<OrderRow, 'orderno' | 'goodsname' | 
   expiresAt: number | null
 }
 
-/** The id the next goods order gets, which its order number is made of. */
+/**
+ * An id for the next goods order, whose order number is made of it; `recordGoodsOrder` writes the order
+ * under it. SQLite writes one transaction at a time, so the largest plus one is free; on PostgreSQL
+ * orders placed at once would all read the same largest, so the id comes from the table's identity.
+ */
 export async function nextGoodsOrderId(db: Statements): Promise<number> {
-  return Number(await db.value('SELECT COALESCE(MAX(id), 0) + 1 FROM goods_orders'))
+  const next = db.dialect === 'postgres' ? `SELECT nextval(pg_get_serial_sequence('goods_orders', 'id'))` : 'SELECT COALESCE(MAX(id), 0) + 1 FROM goods_orders'
+  return Number(await db.value(next))
 }
 
 /** Writes a goods order, postage free, to the address; returns its id. */
 export async function recordGoodsOrder(db: Statements, order: NewGoodsOrder): Promise<number> {
-  const { address, ...fields } = order
+  const { address, id: taken, ...fields } = order
   const { id } = (await db.one<{ id: number }>(
-      `INSERT INTO goods_orders (orderno, customer_id, status, goodsname, typename, specifi, goodsimageurl, count,
+      `INSERT INTO goods_orders (${taken === undefined ? '' : 'id, '}orderno, customer_id, status, goodsname, typename, specifi, goodsimageurl, count,
          price_fen, postage_fen, total_fen, linkperson, linkphone, area, shipaddress, created_at, goods_id, expires_at)
-       VALUES (@orderno, @customerId, @status, @goodsname, @typename, @specifi, @goodsimageurl, @count,
+       VALUES (${taken === undefined ? '' : '@id, '}@orderno, @customerId, @status, @goodsname, @typename, @specifi, @goodsimageurl, @count,
          @priceFen, 0, @totalFen, @linkperson, @linkphone, @area, @shipaddress, @now, @goodsId, @expiresAt)
        RETURNING id`,
     {
       ...fields,
+      ...(taken === undefined ? {} : { id: taken }),
       linkperson: address.contacts,
       linkphone: address.contactstel,
       // address books keep the region's levels apart; goods orders write them as one text
@@ -196,8 +208,13 @@ export async function goodsOrderDetail(db: Statements, now: number, customerId: 
 export async function deleteGoodsOrder(db: Statements, now: number, customerId: number, orderno: string): Promise<void> {
   await db.transaction(async (tx) => {
     const row = await ownOrder(tx, now, customerId, { orderno })
-    if (row.status !== GoodsOrderStatus.toPay) throw new ApiFailure(400, `该订单${statusTexts[row.status]}，只有待付款的订单可以删除`)
-    await removeUnpaid(tx, row.id)
+    const refused = (status: number) => new ApiFailure(400, `该订单${statusTexts[status]}，只有待付款的订单可以删除`)
+    if (row.status !== GoodsOrderStatus.toPay) throw refused(row.status)
+    // paid or ended since it was read: refused as it now stands
+    if (!(await removeUnpaid(tx, row.id))) {
+      const status = await tx.value<number>('SELECT status FROM goods_orders WHERE id = ?', [row.id])
+      throw status === undefined ? notYours() : refused(status)
+    }
   })
 }
 

@@ -1,8 +1,8 @@
 import type { InjectOptions } from 'fastify'
 import { afterAll, describe, expect, it } from 'vitest'
-import { testApp } from '../testing/test-app'
+import { openTestApp } from '../testing/test-app'
 
-const { app } = testApp()
+const { app } = await openTestApp()
 app.get('/api/Test/Fault', async () => {
   throw new Error('disk /var/secret/place is on fire')
 })

@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildClientApp } from '../client'
 import { buildMediaApp } from '../media'
-import { testApp } from '../testing/test-app'
+import { openTestApp } from '../testing/test-app'
 
-const { app: api, settings } = testApp({ LUMORA_SANDBOX: '1' })
+const { app: api, settings } = await openTestApp({ LUMORA_SANDBOX: '1' })
 const ports = {
   api,
   media: buildMediaApp(settings),

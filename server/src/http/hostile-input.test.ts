@@ -3,14 +3,15 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { tableNames } from '../db/engine-wipe'
 import { buildMediaApp } from '../media'
 import { demoCustomer } from '../sandbox/seed'
-import { logInAs, testApp } from '../testing/test-app'
+import { logInAs, openTestApp } from '../testing/test-app'
 
 // Every registered route, called with what a careless client or an attacker sends: the reply is an
 // ApiResponse, never a 5xx, and a refused call leaves the marketplace as it was.
 
-const { app, db, engine, clock, settings } = testApp({ LUMORA_SANDBOX: '1', LUMORA_UPLOADS: mkdtempSync(path.join(tmpdir(), 'lumora-hostile-')) })
+const { app, engine, clock, settings } = await openTestApp({ LUMORA_SANDBOX: '1', LUMORA_UPLOADS: mkdtempSync(path.join(tmpdir(), 'lumora-hostile-')) })
 // the media host's uploads (avatars, signed agreements) are routes of the API too
 const media = buildMediaApp(settings, { engine, clock, mediaBase: () => settings.publicMediaBase, clientPort: () => settings.clientPort })
 
@@ -97,9 +98,10 @@ function withQuery(url: string, fields: Record<string, unknown>): string {
  * Everything a refused call must leave as it was. Sign-in sessions, the try counters and the audit trail
  * are bookkeeping, not marketplace state: a refused sign-in is counted and recorded on purpose.
  */
-function marketplaceState(): string {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions', 'attempts', 'audit_trail') ORDER BY name").pluck().all() as string[]
-  return JSON.stringify({ clock: clock.offsetSeconds(), tables: tables.map((table) => [table, db.prepare(`SELECT * FROM "${table}"`).all()]) })
+async function marketplaceState(): Promise<string> {
+  const tables = (await tableNames(engine)).filter((table) => !['sessions', 'attempts', 'audit_trail'].includes(table))
+  const rows = await Promise.all(tables.map(async (table) => [table, await engine.query(`SELECT * FROM "${table}" ORDER BY 1`)]))
+  return JSON.stringify({ clock: clock.offsetSeconds(), tables: rows })
 }
 
 let token = ''
@@ -158,9 +160,12 @@ describe('every route under hostile input', () => {
 
   it('answers an ApiResponse, never a 5xx, and a refusal changes nothing', async () => {
     const faults: string[] = []
+    // the state after a refusal is the state before the next call
+    let known: string | undefined
     for (const route of routes) {
       for (const { name, request, mustRefuse } of casesOf(route)) {
-        const before = marketplaceState()
+        const before = known ?? (await marketplaceState())
+        known = undefined
         const reply = await route.host.inject(request)
         const where = `${route.method} ${route.url} with ${name} → ${reply.statusCode} ${reply.body.slice(0, 120)}`
         const body = String(reply.headers['content-type']).startsWith('application/json') ? (reply.json() as Record<string, unknown>) : {}
@@ -168,11 +173,14 @@ describe('every route under hostile input', () => {
         else if (Object.keys(body).sort().join() !== 'data,message,statusCode' || body.statusCode !== reply.statusCode || typeof body.message !== 'string') {
           faults.push(`${where}: not an ApiResponse`)
         } else if (mustRefuse && reply.statusCode === 200) faults.push(`${where}: taken`)
-        else if (reply.statusCode !== 200 && marketplaceState() !== before) faults.push(`${where}: refused but changed the marketplace`)
+        else if (reply.statusCode !== 200) {
+          known = await marketplaceState()
+          if (known !== before) faults.push(`${where}: refused but changed the marketplace`)
+        }
       }
     }
     expect(faults).toEqual([])
-  })
+  }, 60_000)
 
   it.each(['/api/MySelf/UpdateAvatar', '/api/Boutique/UploadAllImages'].flatMap((url) => hostileForms.map(([name, body]) => ({ url, name, body }))))(
     '$url refuses $name with 400 and a message in Chinese',

@@ -1,10 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { demoCustomer } from '../sandbox/seed'
-import { testApp } from '../testing/test-app'
+import { openTestApp } from '../testing/test-app'
 
 const password = 'log-check-Pa55'
 const lines: string[] = []
-const { app } = testApp({ LUMORA_DEMO_PASSWORD: password }, { write: (line) => void lines.push(line) })
+const { app } = await openTestApp({ LUMORA_DEMO_PASSWORD: password }, { write: (line) => void lines.push(line) })
 afterAll(() => app.close())
 
 describe('request log', () => {

@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { demoCustomer } from '../sandbox/seed'
-import { logInAs, testApp } from '../testing/test-app'
+import { logInAs, openTestApp } from '../testing/test-app'
 
-const { app } = testApp()
+const { app } = await openTestApp()
 afterAll(() => app.close())
 
 describe('API reply headers', () => {

@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { demoCustomer } from '../sandbox/seed'
-import { testApp } from '../testing/test-app'
+import { openTestApp } from '../testing/test-app'
 
-const { app, clock } = testApp({ LUMORA_SANDBOX: '1' })
+const { app, clock } = await openTestApp({ LUMORA_SANDBOX: '1' })
 afterAll(() => app.close())
 
 const stampOf = (headers: Record<string, unknown>) => Number(headers['x-server-time'])

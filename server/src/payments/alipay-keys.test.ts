@@ -76,6 +76,16 @@ describe('sandbox Alipay keys on PostgreSQL', () => {
     expect(() => alipayKeys({ ...engine }, settings)).toThrow(/read by loadAlipayKeys/)
     await engine.close()
   })
+
+  it('name the damaged row and what to do about it', async () => {
+    const engine = await marketplaceEngine('PostgreSQL')
+    try {
+      await engine.run(`INSERT INTO sandbox_keys (owner, private_key_pem) VALUES ('provider', 'not a key')`)
+      await expect(loadAlipayKeys(engine, loadSettings({}))).rejects.toThrow(/the provider in sandbox_keys is damaged: delete its row to have a new one generated$/)
+    } finally {
+      await engine.close()
+    }
+  })
 })
 
 describe('Alipay key settings', () => {

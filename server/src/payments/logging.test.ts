@@ -1,13 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { demoCustomer } from '../sandbox/seed'
-import { logInAs, testApp } from '../testing/test-app'
+import { logInAs, openTestApp } from '../testing/test-app'
 import { alipayKeys } from './alipay-keys'
 import { prepareAlipay, prepareWxPay, type PaymentIntent } from './payments'
 
 const wxKey = 'log-check-wxpay-key-000000000001'
 const lines: string[] = []
 // A settler that takes every payment, so that the log of a settled payment is read too.
-const parts = testApp({ LUMORA_SANDBOX: '1', LUMORA_WXPAY_KEY: wxKey }, { write: (line) => void lines.push(line) }, () => ({ 'auction-order': () => undefined }))
+const parts = await openTestApp({ LUMORA_SANDBOX: '1', LUMORA_WXPAY_KEY: wxKey }, { write: (line) => void lines.push(line) }, () => ({ 'auction-order': () => undefined }))
 afterAll(() => parts.app.close())
 const { ctx } = parts
 
@@ -17,8 +17,8 @@ describe('payment logs', () => {
   it('carry neither the WeChat Pay key nor an Alipay private key, on success or refusal', async () => {
     const headers = { ApiToken: await logInAs(parts.app, demoCustomer.phone) }
     const post = (url: string, payload: object) => parts.app.inject({ method: 'POST', url, payload, headers })
-    const wx = prepareWxPay(ctx, intent)
-    const ali = prepareAlipay(ctx, { ...intent, reference: 'L-2' })
+    const wx = await prepareWxPay(ctx, intent)
+    const ali = await prepareAlipay(ctx, { ...intent, reference: 'L-2' })
     await post('/api/PayApp/Describe', { provider: 'wxpay', orderInfo: wx })
     await post('/api/PayApp/Confirm', { provider: 'wxpay', orderInfo: wx })
     await post('/api/PayApp/Confirm', { provider: 'alipay', orderInfo: ali })

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { recordAudit } from '../audit/audit-trail'
 import type { Statements } from '../db/engine'
+import { forUpdate } from '../db/locks'
 import type { RouteContext } from '../http/context'
 import { ApiFailure } from '../http/envelope'
 import { orderNumber } from '../lib/local-time'
@@ -46,6 +47,14 @@ export async function paymentOfPrepayId(ctx: RouteContext, prepayId: string): Pr
   const payment = await ctx.engine.one<Payment>(`SELECT ${columns} FROM payments WHERE prepay_id = ?`, [prepayId])
   if (!payment) throw new ApiFailure(400, `找不到预支付单 ${prepayId}，请回到订单重新发起支付`)
   return payment
+}
+
+/**
+ * Holds every payment of the same thing until the transaction ends, in the order of their ids, so that
+ * two of them settled at once take turns and the second sees the first paid.
+ */
+export async function holdPaymentsOfTheSameThing(db: Statements, payment: Payment): Promise<void> {
+  await db.query(`SELECT id FROM payments WHERE purpose = ? AND reference = ? ORDER BY id${forUpdate(db)}`, [payment.purpose, payment.reference])
 }
 
 /** A pending payment turns paid; false when it was paid already. */

@@ -1,10 +1,12 @@
 import { afterAll, describe, expect, it, vi } from 'vitest'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
+import type { Statements } from '../db/engine'
 import { ApiFailure } from '../http/envelope'
-import { logInAs, testApp } from '../testing/test-app'
+import { logInAs, openTestApp } from '../testing/test-app'
 import { alipay } from './alipay'
 import { alipayKeys } from './alipay-keys'
 import { alipaySignContent, rsa2Sign } from './alipay-sign'
+import { preparePayment } from './pay-by-app'
 import { paymentOfPrepayId, paymentOfTradeNumber } from './payment-records'
 import { prepareAlipay, prepareWxPay, type Payment, type PaymentIntent, type PayProvider, type Purpose, type SettledPayment, type WxPayParams } from './payments'
 import type { SignedFields } from './types'
@@ -13,26 +15,23 @@ import { wxSign } from './wxpay-sign'
 
 // The road of a payment is tested with settlers that show in the deposit balance: 'auction-order'
 // credits it, 'consignment-fee' credits it and then finds the thing paid for no longer payable.
-const credits = vi.fn<(payment: SettledPayment) => void>()
-const parts = testApp({ LUMORA_SANDBOX: '1' }, undefined, ({ db: settleDb }) => {
-  credits.mockImplementation(({ customerId, amountFen }) => {
-    settleDb.prepare('UPDATE customers SET deposit_fen = deposit_fen + ? WHERE id = ?').run(amountFen, customerId)
-  })
-  return {
-    'auction-order': credits,
-    'consignment-fee': (payment) => {
-      credits(payment)
-      throw new ApiFailure(400, '订单已过期，请重新下单')
-    },
-  }
+const credits = vi.fn<(payment: SettledPayment, tx: Statements) => Promise<void>>(async ({ customerId, amountFen }, tx) => {
+  await tx.run('UPDATE customers SET deposit_fen = deposit_fen + ? WHERE id = ?', [amountFen, customerId])
 })
-const { app, db, ctx } = parts
+const parts = await openTestApp({ LUMORA_SANDBOX: '1' }, undefined, () => ({
+  'auction-order': credits,
+  'consignment-fee': async (payment, tx) => {
+    await credits(payment, tx)
+    throw new ApiFailure(400, '订单已过期，请重新下单')
+  },
+}))
+const { app, engine, ctx } = parts
 afterAll(() => app.close())
 const crediting: Purpose = 'auction-order'
 const expiring: Purpose = 'consignment-fee'
 
-const deposit = () => db.prepare('SELECT deposit_fen FROM customers WHERE id = ?').pluck().get(demoCustomer.id) as number
-const statusOf = (outTradeNo: string) => db.prepare('SELECT status FROM payments WHERE out_trade_no = ?').pluck().get(outTradeNo)
+const deposit = async () => (await engine.value<number>('SELECT deposit_fen FROM customers WHERE id = ?', [demoCustomer.id])) as number
+const statusOf = (outTradeNo: string) => engine.value('SELECT status FROM payments WHERE out_trade_no = ?', [outTradeNo])
 const post = (url: string, payload: object) => app.inject({ method: 'POST', url, payload })
 const demoToken = await logInAs(app, demoCustomer.phone)
 const payApp = (call: 'Describe' | 'Confirm', provider: PayProvider, orderInfo: unknown, token = demoToken) =>
@@ -88,18 +87,18 @@ describe.each(both)('paying by %s in the sandbox payment app', (provider) => {
   it("settles only the signed-in customer's own payment: no token is a 401, another customer's payment is unknown", async () => {
     const info = await p.prepare()
     const otherToken = await logInAs(app, secondCustomer.phone)
-    const before = deposit()
+    const before = await deposit()
     for (const call of ['Describe', 'Confirm'] as const) {
       expect((await payApp(call, provider, info, '')).json().statusCode).toBe(401)
       expect((await payApp(call, provider, info, otherToken)).json()).toEqual({ statusCode: 400, message: '找不到该支付单，请回到订单重新发起支付', data: null })
     }
-    expect(deposit()).toBe(before)
+    expect(await deposit()).toBe(before)
     expect((await p.paymentOf(info)).status).toBe('pending')
   })
 
   it('describes, confirms and settles once; a second Confirm is refused as already paid', async () => {
     const info = await p.prepare()
-    const before = deposit()
+    const before = await deposit()
     credits.mockClear()
 
     expect((await payApp('Describe', provider, info)).json()).toEqual({
@@ -108,7 +107,7 @@ describe.each(both)('paying by %s in the sandbox payment app', (provider) => {
       data: { payee: 'Lumora 藏品市场', subject: '青花缠枝莲纹赏瓶', amount: '128.00' },
     })
     expect((await payApp('Confirm', provider, info)).json()).toEqual({ statusCode: 200, message: '支付成功', data: null })
-    expect(deposit()).toBe(before + 12800)
+    expect(await deposit()).toBe(before + 12800)
     expect(credits).toHaveBeenCalledOnce()
     expect(credits.mock.calls[0][0]).toEqual({ reference: `R${references}`, customerId: demoCustomer.id, amountFen: 12800, provider })
     expect((await p.paymentOf(info)).status).toBe('paid')
@@ -116,27 +115,27 @@ describe.each(both)('paying by %s in the sandbox payment app', (provider) => {
     for (const call of ['Confirm', 'Describe'] as const) {
       expect((await payApp(call, provider, info)).json()).toMatchObject({ statusCode: 400, message: '该订单已支付，请勿重复支付' })
     }
-    expect(deposit()).toBe(before + 12800)
+    expect(await deposit()).toBe(before + 12800)
     expect(credits).toHaveBeenCalledOnce()
   })
 
   it('settles once however many copies of one notice arrive at the same time', async () => {
     const info = await p.prepare(3999)
     const notice = await p.noticeOf(info)
-    const before = deposit()
+    const before = await deposit()
     credits.mockClear()
 
     const replies = await Promise.all(Array.from({ length: 100 }, () => post(`/api/Payments/Notify/${provider}`, notice)))
     expect(new Set(replies.map((reply) => reply.json().statusCode))).toEqual(new Set([200]))
-    expect(deposit()).toBe(before + 3999)
+    expect(await deposit()).toBe(before + 3999)
     expect(credits).toHaveBeenCalledOnce()
   })
 
   it('rolls everything back when the settlement refuses, and the payment app shows why', async () => {
     const info = await p.prepare(500, expiring)
-    const before = deposit()
+    const before = await deposit()
     expect((await payApp('Confirm', provider, info)).json()).toEqual({ statusCode: 400, message: '订单已过期，请重新下单', data: null })
-    expect(deposit()).toBe(before)
+    expect(await deposit()).toBe(before)
     expect((await p.paymentOf(info)).status).toBe('pending')
   })
 
@@ -150,10 +149,10 @@ describe.each(both)('paying by %s in the sandbox payment app', (provider) => {
     ["another merchant's", (n: SignedFields) => p.resign({ ...n, appid: 'wx0000000000000000', app_id: '2021009999999999' }), /不属于本商户/],
   ])('refuses a notice with %s and changes nothing', async (_case, tamper, message) => {
     const info = await p.prepare()
-    const before = deposit()
+    const before = await deposit()
     const reply = await post(`/api/Payments/Notify/${provider}`, tamper(await p.noticeOf(info)))
     expect(reply.json()).toMatchObject({ statusCode: 400, message: expect.stringMatching(message) })
-    expect(deposit()).toBe(before)
+    expect(await deposit()).toBe(before)
     expect((await p.paymentOf(info)).status).toBe('pending')
   })
 })
@@ -176,19 +175,19 @@ describe('order infos the sandbox payment app refuses', () => {
     ['a text that is no order string', 'alipay', () => 'pay me', /应为 k=v/],
   ] satisfies Case[])('refuses %s with a message and changes nothing', async (_case, provider, orderInfo, message) => {
     const info = await orderInfo()
-    const before = deposit()
+    const before = await deposit()
     for (const call of ['Describe', 'Confirm'] as const) {
       expect((await payApp(call, provider, info)).json()).toMatchObject({ statusCode: 400, message: expect.stringMatching(message) })
     }
-    expect(deposit()).toBe(before)
+    expect(await deposit()).toBe(before)
   })
 
   it('refuses an order string whose amount differs from the recorded payment, even when signed by the merchant', async () => {
     const info = await providers.alipay.prepare(12800)
     const payment = await providers.alipay.paymentOf(info)
-    db.prepare('UPDATE payments SET amount_fen = 100 WHERE id = ?').run(payment.id)
+    await engine.run('UPDATE payments SET amount_fen = 100 WHERE id = ?', [payment.id])
     expect((await payApp('Confirm', 'alipay', info)).json()).toMatchObject({ statusCode: 400, message: '金额不符：支付单应付 1.00 元，订单串为 128.00 元' })
-    expect(statusOf(payment.outTradeNo)).toBe('pending')
+    expect(await statusOf(payment.outTradeNo)).toBe('pending')
   })
 
   it("refuses a notice of one provider for the other's payment", async () => {
@@ -199,11 +198,23 @@ describe('order infos the sandbox payment app refuses', () => {
   it('lets only one of two payments prepared for the same thing take the money', async () => {
     const first = await prepareWxPay(ctx, { ...intent(), reference: 'TWICE' })
     const second = await prepareAlipay(ctx, { ...intent(), reference: 'TWICE' })
-    const before = deposit()
+    const before = await deposit()
     expect((await payApp('Confirm', 'alipay', second)).json().statusCode).toBe(200)
     expect((await payApp('Confirm', 'wxpay', first)).json()).toMatchObject({ statusCode: 400, message: '该订单已通过另一笔支付付清，本次未扣款' })
-    expect(deposit()).toBe(before + 12800)
+    expect(await deposit()).toBe(before + 12800)
     expect((await paymentOfPrepayId(ctx, first.prepayid)).status).toBe('pending')
+  })
+
+  it('lets only one of many payments of the same thing confirmed at once take the money', async () => {
+    const paying = Array.from({ length: 10 }, (_, i): PayProvider => (i % 2 ? 'alipay' : 'wxpay'))
+    const infos = await Promise.all(paying.map((provider) => preparePayment(ctx, provider, { ...intent(), reference: 'AT-ONCE' })))
+    const before = await deposit()
+    const replies = await Promise.all(infos.map((info, i) => payApp('Confirm', paying[i]!, info)))
+    const messages = replies.map((reply) => reply.json().message)
+    expect(messages.filter((message) => message === '支付成功')).toHaveLength(1)
+    expect(messages.filter((message) => message === '该订单已通过另一笔支付付清，本次未扣款')).toHaveLength(9)
+    expect(await deposit()).toBe(before + 12800)
+    expect(await engine.value(`SELECT COUNT(*) FROM payments WHERE reference = 'AT-ONCE' AND status = 'paid'`)).toBe(1)
   })
 })
 
@@ -212,10 +223,10 @@ describe('preparing a payment', () => {
     ['an amount of no fen', intent(0), /支付金额必须大于 0/],
     ['a fraction of a fen', intent(12.5), /whole number of fen/],
   ])('refuses %s and records nothing', async (_case, badIntent, message) => {
-    const count = () => db.prepare('SELECT COUNT(*) FROM payments').pluck().get()
-    const before = count()
+    const count = async () => Number(await engine.value('SELECT COUNT(*) FROM payments'))
+    const before = await count()
     for (const prepare of [prepareWxPay, prepareAlipay]) await expect(prepare(ctx, badIntent)).rejects.toThrow(message)
-    expect(count()).toBe(before)
+    expect(await count()).toBe(before)
   })
 })
 
@@ -229,35 +240,35 @@ describe('settlers', () => {
   it('refuse a recorded payment of a purpose this marketplace no longer settles, and change nothing', async () => {
     const info = await providers.wxpay.prepare()
     const payment = await providers.wxpay.paymentOf(info)
-    db.prepare(`UPDATE payments SET purpose = 'retired' WHERE id = ?`).run(payment.id)
-    const before = deposit()
+    await engine.run(`UPDATE payments SET purpose = 'retired' WHERE id = ?`, [payment.id])
+    const before = await deposit()
     expect((await payApp('Confirm', 'wxpay', info)).json()).toMatchObject({ statusCode: 400, message: `支付单 ${payment.outTradeNo} 的用途 retired 暂无法结算，请联系客服` })
-    expect(deposit()).toBe(before)
-    expect(statusOf(payment.outTradeNo)).toBe('pending')
+    expect(await deposit()).toBe(before)
+    expect(await statusOf(payment.outTradeNo)).toBe('pending')
   })
 
   it('are built for each app: a second app settles on its own database', async () => {
-    const other = testApp({ LUMORA_SANDBOX: '1' })
+    const other = await openTestApp({ LUMORA_SANDBOX: '1' })
     try {
       const info = await prepareWxPay(other.ctx, intent())
-      const before = deposit()
+      const before = await deposit()
       credits.mockClear()
       const headers = { ApiToken: await logInAs(other.app, demoCustomer.phone) }
       const reply = await other.app.inject({ method: 'POST', url: '/api/PayApp/Confirm', payload: { provider: 'wxpay', orderInfo: info }, headers })
       // the marketplace's own settler finds no such order in that app, and this app's settler is not called
       expect(reply.json()).toMatchObject({ statusCode: 404, message: expect.stringMatching(/^订单不存在/) })
       expect(credits).not.toHaveBeenCalled()
-      expect(deposit()).toBe(before)
+      expect(await deposit()).toBe(before)
     } finally {
       await other.app.close()
     }
   })
 })
 
-describe('when sandbox mode is off', () => {
-  const off = testApp()
-  afterAll(() => off.app.close())
+const off = await openTestApp()
+afterAll(() => off.app.close())
 
+describe('when sandbox mode is off', () => {
   it.each(['/api/PayApp/Describe', '/api/PayApp/Confirm', '/api/Payments/Notify/wxpay', '/api/Payments/Notify/alipay'])('%s does not exist', async (url) => {
     const reply = await off.app.inject({ method: 'POST', url, payload: { provider: 'wxpay', orderInfo: {} } })
     expect(reply.json()).toEqual({ statusCode: 404, message: '接口不存在', data: null })

@@ -2,7 +2,7 @@ import { recordAudit } from '../audit/audit-trail'
 import type { RouteContext } from '../http/context'
 import { ApiFailure } from '../http/envelope'
 import { yuan } from '../lib/money'
-import { markPaymentPaid, paidByAnother, paymentOfTradeNumber } from './payment-records'
+import { holdPaymentsOfTheSameThing, markPaymentPaid, paidByAnother, paymentOfTradeNumber } from './payment-records'
 import { providers } from './providers'
 import type { PayProvider, SignedFields } from './types'
 
@@ -22,6 +22,7 @@ export async function receiveNotice(ctx: RouteContext, provider: PayProvider, no
   if (!settle) throw new ApiFailure(400, `支付单 ${outTradeNo} 的用途 ${payment.purpose} 暂无法结算，请联系客服`)
 
   return ctx.engine.transaction(async (tx) => {
+    await holdPaymentsOfTheSameThing(tx, payment)
     if (!(await markPaymentPaid(tx, payment.id, ctx.clock.now()))) return false
     // Two payments prepared for one order (two taps, two apps) must not both take the money.
     if (await paidByAnother(tx, payment)) throw new ApiFailure(400, '该订单已通过另一笔支付付清，本次未扣款')

@@ -1,7 +1,7 @@
 import { generateKeyPairSync, verify } from 'node:crypto'
 import { afterAll, describe, expect, it } from 'vitest'
 import { demoCustomer } from '../sandbox/seed'
-import { testApp } from '../testing/test-app'
+import { openTestApp } from '../testing/test-app'
 import { prepareAlipay, prepareWxPay, type PaymentIntent } from './payments'
 import { wxSign } from './wxpay-sign'
 
@@ -9,7 +9,7 @@ const merchant = generateKeyPairSync('rsa', { modulusLength: 2048 })
 const pem = (key: typeof merchant.privateKey, type: 'pkcs8' | 'spki') => key.export({ type, format: 'pem' }) as string
 
 const wxKey = 'wx-key-for-signing-tests-0000001'
-const parts = testApp({ LUMORA_SANDBOX: '1', LUMORA_WXPAY_KEY: wxKey, LUMORA_ALIPAY_PRIVATE_KEY: pem(merchant.privateKey, 'pkcs8') })
+const parts = await openTestApp({ LUMORA_SANDBOX: '1', LUMORA_WXPAY_KEY: wxKey, LUMORA_ALIPAY_PRIVATE_KEY: pem(merchant.privateKey, 'pkcs8') })
 afterAll(() => parts.app.close())
 const { ctx } = parts
 

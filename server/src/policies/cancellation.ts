@@ -1,6 +1,7 @@
 import { hasPiecesOnSale } from '../boutique/listings'
 import { expireUnpaidOrders, hasUnpaidOrders } from '../boutique/orders'
 import type { Statements } from '../db/engine'
+import { forUpdate } from '../db/locks'
 import { ApiFailure } from '../http/envelope'
 import { expireGoodsOrders, hasGoodsOrdersToReceive, hasUnpaidGoodsOrders } from '../goods-orders/goods-orders'
 import { holdingsOf } from '../holdings/records'
@@ -49,8 +50,10 @@ async function whatRemains(db: Statements, now: number, customerId: number): Pro
 export async function closeAccount(db: Statements, now: number, customerId: number): Promise<void> {
   await expireGoodsOrders(db, now)
   await expireUnpaidOrders(db, now)
-  // decided and written in one transaction: no payment, order or consignment slips in between
+  // decided and written in one transaction; the customer's row is held first, so that a balance
+  // moving at the same moment (PostgreSQL runs it beside this one) is moved before the decision or after
   await db.transaction(async (tx) => {
+    await tx.one(`SELECT id FROM customers WHERE id = ?${forUpdate(tx)}`, [customerId])
     const remains = await whatRemains(tx, now, customerId)
     if (remains.length) throw new ApiFailure(400, `${remains.join('；')}，无法注销`)
     await tx.run('UPDATE customers SET closed_at = ? WHERE id = ?', [now, customerId])

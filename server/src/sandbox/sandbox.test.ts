@@ -2,12 +2,12 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { demoCustomer } from '../sandbox/seed'
 import { formatLocalTime } from '../lib/local-time'
 import { createOrder, goodsIdOf, verifiedBuyers } from '../boutique/testing'
-import { logInAs, testApp } from '../testing/test-app'
+import { logInAs, openTestApp, type EngineTestApp } from '../testing/test-app'
 
-const post = (app: ReturnType<typeof testApp>['app'], url: string, payload: object) => app.inject({ method: 'POST', url, payload })
+const post = (app: EngineTestApp['app'], url: string, payload: object) => app.inject({ method: 'POST', url, payload })
 
-describe('sandbox controls when sandbox mode is off', () => {
-  const { app } = testApp()
+describe('sandbox controls when sandbox mode is off', async () => {
+  const { app } = await openTestApp()
   afterAll(() => app.close())
 
   it.each([
@@ -18,14 +18,14 @@ describe('sandbox controls when sandbox mode is off', () => {
   })
 })
 
-describe('sandbox controls in sandbox mode', () => {
-  const { app, db, clock } = testApp({ LUMORA_SANDBOX: '1' })
+describe('sandbox controls in sandbox mode', async () => {
+  const { app, engine, clock } = await openTestApp({ LUMORA_SANDBOX: '1' })
   afterAll(() => app.close())
 
   it('Reset brings back the demo data and signs everybody out', async () => {
     const token = await logInAs(app, demoCustomer.phone)
-    db.prepare('DELETE FROM goods_orders WHERE customer_id = ?').run(demoCustomer.id)
-    db.prepare('UPDATE customers SET points = 0 WHERE id = ?').run(demoCustomer.id)
+    await engine.run('DELETE FROM goods_orders WHERE customer_id = ?', [demoCustomer.id])
+    await engine.run('UPDATE customers SET points = 0 WHERE id = ?', [demoCustomer.id])
 
     const reply = await post(app, '/api/Sandbox/Reset', { scenario: 'demo' })
     expect(reply.json()).toMatchObject({ statusCode: 200, data: { scenario: 'demo' } })
@@ -69,8 +69,8 @@ describe('sandbox controls in sandbox mode', () => {
   })
 })
 
-describe('sandbox controls from the network', () => {
-  const { app, clock } = testApp({ LUMORA_SANDBOX: '1', LUMORA_SANDBOX_KEY: 'sandbox-key-for-tests' })
+describe('sandbox controls from the network', async () => {
+  const { app, clock } = await openTestApp({ LUMORA_SANDBOX: '1', LUMORA_SANDBOX_KEY: 'sandbox-key-for-tests' })
   afterAll(() => app.close())
 
   const call = (url: string, headers: Record<string, string>, remoteAddress: string) =>
@@ -108,15 +108,15 @@ describe('sandbox controls from the network', () => {
   })
 
   it('without a key set, answer no other machine even with an empty key', async () => {
-    const { app: keyless } = testApp({ LUMORA_SANDBOX: '1' })
+    const { app: keyless } = await openTestApp({ LUMORA_SANDBOX: '1' })
     const reply = await keyless.inject({ method: 'POST', url: '/api/Sandbox/Clock', payload: { offsetSeconds: 60 }, headers: { 'x-lumora-sandbox-key': '' }, remoteAddress: '10.1.2.3' })
     expect(reply.statusCode).toBe(403)
     await keyless.close()
   })
 })
 
-describe('the audit trail', () => {
-  const { app } = testApp({ LUMORA_SANDBOX: '1' })
+describe('the audit trail', async () => {
+  const { app } = await openTestApp({ LUMORA_SANDBOX: '1' })
   afterAll(() => app.close())
 
   it('lists who did what and when, newest first, of everybody or of one customer', async () => {
@@ -138,13 +138,13 @@ describe('the audit trail', () => {
   })
 })
 
-describe('a reset among calls in flight', () => {
-  const { app, db, engine, clock } = testApp({ LUMORA_SANDBOX: '1' })
+describe('a reset among calls in flight', async () => {
+  const { app, engine, clock } = await openTestApp({ LUMORA_SANDBOX: '1' })
   afterAll(() => app.close())
-  const rows = () => db.prepare('SELECT (SELECT COUNT(*) FROM customers) || \',\' || (SELECT COUNT(*) FROM boutique_orders) || \',\' || (SELECT COUNT(*) FROM sessions)').pluck().get()
+  const rows = () => engine.one('SELECT (SELECT COUNT(*) FROM customers) AS customers, (SELECT COUNT(*) FROM boutique_orders) AS orders, (SELECT COUNT(*) FROM sessions) AS sessions')
 
   it('takes its turn: every call is answered, and what was written before it is gone, not half of it', async () => {
-    const seeded = rows()
+    const seeded = await rows()
     const buyers = await verifiedBuyers(engine, 200, clock.now())
     const pieces = await Promise.all(['青花山水笔筒', '名家花鸟立轴'].map((name) => goodsIdOf(engine, name)))
     const calls = buyers.map(async ({ token }, i) => {
@@ -155,6 +155,6 @@ describe('a reset among calls in flight', () => {
     const codes = await Promise.all(calls)
     expect(codes.filter((code) => code >= 500)).toEqual([])
     // the buyers and their sessions went with the reset; an order taken before it went too
-    expect(rows()).toBe(seeded)
+    expect(await rows()).toEqual(seeded)
   })
 })

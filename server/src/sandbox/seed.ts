@@ -4,6 +4,7 @@ import { ensureDemoDay, layOutDemoDay, type DemoCast } from './demo-day'
 import type { Clock } from '../clock'
 import type { ServerSettings } from '../config'
 import type { Statements } from '../db/engine'
+import { takeTurn } from '../db/locks'
 import { seedConsignment } from '../holdings/seed'
 import { orderNumber } from '../lib/local-time'
 import { hashPassword } from '../lib/password-hash'
@@ -25,9 +26,6 @@ export function freshenDemoDay(db: Statements, clock: Clock): Promise<boolean> {
   return ensureDemoDay(db, clock.now(), demoCast)
 }
 
-// the key of the advisory lock under which instances on one PostgreSQL database prepare it, one at a time
-const preparing = 7_300_018
-
 /**
  * At start-up: the demo marketplace seeded when the database has no customer, and in sandbox mode its
  * day freshened. On PostgreSQL under a lock, so that instances starting together seed it once and lay
@@ -41,7 +39,7 @@ export async function prepareMarketplace(db: Statements, clock: Clock, settings:
   }
   if (db.dialect !== 'postgres') return prepare(db)
   await db.transaction(async (tx) => {
-    await tx.run(`SELECT pg_advisory_xact_lock(${preparing})`)
+    await takeTurn(tx, 'prepare-marketplace')
     await prepare(tx)
   })
 }

@@ -88,11 +88,15 @@ export function placeGoodsOrders(db: Statements, now: number, customerId: number
       const article = await articleOf(tx, wanted.goodsId)
       const taken = await tx.run('UPDATE shop_goods SET stock = stock - @count WHERE goods_id = @goodsId AND stock >= @count', { count: wanted.count, goodsId: wanted.goodsId })
       if (taken.changes !== 1) {
-        throw new ApiFailure(409, article.stock === 0 ? `库存不足：${article.name} 已售罄` : `库存不足：${article.name} 仅剩 ${article.stock} 件`)
+        // the stock as the refusal left it: another order may have taken pieces since the article was read
+        const stock = (await tx.value<number>('SELECT stock FROM shop_goods WHERE goods_id = ?', [wanted.goodsId])) ?? 0
+        throw new ApiFailure(409, stock === 0 ? `库存不足：${article.name} 已售罄` : `库存不足：${article.name} 仅剩 ${stock} 件`)
       }
       const totalFen = article.priceFen * wanted.count
-      const orderno = orderNumber('S', now, String(await nextGoodsOrderId(tx)).padStart(5, '0'))
-      const id = await recordGoodsOrder(tx, {
+      const id = await nextGoodsOrderId(tx)
+      const orderno = orderNumber('S', now, String(id).padStart(5, '0'))
+      await recordGoodsOrder(tx, {
+        id,
         orderno,
         customerId,
         status: GoodsOrderStatus.toPay,
@@ -108,7 +112,7 @@ export function placeGoodsOrders(db: Statements, now: number, customerId: number
         goodsId: article.goodsId,
         expiresAt: now + goodsPayWithinMs,
       })
-      if (wanted.cartLineId !== undefined) await removeOrderedLine(tx, wanted.cartLineId)
+      if (wanted.cartLineId !== undefined) await removeOrderedLine(tx, customerId, { id: wanted.cartLineId, count: wanted.count })
       placed.push({ id, orderno, goodsname: article.name, totalFen })
     }
     return placed

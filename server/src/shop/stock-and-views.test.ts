@@ -1,24 +1,23 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { caller } from '../testing/test-app'
 import { demoCustomer } from '../sandbox/seed'
-import { logInAs, testApp } from '../testing/test-app'
+import { caller, logInAs, openTestApp } from '../testing/test-app'
 import { goodsIdOf, shoppers, stockOf } from './testing'
 
-const { app, db, engine, clock } = testApp()
+const { app, engine, clock } = await openTestApp()
 afterAll(() => app.close())
 
 const call = caller(app)
 const [first, second] = await shoppers(engine, 2, clock.now())
-const teapot = goodsIdOf(db, '紫砂石瓢壶')
+const teapot = await goodsIdOf(engine, '紫砂石瓢壶')
 const minutes = (n: number) => clock.setOffsetSeconds(n * 60)
 const detail = (who: { id: number; token: string }) => call(who.token, 'GET', `/Home/SelectGoodsDetails?id=${teapot}&userid=${who.id}`)
 
 describe('an unpaid goods order that has run out gives its last piece back to every reader', () => {
   beforeEach(async () => {
     minutes(0)
-    db.prepare('DELETE FROM cart_lines').run()
-    db.prepare('DELETE FROM goods_orders WHERE goods_id = ?').run(teapot)
-    db.prepare('UPDATE shop_goods SET stock = 1 WHERE goods_id = ?').run(teapot)
+    await engine.run('DELETE FROM cart_lines')
+    await engine.run('DELETE FROM goods_orders WHERE goods_id = ?', [teapot])
+    await engine.run('UPDATE shop_goods SET stock = 1 WHERE goods_id = ?', [teapot])
     const placed = await call(first!.token, 'POST', '/Boutique/AddGoodsOrderList', { addressid: first!.addressId, goodlist: [{ goodsid: String(teapot), spescid: '1', count: '1' }] })
     expect(placed).toMatchObject({ statusCode: 200 })
     expect((await detail(second!)).data.stock).toBe(0)
@@ -45,13 +44,13 @@ describe('an unpaid goods order that has run out gives its last piece back to ev
     minutes(31)
     await addToCart()
     await detail(second!)
-    expect(stockOf(db, teapot)).toBe(1)
-    expect(db.prepare('SELECT COUNT(*) FROM goods_orders WHERE goods_id = ? AND status = 1').pluck().get(teapot)).toBe(0)
+    expect(await stockOf(engine, teapot)).toBe(1)
+    expect(Number(await engine.value('SELECT COUNT(*) FROM goods_orders WHERE goods_id = ? AND status = 1', [teapot]))).toBe(0)
   })
 })
 
 describe('views of shop goods', () => {
-  const views = () => db.prepare('SELECT visitcount FROM goods WHERE id = ?').pluck().get(teapot) as number
+  const views = async () => (await engine.value<number>('SELECT visitcount FROM goods WHERE id = ?', [teapot]))!
 
   it.each([
     { opening: 'the detail page of a signed-in customer', url: () => `/Home/SelectGoodsDetails?id=${teapot}&userid=${demoCustomer.id}`, counted: 1 },
@@ -60,14 +59,14 @@ describe('views of shop goods', () => {
     { opening: "a detail refused for naming someone else's cart", url: () => `/Home/SelectGoodsDetails?id=${teapot}&userid=${second!.id}`, counted: 0 },
   ])('$opening', async ({ url, counted }) => {
     const token = await logInAs(app, demoCustomer.phone)
-    const before = views()
+    const before = await views()
     const reply = await call(token, 'GET', url())
-    expect(views()).toBe(before + counted)
+    expect(await views()).toBe(before + counted)
     if (reply.statusCode === 200) expect(reply.data.visitcount).toBe(before + counted)
   })
 
   it('counts every opening, each reply showing the views so far', async () => {
-    const before = views()
+    const before = await views()
     const counts = []
     for (let i = 0; i < 3; i++) counts.push((await detail(first!)).data.visitcount)
     expect(counts).toEqual([before + 1, before + 2, before + 3])

@@ -1,25 +1,27 @@
 import { verifiedBuyers } from '../boutique/testing'
-import type { Db } from '../db/database'
 import type { Statements } from '../db/engine'
 
-export const goodsIdOf = (db: Db, name: string) => db.prepare('SELECT id FROM goods WHERE name = ?').pluck().get(name) as number
-export const stockOf = (db: Db, goodsId: number) => db.prepare('SELECT stock FROM shop_goods WHERE goods_id = ?').pluck().get(goodsId) as number
+export { goodsIdOf } from '../boutique/testing'
+export const stockOf = async (db: Statements, goodsId: number) => (await db.value<number>('SELECT stock FROM shop_goods WHERE goods_id = ?', [goodsId]))!
 
-/** Customers with a session and an address each, ready to order; returns their ids, tokens and address ids. */
-export async function shoppers(db: Statements, count: number, now: number): Promise<{ id: number; token: string; addressId: number }[]> {
-  const address = (customerId: number) =>
-    db.value(
-      `INSERT INTO addresses (customer_id, contacts, contactstel, area, address, is_default, created_at)
-       VALUES (?, '测试', '13900000000', '上海市,上海市,黄浦区', '南京东路 1 号', 1, ?) RETURNING id`,
-      [customerId, now],
-    )
-  const buyers = []
-  for (const buyer of await verifiedBuyers(db, count, now)) buyers.push({ ...buyer, addressId: Number(await address(buyer.id)) })
-  return buyers
+/** Verified customers with a session and an address each, ready to order; returns their ids, tokens and address ids. */
+export function shoppers(db: Statements, count: number, now: number): Promise<{ id: number; token: string; addressId: number }[]> {
+  return db.transaction(async (tx) => {
+    const shoppers: { id: number; token: string; addressId: number }[] = []
+    for (const buyer of await verifiedBuyers(tx, count, now)) {
+      const addressId = await tx.value(
+        `INSERT INTO addresses (customer_id, contacts, contactstel, area, address, is_default, created_at)
+         VALUES (?, '测试', '13900000000', '上海市,上海市,黄浦区', '南京东路 1 号', 1, ?) RETURNING id`,
+        [buyer.id, now],
+      )
+      shoppers.push({ ...buyer, addressId: Number(addressId) })
+    }
+    return shoppers
+  })
 }
 
-/** Every table an order call may change. */
-export function shopState(db: Db) {
-  const all = (table: string) => db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()
-  return Object.fromEntries(['shop_goods', 'cart_lines', 'goods_orders', 'payments', 'goods_likes'].map((t) => [t, all(t)]))
+/** Every table an order call may change, each in the order of its key. */
+export async function shopState(db: Statements) {
+  const tables = { shop_goods: 'goods_id', cart_lines: 'id', goods_orders: 'id', payments: 'id', goods_likes: 'goods_id, customer_id' }
+  return Object.fromEntries(await Promise.all(Object.entries(tables).map(async ([table, key]) => [table, await db.query(`SELECT * FROM ${table} ORDER BY ${key}`)])))
 }

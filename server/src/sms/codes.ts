@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Statements } from '../db/engine'
-import { takeTurn } from '../db/turns'
+import { takeTurn } from '../db/locks'
 import { ApiFailure } from '../http/envelope'
 
 /** What a code proves: registration, recovery, first payment password, payment-password change. */

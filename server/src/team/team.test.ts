@@ -1,15 +1,16 @@
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Engine } from '../db/engine'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { bothEngines, marketplaceEngine, seedBareCustomers } from '../testing/engines'
-import { caller, logInAs, testApp } from '../testing/test-app'
+import { caller, logInAs, openTestApp } from '../testing/test-app'
 import { pointsEntries } from './points-ledger'
 import { revenueRanking } from './ranking'
 import { invitationCodeOf, joinTeam, teamOf } from './team'
 
-const { app, db, engine, clock } = testApp({ LUMORA_PUBLIC_CLIENT_BASE: 'https://app.lumora.test/' })
+const { app, engine, clock } = await openTestApp({ LUMORA_PUBLIC_CLIENT_BASE: 'https://app.lumora.test/' })
+afterAll(() => app.close())
 const call = caller(app)
 const demoToken = await logInAs(app, demoCustomer.phone)
 const secondToken = await logInAs(app, secondCustomer.phone)
@@ -17,12 +18,12 @@ const secondToken = await logInAs(app, secondCustomer.phone)
 /** A customer registered as registration does it: a new row, then the team of the code given. */
 async function register(phone: string, nickname: string, invitationCode: string): Promise<number> {
   const id = Number(
-    db.prepare(`INSERT INTO customers (customer_num, tel_number, password_hash, nickname, avatar, created_at) VALUES (?, ?, 'not used', ?, '', ?)`).run(
+    await engine.value(`INSERT INTO customers (customer_num, tel_number, password_hash, nickname, avatar, created_at) VALUES (?, ?, 'not used', ?, '', ?) RETURNING id`, [
       Number(phone.slice(-6)) + 200000,
       phone,
       nickname,
       clock.now(),
-    ).lastInsertRowid,
+    ]),
   )
   await joinTeam(engine, id, invitationCode)
   return id
@@ -70,7 +71,8 @@ describe('my team', () => {
 })
 
 describe('revenue ranking', () => {
-  const income = db.prepare(`INSERT INTO ledger_entries (customer_id, account, amount, balance_after, describe, created_at) VALUES (?, ?, ?, 1, '', ?)`)
+  const income = (customerId: number, account: string, amount: number, at: number) =>
+    engine.run(`INSERT INTO ledger_entries (customer_id, account, amount, balance_after, describe, created_at) VALUES (?, ?, ?, 1, '', ?)`, [customerId, account, amount, at])
 
   it('ranks by income credits, highest first, the first three apart, with nicknames and yuan amounts', async () => {
     const { data } = await call(demoToken, 'GET', '/MySelf/GetRevenueRanking')
@@ -88,9 +90,9 @@ describe('revenue ranking', () => {
   })
 
   it('counts neither withdrawals of income nor other accounts, and never shows a legal name', async () => {
-    income.run(demoCustomer.id, 'income', 50000, clock.now())
-    income.run(demoCustomer.id, 'income', -49000, clock.now())
-    income.run(secondCustomer.id, 'deposit', 900000, clock.now())
+    await income(demoCustomer.id, 'income', 50000, clock.now())
+    await income(demoCustomer.id, 'income', -49000, clock.now())
+    await income(secondCustomer.id, 'deposit', 900000, clock.now())
     const { data } = await call(demoToken, 'GET', '/MySelf/GetRevenueRanking')
     expect(data.rralist[0]).toEqual({ jiancheng: 'Lumora藏友', orderamount: '704.50' })
     expect(data.rrblist.at(-1)).toEqual({ jiancheng: '新藏友', orderamount: '15.00' })

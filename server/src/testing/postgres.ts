@@ -19,6 +19,11 @@ async function asAdmin(sql: string): Promise<void> {
   }
 }
 
+/** Drops a database the tests made on the test server, closing whatever is still connected to it. */
+export function dropTestDatabase(name: string): Promise<void> {
+  return asAdmin(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`)
+}
+
 /** An engine on a schema of its own, dropped with everything in it when the engine closes. */
 export async function freshPostgres(poolSize?: number): Promise<Engine> {
   const schema = `test_${randomBytes(6).toString('hex')}`

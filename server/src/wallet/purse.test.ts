@@ -5,12 +5,13 @@ import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { hashPassword } from '../lib/password-hash'
 import { paymentOfPrepayId } from '../payments/payment-records'
 import { wxpay } from '../payments/wxpay'
-import { caller, logInAs, testApp, type TestApp } from '../testing/test-app'
+import type { Param } from '../db/engine'
+import { caller, logInAs, openTestApp, type EngineTestApp } from '../testing/test-app'
 import { yuan } from '../lib/money'
 import { balancesAndLedgers, openBalances } from './testing'
 
-const parts = testApp({ LUMORA_SANDBOX: '1' })
-const { app, db, engine, clock, ctx } = parts
+const parts = await openTestApp({ LUMORA_SANDBOX: '1' })
+const { app, engine, clock, ctx } = parts
 afterAll(() => app.close())
 beforeEach(() => clock.setOffsetSeconds(0))
 
@@ -21,15 +22,16 @@ const second = await logInAs(app, secondCustomer.phone)
 /** A verified customer with a card on file and the given balances. */
 async function payee(balances: Parameters<typeof openBalances>[2]) {
   const [c] = await verifiedBuyers(engine, 1, clock.now())
-  db.prepare(`UPDATE customers SET bank_name = '招商银行', bank_card_number = '6214830000001111' WHERE id = ?`).run(c!.id)
-  openBalances(db, c!.id, balances, clock.now())
+  await engine.run(`UPDATE customers SET bank_name = '招商银行', bank_card_number = '6214830000001111' WHERE id = ?`, [c!.id])
+  await openBalances(engine, c!.id, balances, clock.now())
   return c!
 }
 const withdraw = (token: string, type: string, money: string, userid?: number) =>
   call(token, 'GET', `/MySelf/Withdrawal?type=${type}&money=${encodeURIComponent(money)}${userid ? `&userid=${userid}` : ''}`)
 const addBond = (token: string, type: string, money: string, userid?: number) =>
   call(token, 'GET', `/MySelf/AddBond?type=${type}&money=${encodeURIComponent(money)}${userid ? `&userid=${userid}` : ''}`)
-const fen = (id: number, column: string) => db.prepare(`SELECT ${column} FROM customers WHERE id = ?`).pluck().get(id) as number
+const fen = async (id: number, column: string) => (await engine.value<number>(`SELECT ${column} FROM customers WHERE id = ?`, [id])) as number
+const count = async (sql: string, params: Param[] = []) => Number(await engine.value(sql, params))
 
 describe('balances and ledgers', () => {
   it('shows the demo customer’s balances, each the sum of its ledger, and the granted deposit as virtual money', async () => {
@@ -38,7 +40,7 @@ describe('balances and ledgers', () => {
     expect(seller).toMatchObject({ principalamount: '2660.00', incomeamount: '204.50' })
     expect(seller.sellerdetaillist[0]).toEqual({ describe: '寄售成交收益', goodsname: '铜鎏金小佛像', balance: '+120.50', aftertransactionbalance: '204.50', createtime: '2026-04-29 10:00:00' })
     expect((await call(demo, 'GET', '/MySelf/GetExtensionMoney')).data).toMatchObject({ balance: '19.60', totalbalance: '19.60', extensiondetaillist: [{ goodsname: '名家花鸟立轴' }, { goodsname: '青花山水笔筒' }] })
-    expect(balancesAndLedgers(db, demoCustomer.id)).toEqual({
+    expect(await balancesAndLedgers(engine, demoCustomer.id)).toEqual({
       deposit: { balance: 500000, ledger: 500000 },
       principal: { balance: 266000, ledger: 266000 },
       income: { balance: 20450, ledger: 20450 },
@@ -47,7 +49,9 @@ describe('balances and ledgers', () => {
 
   it('pages the deposit ledger by ten, newest first, and answers an empty page past the end', async () => {
     const c = await payee({ deposit: 100 })
-    for (let i = 1; i <= 12; i++) db.prepare(`INSERT INTO ledger_entries (customer_id, account, amount, balance_after, describe, created_at) VALUES (?, 'deposit', ?, ?, ?, ?)`).run(c.id, 1, 100 + i, `第${i}笔`, clock.now())
+    for (let i = 1; i <= 12; i++) {
+      await engine.run(`INSERT INTO ledger_entries (customer_id, account, amount, balance_after, describe, created_at) VALUES (?, 'deposit', ?, ?, ?, ?)`, [c.id, 1, 100 + i, `第${i}笔`, clock.now()])
+    }
     const page = async (n: number) => (await call(c.token, 'GET', `/MySelf/GetBondMoney?userid=${c.id}&page=${n}`)).data.bonddatelist.map((e: { describe: string }) => e.describe)
     expect(await page(1)).toEqual(['第12笔', '第11笔', '第10笔', '第9笔', '第8笔', '第7笔', '第6笔', '第5笔', '第4笔', '第3笔'])
     expect(await page(2)).toEqual(['第2笔', '第1笔', '测试开户'])
@@ -64,9 +68,9 @@ describe('another customer’s wallet', () => {
     ['a transfer', () => addBond(second, '1', '100', demoCustomer.id)],
     ['a withdrawal', () => withdraw(second, '1', '100', demoCustomer.id)],
   ])('refuses %s and changes nothing', async (_case, act) => {
-    const before = balancesAndLedgers(db, demoCustomer.id)
+    const before = await balancesAndLedgers(engine, demoCustomer.id)
     expect(await act()).toMatchObject({ statusCode: 403, message: '只能查看和操作本人的钱包，请重新登录后再试' })
-    expect(balancesAndLedgers(db, demoCustomer.id)).toEqual(before)
+    expect(await balancesAndLedgers(engine, demoCustomer.id)).toEqual(before)
   })
 
   it('needs a sign-in', async () => {
@@ -82,10 +86,10 @@ describe('deposit recharge', () => {
     const c = await payee({})
     const prepared = await prepare(c.token, provider, '200.50')
     expect(prepared.statusCode).toBe(200)
-    expect(fen(c.id, 'deposit_fen')).toBe(0)
+    expect(await fen(c.id, 'deposit_fen')).toBe(0)
     expect(await call(c.token, 'POST', '/PayApp/Confirm', { provider, orderInfo: prepared.data })).toMatchObject({ statusCode: 200 })
     expect(await call(c.token, 'POST', '/PayApp/Confirm', { provider, orderInfo: prepared.data })).toMatchObject({ statusCode: 400 })
-    expect(balancesAndLedgers(db, c.id).deposit).toEqual({ balance: 20050, ledger: 20050 })
+    expect((await balancesAndLedgers(engine, c.id)).deposit).toEqual({ balance: 20050, ledger: 20050 })
     const money = (await call(c.token, 'GET', '/MySelf/GetBondMoney')).data
     expect(money).toMatchObject({ promiseamount: '200.50', bonddatelist: [{ describe: '储备金充值', balance: '+200.50', aftertransactionbalance: '200.50' }] })
     expect((await call(c.token, 'GET', '/MySelf/GetMyMoney')).data.flag).toBe(0)
@@ -97,13 +101,13 @@ describe('deposit recharge', () => {
     const notice = wxpay.noticeOf(ctx, await paymentOfPrepayId(ctx, prepared.data.prepayid))
     const replies = await Promise.all(Array.from({ length: 20 }, () => app.inject({ method: 'POST', url: '/api/Payments/Notify/wxpay', payload: notice })))
     expect(replies.every((reply) => reply.json().statusCode === 200)).toBe(true)
-    expect(balancesAndLedgers(db, c.id).deposit).toEqual({ balance: 8800, ledger: 8800 })
+    expect((await balancesAndLedgers(engine, c.id)).deposit).toEqual({ balance: 8800, ledger: 8800 })
   })
 
   it.each([['0'], ['-5'], ['10.001'], ['50000.01'], ['一百'], ['']])('refuses %j and prepares no payment', async (money) => {
-    const payments = db.prepare('SELECT COUNT(*) FROM payments').pluck().get()
+    const payments = await count('SELECT COUNT(*) FROM payments')
     expect((await prepare(demo, 'wxpay', money)).statusCode).toBe(400)
-    expect(db.prepare('SELECT COUNT(*) FROM payments').pluck().get()).toBe(payments)
+    expect(await count('SELECT COUNT(*) FROM payments')).toBe(payments)
   })
 })
 
@@ -115,8 +119,8 @@ describe('transfer into the deposit', () => {
     const c = await payee({ principal: 12090, income: 12090 })
     expect(await addBond(c.token, type, '120.99', c.id)).toMatchObject({ statusCode: 400, message: expect.stringContaining('可转入金额不足') })
     expect(await addBond(c.token, type, '120.90', c.id)).toMatchObject({ statusCode: 200, message: '转入成功，￥120.90 已转入抢购储备金' })
-    expect(fen(c.id, column)).toBe(0)
-    const after = balancesAndLedgers(db, c.id)
+    expect(await fen(c.id, column)).toBe(0)
+    const after = await balancesAndLedgers(engine, c.id)
     expect(after.deposit).toEqual({ balance: 12090, ledger: 12090 })
     expect(Object.values(after).every(({ balance, ledger }) => balance === ledger)).toBe(true)
   })
@@ -138,10 +142,10 @@ describe('withdrawal', () => {
       message: '提现申请已提交：提现 ￥500.00，平台手续费 ￥10.00，银行手续费 ￥10.00，到账 ￥480.00',
       data: null,
     })
-    expect(db.prepare('SELECT account, amount_fen, platform_fee_fen, bank_fee_fen, payout_fen, bank_name, card_last_four FROM withdrawals WHERE customer_id = ?').all(c.id)).toEqual([
+    expect(await engine.query('SELECT account, amount_fen, platform_fee_fen, bank_fee_fen, payout_fen, bank_name, card_last_four FROM withdrawals WHERE customer_id = ?', [c.id])).toEqual([
       { account: 'principal', amount_fen: 50000, platform_fee_fen: 1000, bank_fee_fen: 1000, payout_fen: 48000, bank_name: '招商银行', card_last_four: '1111' },
     ])
-    expect(balancesAndLedgers(db, c.id).principal).toEqual({ balance: 1_000_000_00 - 50000, ledger: 1_000_000_00 - 50000 })
+    expect((await balancesAndLedgers(engine, c.id)).principal).toEqual({ balance: 1_000_000_00 - 50000, ledger: 1_000_000_00 - 50000 })
     expect(await auditTrail(engine, { customerId: c.id, limit: 1 })).toMatchObject([
       { action: 'withdrawal.requested', detail: { account: 'principal', amountFen: 50000, platformFeeFen: 1000, bankFeeFen: 1000, payoutFen: 48000, cardLastFour: '1111' } },
     ])
@@ -159,8 +163,8 @@ describe('withdrawal', () => {
   it('refuses more than the balance and changes nothing', async () => {
     const c = await payee({ income: 150_50 })
     expect(await withdraw(c.token, '2', '150.90')).toMatchObject({ statusCode: 400, message: '可提现金额不足，收益余额不够 ￥150.90' })
-    expect(db.prepare('SELECT COUNT(*) FROM withdrawals WHERE customer_id = ?').pluck().get(c.id)).toBe(0)
-    expect(balancesAndLedgers(db, c.id).income).toEqual({ balance: 15050, ledger: 15050 })
+    expect(await count('SELECT COUNT(*) FROM withdrawals WHERE customer_id = ?', [c.id])).toBe(0)
+    expect((await balancesAndLedgers(engine, c.id)).income).toEqual({ balance: 15050, ledger: 15050 })
   })
 
   it('keeps one day’s withdrawals within 150,000 yuan, by the sandbox clock’s local day', async () => {
@@ -175,7 +179,7 @@ describe('withdrawal', () => {
     const c = await payee({ principal: 1_000_000_00 })
     const replies = await Promise.all(Array.from({ length: 10 }, () => withdraw(c.token, '1', '50000')))
     expect(replies.filter((reply) => reply.statusCode === 200)).toHaveLength(3)
-    expect(db.prepare('SELECT SUM(amount_fen) FROM withdrawals WHERE customer_id = ?').pluck().get(c.id)).toBe(150_000_00)
+    expect(await count('SELECT SUM(amount_fen) FROM withdrawals WHERE customer_id = ?', [c.id])).toBe(150_000_00)
   })
 
   it.each([
@@ -183,9 +187,9 @@ describe('withdrawal', () => {
     ['without a card on file', "bank_card_number = ''", '请先设置提现银行卡'],
   ])('is refused %s', async (_case, change, message) => {
     const c = await payee({ principal: 1000_00 })
-    db.prepare(`UPDATE customers SET ${change} WHERE id = ?`).run(c.id)
+    await engine.run(`UPDATE customers SET ${change} WHERE id = ?`, [c.id])
     expect(await withdraw(c.token, '1', '100')).toMatchObject({ statusCode: 400, message })
-    expect(fen(c.id, 'principal_fen')).toBe(1000_00)
+    expect(await fen(c.id, 'principal_fen')).toBe(1000_00)
   })
 })
 
@@ -194,7 +198,7 @@ describe('100 withdrawals and transfers at once', () => {
     const c = await payee({ principal: 1000_00, income: 500_00 })
     const calls = Array.from({ length: 100 }, (_, i) => (i % 2 === 0 ? withdraw(c.token, i % 4 === 0 ? '1' : '2', '100') : addBond(c.token, i % 3 === 0 ? '1' : '2', '60')))
     const replies = await Promise.all(calls)
-    const after = balancesAndLedgers(db, c.id)
+    const after = await balancesAndLedgers(engine, c.id)
     for (const { balance, ledger } of Object.values(after)) {
       expect(balance).toBeGreaterThanOrEqual(0)
       expect(balance).toBe(ledger)
@@ -202,26 +206,26 @@ describe('100 withdrawals and transfers at once', () => {
     const accepted = replies.filter((r) => r.statusCode === 200).length
     expect(accepted).toBeGreaterThan(0)
     // everything that left the seller balances went out as withdrawals or into the deposit
-    const withdrawn = db.prepare('SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals WHERE customer_id = ?').pluck().get(c.id) as number
+    const withdrawn = await count('SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals WHERE customer_id = ?', [c.id])
     expect(1500_00 - after.principal!.balance - after.income!.balance).toBe(withdrawn + after.deposit!.balance)
   })
 })
 
 describe('seller money from a consigned piece', () => {
   /** A fresh buyer buys the demo customer’s consigned 清代铜香炉 from the deposit, at `cutFen` under the listed price. */
-  async function sellConsigned(parts: TestApp, cutFen = 0) {
+  async function sellConsigned(parts: EngineTestApp, cutFen = 0) {
     const goodsId = await goodsIdOf(parts.engine, '清代铜香炉')
-    const paid = parts.db.prepare(`SELECT price_fen FROM boutique_orders WHERE goods_id = ? AND customer_id = ? AND status = 'paid'`).pluck().get(goodsId, demoCustomer.id) as number
-    if (cutFen) parts.db.prepare('UPDATE boutique_listings SET price_fen = ? WHERE goods_id = ?').run(paid - cutFen, goodsId)
-    const listing = parts.db.prepare('SELECT start_at AS startAt, price_fen AS priceFen FROM boutique_listings WHERE goods_id = ?').get(goodsId) as { startAt: number; priceFen: number }
+    const paid = (await parts.engine.value<number>(`SELECT price_fen FROM boutique_orders WHERE goods_id = ? AND customer_id = ? AND status = 'paid'`, [goodsId, demoCustomer.id])) as number
+    if (cutFen) await parts.engine.run('UPDATE boutique_listings SET price_fen = ? WHERE goods_id = ?', [paid - cutFen, goodsId])
+    const listing = (await parts.engine.one<{ startAt: number; priceFen: number }>('SELECT start_at AS "startAt", price_fen AS "priceFen" FROM boutique_listings WHERE goods_id = ?', [goodsId]))!
     parts.clock.setOffsetSeconds(Math.ceil((listing.startAt - parts.clock.now()) / 1000) + 1)
     const [buyer] = await verifiedBuyers(parts.engine, 1, parts.clock.now())
-    parts.db.prepare('UPDATE customers SET deposit_fen = ?, pay_password_hash = ? WHERE id = ?').run(listing.priceFen, hashPassword('123456'), buyer!.id)
+    await parts.engine.run('UPDATE customers SET deposit_fen = ?, pay_password_hash = ? WHERE id = ?', [listing.priceFen, hashPassword('123456'), buyer!.id])
     const order = (await createOrder(parts.app, buyer!.token, goodsId)).json()
-    const before = balancesAndLedgers(parts.db, demoCustomer.id)
+    const before = await balancesAndLedgers(parts.engine, demoCustomer.id)
     const payment = { OrderNo: order.data.orderno, Price: yuan(listing.priceFen), password: '123456' }
     expect(await caller(parts.app)(buyer!.token, 'POST', '/Boutique/AuctionByBZJPay', payment)).toMatchObject({ statusCode: 200 })
-    const after = balancesAndLedgers(parts.db, demoCustomer.id)
+    const after = await balancesAndLedgers(parts.engine, demoCustomer.id)
     const gain = (account: 'principal' | 'income') => after[account]!.balance - before[account]!.balance
     for (const { balance, ledger } of Object.values(after)) expect(balance).toBe(ledger)
     return { paid, principal: gain('principal'), income: gain('income') }
@@ -233,7 +237,7 @@ describe('seller money from a consigned piece', () => {
   })
 
   it('credits a sale below the price paid to the principal only', async () => {
-    const fresh = testApp({ LUMORA_SANDBOX: '1' })
+    const fresh = await openTestApp({ LUMORA_SANDBOX: '1' })
     const { paid, principal, income } = await sellConsigned(fresh, 5000)
     expect({ principal, income }).toEqual({ principal: paid - 5000, income: 0 })
     await fresh.app.close()

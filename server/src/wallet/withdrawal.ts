@@ -1,4 +1,5 @@
 import type { Statements } from '../db/engine'
+import { forUpdate } from '../db/locks'
 import { recordAudit } from '../audit/audit-trail'
 import { ApiFailure } from '../http/envelope'
 import { moveBalance } from './ledger'
@@ -34,13 +35,14 @@ export async function withdraw(db: Statements, now: number, customerId: number, 
   const fees = withdrawalFees(amountFen)
 
   return db.transaction(async (tx) => {
-    const payee = (await tx.one<Payee>('SELECT auth_status AS "authStatus", bank_name AS "bankName", bank_card_number AS "bankCardNumber" FROM customers WHERE id = ?', [
-      customerId,
-    ])) as Payee
+    // the customer's row is held until the withdrawal is recorded: withdrawals at once take turns at the day's cap
+    const payee = (await tx.one<Payee>(
+      `SELECT auth_status AS "authStatus", bank_name AS "bankName", bank_card_number AS "bankCardNumber" FROM customers WHERE id = ?${forUpdate(tx)}`,
+      [customerId],
+    )) as Payee
     if (payee.authStatus !== 'S') throw new ApiFailure(400, '请先完成实名认证再提现')
     if (payee.bankCardNumber === '') throw new ApiFailure(400, '请先设置提现银行卡')
     const dayStart = startOfDay(now)
-    // the day's sum is read in the transaction that adds to it, so withdrawals at once cannot pass the cap together
     const today = Number(await tx.value('SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals WHERE customer_id = ? AND created_at >= ? AND created_at < ?', [customerId, dayStart, dayStart + day]))
     if (today + amountFen > WITHDRAWAL_DAY_MAX_FEN) {
       throw new ApiFailure(400, `单日提现不超过 ￥${yuan(WITHDRAWAL_DAY_MAX_FEN)}，今日还可提现 ￥${yuan(WITHDRAWAL_DAY_MAX_FEN - today)}`)

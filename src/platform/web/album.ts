@@ -8,9 +8,6 @@ export class WebPicture implements ChosenPicture {
   ) {}
 }
 
-const LONGEST_SIDE = 800
-const QUALITY = 0.82
-
 /** Opens the file chooser for one picture; resolves null when it is closed without a choice. */
 function pickFile(): Promise<File | null> {
   return new Promise((resolve) => {
@@ -29,28 +26,15 @@ function pickFile(): Promise<File | null> {
   })
 }
 
-/** Scaled so its longer side is at most 800 px and saved as JPEG; a picture the browser cannot draw stays as it is. */
-async function compressed(file: File): Promise<Blob> {
-  let bitmap: ImageBitmap
-  try {
-    bitmap = await createImageBitmap(file)
-  } catch {
-    return file
-  }
-  const scale = Math.min(1, LONGEST_SIDE / Math.max(bitmap.width, bitmap.height))
-  const canvas = document.createElement('canvas')
-  canvas.width = Math.round(bitmap.width * scale)
-  canvas.height = Math.round(bitmap.height * scale)
-  canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
-  bitmap.close()
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', QUALITY))
-  return blob && blob.size < file.size ? blob : file
-}
-
 export const webAlbum: Album = {
   async choosePicture() {
     const file = await pickFile()
     if (!file || !file.type.startsWith('image/')) return null
-    return new WebPicture(file.name, await compressed(file))
+    // the chooser opens at once, within the tap; the compression's code is fetched once a picture was chosen
+    const compressed = await import('./compress-picture').then(
+      (module) => module.compressed,
+      () => null, // it is uploaded as it is
+    )
+    return new WebPicture(file.name, compressed ? await compressed(file) : file)
   },
 }

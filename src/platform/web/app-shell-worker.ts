@@ -1,3 +1,5 @@
+import { afterLoad } from './after-load'
+
 /**
  * Announces the app's manifest and registers the service worker that keeps the app's own files
  * (`public/sw.js`), once the first screen is up and the page has loaded, so neither competes with it.
@@ -9,6 +11,5 @@ export function keepAppShell(): void {
     if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
     navigator.serviceWorker.register('/sw.js').catch((error: unknown) => console.warn('the app shell is not kept for offline starts:', error))
   }
-  if (document.readyState === 'complete') keep()
-  else window.addEventListener('load', keep, { once: true })
+  afterLoad(window, keep)
 }

@@ -1,5 +1,5 @@
 import type { BackKey, BackPress } from '../types'
-import { listenForEdgeSwipe } from './edge-swipe'
+import { afterLoad } from './after-load'
 
 interface Entry {
   lumora: number
@@ -75,10 +75,22 @@ export function createHistoryBackKey(win: Window = window, takenAbove: () => boo
     index = to
     press('key')
   })
-  listenForEdgeSwipe(win, () => {
-    // the history is still on its way to where the last press left it
-    if (awaiting === null && !quitting) press('swipe')
-  })
+  // the swipe's code comes once the page has loaded, or with the first page pushed above the tabs if that is
+  // sooner (a page opened by its address): before either there is nothing to swipe away
+  let swipeAsked = false
+  const listenForSwipes = () => {
+    if (swipeAsked) return
+    swipeAsked = true
+    import('./edge-swipe').then(
+      ({ listenForEdgeSwipe }) =>
+        listenForEdgeSwipe(win, () => {
+          // the history is still on its way to where the last press left it
+          if (awaiting === null && !quitting) press('swipe')
+        }),
+      (error: unknown) => console.warn('no back swipe this time, its code did not load:', error),
+    )
+  }
+  afterLoad(win, listenForSwipes)
 
   return {
     onBack(next) {
@@ -89,6 +101,7 @@ export function createHistoryBackKey(win: Window = window, takenAbove: () => boo
     },
     openedAt: () => openedAt,
     pushed(address) {
+      listenForSwipes()
       depth++
       sync()
       history.replaceState({ lumora: index } satisfies Entry, '', url(address))

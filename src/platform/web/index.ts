@@ -1,13 +1,13 @@
-import { defineAsyncComponent } from 'vue'
 import type { KeyValueStore, Platform } from '../types'
 import { webAlbum } from './album'
-import { createWebCanvas } from './canvas'
+import { canvasOnDemand } from './canvas-on-demand'
 import { createWebDevice } from './device'
 import { webFeedback } from './feedback'
 import { createHistoryBackKey } from './history-back-key'
 import { webHttp } from './http'
 import { createLocalStore } from './local-store'
-import { createSandboxPayApp, type SandboxPayAppDeps } from './sandbox-pay-app'
+import { payAppOnDemand } from './pay-app-on-demand'
+import type { SandboxPayAppDeps } from './sandbox-pay-app'
 
 export interface WebPlatformOptions {
   /** The installed version's name, as the device reports it. */
@@ -17,7 +17,7 @@ export interface WebPlatformOptions {
 }
 
 export function createWebPlatform(credentials: KeyValueStore, { appVersion, payApp }: WebPlatformOptions): Platform {
-  const pay = createSandboxPayApp({ ...payApp, http: webHttp, credentials })
+  const pay = payAppOnDemand({ ...payApp, http: webHttp, credentials })
   return {
     store: createLocalStore(),
     credentials,
@@ -27,7 +27,7 @@ export function createWebPlatform(credentials: KeyValueStore, { appVersion, payA
     pay,
     // the payment app lies above the app: while it is open, the back key is its own
     backKey: createHistoryBackKey(window, pay.takeBackKey),
-    canvas: createWebCanvas(payApp.timeoutMs),
+    canvas: canvasOnDemand(payApp.timeoutMs),
     album: webAlbum,
   }
 }
@@ -35,6 +35,6 @@ export function createWebPlatform(credentials: KeyValueStore, { appVersion, payA
 export { openCredentialStore } from './credential-store'
 export { loadingOverlay } from './feedback'
 // the sheet and the banner show only in the sandbox, the sheet only once something is paid
-export const PayAppSheet = defineAsyncComponent(() => import('./PayAppSheet.vue'))
-export const SmsBanner = defineAsyncComponent(() => import('./SmsBanner.vue'))
-export { payAppShown } from './sandbox-pay-app'
+export const loadPayAppSheet = () => import('./PayAppSheet.vue')
+export const loadSmsBanner = () => import('./SmsBanner.vue')
+export { payAppShown } from './pay-app-on-demand'

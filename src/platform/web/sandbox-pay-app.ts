@@ -54,13 +54,6 @@ const failure = (reason: string): PayOutcome => ({ ok: false, failure: { errMsg:
 
 const closedScreen = (): PayAppScreen => ({ phase: 'closed', provider: '', title: '', payee: '', subject: '', amount: '', message: '' })
 
-export function isSandboxPayApp(pay: AppPay): pay is SandboxPayApp {
-  return 'screen' in pay && 'confirm' in pay
-}
-
-/** Whether the browser's payment app shows its sheet now. */
-export const payAppShown = (pay: AppPay) => isSandboxPayApp(pay) && pay.screen.phase !== 'closed'
-
 export function createSandboxPayApp(deps: SandboxPayAppDeps): SandboxPayApp {
   const screen = reactive(closedScreen())
   let payment: { provider: PayProvider; orderInfo: unknown; report(outcome: PayOutcome): void } | null = null

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BUILT_ROUTES, loadPage } from './page-modules'
+import { BUILT_ROUTES, loadView } from './page-views'
 import { ROUTES } from './routes'
 
 describe('views by route', () => {
@@ -12,6 +12,6 @@ describe('views by route', () => {
   })
 
   it('refuses a route without a view', async () => {
-    await expect(loadPage('pages/mine/comingSoon')).rejects.toThrow('no page view for the route pages/mine/comingSoon')
+    await expect(loadView('pages/mine/comingSoon')).rejects.toThrow('no page view for the route pages/mine/comingSoon')
   })
 })

@@ -1,6 +1,15 @@
 import type { Statements } from './engine'
 
 /**
+ * What ends a SELECT whose rows a transaction decides on and then writes around: `FOR UPDATE` on
+ * PostgreSQL, where READ COMMITTED lets another transaction decide on the same rows meanwhile; nothing
+ * on SQLite, whose transaction holds the one writer from its start.
+ */
+export function forUpdate(db: Statements): string {
+  return db.dialect === 'postgres' ? ' FOR UPDATE' : ''
+}
+
+/**
  * Makes the transactions that name the same key run the rest of their statements one after another,
  * across every process on the database, for a rule that reads before it writes and has no row of its
  * own to lock (the codes sent to a number, counted before one more is sent). SQLite's one writer
