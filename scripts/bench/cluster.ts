@@ -215,7 +215,11 @@ export interface ClusterFigures {
 /** The cluster's measures on the PostgreSQL server `postgresUrl` names, each cluster on a database of its own. */
 export async function clusterMeasures(postgresUrl: string, quick: boolean): Promise<ClusterFigures> {
   const shape: LoadShape = quick ? { connections: 50, seconds: 1, runs: 1 } : { connections: 50, seconds: 3, runs: 3 }
-  const database = (name: string) => ({ LUMORA_DATABASE_URL: postgresUrl.replace(/\/[^/]*$/, `/${name}_${process.pid}`) })
+  const database = (name: string) => {
+    const url = new URL(postgresUrl)
+    url.pathname = `/${name}_${process.pid}`
+    return { LUMORA_DATABASE_URL: url.toString() }
+  }
   const folder = mkdtempSync(path.join(os.tmpdir(), 'lumora-cluster-bench-'))
   const opened: { close(): Promise<void> }[] = []
   const open = async <T extends { close(): Promise<void> }>(item: Promise<T>) => {

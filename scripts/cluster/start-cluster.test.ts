@@ -10,7 +10,9 @@ const ports = Object.fromEntries(['API', 'MEDIA', 'BASE', 'PRIVACY', 'CLIENT'].m
 let cluster: Cluster
 
 beforeAll(async () => {
-  const env: NodeJS.ProcessEnv = { ...process.env, ...ports, LUMORA_DATABASE_URL: testDatabaseUrl().replace(/\/[^/]*$/, `/${database}`), LUMORA_LOG_LEVEL: 'silent' }
+  const url = new URL(testDatabaseUrl())
+  url.pathname = `/${database}`
+  const env: NodeJS.ProcessEnv = { ...process.env, ...ports, LUMORA_DATABASE_URL: url.toString(), LUMORA_LOG_LEVEL: 'silent' }
   delete env.LUMORA_SMS_CODE_KEY
   cluster = await startCluster({ instances: 2, env })
 }, 60_000)
