@@ -10,7 +10,7 @@ import type { Platform } from '@/platform/types'
 import { createAppStore } from '@/store/app-store'
 import { apiBase, type Settings } from './config'
 import { createGlobalData } from './global-data'
-import { firstCallAt } from './first-calls'
+import { startFirstScreenAt } from './first-screens'
 import { createQuitConfirm } from './quit-confirm'
 import { ENTRY_ROUTE, ROUTES } from './routes'
 
@@ -78,12 +78,11 @@ export function createApp(platform: Platform, settings: Settings, load: (route: 
   })
   /**
    * Opens the entry tab, and on top of it the page of the address the app was opened at (a reload, a
-   * shared link), whose first call, where the page names one, goes out beside its code.
+   * shared link); the pages whose first screen waits on a call have it sent beside their code.
    */
   const start = () => {
     const address = platform.backKey.openedAt()
-    const call = firstCallAt(address, services.store)
-    if (call) services.sendAhead(call.path, call.params)
+    startFirstScreenAt(address, services.store, services.sendAhead)
     return navigator.start(ENTRY_ROUTE, address)
   }
   /**
