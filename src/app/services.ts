@@ -1,6 +1,6 @@
 import { firstAnswers as firstAnswersOf, type FirstAnswers } from '@/net/first-answers'
 import { createMediaGet } from '@/net/media-get'
-import { createRequest } from '@/net/request'
+import { createRequest, type RequestClient } from '@/net/request'
 import { createServerClock } from '@/net/server-clock'
 import { createUpload } from '@/net/upload'
 import type { AppServices } from '@/page/context'
@@ -10,6 +10,7 @@ import type { Platform } from '@/platform/types'
 import { createAppStore } from '@/store/app-store'
 import { apiBase, type Settings } from './config'
 import { createGlobalData } from './global-data'
+import { startFirstScreenAt } from './first-screens'
 import { createQuitConfirm } from './quit-confirm'
 import { ENTRY_ROUTE, ROUTES } from './routes'
 
@@ -21,11 +22,16 @@ export const LOGIN_ROUTE = 'pages/login/login'
  */
 const OPENED_NEXT = ['pages/boutique/session', 'pages/mine/index']
 
-/** What every page is given; `openLogin` is how the request client's 401 rule reaches the page stack. */
-export function createServices(platform: Platform, settings: Settings, openLogin: (sentToken: string) => void, firstAnswers?: FirstAnswers): AppServices {
+/** What every page is given, and how the app sends a page's first call ahead of it; `openLogin` is how the request client's 401 rule reaches the page stack. */
+export function createServices(
+  platform: Platform,
+  settings: Settings,
+  openLogin: (sentToken: string) => void,
+  firstAnswers?: FirstAnswers,
+): AppServices & Pick<RequestClient, 'sendAhead' | 'dropAhead'> {
   const store = createAppStore(platform.store, platform.credentials)
   const clock = createServerClock()
-  const request = createRequest({
+  const { request, sendAhead, dropAhead } = createRequest({
     http: platform.http,
     feedback: platform.feedback,
     store,
@@ -39,6 +45,8 @@ export function createServices(platform: Platform, settings: Settings, openLogin
   const globalData = createGlobalData(settings)
   return {
     request,
+    sendAhead,
+    dropAhead,
     upload,
     mediaGet: createMediaGet(platform.http, globalData.imgUrl, settings.timeoutMs),
     store,
@@ -68,8 +76,15 @@ export function createApp(platform: Platform, settings: Settings, load: (route: 
     backKey: platform.backKey,
     confirmQuit: createQuitConfirm(platform.feedback),
   })
-  /** Opens the entry tab, and on top of it the page of the address the app was opened at (a reload, a shared link). */
-  const start = () => navigator.start(ENTRY_ROUTE, platform.backKey.openedAt())
+  /**
+   * Opens the entry tab, and on top of it the page of the address the app was opened at (a reload, a
+   * shared link); the pages whose first screen waits on a call have it sent beside their code.
+   */
+  const start = () => {
+    const address = platform.backKey.openedAt()
+    startFirstScreenAt(address, services.store, services.sendAhead)
+    return navigator.start(ENTRY_ROUTE, address)
+  }
   /**
    * The first screen is up: what the page arrived with for it would only grow old. On the entry tab,
    * the code of the pages a customer opens next from it is fetched now, so that a tap on them waits
@@ -77,6 +92,7 @@ export function createApp(platform: Platform, settings: Settings, load: (route: 
    */
   const firstScreenUp = () => {
     firstAnswers.drop()
+    services.dropAhead()
     if (navigator.view.value.stack.length > 0) return
     for (const route of OPENED_NEXT) load(route).catch(() => {})
   }

@@ -6,13 +6,14 @@ import { TEST_SETTINGS, settle } from '@/testing/page-driver'
 import { createScriptedServer, notSignedIn, ok } from '@/testing/scripted-server'
 import { firstAnswers, type FirstAnswers } from './first-answers'
 import { TransportError } from './transport-error'
+import { LOADING_TEXT } from './request'
 
 function setUp(answers?: FirstAnswers) {
   const server = createScriptedServer()
   const platform = createFakePlatform(server)
   const logins: string[] = []
   const services = createServices(platform, TEST_SETTINGS, (sentToken) => logins.push(sentToken), answers)
-  return { server, platform, logins, request: services.request, store: services.store, clock: services.clock }
+  return { server, platform, logins, request: services.request, store: services.store, clock: services.clock, sendAhead: services.sendAhead, dropAhead: services.dropAhead }
 }
 
 describe('request: what is sent', () => {
@@ -94,6 +95,65 @@ describe('request: the replies the page arrived with', () => {
       expect(await request('/Home/SelectCarousel', 'GET')).toEqual(fresh)
     },
   )
+})
+
+describe('request: a GET sent ahead of its page', () => {
+  const goods = ok({ id: 3, name: '花笺' })
+
+  it('is read by the page\'s call of the same address: one call, the overlay and the reply as for any call', async () => {
+    const { server, platform, request, sendAhead } = setUp()
+    server.on('/Home/SelectGoodsDetails', goods)
+    const overlays: string[] = []
+    const showLoading = platform.feedback.showLoading
+    platform.feedback.showLoading = (text) => (overlays.push(text), showLoading(text))
+    sendAhead('/Home/SelectGoodsDetails', { id: 3, userid: 7 })
+    expect(server.requests).toHaveLength(1)
+    expect(overlays).toEqual([])
+    expect(await request('/Home/SelectGoodsDetails', 'GET', { id: 3, userid: 7 })).toEqual(goods)
+    expect(overlays).toEqual([LOADING_TEXT])
+    expect(server.requests).toHaveLength(1)
+    expect(await request('/Home/SelectGoodsDetails', 'GET', { id: 3, userid: 7 })).toEqual(goods)
+    expect(server.requests).toHaveLength(2)
+  })
+
+  it('opens the login page for a 401 only when the page reads it, naming the token it carried', async () => {
+    const { server, request, store, logins, sendAhead } = setUp()
+    store.set('UserLoginToken', 'old')
+    server.on('/Home/SelectGoodsDetails', notSignedIn)
+    sendAhead('/Home/SelectGoodsDetails', { id: 3 })
+    await settle()
+    expect(logins).toEqual([])
+    await request('/Home/SelectGoodsDetails', 'GET', { id: 3 })
+    expect(logins).toEqual(['old'])
+    expect(store.get('UserLoginToken')).toBe('')
+  })
+
+  it.each([
+    ['other parameters', (request: ReturnType<typeof setUp>['request']) => request('/Home/SelectGoodsDetails', 'GET', { id: 4 })],
+    ['a POST of the same path', (request: ReturnType<typeof setUp>['request']) => request('/Home/SelectGoodsDetails', 'POST', { id: 3 })],
+  ])('leaves a call with %s to the server', async (_, call) => {
+    const { server, request, sendAhead } = setUp()
+    server.on('/Home/SelectGoodsDetails', goods)
+    sendAhead('/Home/SelectGoodsDetails', { id: 3 })
+    await call(request)
+    expect(server.requests).toHaveLength(2)
+  })
+
+  it('once dropped, lets the page ask the server', async () => {
+    const { server, request, sendAhead, dropAhead } = setUp()
+    server.on('/Home/SelectGoodsDetails', goods)
+    sendAhead('/Home/SelectGoodsDetails', { id: 3 })
+    dropAhead()
+    await request('/Home/SelectGoodsDetails', 'GET', { id: 3 })
+    expect(server.requests).toHaveLength(2)
+  })
+
+  it('that got no reply fails the page\'s call as any call without a reply does', async () => {
+    const { server, request, sendAhead } = setUp()
+    server.dropNext('/Home/SelectGoodsDetails')
+    sendAhead('/Home/SelectGoodsDetails', { id: 3 })
+    await expect(request('/Home/SelectGoodsDetails', 'GET', { id: 3 })).rejects.toBeInstanceOf(TransportError)
+  })
 })
 
 describe('request: replies', () => {

@@ -1,6 +1,6 @@
 import { withQuery, type QueryValue } from '@/lib/query'
 import { asRecord, isRecord } from '@/lib/record'
-import type { Feedback, Http, KeyValueStore } from '@/platform/types'
+import type { Feedback, Http, HttpReply, KeyValueStore } from '@/platform/types'
 import type { ApiResponse } from './api-response'
 import type { FirstAnswers } from './first-answers'
 import { serverTimeOf, type ServerClock } from './server-clock'
@@ -30,6 +30,24 @@ export interface RequestDeps {
   clock: ServerClock
 }
 
+/** A GET sent before its page asked for it, with the token it carried. */
+interface SentAhead {
+  token: string
+  reply: Promise<HttpReply>
+}
+
+/** The request client: the calls of the pages, and the GETs the app sends for a page before it asks. */
+export interface RequestClient {
+  request: Request
+  /**
+   * Sends the GET a page is about to make while its code still loads: the page's own call of that
+   * address reads this reply, and is handled as any reply (overlay, 401, server time) when it does.
+   */
+  sendAhead(path: string, params: Record<string, QueryValue>): void
+  /** Forgets what no page asked for. */
+  dropAhead(): void
+}
+
 /**
  * The one way pages call the marketplace server. The overlay is shared by every call and is not
  * counted: each call shows it and the first reply hides it. Every reply is handed to the page,
@@ -37,24 +55,30 @@ export interface RequestDeps {
  * and drops the refused token. A GET the page arrived with a reply for is answered by it, once.
  * Every reply stamped with the server's time sets the clock the countdowns read.
  */
-export function createRequest(deps: RequestDeps): Request {
-  return async function request<T>(path: string, method: Method = '', params: Params = '') {
+export function createRequest(deps: RequestDeps): RequestClient {
+  const ahead = new Map<string, SentAhead>()
+  const send = (verb: 'GET' | 'POST', address: string, record: object, token: string) =>
+    deps.http.send({
+      url: deps.apiBase + address,
+      method: verb,
+      headers: { ApiToken: token },
+      body: verb === 'POST' ? JSON.stringify(record) : undefined,
+      timeoutMs: deps.timeoutMs,
+    })
+
+  async function request<T>(path: string, method: Method = '', params: Params = '') {
     const verb = method === 'GET' ? 'GET' : 'POST'
     const record = params === '' ? {} : params
     const address = verb === 'GET' ? withQuery(path, record as Record<string, QueryValue>) : path
     const answered = verb === 'GET' ? deps.firstAnswers?.take(address) : undefined
     if (answered) return answered as ApiResponse<T>
     deps.feedback.showLoading(LOADING_TEXT)
-    const token = storedToken(deps.store)
+    const sent = verb === 'GET' ? ahead.get(address) : undefined
+    ahead.delete(address)
+    const token = sent?.token ?? storedToken(deps.store)
     let reply
     try {
-      reply = await deps.http.send({
-        url: deps.apiBase + address,
-        method: verb,
-        headers: { ApiToken: token },
-        body: verb === 'POST' ? JSON.stringify(record) : undefined,
-        timeoutMs: deps.timeoutMs,
-      })
+      reply = await (sent?.reply ?? send(verb, address, record, token))
     } catch (cause) {
       deps.feedback.showLoading(MAINTENANCE_TEXT)
       throw new TransportError(path, cause)
@@ -69,6 +93,19 @@ export function createRequest(deps: RequestDeps): Request {
       deps.openLogin(token)
     }
     return body
+  }
+
+  return {
+    request,
+    sendAhead(path, params) {
+      const address = withQuery(path, params)
+      const token = storedToken(deps.store)
+      const reply = send('GET', address, {}, token)
+      // the page's call reports a failure; one that no page asks for is not worth a word
+      reply.catch(() => {})
+      ahead.set(address, { token, reply })
+    },
+    dropAhead: () => ahead.clear(),
   }
 }
 

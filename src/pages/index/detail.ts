@@ -8,6 +8,7 @@ import { definePage } from '@/page/define-page'
 import { loginRecord } from '@/store/app-store'
 import { asRecord } from '@/lib/record'
 import type { Id } from '@/lib/record'
+import { goodsDetailCall } from './detail-call'
 
 /** `data` of `/Home/SelectGoodsDetails` as the shop's pages use it. */
 export interface GoodsDetail {
@@ -89,7 +90,8 @@ export default definePage((ctx) => {
 
     async onLoad(query: Query) {
       state.goodsId = query.goodsId ?? ''
-      const reply = await ctx.request<GoodsDetail>('/Home/SelectGoodsDetails', 'GET', { id: state.goodsId, userid: state.spUserId })
+      const call = goodsDetailCall(state.goodsId, state.spUserId)
+      const reply = await ctx.request<GoodsDetail>(call.path, 'GET', call.params)
       const goods = asRecord<GoodsDetail>(reply.data)
       state.goods_info = goods
       state.slideshows = Array.isArray(goods.imgPathList) ? goods.imgPathList : []
