@@ -6,6 +6,7 @@ import { startServers } from '../server/src/servers'
 import { recordsAt, sessionItemsOf } from './bench/at-scale'
 import { measureCartTaps } from './bench/cart-steps'
 import { articleListReads } from './bench/article-list'
+import { clusterMeasures } from './bench/cluster'
 import { engineReads } from './bench/engine-reads'
 import { barePage, buildApp, firstScreen, kitComponentsIn } from './bench/first-screen'
 import { grownMost } from './bench/heap-snapshot'
@@ -25,7 +26,7 @@ const atLeast = (value: number, goal: number, unit = '') => (value >= goal ? `re
 const ms = (value: number) => value.toFixed(2).padStart(8) + ' ms'
 // `npm run bench -- --quick`: one run of each browser measure and short loads, to try a change; the figures to report come without it
 const quick = process.argv.includes('--quick')
-// `npm run bench -- --only=first-screen,tap`: only the named measures (first-screen, region, tick, cart, lighthouse, tap, leaks, reads, records, items, rush, engine)
+// `npm run bench -- --only=first-screen,tap`: only the named measures (first-screen, region, tick, cart, lighthouse, tap, leaks, reads, records, items, rush, engine, cluster)
 const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length).split(',')
 const wanted = (measure: string) => !only || only.includes(measure)
 
@@ -179,4 +180,32 @@ if (wanted('engine')) {
   const articleList = await articleListReads(articleCalls)
   console.log(`\nthe article list (the knowledge tab, on the engine), read in process on a SQLite file, ${articleCalls} calls:`)
   for (const read of articleList) console.log(`  ${read.name.padEnd(20)} ${Math.round(read.perSecond).toString().padStart(8)} reads/s  ${(read.perSecond / articleList[0].perSecond).toFixed(2)} x better-sqlite3 called directly`)
+}
+
+if (wanted('cluster')) {
+  const postgres = process.env.LUMORA_TEST_DATABASE_URL ? undefined : await startThrowawayPostgres()
+  try {
+    const { rush, notices, kill, reads, shape } = await clusterMeasures(process.env.LUMORA_TEST_DATABASE_URL ?? postgres!.url, quick)
+    const answers = (counts: [number, number][]) => counts.map(([code, count]) => `${code === 0 ? 'no answer' : code} x${count}`).join(', ') || 'none'
+    const fen = (value: number) => `¥${(value / 100).toFixed(2)}`
+    console.log(`\nacross ${rush.instances} instances over one PostgreSQL, each call to the next instance in turn:`)
+    console.log(`  rush purchase: ${rush.buyers} verified buyers press for one piece at once`)
+    console.log(`    orders created ${rush.ordersCreated} (${rush.ordersCreated === 1 ? 'exactly one' : 'NOT ONE'}), refused ${rush.buyers - (rush.answers.find(([code]) => code === 200)?.[1] ?? 0)} (${answers(rush.answers)}), all answered in ${ms(rush.allAnsweredMs)}`)
+    console.log(`  one payment notice (a deposit recharge of ${fen(notices.amountFen)}) arriving ${notices.notices} times at once`)
+    const once = notices.credits === 1 && notices.depositAfterFen - notices.depositBeforeFen === notices.amountFen
+    console.log(`    credits ${notices.credits} (${once ? 'exactly one' : 'NOT ONE'}), deposit ${fen(notices.depositBeforeFen)} -> ${fen(notices.depositAfterFen)}, answers ${answers(notices.answers)}`)
+    console.log(`  kill -9 of instance 2 halfway through a burst of writes (feedback, ${kill.writers} writers through the proxy)`)
+    const found = kill.acknowledgedFound === kill.acknowledged ? 'every one found' : `ONLY ${kill.acknowledgedFound} FOUND`
+    console.log(`    sent ${kill.sent}, acknowledged ${kill.acknowledged} (${found} in the database), not acknowledged: ${answers(kill.notAcknowledged)}`)
+    console.log(`    acknowledged after the kill ${kill.acknowledgedAfterKill}; the other instances answer afterwards: ${kill.othersAnswering} of ${kill.others}`)
+    console.log(`\nreads per second (autocannon, ${shape.connections} connections a load, ${shape.seconds} s, median of ${shape.runs}); "a load each": one autocannon per instance at once, added up:`)
+    const columns = ['SQLite, 1', 'PostgreSQL, 1', '1 via proxy', '3, a load each', '3 via proxy']
+    console.log(`  ${''.padEnd(14)}${columns.map((title) => title.padStart(16)).join('')}`)
+    for (const read of reads) {
+      const figures = [read.sqliteOne, read.postgresOne, read.postgresOneProxied, read.postgresThree, read.postgresThreeProxied]
+      console.log(`  ${read.name.padEnd(14)}${figures.map((rate) => `${Math.round(rate)} req/s`.padStart(16)).join('')}`)
+    }
+  } finally {
+    postgres?.stop()
+  }
 }

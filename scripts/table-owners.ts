@@ -26,6 +26,7 @@ export const tableOwners: Readonly<Record<string, string>> = {
   withdrawals: 'server/src/wallet/withdrawal.ts',
   attempts: 'server/src/accounts/attempts.ts',
   sms_codes: 'server/src/sms/codes.ts',
+  sms_outbox: 'server/src/sms/outbox.ts',
   audit_trail: 'server/src/audit/audit-trail.ts',
   addresses: 'server/src/addresses/order-address.ts',
   articles: 'server/src/articles/articles.ts',

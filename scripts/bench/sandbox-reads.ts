@@ -98,7 +98,7 @@ export async function everyRead(apiUrl: string): Promise<{ public: Read[]; signe
  * Requests per second of one address under autocannon (in its own process, so the load does not
  * share the server's event loop): the median of `runs` runs.
  */
-async function requestsPerSecond(url: string, headers: Record<string, string>, { connections, seconds, runs }: LoadShape) {
+export async function requestsPerSecond(url: string, headers: Record<string, string>, { connections, seconds, runs }: LoadShape) {
   const rates: number[] = []
   for (let i = 0; i < runs; i++) {
     const args = ['node_modules/autocannon/autocannon.js', '--json', '-c', String(connections), '-d', String(seconds)]

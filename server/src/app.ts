@@ -73,7 +73,7 @@ export function routeContext({ engine, clock, settings, settlers }: AppParts): R
 /** The marketplace API under `/api`. */
 export function buildApp(parts: AppParts): FastifyInstance {
   const { settings, logStream, clientPort = () => settings.clientPort } = parts
-  const app = createServer({ logLevel: settings.logLevel, logStream, notFoundMessage: '接口不存在' })
+  const app = createServer({ logLevel: settings.logLevel, logStream, notFoundMessage: '接口不存在', trustedProxies: settings.trustedProxies })
   // The client is served from another port: its pages call with the token header.
   installCors(app, { configured: settings.clientOrigins, host: settings.host, clientPort })
   installServerTime(app, parts.clock)

@@ -46,8 +46,15 @@ describe('loadSettings', () => {
   it.each([
     ['the media port', { LUMORA_MEDIA_PORT: '9089' }, 'http://localhost:9089'],
     ['the set base over the media port', { LUMORA_MEDIA_PORT: '9089', LUMORA_PUBLIC_MEDIA_BASE: 'https://media.example.test' }, 'https://media.example.test'],
+    ["a proxy's media port over the one listened on", { LUMORA_MEDIA_PORT: '9089', LUMORA_PUBLIC_MEDIA_PORT: '8089' }, 'http://localhost:8089'],
   ])('hands out media addresses under %s', (_case, env, base) => {
     expect(loadSettings(env).publicMediaBase).toBe(base)
+  })
+
+  it('reads the ports a proxy in front is reached on, and the proxies it trusts to name the caller', () => {
+    const settings = loadSettings({ LUMORA_CLIENT_PORT: '9180', LUMORA_PUBLIC_API_PORT: '8052', LUMORA_PUBLIC_CLIENT_PORT: '8080', LUMORA_TRUSTED_PROXIES: '127.0.0.1, ::1' })
+    expect(settings).toMatchObject({ clientPort: 9180, publicPorts: { api: 8052, client: 8080 }, trustedProxies: ['127.0.0.1', '::1'], publicClientBase: 'http://localhost:8080' })
+    expect(loadSettings({})).toMatchObject({ publicPorts: {}, trustedProxies: [] })
   })
 
   it('reads a PostgreSQL address and an SMS code key, and names neither key nor password when refusing one', () => {
@@ -66,6 +73,8 @@ describe('loadSettings', () => {
     [{ LUMORA_API_PORT: '80a' }, /LUMORA_API_PORT must be a port number/],
     [{ LUMORA_CLIENT_PORT: '70000' }, /LUMORA_CLIENT_PORT must be a port number/],
     [{ LUMORA_SANDBOX: 'maybe' }, /LUMORA_SANDBOX must be/],
+    // a free port is one the phone cannot be told
+    [{ LUMORA_PUBLIC_API_PORT: '0' }, /LUMORA_PUBLIC_API_PORT must be the port number from 1 to 65535/],
     [{ LUMORA_CLIENT_TIMEOUT_MS: '0' }, /LUMORA_CLIENT_TIMEOUT_MS must be a positive whole number/],
     [{ LUMORA_PUBLISHED_VERSION: '1.5.0<script>' }, /LUMORA_PUBLISHED_VERSION must be a version such as 1.5.0/],
     [{ LUMORA_SESSION_IDLE_MINUTES: '1.5' }, /LUMORA_SESSION_IDLE_MINUTES must be a positive whole number/],

@@ -27,6 +27,9 @@ export interface ClientSettings {
   sandbox: boolean
 }
 
+/** The hosts the sandbox runs, each on a port of its own. */
+export type HostRole = 'api' | 'media' | 'base' | 'privacy' | 'client'
+
 export interface ServerSettings {
   host: string
   apiPort: number
@@ -37,6 +40,13 @@ export interface ServerSettings {
   /** The first-start privacy prompt's links; same content as the other media ports. */
   privacyPort: number
   clientPort: number
+  /**
+   * The port the phone reaches a host on when a proxy stands in front of this instance (several
+   * instances behind one proxy); a host without one is reached on the port it listens on.
+   */
+  publicPorts: Partial<Record<HostRole, number>>
+  /** Addresses of the proxies whose `X-Forwarded-For` names the caller; none: the connection's address is the caller's. */
+  trustedProxies: string[]
   /** An absolute path, or ':memory:'. */
   databaseFile: string
   /** A PostgreSQL address (`postgres://…`): the marketplace lives there, not in `databaseFile`. */
@@ -101,6 +111,25 @@ function port(env: Env, name: string, fallback: number): number {
     throw new Error(`${name} must be a port number from 0 to 65535 (0 picks a free port), not "${raw}"`)
   }
   return value
+}
+
+const publicPortNames: Record<HostRole, string> = {
+  api: 'LUMORA_PUBLIC_API_PORT',
+  media: 'LUMORA_PUBLIC_MEDIA_PORT',
+  base: 'LUMORA_PUBLIC_BASE_PORT',
+  privacy: 'LUMORA_PUBLIC_PRIVACY_PORT',
+  client: 'LUMORA_PUBLIC_CLIENT_PORT',
+}
+
+function publicPorts(env: Env): Partial<Record<HostRole, number>> {
+  const ports: Partial<Record<HostRole, number>> = {}
+  for (const [role, name] of Object.entries(publicPortNames) as [HostRole, string][]) {
+    const raw = text(env, name, '')
+    if (raw === '') continue
+    if (!/^[1-9]\d*$/.test(raw) || Number(raw) > 65535) throw new Error(`${name} must be the port number from 1 to 65535 the phone reaches the host on, not "${raw}"`)
+    ports[role] = Number(raw)
+  }
+  return ports
 }
 
 function version(env: Env, name: string, fallback: string): string {
@@ -203,6 +232,7 @@ function location(env: Env, name: string, fallback: string): string {
 export function loadSettings(env: Env = process.env): ServerSettings {
   const mediaPort = port(env, 'LUMORA_MEDIA_PORT', 8089)
   const clientPort = port(env, 'LUMORA_CLIENT_PORT', 8080)
+  const announced = publicPorts(env)
   return {
     host: text(env, 'LUMORA_HOST', '127.0.0.1'),
     apiPort: port(env, 'LUMORA_API_PORT', 8052),
@@ -210,6 +240,8 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     basePort: port(env, 'LUMORA_BASE_PORT', 8094),
     privacyPort: port(env, 'LUMORA_PRIVACY_PORT', 8093),
     clientPort,
+    publicPorts: announced,
+    trustedProxies: list(env, 'LUMORA_TRUSTED_PROXIES'),
     databaseFile: location(env, 'LUMORA_DATABASE', 'data/lumora.sqlite'),
     databaseUrl: postgresUrl(env, 'LUMORA_DATABASE_URL'),
     smsCodeKey: hexKey(env, 'LUMORA_SMS_CODE_KEY', 32),
@@ -222,8 +254,8 @@ export function loadSettings(env: Env = process.env): ServerSettings {
       perCustomer: positiveInteger(env, 'LUMORA_SESSIONS_PER_CUSTOMER', 5),
     },
     // the media port also serves the pictures the client addresses itself (imgUrl): one host, one cached copy of each
-    publicMediaBase: text(env, 'LUMORA_PUBLIC_MEDIA_BASE', localMediaBase(mediaPort)).replace(/\/+$/, ''),
-    publicClientBase: text(env, 'LUMORA_PUBLIC_CLIENT_BASE', localClientBase(clientPort)).replace(/\/+$/, ''),
+    publicMediaBase: text(env, 'LUMORA_PUBLIC_MEDIA_BASE', localMediaBase(announced.media ?? mediaPort)).replace(/\/+$/, ''),
+    publicClientBase: text(env, 'LUMORA_PUBLIC_CLIENT_BASE', localClientBase(announced.client ?? clientPort)).replace(/\/+$/, ''),
     publishedVersion: version(env, 'LUMORA_PUBLISHED_VERSION', installedVersion()),
     clientDist: location(env, 'LUMORA_CLIENT_DIST', 'dist'),
     mediaRoot: location(env, 'LUMORA_MEDIA_ROOT', 'server/media'),

@@ -103,6 +103,25 @@ describe('startServers on free ports', () => {
     }
   })
 
+  it('behind a proxy, tells the phone the proxy\'s ports and admits the pages of its client port', async () => {
+    const proxy = { api: 18052, media: 18089, base: 18094, privacy: 18093, client: 18080 }
+    const publicPorts = Object.fromEntries(Object.entries(proxy).map(([role, port]) => [`LUMORA_PUBLIC_${role.toUpperCase()}_PORT`, String(port)]))
+    const behind = await startServers(loadSettings({ ...env, ...publicPorts, LUMORA_DATABASE: ':memory:' }))
+    try {
+      const window: { LUMORA_SETTINGS?: Record<string, unknown> } = {}
+      vm.runInNewContext(await (await fetch(`${behind.urls.client}/settings.js`)).text(), { window })
+      expect(window.LUMORA_SETTINGS).toMatchObject({ apiPort: '18052', mediaPort: '18089', basePort: '18094', privacyPort: '18093' })
+      expect(behind.settings).toMatchObject({ publicMediaBase: 'http://localhost:18089', publicClientBase: 'http://localhost:18080' })
+      const preflight = async (origin: string) =>
+        (await fetch(`${behind.urls.api}/api/MySelf/GetCustomer`, { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'GET' } })).headers.get('access-control-allow-origin')
+      expect(await preflight('http://localhost:18080')).toBe('http://localhost:18080')
+      // the instance's own client port is not where the customers' pages come from
+      expect(await preflight(behind.urls.client)).toBeNull()
+    } finally {
+      await behind.close()
+    }
+  })
+
   it('says which setting to change when a port is taken', async () => {
     const taken = { ...settings, apiPort: running.ports.api, databaseFile: ':memory:' }
     await expect(startServers(taken)).rejects.toThrow(/LUMORA_API_PORT/)

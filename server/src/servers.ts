@@ -2,24 +2,22 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { buildClientApp } from './client'
 import { createClock, type SandboxClock } from './clock'
-import { localClientBase, localMediaBase, type ClientSettings, type ServerSettings } from './config'
+import { localClientBase, localMediaBase, type ClientSettings, type HostRole, type ServerSettings } from './config'
 import { openEngine } from './db/open-engine'
 import { loadAlipayKeys } from './payments/alipay-keys'
 import { prepareMarketplace } from './sandbox/seed'
 import { buildMediaApp } from './media'
 import { homeFirstScreen } from './shop/shop-window'
 
-type Role = 'api' | 'media' | 'base' | 'privacy' | 'client'
-
 export interface RunningServers {
-  ports: Record<Role, number>
-  urls: Record<Role, string>
+  ports: Record<HostRole, number>
+  urls: Record<HostRole, string>
   /** The settings in force, with the ports actually bound. */
   settings: ServerSettings
   close(): Promise<void>
 }
 
-const portSetting: Record<Role, { key: keyof ServerSettings & `${string}Port`; env: string }> = {
+const portSetting: Record<HostRole, { key: keyof ServerSettings & `${string}Port`; env: string }> = {
   api: { key: 'apiPort', env: 'LUMORA_API_PORT' },
   media: { key: 'mediaPort', env: 'LUMORA_MEDIA_PORT' },
   base: { key: 'basePort', env: 'LUMORA_BASE_PORT' },
@@ -49,7 +47,7 @@ export async function startServers(settings: ServerSettings, clock: SandboxClock
     await Promise.all(started.map((app) => app.close()))
     await engine.close()
   }
-  const listen = async (role: Role, app: FastifyInstance) => {
+  const listen = async (role: HostRole, app: FastifyInstance) => {
     const { key, env } = portSetting[role]
     started.push(app)
     try {
@@ -63,9 +61,11 @@ export async function startServers(settings: ServerSettings, clock: SandboxClock
     return typeof address === 'object' && address ? address.port : settings[key]
   }
 
+  // the port the phone is told: a proxy's in front of this instance, else the one bound
+  const announced = (role: HostRole, bound: number) => settings.publicPorts[role] ?? bound
   const media = await listen('media', buildMediaApp(settings))
   let publicMediaBase = settings.publicMediaBase
-  let clientPort = settings.clientPort
+  let clientPort = announced('client', settings.clientPort)
   const base = await listen('base', buildMediaApp(settings, { engine, clock, mediaBase: () => publicMediaBase, clientPort: () => clientPort }))
   const privacy = await listen('privacy', buildMediaApp(settings))
   const bound: ServerSettings = {
@@ -74,25 +74,26 @@ export async function startServers(settings: ServerSettings, clock: SandboxClock
     basePort: base,
     privacyPort: privacy,
     // Unless a base is set, the addresses handed out name the media port, which is only known now when it is a free one.
-    publicMediaBase: settings.publicMediaBase === localMediaBase(settings.mediaPort) ? localMediaBase(media) : settings.publicMediaBase,
+    publicMediaBase: settings.publicMediaBase === localMediaBase(settings.mediaPort) ? localMediaBase(announced('media', media)) : settings.publicMediaBase,
   }
   publicMediaBase = bound.publicMediaBase
   const api = await listen('api', buildApp({ engine, clock, settings: bound, clientPort: () => clientPort }))
   const clientSettings: ClientSettings = {
     ...settings.client,
     sandbox: settings.sandbox,
-    apiPort: String(api),
-    mediaPort: String(media),
-    basePort: String(base),
-    privacyPort: String(privacy),
+    apiPort: String(announced('api', api)),
+    mediaPort: String(announced('media', media)),
+    basePort: String(announced('base', base)),
+    privacyPort: String(announced('privacy', privacy)),
   }
   const client = await listen('client', buildClientApp(bound, clientSettings, homeFirstScreen(engine, bound.publicMediaBase, bound.publishedVersion)))
-  clientPort = client
+  // the origin whose pages may call the API and upload, and which the invitation links name
+  clientPort = announced('client', client)
   // The API reads this per call, so unless a base is set its invitation links name the client port, only known now.
-  if (settings.publicClientBase === localClientBase(settings.clientPort)) bound.publicClientBase = localClientBase(client)
+  if (settings.publicClientBase === localClientBase(settings.clientPort)) bound.publicClientBase = localClientBase(clientPort)
 
   const ports = { api, media, base, privacy, client }
   const host = browsableHost(settings.host)
-  const urls = Object.fromEntries(Object.entries(ports).map(([role, port]) => [role, `http://${host}:${port}`])) as Record<Role, string>
+  const urls = Object.fromEntries(Object.entries(ports).map(([role, port]) => [role, `http://${host}:${port}`])) as Record<HostRole, string>
   return { ports, urls, settings: { ...bound, apiPort: api, clientPort: client }, close }
 }

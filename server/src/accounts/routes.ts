@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import type { RouteContext } from '../http/context'
@@ -94,11 +95,13 @@ export async function accountsRoutes(app: Api, ctx: RouteContext) {
   const profileReply = keptReply(engine, (customerId: number) => customerProfile(engine, customerId, settings.publicMediaBase))
   app.get('/MySelf/GetCustomer', { schema: profileSchema, onRequest: signedIn }, (request, reply) => profileReply(request, reply, customerOf(request)))
 
-  const outbox = createSmsOutbox()
+  // unset, a key of this process's own: its codes and outbox texts mean nothing to another process
+  const codeKey = settings.smsCodeKey ?? randomBytes(32)
+  const outbox = createSmsOutbox(engine, codeKey)
   // there is no SMS gateway: outside sandbox mode a code reaches nobody
-  const codes = createSmsCodes(engine, (message) => {
-    if (settings.sandbox) outbox.deliver(message, clock.now())
-  }, settings.smsCodeKey)
+  const codes = createSmsCodes(engine, async (message) => {
+    if (settings.sandbox) await outbox.deliver(message, clock.now())
+  }, codeKey)
   await smsRoutes(app, ctx, outbox)
 
   app.get('/Auth/GetSmsCode', { schema: codeSchema }, async (request) => {

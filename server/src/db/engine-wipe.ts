@@ -9,18 +9,21 @@ export async function tableNames(db: Statements): Promise<string[]> {
   return (await db.query<{ name: string }>(sql)).map((table) => table.name)
 }
 
+// the sandbox's SMS outbox stands for the phones' inboxes, outside the marketplace: a phone's place in it
+// (the last id it showed) stays good across a wipe
+const outsideTheMarketplace = new Set(['sms_outbox'])
+
 /**
- * Empties every table but the migration record, on the transaction it is given: all or nothing. On
- * PostgreSQL the identities start again at 1, as SQLite's rowids do once the tables are empty.
+ * Empties every table but the migration record and the SMS outbox, on the transaction it is given: all
+ * or nothing. On PostgreSQL the identities start again at 1, as SQLite's rowids do once the tables are empty.
  */
 export async function wipeTables(tx: Statements): Promise<void> {
+  const tables = (await tableNames(tx)).filter((name) => !outsideTheMarketplace.has(name))
   if (tx.dialect === 'postgres') {
-    const tables = await tableNames(tx)
     // one statement for all of them, so no reference between them stands in the way
     if (tables.length > 0) await tx.run(`TRUNCATE ${tables.map((name) => `"${name}"`).join(', ')} RESTART IDENTITY`)
     return
   }
-  const tables = await tableNames(tx)
   // tables are emptied in any order; references are checked once, at commit, when all rows are gone
   await tx.run('PRAGMA defer_foreign_keys = ON')
   for (const name of tables) await tx.run(`DELETE FROM "${name}"`)

@@ -12,6 +12,8 @@ export interface ServerOptions {
   bodyLimit?: number
   /** Answered to a path nothing serves; without it the caller sets its own not-found handler. */
   notFoundMessage?: string
+  /** Proxies whose `X-Forwarded-For` gives `request.ip`; none: the connection's address does. */
+  trustedProxies?: string[]
 }
 
 /**
@@ -19,8 +21,9 @@ export interface ServerOptions {
  * route runs, is an `ApiResponse`; that answers HEAD only where a route says so; and that sends the
  * headers every port carries.
  */
-export function createServer({ logLevel, logStream, bodyLimit = 1024 * 1024, notFoundMessage }: ServerOptions): FastifyInstance {
+export function createServer({ logLevel, logStream, bodyLimit = 1024 * 1024, notFoundMessage, trustedProxies = [] }: ServerOptions): FastifyInstance {
   const app = Fastify({
+    trustProxy: trustedProxies.length > 0 ? trustedProxies : false,
     logger: loggerOptions(logLevel, logStream),
     bodyLimit,
     ajv: validatorOptions,

@@ -94,6 +94,20 @@ describe('sandbox controls from the network', async () => {
     }
   })
 
+  const { app: behind } = await openTestApp({ LUMORA_SANDBOX: '1', LUMORA_TRUSTED_PROXIES: '127.0.0.1' })
+  afterAll(() => behind.close())
+
+  it.each([
+    ['a caller on another machine', { 'x-forwarded-for': '192.168.1.20' }, '127.0.0.1', 403],
+    ['a caller on another machine that claims to be this one', { 'x-forwarded-for': '127.0.0.1, 192.168.1.20' }, '127.0.0.1', 403],
+    ['a caller on this machine', { 'x-forwarded-for': '127.0.0.1' }, '127.0.0.1', 200],
+    // a forwarding header from a connection that is no trusted proxy is the caller's own word
+    ['another machine that sends the header itself', { 'x-forwarded-for': '127.0.0.1' }, '192.168.1.20', 403],
+  ])('behind a trusted proxy, answer %s as that caller', async (_case, headers, remoteAddress, status) => {
+    const reply = await behind.inject({ method: 'GET', url: '/api/Sandbox/Audit', headers, remoteAddress })
+    expect(reply.statusCode).toBe(status)
+  })
+
   it('without a key set, answer no other machine even with an empty key', async () => {
     const { app: keyless } = await openTestApp({ LUMORA_SANDBOX: '1' })
     const reply = await keyless.inject({ method: 'POST', url: '/api/Sandbox/Clock', payload: { offsetSeconds: 60 }, headers: { 'x-lumora-sandbox-key': '' }, remoteAddress: '10.1.2.3' })

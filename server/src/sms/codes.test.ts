@@ -8,7 +8,7 @@ afterAll(() => engine.close())
 
 describe('SMS codes across instances on one database', () => {
   const sent: SmsMessage[] = []
-  const instance = (key?: Buffer) => createSmsCodes(engine, (message) => sent.push(message), key)
+  const instance = (key?: Buffer) => createSmsCodes(engine, async (message) => void sent.push(message), key)
   const codeOf = () => sent.at(-1)!.text.match(/\d{6}/)![0]
   const shared = randomBytes(32)
 

@@ -53,7 +53,7 @@ interface CodeRow {
  * which instances sharing one database need; unset, one of this process's own): a copy of the database
  * reveals none, and a six-digit code cannot be found by trying hashes.
  */
-export function createSmsCodes(db: Statements, deliver: (message: SmsMessage) => void, key: Buffer = randomBytes(32)): SmsCodes {
+export function createSmsCodes(db: Statements, deliver: (message: SmsMessage) => Promise<void>, key: Buffer = randomBytes(32)): SmsCodes {
   const hashOf = (id: number, code: string) => createHmac('sha256', key).update(`${id}:${code}`).digest()
 
   return {
@@ -79,7 +79,7 @@ export function createSmsCodes(db: Statements, deliver: (message: SmsMessage) =>
         )
         await tx.run('UPDATE sms_codes SET code_hash = ? WHERE id = ?', [hashOf(id, code).toString('hex'), id])
       })
-      if (send) deliver({ phone, text: `【Lumora】您正在${purposes[type]}，验证码 ${code}，5分钟内有效，请勿告诉他人。` })
+      if (send) await deliver({ phone, text: `【Lumora】您正在${purposes[type]}，验证码 ${code}，5分钟内有效，请勿告诉他人。` })
     },
 
     async spend(now, phone, type, code) {

@@ -12,6 +12,6 @@ export async function smsRoutes(app: Api, { settings }: RouteContext, outbox: Sm
   if (!settings.sandbox) return
   // the codes sent are secrets of their numbers: only this machine (or a holder of the sandbox key) reads them
   app.get('/Sandbox/SmsOutbox', { schema: outboxSchema, onRequest: sandboxCaller(settings.sandboxKey) }, async (request) =>
-    ok(outbox.after(request.query.after ?? 0)),
+    ok(await outbox.after(request.query.after ?? 0)),
   )
 }

@@ -17,6 +17,7 @@ import { accountsSelfService } from './015-accounts-self-service'
 import { lookupIndexes } from './016-lookup-indexes'
 import { oneNamePerBank } from './017-one-name-per-bank'
 import { sandboxKeys } from './018-sandbox-keys'
+import { smsOutbox } from './019-sms-outbox'
 
 /** In the order they were shipped; append new ones at the end. */
-export const migrations: readonly Migration[] = [accounts, goodsOrders, payments, shop, boutique, ledger, addresses, holdings, hardening, cartAndGoodsOrders, articles, team, signedAgreements, wallet, accountsSelfService, lookupIndexes, oneNamePerBank, sandboxKeys]
+export const migrations: readonly Migration[] = [accounts, goodsOrders, payments, shop, boutique, ledger, addresses, holdings, hardening, cartAndGoodsOrders, articles, team, signedAgreements, wallet, accountsSelfService, lookupIndexes, oneNamePerBank, sandboxKeys, smsOutbox]
