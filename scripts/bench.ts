@@ -134,7 +134,7 @@ try {
     const scriptName = (script: string) => script || 'scripts with no address (the driver\'s selectors, the bench\'s counters)'
     console.log(`  machine code grown most  ${machineCodeGrownMost(start.heap, after.heap, 5).map((entry) => `${scriptName(entry.script)} +${kb(entry.bytes)}`).join(', ') || 'none'}`)
     const grown = grownMost(middle.heap, after.heap, 5)
-    console.log(`  objects grown most over the last ${later} pushes  ${grown.map((kind) => `${kind.name} +${kind.count} (${kb(kind.bytes)})`).join(', ') || 'none'}`)
+    console.log(`  objects grown most over the last ${later} pushes  ${grown.map((kind) => `${kind.name || '(no name)'} +${kind.count} (${kb(kind.bytes)})`).join(', ') || 'none'}`)
     console.log(`  timers     start ${String(start.liveTimers).padStart(9)}  after ${String(after.liveTimers).padStart(9)}  ${after.liveTimers <= start.liveTimers ? 'none left' : 'LEFT RUNNING'}`)
     console.log(`  blob URLs  start ${String(start.liveBlobUrls).padStart(9)}  after ${String(after.liveBlobUrls).padStart(9)}  ${after.liveBlobUrls <= start.liveBlobUrls ? 'none left' : 'LEFT UNREVOKED'}`)
     console.log(`  detached elements still held  start ${start.detachedElements}  after ${after.detachedElements}`)
