@@ -9,8 +9,8 @@ import { articleListReads } from './bench/article-list'
 import { clusterMeasures } from './bench/cluster'
 import { engineReads } from './bench/engine-reads'
 import { barePage, buildApp, firstScreen, kitComponentsIn } from './bench/first-screen'
-import { grownMost } from './bench/heap-snapshot'
-import { measureLeaks } from './bench/leaks'
+import { grownMost, HEAP_KINDS, machineCodeGrownMost } from './bench/heap-snapshot'
+import { measureLeaks, type LeakState } from './bench/leaks'
 import { deepPages, lighthouseOf, type LighthouseFigures } from './bench/lighthouse'
 import { measureListTick } from './bench/list-tick'
 import { measurePickerOpen, regionChunk } from './bench/region-picker'
@@ -29,6 +29,8 @@ const quick = process.argv.includes('--quick')
 // `npm run bench -- --only=first-screen,tap`: only the named measures (first-screen, region, tick, cart, lighthouse, tap, leaks, reads, records, items, rush, engine, cluster)
 const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length).split(',')
 const wanted = (measure: string) => !only || only.includes(measure)
+// `npm run bench -- --only=leaks --pushes=800`: the leak measure with more pushes, to see whether what grows levels off
+const leakPushes = Number(process.argv.find((arg) => arg.startsWith('--pushes='))?.slice('--pushes='.length)) || undefined
 
 // the first screen a new customer meets: the home tab under the privacy prompt, and in sandbox mode the SMS banner
 const NEW_CUSTOMER_VIEWS = ['src/app/PrivacyPrompt.vue', 'src/platform/web/SmsBanner.vue']
@@ -114,21 +116,30 @@ try {
   }
 
   if (wanted('leaks')) {
-    const leaks = await measureLeaks(client, quick ? 24 : 200)
-    const growth = leaks.after.heapBytes / leaks.before.heapBytes - 1
-    console.log(`\npushes and pops of the heaviest pages (goods detail and its viewer, item list, records, agreement, poster), after a forced GC:`)
-    console.log(`  JS heap    first round ${kb(leaks.start.heapBytes)}, after ${leaks.warmUpPushes} warm-up pushes ${kb(leaks.before.heapBytes)}`)
-    console.log(`  JS heap    before ${kb(leaks.before.heapBytes).padStart(9)}  after ${leaks.pushes} pushes ${kb(leaks.after.heapBytes).padStart(9)}  ${(growth * 100).toFixed(1)} %  ${within(growth * 100, 10, '%')}`)
-    const objectBytes = (state: typeof leaks.before) => state.heapBytes - state.heap.codeBytes
-    const objectGrowth = objectBytes(leaks.after) / objectBytes(leaks.before) - 1
-    console.log(`  compiled code and its type feedback  before ${kb(leaks.before.heap.codeBytes).padStart(9)}  after ${kb(leaks.after.heap.codeBytes).padStart(9)}`)
-    console.log(`  without it before ${kb(objectBytes(leaks.before)).padStart(9)}  after ${kb(objectBytes(leaks.after)).padStart(9)}  ${(objectGrowth * 100).toFixed(1)} %  ${within(objectGrowth * 100, 10, '%')}`)
-    const grown = grownMost(leaks.before.heap, leaks.after.heap, 5)
-    console.log(`  objects grown most  ${grown.map((kind) => `${kind.name} +${kind.count} (${kb(kind.bytes)})`).join(', ') || 'none'}`)
-    console.log(`  timers     before ${String(leaks.before.liveTimers).padStart(9)}  after ${String(leaks.after.liveTimers).padStart(9)}  ${leaks.after.liveTimers <= leaks.before.liveTimers ? 'none left' : 'LEFT RUNNING'}`)
-    console.log(`  blob URLs  before ${String(leaks.before.liveBlobUrls).padStart(9)}  after ${String(leaks.after.liveBlobUrls).padStart(9)}  ${leaks.after.liveBlobUrls <= leaks.before.liveBlobUrls ? 'none left' : 'LEFT UNREVOKED'}`)
-    console.log(`  detached elements still held  before ${leaks.before.detachedElements}  after ${leaks.after.detachedElements}`)
-    console.log(`  listeners  before ${String(leaks.before.listeners).padStart(9)}  after ${String(leaks.after.listeners).padStart(9)}  ${leaks.after.listeners <= leaks.before.listeners ? 'none left' : 'LEFT ON window/document'}`)
+    const leaks = await measureLeaks(client, leakPushes ?? (quick ? 24 : 200))
+    const { start, middle, after } = leaks
+    const percent = (from: number, to: number) => `${to >= from ? '+' : ''}${((to / from - 1) * 100).toFixed(1)} %`
+    const machineCode = (state: LeakState) => state.heap.kinds['machine code']
+    const rest = (state: LeakState) => state.heapBytes - machineCode(state)
+    const perRound = (measure: (state: LeakState) => number, from: LeakState, to: LeakState, pushes: number) => kb(((measure(to) - measure(from)) / pushes) * 6)
+    const later = leaks.pushes - leaks.middlePushes
+    console.log(`\npushes and pops of the heaviest pages (goods detail and its viewer, item list, records, agreement, poster), after a forced GC;`)
+    console.log(`the start is after one push and pop of each page, which loads every chunk and picture and compiles what each page runs:`)
+    console.log(`  JS heap    start ${kb(start.heapBytes).padStart(9)}  after ${leaks.middlePushes} pushes ${kb(middle.heapBytes).padStart(9)}  after ${leaks.pushes} pushes ${kb(after.heapBytes).padStart(9)}  ${percent(start.heapBytes, after.heapBytes)}  ${within((after.heapBytes / start.heapBytes - 1) * 100, 10, '%')}`)
+    console.log(`  of it the engine's machine code  start ${kb(machineCode(start)).padStart(9)}  after ${kb(machineCode(after)).padStart(9)}  (functions optimised ${start.heap.optimisedFunctions} -> ${after.heap.optimisedFunctions} of the ${after.heap.functionsWithFeedback} the rounds run often)`)
+    console.log(`  JS heap without machine code  start ${kb(rest(start)).padStart(9)}  after ${kb(rest(after)).padStart(9)}  ${percent(rest(start), rest(after))}  ${within((rest(after) / rest(start) - 1) * 100, 10, '%')}`)
+    console.log(`  JS heap    the last ${later} pushes alone, the first ${leaks.middlePushes} taken as a warm-up  ${percent(middle.heapBytes, after.heapBytes)}  ${within((after.heapBytes / middle.heapBytes - 1) * 100, 10, '%')}`)
+    console.log(`  per round of 6 pushes, first ${leaks.middlePushes} / last ${later} pushes:  JS heap ${perRound((s) => s.heapBytes, start, middle, leaks.middlePushes)} / ${perRound((s) => s.heapBytes, middle, after, later)},` +
+      `  machine code ${perRound(machineCode, start, middle, leaks.middlePushes)} / ${perRound(machineCode, middle, after, later)},  the rest ${perRound(rest, start, middle, leaks.middlePushes)} / ${perRound(rest, middle, after, later)}`)
+    console.log(`  by kind, start -> after  ${HEAP_KINDS.map((kind) => `${kind} ${(start.heap.kinds[kind] / 1024).toFixed(1)} -> ${kb(after.heap.kinds[kind])}`).join(', ')}`)
+    const scriptName = (script: string) => script || 'scripts with no address (the driver\'s selectors, the bench\'s counters)'
+    console.log(`  machine code grown most  ${machineCodeGrownMost(start.heap, after.heap, 5).map((entry) => `${scriptName(entry.script)} +${kb(entry.bytes)}`).join(', ') || 'none'}`)
+    const grown = grownMost(middle.heap, after.heap, 5)
+    console.log(`  objects grown most over the last ${later} pushes  ${grown.map((kind) => `${kind.name || '(no name)'} +${kind.count} (${kb(kind.bytes)})`).join(', ') || 'none'}`)
+    console.log(`  timers     start ${String(start.liveTimers).padStart(9)}  after ${String(after.liveTimers).padStart(9)}  ${after.liveTimers <= start.liveTimers ? 'none left' : 'LEFT RUNNING'}`)
+    console.log(`  blob URLs  start ${String(start.liveBlobUrls).padStart(9)}  after ${String(after.liveBlobUrls).padStart(9)}  ${after.liveBlobUrls <= start.liveBlobUrls ? 'none left' : 'LEFT UNREVOKED'}`)
+    console.log(`  detached elements still held  start ${start.detachedElements}  after ${after.detachedElements}`)
+    console.log(`  listeners  start ${String(start.listeners).padStart(9)}  after ${String(after.listeners).padStart(9)}  ${after.listeners <= start.listeners ? 'none left' : 'LEFT ON window/document'}`)
   }
 
   if (wanted('reads')) {

@@ -9,7 +9,7 @@ import { shownPage, signInDemo, startApp } from './start-app'
 export interface LeakState {
   /** JS heap in use after a forced collection */
   heapBytes: number
-  /** what the heap holds, from a heap snapshot: compiled code apart, objects by constructor */
+  /** what the heap holds, from a heap snapshot: by kind, the machine code by script, objects by constructor */
   heap: HeapSummary
   /** intervals and time-outs set and neither cleared nor run */
   liveTimers: number
@@ -22,12 +22,12 @@ export interface LeakState {
 }
 
 export interface LeakFigures {
+  /** pushes after the start, and after it up to the middle state */
   pushes: number
-  /** after the first round, which loads every chunk and picture */
+  middlePushes: number
+  /** after one push and pop of each page: every chunk, picture and first compilation is in */
   start: LeakState
-  warmUpPushes: number
-  /** after the warm-up rounds, where the engine has compiled what the rounds run */
-  before: LeakState
+  middle: LeakState
   after: LeakState
 }
 
@@ -146,11 +146,10 @@ async function stateOf(page: Page): Promise<LeakState> {
 /**
  * Pushes and pops the heaviest pages (goods detail with its picture viewer, a session's item list
  * with its countdowns, the purchase records, the consignment agreement, the referral poster) as the
- * signed-in demo customer, `pushes` pushes in all, and compares what is left with what was there
- * before them. Before them come warm-up rounds: the first loads every chunk and picture, and the
- * next ones let the engine compile and optimise what the rounds run. Compiled code and its type
- * feedback live in the JS heap too and still grow after fifty rounds, while the app's own objects are
- * flat from the second round on: the heap is also given without that code.
+ * signed-in demo customer, `pushes` pushes in all, and compares what is left with the start: the
+ * state after one push and pop of each page, which loads every chunk and picture and compiles what
+ * a page runs, once for the app's life. From there a push should leave nothing behind. The state
+ * half-way shows whether what grows grows with every round or slows down.
  */
 export async function measureLeaks(clientUrl: string, pushes = 200): Promise<LeakFigures> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-leaks-'))
@@ -169,18 +168,18 @@ export async function measureLeaks(clientUrl: string, pushes = 200): Promise<Lea
     await signInDemo(page)
     // a round pushes six pages: the pages measured and the records and sessions they are reached from
     const perRound = 6
-    const rounds = Math.max(1, Math.round(pushes / perRound))
+    const rounds = Math.max(2, Math.round(pushes / perRound))
+    const middleRounds = Math.floor(rounds / 2)
     const round = async () => {
       for (const step of ROUND) await step(page)
     }
     await round()
     const start = await stateOf(page)
-    const warmUpRounds = 3
-    for (let i = 0; i < warmUpRounds; i++) await round()
-    const before = await stateOf(page)
-    for (let i = 0; i < rounds; i++) await round()
+    for (let i = 0; i < middleRounds; i++) await round()
+    const middle = await stateOf(page)
+    for (let i = middleRounds; i < rounds; i++) await round()
     const after = await stateOf(page)
-    return { pushes: rounds * perRound, start, warmUpPushes: (warmUpRounds + 1) * perRound, before, after }
+    return { pushes: rounds * perRound, middlePushes: middleRounds * perRound, start, middle, after }
   } finally {
     await context.close()
     rmSync(profile, { recursive: true, force: true })
