@@ -45,7 +45,7 @@ const payByDepositSchema = {
 }
 
 export async function boutiqueRoutes(app: Api, context: RouteContext) {
-  const { db, engine, clock, settings, signedIn } = context
+  const { db, engine, clock, settings, signedIn, views } = context
 
   // the same text until something is written or a session starts or ends
   const sessionsReply = whileUnchangedUntil(db, async (_: undefined, now) => ({
@@ -62,7 +62,7 @@ export async function boutiqueRoutes(app: Api, context: RouteContext) {
   app.get('/Boutique/SelectGoodsAuctionBuy', { schema: itemsSchema }, (request, reply) => sendKept(reply, itemsReply, request.query.grouptypeid, clock.now()))
 
   app.get('/Boutique/SelectGoodsAuctionBuyDetails', { schema: byId }, async (request) =>
-    ok(await viewPiece(engine, clock.now(), request.query.id, settings.publicMediaBase)),
+    ok(await viewPiece(engine, views, clock.now(), request.query.id, settings.publicMediaBase)),
   )
 
   app.post('/Boutique/CreateAuctionOrder', { schema: createOrderSchema, onRequest: signedIn }, async (request) => {

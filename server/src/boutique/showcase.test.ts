@@ -3,7 +3,7 @@ import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { caller, testApp } from '../testing/test-app'
 import { ensureDemoDay } from '../sandbox/demo-day'
 
-const { app, db, engine, clock, settings } = testApp()
+const { app, db, engine, clock, settings, ctx } = testApp()
 afterAll(() => app.close())
 
 const get = (url: string) => caller(app)(undefined, 'GET', url)
@@ -103,9 +103,10 @@ describe('piece detail', () => {
     ['a shop goods item', () => idOf('紫砂石瓢壶')],
     ['an unknown id', () => 99999],
   ])('refuses %s and counts no view', async (_case, id) => {
-    const before = db.prepare('SELECT SUM(visitcount) FROM goods').pluck().get()
+    const views = async () => (await ctx.views.flush(), db.prepare('SELECT SUM(visitcount) FROM goods').pluck().get())
+    const before = await views()
     expect(await get(`/Boutique/SelectGoodsAuctionBuyDetails?id=${id()}`)).toEqual({ statusCode: 404, message: '该精品不存在或已下架', data: null })
-    expect(db.prepare('SELECT SUM(visitcount) FROM goods').pluck().get()).toBe(before)
+    expect(await views()).toBe(before)
   })
 })
 

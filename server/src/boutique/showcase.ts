@@ -3,7 +3,8 @@ import { ApiFailure } from '../http/envelope'
 import { formatLocalTime } from '../lib/local-time'
 import { mediaAddress } from '../lib/media-address'
 import { yuan } from '../lib/money'
-import { countView, pieceDetailRow, sessionPieceRows } from './listings'
+import type { GoodsViews } from './goods-views'
+import { pieceDetailRow, sessionPieceRows } from './listings'
 import { expireUnpaidOrders } from './orders'
 
 /** The state codes of a piece as the client reads them: 10D while an order waits for payment, 10E once sold. */
@@ -138,23 +139,22 @@ export interface PieceDetail extends ItemRecord {
   content: string
 }
 
-/** A piece as its detail page shows it; each call counts as one view. */
-export async function viewPiece(db: Statements, now: number, goodsId: number, mediaBase: string): Promise<PieceDetail> {
+/** A piece as its detail page shows it; each call counts as one view, which the reply shows. */
+export async function viewPiece(db: Statements, views: GoodsViews, now: number, goodsId: number, mediaBase: string): Promise<PieceDetail> {
   await expireUnpaidOrders(db, now)
-  return db.transaction(async (tx) => {
-    if (!(await countView(tx, goodsId))) throw new ApiFailure(404, '该精品不存在或已下架')
-    const row = await pieceDetailRow<ItemRow & { maxPriceFen: number; userid: number; pictures: string; attributetypestr: string; specifi: string; visitcount: number; attrNames: string; content: string }>(tx, goodsId)
-    const { maxPriceFen, pictures, attrNames, userid, attributetypestr, specifi, visitcount, content, ...item } = row
-    return {
-      ...itemRecord(item),
-      maxPrice: yuan(maxPriceFen),
-      userid,
-      imgPathList: (JSON.parse(pictures) as string[]).map((path) => mediaAddress(mediaBase, path)),
-      attributetypestr,
-      specifi,
-      visitcount,
-      attrNameList: JSON.parse(attrNames) as string[],
-      content,
-    }
-  })
+  const row = await pieceDetailRow<ItemRow & { maxPriceFen: number; userid: number; pictures: string; attributetypestr: string; specifi: string; attrNames: string; content: string }>(db, goodsId)
+  if (!row) throw new ApiFailure(404, '该精品不存在或已下架')
+  views.count(goodsId)
+  const { maxPriceFen, pictures, attrNames, userid, attributetypestr, specifi, content, ...item } = row
+  return {
+    ...itemRecord(item),
+    maxPrice: yuan(maxPriceFen),
+    userid,
+    imgPathList: (JSON.parse(pictures) as string[]).map((path) => mediaAddress(mediaBase, path)),
+    attributetypestr,
+    specifi,
+    visitcount: await views.of(goodsId),
+    attrNameList: JSON.parse(attrNames) as string[],
+    content,
+  }
 }

@@ -10,7 +10,7 @@ import { logInAs, testApp } from '../testing/test-app'
 // Every registered route, called with what a careless client or an attacker sends: the reply is an
 // ApiResponse, never a 5xx, and a refused call leaves the marketplace as it was.
 
-const { app, db, engine, clock, settings } = testApp({ LUMORA_SANDBOX: '1', LUMORA_UPLOADS: mkdtempSync(path.join(tmpdir(), 'lumora-hostile-')) })
+const { app, db, engine, clock, settings, ctx } = testApp({ LUMORA_SANDBOX: '1', LUMORA_UPLOADS: mkdtempSync(path.join(tmpdir(), 'lumora-hostile-')) })
 // the media host's uploads (avatars, signed agreements) are routes of the API too
 const media = buildMediaApp(settings, { db, engine, clock, mediaBase: () => settings.publicMediaBase, clientPort: () => settings.clientPort })
 
@@ -160,6 +160,8 @@ describe('every route under hostile input', () => {
     const faults: string[] = []
     for (const route of routes) {
       for (const { name, request, mustRefuse } of casesOf(route)) {
+        // the views counted by earlier calls are stored now, not in the middle of this one
+        await ctx.views.flush()
         const before = marketplaceState()
         const reply = await route.host.inject(request)
         const where = `${route.method} ${route.url} with ${name} → ${reply.statusCode} ${reply.body.slice(0, 120)}`

@@ -1,10 +1,12 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { caller } from '../testing/test-app'
-import { demoCustomer } from '../sandbox/seed'
-import { logInAs, testApp } from '../testing/test-app'
+import { buildApp } from '../app'
+import { openDatabase } from '../db/database'
+import { sqliteEngine } from '../db/sqlite-engine'
+import { demoCustomer, seed } from '../sandbox/seed'
+import { caller, logInAs, testApp } from '../testing/test-app'
 import { goodsIdOf, shoppers, stockOf } from './testing'
 
-const { app, db, clock } = testApp()
+const { app, db, clock, ctx, settings } = testApp()
 afterAll(() => app.close())
 
 const call = caller(app)
@@ -41,6 +43,22 @@ describe('an unpaid goods order that has run out gives its last piece back to ev
     expect(await read()).toMatchObject(expected)
   })
 
+  it('a detail read again before the order runs out still gives the piece back once it has', async () => {
+    minutes(29)
+    expect([(await detail(second!)).data.stock, (await detail(second!)).data.stock]).toEqual([0, 0])
+    minutes(31)
+    expect((await detail(second!)).data.stock).toBe(1)
+  })
+
+  it('counts a paid order in the monthly sales until it is 30 days old, with nothing written between', async () => {
+    db.prepare('UPDATE goods_orders SET status = 2 WHERE goods_id = ?').run(teapot)
+    const sales = async () => (await call(undefined, 'GET', `/Home/SelectGoodsDetails?id=${teapot}`)).data.monthlysales
+    minutes(30 * 24 * 60 - 1)
+    expect([await sales(), await sales()]).toEqual([1, 1])
+    minutes(30 * 24 * 60)
+    expect(await sales()).toBe(0)
+  })
+
   it('the piece is given back once: the first order is gone and the stock is whole', async () => {
     minutes(31)
     await addToCart()
@@ -51,7 +69,9 @@ describe('an unpaid goods order that has run out gives its last piece back to ev
 })
 
 describe('views of shop goods', () => {
-  const views = () => db.prepare('SELECT visitcount FROM goods WHERE id = ?').pluck().get(teapot) as number
+  const stored = (goodsId = teapot) => db.prepare('SELECT visitcount FROM goods WHERE id = ?').pluck().get(goodsId) as number
+  // the views counted so far, once the app has stored them
+  const views = async () => (await ctx.views.flush(), stored())
 
   it.each([
     { opening: 'the detail page of a signed-in customer', url: () => `/Home/SelectGoodsDetails?id=${teapot}&userid=${demoCustomer.id}`, counted: 1 },
@@ -60,16 +80,50 @@ describe('views of shop goods', () => {
     { opening: "a detail refused for naming someone else's cart", url: () => `/Home/SelectGoodsDetails?id=${teapot}&userid=${second!.id}`, counted: 0 },
   ])('$opening', async ({ url, counted }) => {
     const token = await logInAs(app, demoCustomer.phone)
-    const before = views()
+    const before = await views()
     const reply = await call(token, 'GET', url())
-    expect(views()).toBe(before + counted)
     if (reply.statusCode === 200) expect(reply.data.visitcount).toBe(before + counted)
+    expect(await views()).toBe(before + counted)
   })
 
   it('counts every opening, each reply showing the views so far', async () => {
-    const before = views()
+    const before = await views()
     const counts = []
     for (let i = 0; i < 3; i++) counts.push((await detail(first!)).data.visitcount)
     expect(counts).toEqual([before + 1, before + 2, before + 3])
+  })
+
+  it('counts each of many openings at once exactly once, each reply showing its own, and stores them together', async () => {
+    const before = await views()
+    const shown = (await Promise.all(Array.from({ length: 200 }, () => detail(first!)))).map((reply) => reply.data.visitcount as number)
+    expect(Math.min(...shown)).toBeGreaterThan(before)
+    // the last opening counted sees every view
+    expect(Math.max(...shown)).toBe(before + 200)
+    expect(await views()).toBe(before + 200)
+  })
+
+  it('counts no view of goods that are not for sale', async () => {
+    const sum = () => db.prepare('SELECT SUM(visitcount) FROM goods').pluck().get() as number
+    await ctx.views.flush()
+    const before = sum()
+    expect(await call(undefined, 'GET', '/Home/SelectGoodsDetails?id=99999&userid=')).toMatchObject({ statusCode: 404 })
+    await ctx.views.flush()
+    expect(sum()).toBe(before)
+  })
+})
+
+describe('views when the app closes', () => {
+  it('stores every view counted before a clean close', async () => {
+    const db = openDatabase(':memory:')
+    const engine = sqliteEngine(db, { ownsWriter: false })
+    await seed(engine, clock, settings.demo)
+    const closing = buildApp({ db, engine, clock, settings })
+    const goodsId = goodsIdOf(db, '紫砂石瓢壶')
+    const before = db.prepare('SELECT visitcount FROM goods WHERE id = ?').pluck().get(goodsId) as number
+    await Promise.all(Array.from({ length: 50 }, () => closing.inject(`/api/Home/SelectGoodsDetails?id=${goodsId}&userid=`)))
+    await closing.close()
+    expect(db.prepare('SELECT visitcount FROM goods WHERE id = ?').pluck().get(goodsId)).toBe(before + 50)
+    await engine.close()
+    db.close()
   })
 })
