@@ -136,7 +136,7 @@ export function sessionPieceRows<Row>(db: Statements, sessionId: number): Promis
 export function pieceDetailRow<Row>(db: Statements, goodsId: number): Promise<Row | undefined> {
   return db.one<Row>(
     `SELECT ${itemColumns}, l.max_price_fen AS "maxPriceFen", l.consignor_id AS userid, g.pictures,
-            g.attribute_class AS attributetypestr, g.specifi, g.attr_names AS "attrNames", g.content
+            g.attribute_class AS attributetypestr, g.specifi, g.visitcount, g.attr_names AS "attrNames", g.content
        FROM ${itemSource} WHERE g.id = ?`,
     [goodsId],
   )

@@ -3,7 +3,6 @@ import { ApiFailure } from '../http/envelope'
 import { formatLocalTime } from '../lib/local-time'
 import { mediaAddress } from '../lib/media-address'
 import { yuan } from '../lib/money'
-import type { GoodsViews } from './goods-views'
 import { pieceDetailRow, sessionPieceRows } from './listings'
 import { expireUnpaidOrders } from './orders'
 
@@ -139,13 +138,12 @@ export interface PieceDetail extends ItemRecord {
   content: string
 }
 
-/** A piece as its detail page shows it; each call counts as one view, which the reply shows. */
-export async function viewPiece(db: Statements, views: GoodsViews, now: number, goodsId: number, mediaBase: string): Promise<PieceDetail> {
+/** A piece as its detail page shows it, with the views stored (`keptWithViews` adds those not yet). */
+export async function pieceDetail(db: Statements, now: number, goodsId: number, mediaBase: string): Promise<PieceDetail> {
   await expireUnpaidOrders(db, now)
-  const row = await pieceDetailRow<ItemRow & { maxPriceFen: number; userid: number; pictures: string; attributetypestr: string; specifi: string; attrNames: string; content: string }>(db, goodsId)
+  const row = await pieceDetailRow<ItemRow & { maxPriceFen: number; userid: number; pictures: string; attributetypestr: string; specifi: string; visitcount: number; attrNames: string; content: string }>(db, goodsId)
   if (!row) throw new ApiFailure(404, '该精品不存在或已下架')
-  views.count(goodsId)
-  const { maxPriceFen, pictures, attrNames, userid, attributetypestr, specifi, content, ...item } = row
+  const { maxPriceFen, pictures, attrNames, userid, attributetypestr, specifi, visitcount, content, ...item } = row
   return {
     ...itemRecord(item),
     maxPrice: yuan(maxPriceFen),
@@ -153,7 +151,7 @@ export async function viewPiece(db: Statements, views: GoodsViews, now: number, 
     imgPathList: (JSON.parse(pictures) as string[]).map((path) => mediaAddress(mediaBase, path)),
     attributetypestr,
     specifi,
-    visitcount: await views.of(goodsId),
+    visitcount,
     attrNameList: JSON.parse(attrNames) as string[],
     content,
   }
