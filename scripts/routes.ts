@@ -74,9 +74,9 @@ export async function answeredPaths(): Promise<AnsweredPath[]> {
   const engine = sqliteEngine(db)
   await seed(engine, clock, settings.demo)
   const paths: AnsweredPath[] = []
-  const api = buildApp({ db, engine, clock, settings })
+  const api = buildApp({ engine, clock, settings })
   noteRoutes(api, `api :${settings.apiPort}`, paths)
-  const media = buildMediaApp(settings, { db, engine, clock, mediaBase: () => settings.publicMediaBase, clientPort: () => settings.clientPort })
+  const media = buildMediaApp(settings, { engine, clock, mediaBase: () => settings.publicMediaBase, clientPort: () => settings.clientPort })
   noteRoutes(media, `media :${settings.basePort}`, paths)
   await Promise.all([api.ready(), media.ready()])
   paths.push(...unnoted(api, `api :${settings.apiPort}`, paths), ...unnoted(media, `media :${settings.basePort}`, paths))

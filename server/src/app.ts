@@ -12,7 +12,6 @@ import { boutiqueRoutes } from './boutique/routes'
 import { cartRoutes } from './cart/routes'
 import type { SandboxClock } from './clock'
 import type { ServerSettings } from './config'
-import type { Db } from './db/database'
 import type { Engine } from './db/engine'
 import type { RouteContext, SettlerParts } from './http/context'
 import { installCors } from './http/cors'
@@ -33,8 +32,6 @@ import { depositRechargeSettler } from './wallet/recharge'
 import { walletRoutes } from './wallet/routes'
 
 export interface AppParts {
-  /** The SQLite connection under `engine`: its change markers tell the kept replies when the data changed. */
-  db: Db
   /**
    * The engine every statement runs on. One per connection, shared by every app that serves the database
    * (the API and the media host's uploads): its queue of transactions is what keeps them apart on SQLite.
@@ -68,7 +65,7 @@ export function routeContext(parts: AppParts): RouteContext {
   return built
 }
 
-function newRouteContext({ db, engine, clock, settings, settlers }: AppParts): RouteContext {
+function newRouteContext({ engine, clock, settings, settlers }: AppParts): RouteContext {
   const parts: SettlerParts = { now: () => clock.now() }
   const own: Settlers = {
     'auction-order': auctionOrderSettler(parts),
@@ -77,12 +74,11 @@ function newRouteContext({ db, engine, clock, settings, settlers }: AppParts): R
     'deposit-recharge': depositRechargeSettler(parts),
   }
   return {
-    db,
     engine,
     clock,
     settings,
     settlers: { ...own, ...settlers },
-    signedIn: signedIn(db, engine, clock, settings.sessions),
+    signedIn: signedIn(engine, clock, settings.sessions),
     attempts: createAttempts(engine, clock),
     views: goodsViews(engine),
   }

@@ -14,4 +14,12 @@ describe('start-up banner', () => {
     expect(text).not.toContain(settings.demo.password)
     expect(text).not.toContain(settings.demo.payPassword)
   })
+
+  it('names a PostgreSQL database without its password', () => {
+    const settings = loadSettings({ LUMORA_DATABASE_URL: 'postgres://lumora:s3cret-word@db.internal:5432/lumora' })
+    const url = 'http://localhost:1'
+    const text = startBanner({ urls: { api: url, media: url, base: url, privacy: url, client: url }, settings }).join('\n')
+    expect(text).toContain('postgres://lumora@db.internal:5432/lumora')
+    expect(text).not.toContain('s3cret-word')
+  })
 })

@@ -50,6 +50,14 @@ describe('loadSettings', () => {
     expect(loadSettings(env).publicMediaBase).toBe(base)
   })
 
+  it('reads a PostgreSQL address and an SMS code key, and names neither key nor password when refusing one', () => {
+    const settings = loadSettings({ LUMORA_DATABASE_URL: 'postgresql://lumora:pw@db:5432/lumora', LUMORA_SMS_CODE_KEY: '0f'.repeat(32) })
+    expect(settings.databaseUrl).toBe('postgresql://lumora:pw@db:5432/lumora')
+    expect(settings.smsCodeKey).toEqual(Buffer.alloc(32, 0x0f))
+    expect(loadSettings({})).toMatchObject({ databaseUrl: undefined, smsCodeKey: undefined })
+    expect(() => loadSettings({ LUMORA_SMS_CODE_KEY: 'secret-but-short' })).toThrow(expect.objectContaining({ message: expect.not.stringContaining('secret-but-short') }))
+  })
+
   it('publishes the version it is told to', () => {
     expect(loadSettings({ LUMORA_PUBLISHED_VERSION: '1.5.0' }).publishedVersion).toBe('1.5.0')
   })
@@ -61,6 +69,9 @@ describe('loadSettings', () => {
     [{ LUMORA_CLIENT_TIMEOUT_MS: '0' }, /LUMORA_CLIENT_TIMEOUT_MS must be a positive whole number/],
     [{ LUMORA_PUBLISHED_VERSION: '1.5.0<script>' }, /LUMORA_PUBLISHED_VERSION must be a version such as 1.5.0/],
     [{ LUMORA_SESSION_IDLE_MINUTES: '1.5' }, /LUMORA_SESSION_IDLE_MINUTES must be a positive whole number/],
+    [{ LUMORA_DATABASE_URL: 'lumora.sqlite' }, /LUMORA_DATABASE_URL must be a PostgreSQL address \(postgres:\/\/user:password@host:5432\/lumora\), or unset for SQLite/],
+    [{ LUMORA_SMS_CODE_KEY: 'ab'.repeat(31) }, /LUMORA_SMS_CODE_KEY must be at least 32 bytes written in hex \(64 digits/],
+    [{ LUMORA_SMS_CODE_KEY: 'zz'.repeat(32) }, /LUMORA_SMS_CODE_KEY must be at least 32 bytes written in hex/],
   ])('names the setting to fix in %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message)
   })

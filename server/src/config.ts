@@ -39,6 +39,10 @@ export interface ServerSettings {
   clientPort: number
   /** An absolute path, or ':memory:'. */
   databaseFile: string
+  /** A PostgreSQL address (`postgres://…`): the marketplace lives there, not in `databaseFile`. */
+  databaseUrl?: string
+  /** The key of the SMS codes' hashes, shared by instances on one database; undefined: a random one per process. */
+  smsCodeKey?: Buffer
   sandbox: boolean
   /** A caller off this machine reaches the sandbox controls with it in `X-Lumora-Sandbox-Key`; empty: none does. */
   sandboxKey: string
@@ -173,6 +177,23 @@ function alipayMerchantKeys(env: Env): PaymentSettings['alipay']['merchantKeys']
   return { privateKey, publicKey: derived }
 }
 
+function postgresUrl(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim()
+  if (!value) return undefined
+  if (!/^postgres(ql)?:\/\/./.test(value)) throw new Error(`${name} must be a PostgreSQL address (postgres://user:password@host:5432/lumora), or unset for SQLite`)
+  return value
+}
+
+/** A secret key written in hex; its value never appears in an error. */
+function hexKey(env: Env, name: string, leastBytes: number): Buffer | undefined {
+  const value = env[name]?.trim()
+  if (!value) return undefined
+  if (!/^([0-9a-fA-F]{2})+$/.test(value) || value.length < leastBytes * 2) {
+    throw new Error(`${name} must be at least ${leastBytes} bytes written in hex (${leastBytes * 2} digits, e.g. from \`openssl rand -hex ${leastBytes}\`)`)
+  }
+  return Buffer.from(value, 'hex')
+}
+
 /** Relative paths are taken from the repository root, so the program runs the same from any folder. */
 function location(env: Env, name: string, fallback: string): string {
   const value = text(env, name, fallback)
@@ -190,6 +211,8 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     privacyPort: port(env, 'LUMORA_PRIVACY_PORT', 8093),
     clientPort,
     databaseFile: location(env, 'LUMORA_DATABASE', 'data/lumora.sqlite'),
+    databaseUrl: postgresUrl(env, 'LUMORA_DATABASE_URL'),
+    smsCodeKey: hexKey(env, 'LUMORA_SMS_CODE_KEY', 32),
     sandbox: flag(env, 'LUMORA_SANDBOX', false),
     sandboxKey: text(env, 'LUMORA_SANDBOX_KEY', ''),
     clientOrigins: list(env, 'LUMORA_CLIENT_ORIGINS'),

@@ -36,12 +36,12 @@ export function buildMediaApp(settings: ServerSettings, uploads?: UploadsContext
   mkdirSync(settings.uploadsRoot, { recursive: true })
   app.register(fastifyStatic, { root: settings.uploadsRoot, prefix: '/uploads/', index: false, list: false, dotfiles: 'ignore', decorateReply: false })
   if (uploads) {
-    const { db, engine, clock, mediaBase } = uploads
+    const { engine, clock, mediaBase } = uploads
     app.register((api) => mediaUploadsRoutes(api.withTypeProvider<TypeBoxTypeProvider>(), uploads, settings.sessions), { prefix: '/api' })
     app.register(async (api) => {
       installErrorReplies(api)
       const now = () => clock.now()
-      await avatarRoutes(api, { db: engine, uploadsRoot: settings.uploadsRoot, mediaBase, signedIn: signedIn(db, engine, clock, settings.sessions), now })
+      await avatarRoutes(api, { db: engine, uploadsRoot: settings.uploadsRoot, mediaBase, signedIn: signedIn(engine, clock, settings.sessions), now })
     })
   }
   return app

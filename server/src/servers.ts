@@ -3,9 +3,9 @@ import { buildApp } from './app'
 import { buildClientApp } from './client'
 import { createClock, type SandboxClock } from './clock'
 import { localClientBase, localMediaBase, type ClientSettings, type ServerSettings } from './config'
-import { openDatabase } from './db/database'
-import { sqliteEngine } from './db/sqlite-engine'
-import { freshenDemoDay, seed } from './sandbox/seed'
+import { openEngine } from './db/open-engine'
+import { loadAlipayKeys } from './payments/alipay-keys'
+import { prepareMarketplace } from './sandbox/seed'
 import { buildMediaApp } from './media'
 import { homeFirstScreen } from './shop/shop-window'
 
@@ -34,12 +34,15 @@ function browsableHost(host: string): string {
 
 /** Opens the database (seeding it when empty) and starts the API, the three media hosts and the client. */
 export async function startServers(settings: ServerSettings, clock: SandboxClock = createClock()): Promise<RunningServers> {
-  const db = openDatabase(settings.databaseFile)
-  // one engine for every app below: its queue of transactions is what keeps them apart on the one writer
-  const engine = sqliteEngine(db)
-  if (Number(await engine.value('SELECT COUNT(*) FROM customers')) === 0) await seed(engine, clock, settings.demo)
-  // a demo database kept from an earlier day gets sessions around now again
-  if (settings.sandbox) await freshenDemoDay(engine, clock)
+  // one engine for every app below: on SQLite its queue of transactions is what keeps them apart on the one writer
+  const engine = await openEngine(settings.databaseUrl ? { url: settings.databaseUrl } : { file: settings.databaseFile })
+  try {
+    await prepareMarketplace(engine, clock, settings)
+    await loadAlipayKeys(engine, settings)
+  } catch (failure) {
+    await engine.close()
+    throw failure
+  }
 
   const started: FastifyInstance[] = []
   const close = async () => {
@@ -63,7 +66,7 @@ export async function startServers(settings: ServerSettings, clock: SandboxClock
   const media = await listen('media', buildMediaApp(settings))
   let publicMediaBase = settings.publicMediaBase
   let clientPort = settings.clientPort
-  const base = await listen('base', buildMediaApp(settings, { db, engine, clock, mediaBase: () => publicMediaBase, clientPort: () => clientPort }))
+  const base = await listen('base', buildMediaApp(settings, { engine, clock, mediaBase: () => publicMediaBase, clientPort: () => clientPort }))
   const privacy = await listen('privacy', buildMediaApp(settings))
   const bound: ServerSettings = {
     ...settings,
@@ -74,7 +77,7 @@ export async function startServers(settings: ServerSettings, clock: SandboxClock
     publicMediaBase: settings.publicMediaBase === localMediaBase(settings.mediaPort) ? localMediaBase(media) : settings.publicMediaBase,
   }
   publicMediaBase = bound.publicMediaBase
-  const api = await listen('api', buildApp({ db, engine, clock, settings: bound, clientPort: () => clientPort }))
+  const api = await listen('api', buildApp({ engine, clock, settings: bound, clientPort: () => clientPort }))
   const clientSettings: ClientSettings = {
     ...settings.client,
     sandbox: settings.sandbox,
@@ -83,7 +86,7 @@ export async function startServers(settings: ServerSettings, clock: SandboxClock
     basePort: String(base),
     privacyPort: String(privacy),
   }
-  const client = await listen('client', buildClientApp(bound, clientSettings, homeFirstScreen(db, engine, bound.publicMediaBase, bound.publishedVersion)))
+  const client = await listen('client', buildClientApp(bound, clientSettings, homeFirstScreen(engine, bound.publicMediaBase, bound.publishedVersion)))
   clientPort = client
   // The API reads this per call, so unless a base is set its invitation links name the client port, only known now.
   if (settings.publicClientBase === localClientBase(settings.clientPort)) bound.publicClientBase = localClientBase(client)

@@ -1,9 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
-import { testApp } from '../testing/test-app'
+import { openTestApp } from '../testing/test-app'
 import { createAttempts } from './attempts'
 
-const { app, db, engine, clock } = testApp()
+const { app, engine, clock } = await openTestApp()
 afterAll(() => app.close())
 
 const login = (account: string, password: string, remoteAddress = '127.0.0.1') =>
@@ -56,10 +56,10 @@ describe('sign-in throttling', () => {
     expect((await login(secondCustomer.phone, 'demo1234', '192.0.2.45')).statusCode).toBe(200)
   })
 
-  it('records failed and refused sign-ins with the number and the address, never the password', () => {
-    const actions = db.prepare('SELECT DISTINCT action FROM audit_trail').pluck().all()
+  it('records failed and refused sign-ins with the number and the address, never the password', async () => {
+    const actions = (await engine.query<{ action: string }>('SELECT DISTINCT action FROM audit_trail')).map((row) => row.action)
     expect(actions).toEqual(expect.arrayContaining(['sign-in', 'sign-in.failed', 'sign-in.refused']))
-    const details = db.prepare('SELECT detail FROM audit_trail').pluck().all().join('\n')
+    const details = (await engine.query<{ detail: string }>('SELECT detail FROM audit_trail')).map((row) => row.detail).join('\n')
     expect(details).toContain('"address":"192.0.2.44"')
     expect(details).not.toMatch(/wrong|guess|demo1234/)
   })
@@ -76,8 +76,8 @@ describe('payment-password tries', () => {
   })
 })
 
-describe('right and wrong passwords at the same moment', () => {
-  const fresh = testApp()
+describe('right and wrong passwords at the same moment', async () => {
+  const fresh = await openTestApp()
   afterAll(() => fresh.app.close())
   const signIn = (password: string, account: string = secondCustomer.phone, remoteAddress = '198.51.100.1') =>
     fresh.app.inject({ method: 'POST', url: '/api/Auth/Login', payload: { account, password }, remoteAddress }).then((reply) => reply.json())

@@ -48,6 +48,20 @@ const writeRow = `INSERT INTO attempts (space, key, failures, last_failed_at, lo
   ON CONFLICT (space, key) DO UPDATE SET failures = @failures, last_failed_at = @now, locked_until = @lockedUntil`
 const forgetRow = 'DELETE FROM attempts WHERE space = ? AND key = ?'
 
+/**
+ * Makes tries of the same keys end one after another. SQLite's one writer does so already; on PostgreSQL
+ * two tries read the same count and each write it plus one unless the keys' rows are locked first (a
+ * missing row is made, with nothing counted, so that there is one to lock). Sorted, so two tries of the
+ * same keys never wait for each other in a circle.
+ */
+async function lockKeys(tx: Statements, keys: readonly AttemptKey[]): Promise<void> {
+  if (tx.dialect !== 'postgres') return
+  for (const [space, key] of [...keys].sort()) {
+    await tx.run('INSERT INTO attempts (space, key, failures, last_failed_at, locked_until) VALUES (?, ?, 0, 0, 0) ON CONFLICT (space, key) DO NOTHING', [space, key])
+    await tx.query('SELECT 1 FROM attempts WHERE space = ? AND key = ? FOR UPDATE', [space, key])
+  }
+}
+
 export function createAttempts(db: Statements, clock: Clock): Attempts {
   /** The failures still counted at `now`; none once a lock has lifted or the last failure is old enough. */
   async function counted(tx: Statements, space: AttemptSpace, key: string, now: number): Promise<Row> {
@@ -88,6 +102,7 @@ export function createAttempts(db: Statements, clock: Clock): Attempts {
    */
   const end = (keys: readonly AttemptKey[], right: boolean, now: number): Promise<ApiFailure | undefined> =>
     db.transaction(async (tx) => {
+      await lockKeys(tx, keys)
       const refused = await refusalOf(tx, keys, now)
       if (right) {
         if (!refused) for (const [space, key] of keys) if (policies[space].clearedBySuccess) await tx.run(forgetRow, [space, key])

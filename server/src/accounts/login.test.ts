@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto'
 import { afterAll, describe, expect, it } from 'vitest'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
-import { testApp } from '../testing/test-app'
+import { openTestApp } from '../testing/test-app'
 
-const { app, db } = testApp()
+const { app, engine } = await openTestApp()
+const column = async (sql: string) => (await engine.query<Record<string, unknown>>(sql)).map((row) => Object.values(row)[0] as string)
 afterAll(() => app.close())
 
 const login = (payload: unknown) => app.inject({ method: 'POST', url: '/api/Auth/Login', payload: payload as object })
@@ -29,13 +30,13 @@ describe('POST /api/Auth/Login', () => {
 
   it('keeps only the hash of a token', async () => {
     const token: string = (await login({ account: demoCustomer.phone, password: 'demo1234' })).json().data.tokenStr
-    const stored = db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[]
+    const stored = await column('SELECT token_hash FROM sessions')
     expect(stored).toContain(createHash('sha256').update(token).digest('hex'))
     expect(stored).not.toContain(token)
   })
 
-  it('keeps passwords as salted scrypt hashes', () => {
-    const hashes = db.prepare('SELECT password_hash FROM customers').pluck().all() as string[]
+  it('keeps passwords as salted scrypt hashes', async () => {
+    const hashes = await column('SELECT password_hash FROM customers')
     hashes.forEach((hash) => expect(hash).toMatch(/^scrypt\$/))
     expect(new Set(hashes).size).toBe(hashes.length)
   })
@@ -61,8 +62,19 @@ describe('POST /api/Auth/Login', () => {
   })
 
   it('opens no session for a refused login', async () => {
-    const before = db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()
+    const sessions = () => engine.value('SELECT COUNT(*) FROM sessions')
+    const before = await sessions()
     await login({ account: demoCustomer.phone, password: 'wrong' })
-    expect(db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(before)
+    expect(await sessions()).toBe(before)
+  })
+})
+
+describe('the demo passwords of the settings', () => {
+  it('sign the demo customers in on a test app made with them', async () => {
+    const { app: chosen } = await openTestApp({ LUMORA_DEMO_PASSWORD: 'chosen-Pa55' })
+    const as = (password: string) => chosen.inject({ method: 'POST', url: '/api/Auth/Login', payload: { account: demoCustomer.phone, password } })
+    expect((await as('chosen-Pa55')).json().statusCode).toBe(200)
+    expect((await as('demo1234')).json().statusCode).toBe(400)
+    await chosen.close()
   })
 })

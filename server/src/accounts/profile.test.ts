@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
-import { logInAs, testApp } from '../testing/test-app'
+import { logInAs, openTestApp } from '../testing/test-app'
 
 const password = 'profile-pass-1'
 const payPassword = '864209'
-const { app, db } = testApp({
+const { app, engine } = await openTestApp({
   LUMORA_PUBLIC_MEDIA_BASE: 'https://media.example.test:8094/',
   LUMORA_DEMO_PASSWORD: password,
   LUMORA_DEMO_PAY_PASSWORD: payPassword,
@@ -81,18 +81,19 @@ describe('GET /api/MySelf/GetCustomer', () => {
   it('answers each customer their own record, asked in turns, and the record as changed', async () => {
     const idOf = async (token: string) => (await get('/api/MySelf/GetCustomer', token)).json().data.id
     expect([await idOf(demoToken), await idOf(secondToken), await idOf(demoToken)]).toEqual([demoCustomer.id, secondCustomer.id, demoCustomer.id])
-    db.prepare('UPDATE customers SET points = points + 1 WHERE id = ?').run(demoCustomer.id)
+    await engine.run('UPDATE customers SET points = points + 1 WHERE id = ?', [demoCustomer.id])
     try {
       expect((await get('/api/MySelf/GetCustomer', demoToken)).json().data.points).toBe(1281)
     } finally {
-      db.prepare('UPDATE customers SET points = points - 1 WHERE id = ?').run(demoCustomer.id)
+      await engine.run('UPDATE customers SET points = points - 1 WHERE id = ?', [demoCustomer.id])
     }
   })
 
   it('never carries a password, a payment password or their hashes', async () => {
     const body = (await get('/api/MySelf/GetCustomer', demoToken)).body
-    const hashes = db.prepare('SELECT password_hash, pay_password_hash FROM customers').raw().all().flat() as string[]
-    for (const secret of [password, payPassword, 'scrypt', ...hashes.filter(Boolean)]) expect(body).not.toContain(secret)
+    const rows = await engine.query<{ password_hash: string; pay_password_hash: string | null }>('SELECT password_hash, pay_password_hash FROM customers')
+    const hashes = rows.flatMap((row) => [row.password_hash, row.pay_password_hash])
+    for (const secret of [password, payPassword, 'scrypt', ...hashes.filter((hash) => hash !== null)]) expect(body).not.toContain(secret)
   })
 })
 

@@ -2,18 +2,19 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { post, receiveCode } from '../sms/testing'
 import { auditTrail } from '../audit/audit-trail'
-import { logInAs, testApp } from '../testing/test-app'
+import { logInAs, openTestApp } from '../testing/test-app'
 
-const { app, db, engine, clock } = testApp({ LUMORA_SANDBOX: '1' })
+const { app, engine, clock } = await openTestApp({ LUMORA_SANDBOX: '1' })
 afterAll(() => app.close())
 beforeEach(() => clock.setOffsetSeconds(clock.offsetSeconds() + 61))
 
 let fresh = 13700000000
 const newNumber = () => String(++fresh)
 const customerRow = (phone: string) =>
-  db.prepare('SELECT id, customer_num AS customerNum, inviter_id AS inviterId, password_hash AS hash FROM customers WHERE tel_number = ?').get(phone) as
-    | { id: number; customerNum: number; inviterId: number | null; hash: string }
-    | undefined
+  engine.one<{ id: number; customerNum: number; inviterId: number | null; hash: string }>(
+    'SELECT id, customer_num AS "customerNum", inviter_id AS "inviterId", password_hash AS hash FROM customers WHERE tel_number = ?',
+    [phone],
+  )
 
 async function registerNew(customerNo = '', password = 'secret-1') {
   const phone = newNumber()
@@ -25,7 +26,7 @@ describe('POST /api/Auth/Register', () => {
   it('opens an account without an invitation code, which then signs in', async () => {
     const { phone, password, reply } = await registerNew()
     expect(reply).toEqual({ statusCode: 200, message: '注册成功', data: null })
-    expect(customerRow(phone)).toMatchObject({ inviterId: null, hash: expect.stringMatching(/^scrypt\$/) })
+    expect(await customerRow(phone)).toMatchObject({ inviterId: null, hash: expect.stringMatching(/^scrypt\$/) })
     const profile = (await app.inject({ method: 'GET', url: '/api/MySelf/GetCustomer', headers: { ApiToken: await logInAs(app, phone, password) } })).json().data
     expect(profile).toMatchObject({ telNumber: phone, authStatus: 'I', paypassword: '', points: 0, nickname: `藏友${phone.slice(-4)}` })
   })
@@ -33,15 +34,15 @@ describe('POST /api/Auth/Register', () => {
   it("puts the invited customer in the inviter's team, named by the inviter's customer number", async () => {
     const { phone, reply } = await registerNew('100001')
     expect(reply.statusCode).toBe(200)
-    expect(customerRow(phone)?.inviterId).toBe(demoCustomer.id)
-    expect((await auditTrail(engine, { customerId: customerRow(phone)!.id, limit: 5 })).map(({ action, detail }) => [action, detail])).toEqual([
+    expect((await customerRow(phone))?.inviterId).toBe(demoCustomer.id)
+    expect((await auditTrail(engine, { customerId: (await customerRow(phone))!.id, limit: 5 })).map(({ action, detail }) => [action, detail])).toEqual([
       ['account.registered', { invited: true }],
     ])
   })
 
   it('gives every new customer a customer number of their own', async () => {
     const [first, second] = [await registerNew(), await registerNew()]
-    expect(customerRow(first.phone)!.customerNum).not.toBe(customerRow(second.phone)!.customerNum)
+    expect((await customerRow(first.phone))!.customerNum).not.toBe((await customerRow(second.phone))!.customerNum)
   })
 
   it.each([
@@ -55,7 +56,7 @@ describe('POST /api/Auth/Register', () => {
     const smscode = await receiveCode(app, 1, phone)
     const form = { phone, password: 'secret-1', smscode, customerNo: '', ...change }
     expect(await post(app, '/Auth/Register', form)).toMatchObject({ statusCode: 400, message })
-    expect(customerRow(phone)).toBeUndefined()
+    expect(await customerRow(phone)).toBeUndefined()
     expect(await post(app, '/Auth/Register', { phone, password: 'secret-1', smscode, customerNo: '' })).toMatchObject({ statusCode: 200 })
   })
 

@@ -84,21 +84,21 @@ async function signedInCustomer(request: FastifyRequest, { engine, clock, settin
 
 /** Sign-in and profile, registration, recovery, SMS codes and the payment password. */
 export async function accountsRoutes(app: Api, ctx: RouteContext) {
-  const { db, engine, clock, settings, signedIn } = ctx
+  const { engine, clock, settings, signedIn } = ctx
   app.post('/Auth/Login', { schema: loginSchema }, async (request, reply) => {
     reply.header('cache-control', 'no-store')
     return ok(await logIn(ctx, request.body.account, request.body.password, request.ip), '登录成功')
   })
 
   // kept per customer (the key), so one customer's text never answers another
-  const profileReply = keptReply(db, (customerId: number) => customerProfile(engine, customerId, settings.publicMediaBase))
+  const profileReply = keptReply(engine, (customerId: number) => customerProfile(engine, customerId, settings.publicMediaBase))
   app.get('/MySelf/GetCustomer', { schema: profileSchema, onRequest: signedIn }, (request, reply) => profileReply(request, reply, customerOf(request)))
 
   const outbox = createSmsOutbox()
   // there is no SMS gateway: outside sandbox mode a code reaches nobody
   const codes = createSmsCodes(engine, (message) => {
     if (settings.sandbox) outbox.deliver(message, clock.now())
-  })
+  }, settings.smsCodeKey)
   await smsRoutes(app, ctx, outbox)
 
   app.get('/Auth/GetSmsCode', { schema: codeSchema }, async (request) => {

@@ -5,21 +5,20 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { loadSettings } from '../config'
 import { openDatabase, type Db } from '../db/database'
 import { sqliteEngine } from '../db/sqlite-engine'
-import { changeMarker } from '../db/unchanged-reads'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
-import { logInAs, testApp } from '../testing/test-app'
+import { logInAs, openTestApp, testEngineKind } from '../testing/test-app'
 import { setPassword } from './password'
 import { endOtherSessions, keptSessionLookup, openSession } from './sessions'
 
 const minutes = (n: number) => n * 60
 
-describe('sessions', () => {
-  const { app, db, engine, clock } = testApp({ LUMORA_SESSION_IDLE_MINUTES: '60', LUMORA_SESSION_LIFETIME_MINUTES: '180', LUMORA_SESSIONS_PER_CUSTOMER: '3' })
+describe('sessions', async () => {
+  const { app, engine, clock } = await openTestApp({ LUMORA_SESSION_IDLE_MINUTES: '60', LUMORA_SESSION_LIFETIME_MINUTES: '180', LUMORA_SESSIONS_PER_CUSTOMER: '3' })
   afterAll(() => app.close())
 
   const profileStatus = async (token: string) =>
     (await app.inject({ method: 'GET', url: '/api/MySelf/GetCustomer', headers: { ApiToken: token } })).json().statusCode as number
-  const sessionRows = () => db.prepare('SELECT COUNT(*) FROM sessions').pluck().get() as number
+  const sessionRows = async () => Number(await engine.value('SELECT COUNT(*) FROM sessions'))
 
   it('ends a session unused for the idle time, by the sandbox clock, with the 401 of any refused token', async () => {
     clock.setOffsetSeconds(0)
@@ -62,7 +61,7 @@ describe('sessions', () => {
     await logInAs(app, secondCustomer.phone)
     clock.setOffsetSeconds(minutes(200))
     await logInAs(app, demoCustomer.phone)
-    expect(sessionRows()).toBe(1)
+    expect(await sessionRows()).toBe(1)
   })
 
   it('a password change keeps its own session and ends the others; a recovery ends them all', async () => {
@@ -76,12 +75,13 @@ describe('sessions', () => {
 
     await setPassword(engine, demoCustomer.id, 'demo1234', clock.now())
     expect([await profileStatus(kept), await profileStatus(fresh)]).toEqual([401, 401])
-    expect(db.prepare(`SELECT action FROM audit_trail WHERE action LIKE 'password.%' ORDER BY id`).pluck().all()).toEqual(['password.changed', 'password.recovered'])
+    const actions = await engine.query<{ action: string }>(`SELECT action FROM audit_trail WHERE action LIKE 'password.%' ORDER BY id`)
+    expect(actions.map((row) => row.action)).toEqual(['password.changed', 'password.recovered'])
   })
 })
 
-describe('the session lookup kept between calls', () => {
-  const { app, engine, clock } = testApp({ LUMORA_SESSION_IDLE_MINUTES: '60', LUMORA_SESSION_LIFETIME_MINUTES: '180', LUMORA_SESSIONS_PER_CUSTOMER: '3' })
+describe('the session lookup kept between calls', async () => {
+  const { app, engine, clock } = await openTestApp({ LUMORA_SESSION_IDLE_MINUTES: '60', LUMORA_SESSION_LIFETIME_MINUTES: '180', LUMORA_SESSIONS_PER_CUSTOMER: '3' })
   afterAll(() => app.close())
 
   const profileStatus = async (token: string) =>
@@ -113,7 +113,8 @@ describe('the session lookup kept between calls', () => {
   })
 })
 
-describe('the kept session lookup on the database file', () => {
+// what is kept lives in one process, and only on SQLite
+describe.skipIf(testEngineKind() === 'postgres')('the kept session lookup on the database file', () => {
   const folder = mkdtempSync(path.join(tmpdir(), 'lumora-sessions-'))
   afterAll(() => rmSync(folder, { recursive: true, force: true }))
   const policy = loadSettings({}).sessions
@@ -130,7 +131,7 @@ describe('the kept session lookup on the database file', () => {
     addCustomer(db)
     const [engine, otherEngine] = [sqliteEngine(db), sqliteEngine(other)]
     const token = await openSession(engine, policy, 1, at)
-    const lookUp = keptSessionLookup(db, engine, policy)
+    const lookUp = keptSessionLookup(engine, policy)
     expect([await lookUp(token, at), await lookUp(token, at + 1)]).toEqual([1, 1])
     await endOtherSessions(otherEngine, 1)
     expect(await lookUp(token, at + 2)).toBeUndefined()
@@ -143,8 +144,8 @@ describe('the kept session lookup on the database file', () => {
     addCustomer(db)
     const engine = sqliteEngine(db)
     const token = await openSession(engine, policy, 1, at)
-    const lookUp = keptSessionLookup(db, engine, policy)
-    const marker = changeMarker(db)
+    const lookUp = keptSessionLookup(engine, policy)
+    const marker = engine.changes!.marker
     for (const later of [0, 30_000, 60_000]) expect(await lookUp(token, at + later)).toBe(1)
     expect(lastSeen(db)).toBe(at)
     expect(await lookUp(token, at + 60_001)).toBe(1)

@@ -1,7 +1,6 @@
 import { hash as digest, randomBytes } from 'node:crypto'
 import type { SessionSettings } from '../config'
-import type { Db } from '../db/database'
-import type { Statements } from '../db/engine'
+import type { Engine, Statements } from '../db/engine'
 import { whileUnchangedUntil, type KeptRead, type Lasting } from '../db/unchanged-reads'
 
 /** What a session keeps of its token. */
@@ -12,7 +11,7 @@ const minute = 60_000
 const touchEvery = minute
 
 /** The sessions that have ended by `now`; an SQL condition over `sessions`, in the form that finds the rows through the two time indexes. */
-const ended = '(last_seen_at <= @now - @idleMs OR created_at <= @now - @lifetimeMs)'
+const ended = '(last_seen_at <= @idleUntil OR created_at <= @bornUntil)'
 
 function limits(policy: SessionSettings, now: number) {
   return { now, idleMs: policy.idleMinutes * minute, lifetimeMs: policy.lifetimeMinutes * minute }
@@ -36,13 +35,17 @@ function isLive({ createdAt, lastSeenAt }: SessionTimes, policy: SessionSettings
 export async function openSession(db: Statements, policy: SessionSettings, customerId: number, now: number): Promise<string> {
   const token = randomBytes(32).toString('base64url')
   await db.transaction(async (tx) => {
-    await tx.run(`DELETE FROM sessions WHERE ${ended}`, limits(policy, now))
+    const { idleMs, lifetimeMs } = limits(policy, now)
+    await tx.run(`DELETE FROM sessions WHERE ${ended}`, { idleUntil: now - idleMs, bornUntil: now - lifetimeMs })
     await tx.run('INSERT INTO sessions (token_hash, customer_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)', [tokenHash(token), customerId, now, now])
-    // the cap is kept in the transaction that adds the session, so sign-ins at once cannot pass it together
+    // the cap is kept in the transaction that adds the session, so sign-ins at once cannot pass it together;
+    // the new one stays (also with the clock set back), then the latest, the last written first
+    const written = tx.dialect === 'postgres' ? 'ctid' : 'rowid'
     await tx.run(
-      `DELETE FROM sessions WHERE customer_id = @customerId AND rowid NOT IN
-         (SELECT rowid FROM sessions WHERE customer_id = @customerId ORDER BY created_at DESC, rowid DESC LIMIT @kept)`,
-      { customerId, kept: policy.perCustomer },
+      `DELETE FROM sessions WHERE customer_id = @customerId AND token_hash NOT IN
+         (SELECT token_hash FROM sessions WHERE customer_id = @customerId
+          ORDER BY CASE WHEN token_hash = @tokenHash THEN 1 ELSE 0 END DESC, created_at DESC, ${written} DESC LIMIT @kept)`,
+      { customerId, tokenHash: tokenHash(token), kept: policy.perCustomer },
     )
   })
   return token
@@ -84,12 +87,11 @@ const keptSessions = 4096
 /**
  * `customerOfToken` kept while the database is unchanged and the clock stays before the session's end
  * and its next touch: a sign-in, a password change, an account closed or any other write reads it
- * again. Only live sessions are kept, by the hash of their token. The sessions are read through
- * `engine`; `db` is its SQLite connection, whose change markers say when. `marker()` is the change
- * marker after the lookup, for the call's kept reads (see `whileUnchangedUntil`).
+ * again. Only live sessions are kept, by the hash of their token; on an engine without change markers
+ * (PostgreSQL) each lookup reads. `marker()` is the change marker after the lookup, for the call's kept reads (see `whileUnchangedUntil`).
  */
-export function keptSessionLookup(db: Db, engine: Statements, policy: SessionSettings): KeptRead<string, number | undefined> {
-  const kept = whileUnchangedUntil(db, (hash: string, now) => sessionOf(engine, policy, hash, now), keptSessions)
+export function keptSessionLookup(engine: Engine, policy: SessionSettings): KeptRead<string, number | undefined> {
+  const kept = whileUnchangedUntil(engine, (hash: string, now) => sessionOf(engine, policy, hash, now), keptSessions)
   const lookUp = async (token: string, now: number, marker?: string) => (token === '' ? undefined : kept(tokenHash(token), now, marker))
   const known = (token: string, now: number, marker?: string) => (token === '' ? undefined : kept.known(tokenHash(token), now, marker))
   return Object.assign(lookUp, { known, marker: kept.marker })

@@ -1,8 +1,7 @@
 import type { FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify'
 import type { Clock } from '../clock'
 import type { SessionSettings } from '../config'
-import type { Db } from '../db/database'
-import type { Statements } from '../db/engine'
+import type { Engine, Statements } from '../db/engine'
 import { whileUnchangedUntil, type Lasting } from '../db/unchanged-reads'
 import { ApiFailure, ok } from '../http/envelope'
 import { sendKept } from '../http/json-text'
@@ -28,10 +27,9 @@ export function callerOf(request: FastifyRequest, db: Statements, clock: Clock, 
 
 /**
  * The onRequest hook of every call that needs a customer: the `ApiToken` header names them. Their replies are never stored on the way.
- * The sessions are read through `engine`; `db` is its SQLite connection, whose change markers keep the lookup.
  */
-export function signedIn(db: Db, engine: Statements, clock: Clock, sessions: SessionSettings): onRequestHookHandler {
-  const lookUp = keptSessionLookup(db, engine, sessions)
+export function signedIn(engine: Engine, clock: Clock, sessions: SessionSettings): onRequestHookHandler {
+  const lookUp = keptSessionLookup(engine, sessions)
   const signIn = (request: FastifyRequest, customerId: number | undefined) => {
     if (customerId === undefined) return new ApiFailure(401, '请先登录')
     signedInCalls.set(request, { customerId, marker: lookUp.marker() })
@@ -84,10 +82,10 @@ export function customerNamed(request: FastifyRequest, userid: string | undefine
  * lookup read. Its parameters name the customer, so one customer's text never answers another.
  */
 export function keptReplyUntil<P>(
-  db: Db,
+  engine: Engine,
   read: (params: P, now: number) => Promise<Lasting<unknown>>,
 ): (request: FastifyRequest, reply: FastifyReply, params: P, now: number) => void | Promise<void> {
-  const kept = whileUnchangedUntil(db, async (params: P, now) => {
+  const kept = whileUnchangedUntil(engine, async (params: P, now) => {
     const { answer, until } = await read(params, now)
     return { answer: JSON.stringify(ok(answer)), until }
   })
@@ -95,7 +93,7 @@ export function keptReplyUntil<P>(
 }
 
 /** `keptReplyUntil` for reads that follow from the data alone. */
-export function keptReply<P>(db: Db, read: (params: P) => Promise<unknown>): (request: FastifyRequest, reply: FastifyReply, params: P) => void | Promise<void> {
-  const kept = keptReplyUntil(db, async (params: P) => ({ answer: await read(params), until: Infinity }))
+export function keptReply<P>(engine: Engine, read: (params: P) => Promise<unknown>): (request: FastifyRequest, reply: FastifyReply, params: P) => void | Promise<void> {
+  const kept = keptReplyUntil(engine, async (params: P) => ({ answer: await read(params), until: Infinity }))
   return (request, reply, params) => kept(request, reply, params, 0)
 }

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
-import { caller, logInAs, testApp, type TestApp } from '../testing/test-app'
+import { caller, logInAs, openTestApp, type EngineTestApp } from '../testing/test-app'
 
-let sandbox: TestApp
+let sandbox: EngineTestApp
 let demoToken: string
 let secondToken: string
 let demoAddressId: number
 
 beforeEach(async () => {
-  sandbox = testApp()
+  sandbox = await openTestApp()
   demoToken = await logInAs(sandbox.app, demoCustomer.phone)
   secondToken = await logInAs(sandbox.app, secondCustomer.phone)
-  demoAddressId = (sandbox.db.prepare('SELECT id FROM addresses WHERE customer_id = ?').get(demoCustomer.id) as { id: number }).id
+  demoAddressId = Number(await sandbox.engine.value('SELECT id FROM addresses WHERE customer_id = ?', [demoCustomer.id]))
 })
 afterEach(() => sandbox.app.close())
 
@@ -19,9 +19,9 @@ const call: ReturnType<typeof caller> = (...args) => caller(sandbox.app)(...args
 const get = (token: string, url: string) => call(token, 'GET', url)
 const post = (token: string, url: string, payload: Record<string, unknown>) => call(token, 'POST', url, payload)
 
-const allAddresses = () => sandbox.db.prepare('SELECT * FROM addresses ORDER BY id').all()
-const defaultsOf = (customerId: number) =>
-  sandbox.db.prepare('SELECT id FROM addresses WHERE customer_id = ? AND is_default = 1').all(customerId).map((row) => (row as { id: number }).id)
+const allAddresses = () => sandbox.engine.query<{ customer_id: number }>('SELECT * FROM addresses ORDER BY id')
+const defaultsOf = async (customerId: number) =>
+  (await sandbox.engine.query<{ id: number }>('SELECT id FROM addresses WHERE customer_id = ? AND is_default = 1 ORDER BY id', [customerId])).map((row) => row.id)
 
 const dongguan = { contacts: '赵六', contactstel: '13900000002', area: '广东省,东莞市,东莞市', address: '南城路 2 号', isdefault: 'false' }
 const addFor = (token: string, userid: number | string, fields: Record<string, unknown> = dongguan) =>
@@ -64,29 +64,29 @@ describe('address book of the signed-in customer', () => {
 
   it('deletes an own address', async () => {
     expect(await get(demoToken, `/MySelf/DeleteOrderAddress?id=${demoAddressId}`)).toMatchObject({ statusCode: 200, message: '删除成功' })
-    expect(allAddresses().filter((a) => (a as { customer_id: number }).customer_id === demoCustomer.id)).toEqual([])
+    expect((await allAddresses()).filter((a) => a.customer_id === demoCustomer.id)).toEqual([])
   })
 })
 
 describe('one default per customer', () => {
   it('adding a default address moves the default to it', async () => {
     const added = (await addFor(demoToken, demoCustomer.id, { ...dongguan, isdefault: 'true' })).data
-    expect(defaultsOf(demoCustomer.id)).toEqual([added.id])
+    expect(await defaultsOf(demoCustomer.id)).toEqual([added.id])
     expect((await get(demoToken, '/MySelf/IsSelectdefaultOrderAddress')).data.id).toBe(added.id)
   })
 
   it('choosing another default clears the old one; choosing the default again keeps it', async () => {
     const added = (await addFor(demoToken, demoCustomer.id)).data
     await get(demoToken, `/MySelf/GetDefault?id=${added.id}`)
-    expect(defaultsOf(demoCustomer.id)).toEqual([added.id])
+    expect(await defaultsOf(demoCustomer.id)).toEqual([added.id])
     expect(await get(demoToken, `/MySelf/GetDefault?id=${added.id}`)).toMatchObject({ statusCode: 200 })
-    expect(defaultsOf(demoCustomer.id)).toEqual([added.id])
+    expect(await defaultsOf(demoCustomer.id)).toEqual([added.id])
   })
 
   it('changing an address to the default clears the old one', async () => {
     const added = (await addFor(demoToken, demoCustomer.id)).data
     await post(demoToken, '/MySelf/UpdateOrderAddress', { ...added, isdefault: 'true' })
-    expect(defaultsOf(demoCustomer.id)).toEqual([added.id])
+    expect(await defaultsOf(demoCustomer.id)).toEqual([added.id])
   })
 
   it.each([
@@ -95,7 +95,7 @@ describe('one default per customer', () => {
   ])('%s leaves the customer without one, and the others as they were', async (_case, act) => {
     const added = (await addFor(demoToken, demoCustomer.id)).data
     await act()
-    expect(defaultsOf(demoCustomer.id)).toEqual([])
+    expect(await defaultsOf(demoCustomer.id)).toEqual([])
     expect((await get(demoToken, `/MySelf/GetOrderAddressDetail?id=${added.id}`)).data.isdefault).toBe('false')
     expect((await get(demoToken, '/MySelf/IsSelectdefaultOrderAddress')).data).toBeNull()
   })
@@ -117,9 +117,9 @@ describe('someone else’s addresses', () => {
     ['making their address the default', () => get(secondToken, `/MySelf/GetDefault?id=${demoAddressId}`), 404, '地址不存在或不属于当前账号，请刷新地址列表后再试'],
     ['deleting their address', () => get(secondToken, `/MySelf/DeleteOrderAddress?id=${demoAddressId}`), 404, '地址不存在或不属于当前账号，请刷新地址列表后再试'],
   ])('refuses %s and changes nothing', async (_case, act, statusCode, message) => {
-    const before = allAddresses()
+    const before = await allAddresses()
     expect(await act()).toEqual({ statusCode, message, data: null })
-    expect(allAddresses()).toEqual(before)
+    expect(await allAddresses()).toEqual(before)
   })
 
   it('refuses an address id that does not exist with the same answer', async () => {
@@ -153,7 +153,7 @@ describe('address fields', () => {
     ['a default flag that is not "true" or "false"', { isdefault: 'yes' }, '请求参数有误：isdefault 只能是 true、false'],
     ['a missing name', { contacts: undefined }, '请求参数有误：缺少 contacts'],
   ])('refuses %s, on adding and on changing, and stores nothing', async (_case, change, message) => {
-    const before = allAddresses()
+    const before = await allAddresses()
     const fields = { ...dongguan, ...change }
     expect(await addFor(demoToken, demoCustomer.id, fields)).toEqual({ statusCode: 400, message, data: null })
     expect(await post(demoToken, '/MySelf/UpdateOrderAddress', { id: demoAddressId, userid: demoCustomer.id, ...fields })).toEqual({
@@ -161,7 +161,7 @@ describe('address fields', () => {
       message,
       data: null,
     })
-    expect(allAddresses()).toEqual(before)
+    expect(await allAddresses()).toEqual(before)
   })
 
   it.each([
@@ -171,7 +171,7 @@ describe('address fields', () => {
     ['/MySelf/GetOrderAddressDetail?id=1;DROP TABLE addresses'],
   ])('refuses the malformed address id of %s', async (url) => {
     expect((await get(demoToken, url)).statusCode).toBe(400)
-    expect(allAddresses()).not.toEqual([])
+    expect(await allAddresses()).not.toEqual([])
   })
 
   it('keeps the names as written, trimmed, with duplicates in the area', async () => {

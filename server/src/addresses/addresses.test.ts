@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
-import { logInAs, testApp } from '../testing/test-app'
+import { logInAs, openTestApp } from '../testing/test-app'
 
-const { app, db } = testApp()
+const { app, engine } = await openTestApp()
 afterAll(() => app.close())
 
 const defaultOf = async (token: string, query: string) =>
@@ -25,9 +25,9 @@ describe('default address', () => {
   })
 
   it('refuses a userid that names someone else, and changes nothing', async () => {
-    const before = db.prepare('SELECT * FROM addresses').all()
+    const before = await engine.query('SELECT * FROM addresses ORDER BY id')
     expect(await defaultOf(await logInAs(app, secondCustomer.phone), `?userid=${demoCustomer.id}`)).toEqual({ statusCode: 403, message: '无权查看他人的地址', data: null })
-    expect(db.prepare('SELECT * FROM addresses').all()).toEqual(before)
+    expect(await engine.query('SELECT * FROM addresses ORDER BY id')).toEqual(before)
   })
 
   it('answers no record to a customer without a default address', async () => {

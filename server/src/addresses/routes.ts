@@ -34,14 +34,14 @@ const addSchema = { body: Type.Object(addressFields), response: replyOf(orderAdd
 const updateSchema = { body: Type.Object({ id: positiveId, ...addressFields }), response: replyOf(orderAddress) }
 const changeSchema = { querystring: idQuery, response: replyOf(nothing) }
 
-export async function addressesRoutes(app: Api, { db: connection, engine: db, clock, signedIn }: RouteContext) {
+export async function addressesRoutes(app: Api, { engine: db, clock, signedIn }: RouteContext) {
   app.get('/MySelf/IsSelectdefaultOrderAddress', { schema: defaultSchema, onRequest: signedIn }, async (request) => {
     const address = await defaultAddress(db, customerNamed(request, request.query.userid, '无权查看他人的地址'))
     return ok(address ?? null, address ? '操作成功' : '尚未设置默认地址，请先添加收货地址')
   })
 
   // kept per customer until a write
-  const listReply = keptReply(connection, (customerId: number) => addressList(db, customerId))
+  const listReply = keptReply(db, (customerId: number) => addressList(db, customerId))
   app.get('/MySelf/GetOrderAddressList', { schema: listSchema, onRequest: signedIn }, (request, reply) =>
     listReply(request, reply, customerNamed(request, request.query.userid, '无权查看他人的地址')),
   )

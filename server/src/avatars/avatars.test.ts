@@ -4,11 +4,11 @@ import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { demoCustomer } from '../sandbox/seed'
 import { buildMediaApp } from '../media'
-import { logInAs, testApp } from '../testing/test-app'
+import { logInAs, openTestApp } from '../testing/test-app'
 
 const uploads = mkdtempSync(path.join(tmpdir(), 'lumora-avatars-'))
-const { app: api, db, engine, clock, settings } = testApp({ LUMORA_UPLOADS: uploads })
-const media = buildMediaApp(settings, { db, engine, clock, mediaBase: () => 'http://media.test:8094', clientPort: () => settings.clientPort })
+const { app: api, engine, clock, settings } = await openTestApp({ LUMORA_UPLOADS: uploads })
+const media = buildMediaApp(settings, { engine, clock, mediaBase: () => 'http://media.test:8094', clientPort: () => settings.clientPort })
 afterAll(async () => {
   await Promise.all([api.close(), media.close()])
   rmSync(uploads, { recursive: true, force: true })
@@ -31,7 +31,7 @@ async function upload(bytes: Buffer, options: { name?: string; field?: string; t
   })
   return reply.json()
 }
-const avatarOf = () => db.prepare('SELECT avatar FROM customers WHERE id = ?').pluck().get(demoCustomer.id)
+const avatarOf = () => engine.value('SELECT avatar FROM customers WHERE id = ?', [demoCustomer.id])
 
 describe('POST /api/MySelf/UpdateAvatar on the second media base', () => {
   it.each([
@@ -42,7 +42,7 @@ describe('POST /api/MySelf/UpdateAvatar on the second media base', () => {
     const reply = await upload(bytes, { name: 'selfie.gif' })
     expect(reply).toMatchObject({ statusCode: 200, data: expect.stringMatching(new RegExp(`^http://media\\.test:8094/uploads/avatars/[0-9a-f]{32}\\.${extension}$`)) })
     expect(reply.data).not.toContain('selfie')
-    expect(avatarOf()).toBe(new URL(reply.data).pathname)
+    expect(await avatarOf()).toBe(new URL(reply.data).pathname)
     const served = await media.inject({ method: 'GET', url: new URL(reply.data).pathname })
     expect(served.rawPayload.equals(bytes)).toBe(true)
   })
@@ -51,10 +51,10 @@ describe('POST /api/MySelf/UpdateAvatar on the second media base', () => {
     ['a text file named .png', Buffer.from('<svg onload=alert(1)>'), '头像只能是 PNG、JPEG 或 WebP 图片，请换一张'],
     ['a picture above 5 MB', Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), '头像图片不能超过 5MB，请换一张较小的图片'],
   ])('refuses %s and keeps the old avatar', async (_case, bytes, message) => {
-    const before = avatarOf()
+    const before = await avatarOf()
     const files = readdirSync(path.join(uploads, 'avatars')).length
     expect(await upload(bytes)).toMatchObject({ statusCode: 400, message })
-    expect(avatarOf()).toBe(before)
+    expect(await avatarOf()).toBe(before)
     expect(readdirSync(path.join(uploads, 'avatars'))).toHaveLength(files)
   })
 

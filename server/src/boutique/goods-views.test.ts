@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Engine } from '../db/engine'
 import { bothEngines, marketplaceEngine } from '../testing/engines'
-import { goodsViews } from './goods-views'
+import { ok } from '../http/envelope'
+import { goodsViews, keptWithViews } from './goods-views'
 
 const now = new Date(2026, 4, 20, 10, 0, 0).getTime()
 
@@ -38,6 +39,26 @@ describe.each(bothEngines)('views of goods on %s', (kind) => {
       return views.of(id)
     })
     expect(new Set(await Promise.all(openings))).toEqual(new Set([205]))
+    await views.flush()
+    expect(await stored(id)).toBe(205)
+  })
+
+  it('writes every view into a kept reply, exactly, while openings and flushes interleave', async () => {
+    const views = goodsViews(engine, 60_000)
+    const [id] = goodsIds as [number]
+    const reply = keptWithViews(engine, views, async ({ goodsId }: { goodsId: number }) => ({ answer: ok({ visitcount: await stored(goodsId), name: '藏品' }), until: Infinity }))
+    const open = async () => JSON.parse(await reply({ goodsId: id }, now, true)).data as { visitcount: number; name: string }
+    let counted = 5
+    for (let round = 0; round < 20; round++) {
+      // the views of the round before are being stored while this round opens the detail
+      const flushed = views.flush()
+      const shown = await Promise.all(Array.from({ length: 10 }, open))
+      await flushed
+      counted += 10
+      expect(shown[0]!.name).toBe('藏品')
+      expect(Math.max(...shown.map((data) => data.visitcount))).toBe(counted)
+      expect(Math.min(...shown.map((data) => data.visitcount))).toBeGreaterThan(counted - 10)
+    }
     await views.flush()
     expect(await stored(id)).toBe(205)
   })

@@ -1,5 +1,4 @@
-import type { Db } from '../db/database'
-import type { Statements } from '../db/engine'
+import type { Engine, Statements } from '../db/engine'
 import { whileUnchangedUntil, type Lasting } from '../db/unchanged-reads'
 
 /** How long the views of goods are gathered before they are added to the database together. */
@@ -124,14 +123,14 @@ interface AroundViews {
  * flush has stored anything since the read, so the views of a kept reply are those it read and those
  * `unstored`; a reply read while a flush ran is not kept, and a fresh one reads its views again. An opening
  * counts a view of the goods first, so the count shown includes it; a read that fails (a refusal) counts
- * nothing. `read` runs on the engine under `db`.
+ * nothing. `read` runs on `engine`; on an engine that keeps nothing (PostgreSQL) every call reads.
  */
 export function keptWithViews<P extends { goodsId: number }>(
-  db: Db,
+  engine: Engine,
   views: GoodsViews,
   read: (params: P, now: number) => Promise<Lasting<{ data: { visitcount: number } }>>,
 ) {
-  const kept = whileUnchangedUntil(db, async (params: P, now): Promise<Lasting<AroundViews>> => {
+  const kept = whileUnchangedUntil(engine, async (params: P, now): Promise<Lasting<AroundViews>> => {
     const { value, calm } = await views.calmly(() => read(params, now))
     const { answer, until } = value
     // a placeholder no count takes, as the place of the views in the text

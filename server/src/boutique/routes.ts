@@ -46,24 +46,24 @@ const payByDepositSchema = {
 }
 
 export async function boutiqueRoutes(app: Api, context: RouteContext) {
-  const { db, engine, clock, settings, signedIn, views } = context
+  const { engine, clock, settings, signedIn, views } = context
 
   // the same text until something is written or a session starts or ends
-  const sessionsReply = whileUnchangedUntil(db, async (_: undefined, now) => ({
+  const sessionsReply = whileUnchangedUntil(engine, async (_: undefined, now) => ({
     answer: JSON.stringify(ok(await sessionList(engine, now))),
     until: await nextSessionChange(engine, now),
   }))
   app.get('/Boutique/SelectQPImage', { schema: sessionsSchema }, (_request, reply) => sendKept(reply, sessionsReply, undefined, clock.now()))
 
   // the same text until something is written or an unpaid order runs out (which frees its piece)
-  const itemsReply = whileUnchangedUntil(db, async (sessionId: number, now) => {
+  const itemsReply = whileUnchangedUntil(engine, async (sessionId: number, now) => {
     const answer = JSON.stringify(ok(await sessionItems(engine, now, sessionId)))
     return { answer, until: await nextUnpaidExpiry(engine) }
   })
   app.get('/Boutique/SelectGoodsAuctionBuy', { schema: itemsSchema }, (request, reply) => sendKept(reply, itemsReply, request.query.grouptypeid, clock.now()))
 
   // the same text until something is written or an unpaid order runs out; each call opens the page and counts a view
-  const pieceReply = keptWithViews(db, views, async ({ goodsId }: { goodsId: number }, now) => ({
+  const pieceReply = keptWithViews(engine, views, async ({ goodsId }: { goodsId: number }, now) => ({
     answer: ok(await pieceDetail(engine, now, goodsId, settings.publicMediaBase)),
     until: await nextUnpaidExpiry(engine),
   }))

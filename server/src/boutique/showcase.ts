@@ -59,7 +59,7 @@ export async function sessionList(db: Statements, now: number): Promise<SessionR
          UNION ALL
          SELECT * FROM (
            SELECT id, imageurl, name, description, start_at, end_at, 2
-             FROM boutique_sessions WHERE end_at <= @now ORDER BY end_at DESC, id DESC LIMIT @endedShown))
+             FROM boutique_sessions WHERE end_at <= @now ORDER BY end_at DESC, id DESC LIMIT @endedShown) AS ended) AS shown
        ORDER BY phase, CASE WHEN phase < 2 THEN "startAt" ELSE -"endAt" END, id`,
     { now, endedShown },
   )

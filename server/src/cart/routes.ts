@@ -29,9 +29,9 @@ const checkoutSchema = { querystring: Type.Object({ ids: idList }) }
 const notYourCart = '只能查看本人的购物车，请重新登录后再试'
 
 /** A page created before the sign-in sends an empty `userid`: it names no one. */
-export async function cartRoutes(app: Api, { db: connection, engine: db, clock, signedIn }: RouteContext) {
+export async function cartRoutes(app: Api, { engine: db, clock, signedIn }: RouteContext) {
   // kept per customer until a write
-  const linesReply = keptReply(connection, (customerId: number) => cartLines(db, customerId))
+  const linesReply = keptReply(db, (customerId: number) => cartLines(db, customerId))
   app.get('/GoodsCart/SelectShopCartlist', { schema: listSchema, onRequest: signedIn }, (request, reply) =>
     linesReply(request, reply, customerNamed(request, named(request.query.userid), notYourCart)),
   )

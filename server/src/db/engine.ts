@@ -38,7 +38,23 @@ export interface Statements {
   transaction<T>(fn: (tx: Statements) => Promise<T>): Promise<T>
 }
 
+/**
+ * What tells a process that nothing was written since it last looked. Only SQLite has it: there one
+ * process holds the writer, and `PRAGMA data_version` shows another's commits. Several instances share
+ * one PostgreSQL, whose writes a marker in this process could not see, so that engine offers none.
+ */
+export interface ChangeMarkers {
+  /** Another text once anything was written, through this engine or another connection to its file. */
+  marker(): string
+  /** Whether a transaction of this engine is open (its writes are counted before they are committed). */
+  inTransaction(): boolean
+}
+
 export interface Engine extends Statements {
+  /** The change markers of the kept reads (`whileUnchanged`); undefined where nothing may be kept. */
+  readonly changes?: ChangeMarkers
+  /** The SQLite file under the engine; undefined for a database in memory and on PostgreSQL. */
+  readonly file?: string
   close(): Promise<void>
 }
 

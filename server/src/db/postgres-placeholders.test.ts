@@ -9,6 +9,7 @@ describe('placeholders for PostgreSQL', () => {
     ['comments', 'SELECT a -- what ? @b\n FROM t /* ? */ WHERE a = ?', [1], 'SELECT a -- what ? @b\n FROM t /* ? */ WHERE a = $1', [1]],
     ['a cast after a placeholder', 'SELECT CAST(? AS BIGINT), ?::text', [1, 2], 'SELECT CAST($1 AS BIGINT), $2::text', [1, 2]],
     ['no placeholder', 'SELECT 1', undefined, 'SELECT 1', []],
+    ['no placeholder and an empty record, as a filter that names nothing gives', 'SELECT COUNT(*) FROM t', {}, 'SELECT COUNT(*) FROM t', []],
   ])('%s', (_case, sql, params, text, values) => {
     expect(toPostgres(sql, params)).toEqual({ text, values })
   })

@@ -23,7 +23,8 @@ export function toPostgres(sql: string, params: Params | undefined): { text: str
     translations.set(sql, translated)
   }
   const { text, names } = translated
-  if (names === null) return { text, values: params === undefined ? [] : [...(params as readonly Param[])] }
+  // a statement without placeholders may be given an empty record, as better-sqlite3 takes it
+  if (names === null) return { text, values: Array.isArray(params) ? [...(params as readonly Param[])] : [] }
   if (params === undefined || Array.isArray(params)) throw new TypeError(`"${sql.trim().slice(0, 80)}" takes named parameters: pass a record`)
   const record = params as Readonly<Record<string, Param>>
   return {

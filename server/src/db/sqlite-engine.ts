@@ -1,7 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks'
 import Database from 'better-sqlite3'
 import type { Db } from './database'
-import { checkParams, notInTransaction, transactionEnded, type Engine, type Params, type Row, type RunResult, type Statements } from './engine'
+import { checkParams, notInTransaction, transactionEnded, type ChangeMarkers, type Engine, type Params, type Row, type RunResult, type Statements } from './engine'
 import { keepStatements } from './statement-cache'
 
 interface Open {
@@ -39,6 +39,20 @@ const on = {
 }
 
 type Way = keyof typeof on
+
+/**
+ * The database's change marker: another text once anything was written, through this connection
+ * (`total_changes()`, rolled-back writes included) or through another one (`data_version`).
+ */
+function changeMarkers(db: Db): ChangeMarkers {
+  // two plain statements (a shared statement may be reset to plain rows by another caller): cheaper than one SELECT of both
+  const changes = db.prepare('SELECT total_changes() AS changes')
+  const dataVersion = db.prepare('PRAGMA data_version')
+  return {
+    marker: () => `${(changes.get() as { changes: number }).changes}:${(dataVersion.get() as { data_version: number }).data_version}`,
+    inTransaction: () => db.inTransaction,
+  }
+}
 
 /** The handle of one transaction: its statements run on the writing connection, which it holds. */
 function handle(writer: Db, state: Open): Statements {
@@ -100,6 +114,8 @@ export function sqliteEngine(writer: Db, { ownsWriter = true }: SqliteEngineOpti
 
   return {
     dialect: 'sqlite',
+    changes: changeMarkers(writer),
+    file: writer.memory ? undefined : writer.name,
     query: <T = Row>(sql: string, params?: Params) => direct<T[]>('query', sql, params),
     one: <T = Row>(sql: string, params?: Params) => direct<T | undefined>('one', sql, params),
     value: <T = unknown>(sql: string, params?: Params) => direct<T | undefined>('value', sql, params),

@@ -5,14 +5,18 @@ import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
 import { openDatabase } from './database'
 import { sqliteEngine } from './sqlite-engine'
-import { changeMarker, whileUnchanged, whileUnchangedUntil } from './unchanged-reads'
+import { marketplaceEngine } from '../testing/engines'
+import { whileUnchanged, whileUnchangedUntil } from './unchanged-reads'
+
+// the engine over a connection the test writes on directly, around the kept reads
+const over = (db: Database.Database) => sqliteEngine(db, { ownsWriter: false })
 
 const folder = mkdtempSync(path.join(tmpdir(), 'lumora-unchanged-'))
 afterAll(() => rmSync(folder, { recursive: true, force: true }))
 
 function counted(db: Database.Database) {
   let reads = 0
-  const kept = whileUnchanged(db, async (key: string) => {
+  const kept = whileUnchanged(over(db), async (key: string) => {
     reads++
     return (db.prepare('SELECT group_concat(v) FROM n WHERE v >= ?').pluck().get(Number(key)) as string | null) ?? ''
   })
@@ -52,7 +56,7 @@ describe('reads kept while the data is unchanged', () => {
     const db = new Database(':memory:')
     db.exec('CREATE TABLE n (v INTEGER); INSERT INTO n VALUES (1)')
     const { read, reads } = counted(db)
-    const marker = changeMarker(db)
+    const marker = over(db).changes!.marker
     const before = marker()
     expect(await read('1', before)).toBe('1')
     db.prepare('INSERT INTO n VALUES (2)').run()
@@ -77,7 +81,7 @@ describe('reads kept while the data is unchanged and the clock stays before thei
   // the answer names the moment it was read at, and lasts until the next multiple of 10
   function timed(db: Database.Database) {
     let reads = 0
-    const read = whileUnchangedUntil(db, async (_: undefined, now: number) => {
+    const read = whileUnchangedUntil(over(db), async (_: undefined, now: number) => {
       reads++
       return { answer: `${db.prepare('SELECT COUNT(*) FROM n').pluck().get()}@${now}`, until: Math.floor(now / 10) * 10 + 10 }
     })
@@ -100,7 +104,7 @@ describe('reads kept while the data is unchanged and the clock stays before thei
   it('keeps no answer that lasts no time', async () => {
     const db = new Database(':memory:')
     let reads = 0
-    const read = whileUnchangedUntil(db, async (_: undefined, now: number) => ({ answer: ++reads, until: now }))
+    const read = whileUnchangedUntil(over(db), async (_: undefined, now: number) => ({ answer: ++reads, until: now }))
     expect([await read(undefined, 5), await read(undefined, 5)]).toEqual([1, 2])
   })
 
@@ -118,7 +122,7 @@ describe('reads kept while the data is unchanged and the clock stays before thei
     const db = new Database(':memory:')
     db.exec('CREATE TABLE n (v INTEGER); INSERT INTO n VALUES (1)')
     let reads = 0
-    const kept = whileUnchanged(db, async (key: string) => {
+    const kept = whileUnchanged(over(db), async (key: string) => {
       reads++
       const count = db.prepare('SELECT COUNT(*) FROM n').pluck().get() as number
       // another caller's write lands while this read awaits
@@ -140,7 +144,7 @@ describe('reads kept over the engine on a database file', () => {
     const db = openDatabase(path.join(folder, 'engine.sqlite'))
     const engine = sqliteEngine(db)
     await engine.run(`INSERT INTO grades (grade, grade_name, net_grade_name, jineper, renshupre, quan_yi_one, quan_yi_two) VALUES (0, 'a', 'a', 0, 0, '', '')`)
-    const names = whileUnchanged(db, async () => (await engine.query<{ grade_name: string }>('SELECT grade_name FROM grades ORDER BY grade')).map((row) => row.grade_name).join())
+    const names = whileUnchanged(engine, async () => (await engine.query<{ grade_name: string }>('SELECT grade_name FROM grades ORDER BY grade')).map((row) => row.grade_name).join())
     expect(await names(undefined, 0)).toBe('a')
     let commit = () => {}
     const committed = new Promise<void>((resolve) => (commit = resolve))
@@ -154,6 +158,24 @@ describe('reads kept over the engine on a database file', () => {
     commit()
     await open
     expect(await names(undefined, 0)).toBe('a,b')
+    await engine.close()
+  })
+})
+
+describe('reads over an engine without change markers (PostgreSQL)', () => {
+  it('reads every time and keeps nothing, since other instances write the same database', async () => {
+    const engine = await marketplaceEngine('PostgreSQL')
+    expect(engine.changes).toBeUndefined()
+    let reads = 0
+    const count = whileUnchangedUntil(engine, async (_: undefined, now: number) => {
+      reads++
+      return { answer: Number(await engine.value('SELECT COUNT(*) FROM grades')), until: now + 1000 }
+    })
+    expect([await count(undefined, 0), await count(undefined, 1)]).toEqual([0, 0])
+    expect(count.known(undefined, 1)).toBeUndefined()
+    await engine.run(`INSERT INTO grades (grade, grade_name, net_grade_name, jineper, renshupre, quan_yi_one, quan_yi_two) VALUES (0, 'a', 'a', 0, 0, '', '')`)
+    expect(await count(undefined, 2)).toBe(1)
+    expect(reads).toBe(3)
     await engine.close()
   })
 })

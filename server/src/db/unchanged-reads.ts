@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3'
+import type { Engine } from './engine'
 
 /** Keys come from query parameters: a caller who varies them must not grow the memory without end. */
 const keptKeys = 256
@@ -14,17 +14,6 @@ interface Kept<T> extends Lasting<T> {
   from: number
 }
 
-/**
- * The database's change marker: another text once anything was written, through this connection
- * (`total_changes()`, rolled-back writes included) or through another one (`data_version`).
- */
-export function changeMarker(db: Database.Database): () => string {
-  // two plain statements (a shared statement may be reset to plain rows by another caller): cheaper than one SELECT of both
-  const changes = db.prepare('SELECT total_changes() AS changes')
-  const dataVersion = db.prepare('PRAGMA data_version')
-  return () => `${(changes.get() as { changes: number }).changes}:${(dataVersion.get() as { data_version: number }).data_version}`
-}
-
 export interface KeptRead<P, T> {
   (params: P, now: number, marker?: string): Promise<T>
   /** The answer kept for these parameters at `now`, at once, without a read; undefined when none is kept. */
@@ -36,7 +25,8 @@ export interface KeptRead<P, T> {
 /**
  * Remembers what `read` answered for the same parameters (as JSON) while the database stays as it was and
  * the clock stays between the moment of the read and the answer's `until`. The database is unchanged while
- * its `changeMarker` is. `read` runs on the engine over this connection: an answer during whose read
+ * the engine's change marker (`engine.changes`) is; an engine without one (PostgreSQL) keeps nothing and
+ * every call reads. `read` runs on `engine`: an answer during whose read
  * anything was written (by the read itself or by another call), or while a transaction was open, is handed
  * out but not kept, since it may have been read before those writes were committed (on a file the read
  * connection shows the last commit while the writer's count already has the open transaction's writes).
@@ -49,8 +39,10 @@ export interface KeptRead<P, T> {
  * that write. Whatever ran between, the answer is the data as of the moment the marker was read (or
  * fresh), never a mix of two states.
  */
-export function whileUnchangedUntil<P, T>(db: Database.Database, read: (params: P, now: number) => Promise<Lasting<T>>, kept = keptKeys): KeptRead<P, T> {
-  const currentMarker = changeMarker(db)
+export function whileUnchangedUntil<P, T>(engine: Engine, read: (params: P, now: number) => Promise<Lasting<T>>, kept = keptKeys): KeptRead<P, T> {
+  const { changes } = engine
+  if (!changes) return readEveryTime(read)
+  const currentMarker = changes.marker
   const answers = new Map<string, Kept<T>>()
   let seen = ''
   const sameData = (current: string) => {
@@ -67,11 +59,11 @@ export function whileUnchangedUntil<P, T>(db: Database.Database, read: (params: 
     const hit = known(params, now, marker)
     if (hit) return hit.answer
     const key = JSON.stringify(params) ?? ''
-    const before = db.inTransaction ? undefined : marker
+    const before = changes.inTransaction() ? undefined : marker
     const fresh = await read(params, now)
     const after = currentMarker()
     sameData(after)
-    if (after !== before || db.inTransaction || fresh.until <= now) return fresh.answer
+    if (after !== before || changes.inTransaction() || fresh.until <= now) return fresh.answer
     if (answers.size >= kept) answers.clear()
     answers.set(key, { ...fresh, from: now })
     return fresh.answer
@@ -79,7 +71,13 @@ export function whileUnchangedUntil<P, T>(db: Database.Database, read: (params: 
   return Object.assign(keptRead, { known, marker: () => seen })
 }
 
+/** On an engine without change markers (PostgreSQL, shared by several instances) nothing is kept: every call reads. */
+function readEveryTime<P, T>(read: (params: P, now: number) => Promise<Lasting<T>>): KeptRead<P, T> {
+  const fresh = async (params: P, now: number) => (await read(params, now)).answer
+  return Object.assign(fresh, { known: () => undefined, marker: () => '' })
+}
+
 /** `whileUnchangedUntil` for answers that follow from the data alone (their moment is always 0). */
-export function whileUnchanged<P, T>(db: Database.Database, read: (params: P) => Promise<T>): KeptRead<P, T> {
-  return whileUnchangedUntil(db, async (params: P) => ({ answer: await read(params), until: Infinity }))
+export function whileUnchanged<P, T>(engine: Engine, read: (params: P) => Promise<T>): KeptRead<P, T> {
+  return whileUnchangedUntil(engine, async (params: P) => ({ answer: await read(params), until: Infinity }))
 }

@@ -29,10 +29,10 @@ type FeeBody = Static<typeof feeSchema.body>
 const feePaymentOf = (body: FeeBody): FeePayment => ({ orderno: body.orderNo, price: body.price, newprice: body.newprice, points: body.yongPoints })
 
 export async function holdingsRoutes(app: Api, context: RouteContext) {
-  const { db: connection, engine: db, clock, signedIn } = context
+  const { engine: db, clock, signedIn } = context
 
   // kept per customer and list type until a write or the clock changes them
-  const recordsReply = keptReplyUntil(connection, async ({ customerId, type }: { customerId: number; type: ListType }, now) => {
+  const recordsReply = keptReplyUntil(db, async ({ customerId, type }: { customerId: number; type: ListType }, now) => {
     const holdings = await lastingHoldingsOf(db, now, customerId)
     return { answer: purchaseRecords(holdings.answer, type), until: holdings.until }
   })

@@ -3,7 +3,6 @@ import type { Attempts } from '../accounts/attempts'
 import type { GoodsViews } from '../boutique/goods-views'
 import type { SandboxClock } from '../clock'
 import type { ServerSettings } from '../config'
-import type { Db } from '../db/database'
 import type { Engine } from '../db/engine'
 import type { Settlers } from '../payments/types'
 
@@ -14,11 +13,6 @@ export interface RouteContext {
    * transactions. Nothing writes around it, so a transaction's statements are all its own.
    */
   engine: Engine
-  /**
-   * The SQLite connection under the engine, for what is not a statement: the change markers of the kept
-   * replies (`whileUnchanged`) and where the sandbox keeps its Alipay keys.
-   */
-  db: Db
   clock: SandboxClock
   settings: ServerSettings
   /** Who settles each purpose of payment, for this app's database and clock. */

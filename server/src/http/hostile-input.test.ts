@@ -12,7 +12,7 @@ import { logInAs, testApp } from '../testing/test-app'
 
 const { app, db, engine, clock, settings, ctx } = testApp({ LUMORA_SANDBOX: '1', LUMORA_UPLOADS: mkdtempSync(path.join(tmpdir(), 'lumora-hostile-')) })
 // the media host's uploads (avatars, signed agreements) are routes of the API too
-const media = buildMediaApp(settings, { db, engine, clock, mediaBase: () => settings.publicMediaBase, clientPort: () => settings.clientPort })
+const media = buildMediaApp(settings, { engine, clock, mediaBase: () => settings.publicMediaBase, clientPort: () => settings.clientPort })
 
 interface Route {
   host: FastifyInstance

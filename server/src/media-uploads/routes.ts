@@ -3,8 +3,7 @@ import multipart from '@fastify/multipart'
 import { Type } from 'typebox'
 import { customerOf, signedIn } from '../accounts/signed-in'
 import type { Clock } from '../clock'
-import type { Db } from '../db/database'
-import type { Statements } from '../db/engine'
+import type { Engine } from '../db/engine'
 import { ApiFailure, ok } from '../http/envelope'
 import { installErrorReplies } from '../http/error-replies'
 import { uploadedFile } from '../http/uploaded-file'
@@ -12,9 +11,7 @@ import type { Api } from '../http/schemas'
 import { MAX_PICTURE_BYTES, ownSignedAgreement, storeSignedAgreement } from './signed-agreements'
 
 export interface UploadsContext {
-  engine: Statements
-  /** The engine's SQLite connection, whose change markers keep the session lookup. */
-  db: Db
+  engine: Engine
   clock: Clock
   /** Base of the complete addresses handed out; known only once the media host listens. */
   mediaBase(): string
@@ -32,10 +29,10 @@ const agreementRefusals = {
 }
 
 /** The uploads of the media host under `/api`: the signed agreements, written and read by their customer. */
-export async function mediaUploadsRoutes(app: Api, { db: connection, engine: db, clock }: UploadsContext, sessions: SessionSettings) {
+export async function mediaUploadsRoutes(app: Api, { engine: db, clock }: UploadsContext, sessions: SessionSettings) {
   installErrorReplies(app)
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 0, parts: 1 } })
-  const onRequest = signedIn(connection, db, clock, sessions)
+  const onRequest = signedIn(db, clock, sessions)
 
   app.post('/Boutique/UploadAllImages', { onRequest }, async (request) => {
     const picture = await uploadedFile(request, agreementRefusals)

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { buildMediaApp } from '../media'
-import { logInAs, testApp } from '../testing/test-app'
+import { logInAs, openTestApp } from '../testing/test-app'
 import { MAX_PICTURE_BYTES } from './signed-agreements'
 
-const { app, db, engine, clock, settings } = testApp()
-const media = buildMediaApp(settings, { db, engine, clock, mediaBase: () => settings.publicMediaBase, clientPort: () => settings.clientPort })
+const { app, engine, clock, settings } = await openTestApp()
+const media = buildMediaApp(settings, { engine, clock, mediaBase: () => settings.publicMediaBase, clientPort: () => settings.clientPort })
 const demoToken = await logInAs(app, demoCustomer.phone)
 const secondToken = await logInAs(app, secondCustomer.phone)
-const pieceId = db.prepare(`SELECT goods_id FROM boutique_listings ORDER BY goods_id LIMIT 1`).pluck().get() as number
+const pieceId = Number(await engine.value('SELECT goods_id FROM boutique_listings ORDER BY goods_id LIMIT 1'))
 
 const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)])
@@ -39,7 +39,8 @@ describe('signed agreement upload', () => {
     await askParticulars(demoToken)
     const reply = await upload(demoToken, form(bytes))
     expect(reply).toMatchObject({ statusCode: 200, data: { name: expect.stringMatching(new RegExp(`^[0-9a-f]{32}\\.${extension}$`)) } })
-    expect(db.prepare('SELECT customer_id AS customerId, goods_id AS goodsId, content_type AS contentType FROM signed_agreements WHERE name = ?').get(reply.data.name)).toEqual({
+    const kept = await engine.one('SELECT customer_id AS "customerId", goods_id AS "goodsId", content_type AS "contentType" FROM signed_agreements WHERE name = ?', [reply.data.name])
+    expect(kept).toEqual({
       customerId: demoCustomer.id,
       goodsId: pieceId,
       contentType,
@@ -55,9 +56,10 @@ describe('signed agreement upload', () => {
     ['a file in another field', form(png, 'picture'), 400, '表单字段 file'],
   ])('refuses %s and keeps nothing', async (_what, body, statusCode, message) => {
     await askParticulars(demoToken)
-    const before = db.prepare('SELECT COUNT(*) FROM signed_agreements').pluck().get()
+    const agreements = () => engine.value('SELECT COUNT(*) FROM signed_agreements')
+    const before = await agreements()
     expect(await upload(demoToken, body)).toMatchObject({ statusCode, message: expect.stringContaining(message) })
-    expect(db.prepare('SELECT COUNT(*) FROM signed_agreements').pluck().get()).toBe(before)
+    expect(await agreements()).toBe(before)
   })
 
   it('refuses a body that is not a form, and a caller without a valid token', async () => {

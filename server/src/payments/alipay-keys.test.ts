@@ -5,7 +5,9 @@ import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { loadSettings } from '../config'
 import { openDatabase } from '../db/database'
-import { alipayKeys } from './alipay-keys'
+import { sqliteEngine } from '../db/sqlite-engine'
+import { marketplaceEngine } from '../testing/engines'
+import { alipayKeys, loadAlipayKeys } from './alipay-keys'
 
 const folder = mkdtempSync(path.join(tmpdir(), 'lumora-keys-'))
 afterAll(() => rmSync(folder, { recursive: true, force: true }))
@@ -19,7 +21,7 @@ describe('sandbox Alipay keys beside a database file', () => {
     const settings = loadSettings({ LUMORA_DATABASE: file, ...env })
     const db = openDatabase(settings.databaseFile)
     try {
-      return alipayKeys(db, settings)
+      return alipayKeys(sqliteEngine(db, { ownsWriter: false }), settings)
     } finally {
       db.close()
     }
@@ -53,6 +55,26 @@ describe('sandbox Alipay keys beside a database file', () => {
     openDatabase(file).close()
     writeFileSync(path.join(folder, 'three', 'alipay-sandbox-merchant.pem'), 'not a key')
     expect(() => keysOf(file)).toThrow(/alipay-sandbox-merchant\.pem .*delete it to have a new one generated, or set LUMORA_ALIPAY_PRIVATE_KEY/)
+  })
+})
+
+describe('sandbox Alipay keys on PostgreSQL', () => {
+  it('are one pair per owner for instances that start together, kept in the database, the merchant\'s from the settings when set', async () => {
+    const engine = await marketplaceEngine('PostgreSQL')
+    const settings = loadSettings({})
+    // each instance has an engine of its own on the one database
+    const instances = Array.from({ length: 4 }, () => ({ ...engine }))
+    const loaded = await Promise.all(instances.map((instance) => loadAlipayKeys(instance, settings)))
+    for (const owner of ['merchant', 'provider'] as const) expect(new Set(loaded.map((keys) => spki(keys[owner].publicKey))).size).toBe(1)
+    expect(alipayKeys(instances[0], settings)).toBe(loaded[0])
+    expect(await engine.value('SELECT COUNT(*) FROM sandbox_keys')).toBe(2)
+
+    const merchant = pair()
+    const own = await loadAlipayKeys({ ...engine }, loadSettings({ LUMORA_ALIPAY_PRIVATE_KEY: pem(merchant.privateKey, 'pkcs8') }))
+    expect(spki(own.merchant.publicKey)).toBe(spki(merchant.publicKey))
+    expect(spki(own.provider.publicKey)).toBe(spki(loaded[0].provider.publicKey))
+    expect(() => alipayKeys({ ...engine }, settings)).toThrow(/read by loadAlipayKeys/)
+    await engine.close()
   })
 })
 

@@ -32,7 +32,7 @@ export async function prepareAlipay(ctx: RouteContext, intent: PaymentIntent, db
       product_code: 'QUICK_MSECURITY_PAY',
     }),
   }
-  return signedOrderString(fields, alipayKeys(ctx.db, ctx.settings).merchant.privateKey)
+  return signedOrderString(fields, alipayKeys(ctx.engine, ctx.settings).merchant.privateKey)
 }
 
 function refuseForeign(ctx: RouteContext, appId: string | undefined, what: string): void {
@@ -66,7 +66,7 @@ export const alipay: PaymentProvider = {
     if (fields.method !== appPayMethod || fields.sign_type !== 'RSA2') {
       throw new ApiFailure(400, `支付宝订单串应为 ${appPayMethod}，签名方式 RSA2`)
     }
-    const merchantKey = alipayKeys(ctx.db, ctx.settings).merchant.publicKey
+    const merchantKey = alipayKeys(ctx.engine, ctx.settings).merchant.publicKey
     if (!fields.sign || !rsa2Verifies(alipaySignContent(fields, ['sign']), fields.sign, merchantKey)) {
       throw new ApiFailure(400, '支付宝订单串签名不正确，请回到订单重新发起支付')
     }
@@ -95,12 +95,12 @@ export const alipay: PaymentProvider = {
       trade_status: 'TRADE_SUCCESS',
       gmt_payment: now,
     }
-    const providerKey = alipayKeys(ctx.db, ctx.settings).provider.privateKey
+    const providerKey = alipayKeys(ctx.engine, ctx.settings).provider.privateKey
     return { ...notice, sign: rsa2Sign(alipaySignContent(notice, ['sign', 'sign_type']), providerKey) }
   },
 
   readNotice(ctx, notice) {
-    const providerKey = alipayKeys(ctx.db, ctx.settings).provider.publicKey
+    const providerKey = alipayKeys(ctx.engine, ctx.settings).provider.publicKey
     if (!notice.sign || !rsa2Verifies(alipaySignContent(notice, ['sign', 'sign_type']), notice.sign, providerKey)) {
       throw new ApiFailure(400, '支付宝通知签名不正确')
     }

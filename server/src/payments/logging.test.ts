@@ -29,7 +29,7 @@ describe('payment logs', () => {
     expect(log).toContain('"path":"/api/PayApp/Confirm"')
     expect(log).toContain('签名不正确')
     expect(log).not.toContain(wxKey)
-    const keys = alipayKeys(parts.db, parts.settings)
+    const keys = alipayKeys(parts.engine, parts.settings)
     for (const key of [keys.merchant.privateKey, keys.provider.privateKey]) {
       const body = (key.export({ type: 'pkcs8', format: 'pem' }) as string).split('\n')[5]
       expect(log).not.toContain(body)

@@ -74,7 +74,7 @@ const providers: Record<PayProvider, ProviderFixture> = {
     noticeOf: async (info: unknown) => alipay.noticeOf(ctx, await providers.alipay.paymentOf(info)),
     resign: (notice: SignedFields) => ({
       ...notice,
-      sign: rsa2Sign(alipaySignContent(notice, ['sign', 'sign_type']), alipayKeys(db, parts.settings).provider.privateKey),
+      sign: rsa2Sign(alipaySignContent(notice, ['sign', 'sign_type']), alipayKeys(parts.engine, parts.settings).provider.privateKey),
     }),
     amountField: 'total_amount',
     otherAmount: '1.00',

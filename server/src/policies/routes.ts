@@ -17,10 +17,10 @@ const cancelSchema = { querystring: Type.Object({ userid }), response: replyOf(n
 
 /** Calls that ask several subsystems: the mine hub's counters and account cancellation. */
 export async function policiesRoutes(app: Api, ctx: RouteContext) {
-  const { db: connection, engine: db, clock, signedIn } = ctx
+  const { engine: db, clock, signedIn } = ctx
 
   // kept per customer and type until a write or the clock changes them
-  const countsReply = keptReplyUntil(connection, async ({ customerId, type }: { customerId: number; type: 1 | 2 }, now) => {
+  const countsReply = keptReplyUntil(db, async ({ customerId, type }: { customerId: number; type: 1 | 2 }, now) => {
     if (type === 1) return { answer: (await goodsOrderCounts(db, now, customerId)).join(','), until: await nextGoodsOrderExpiry(db) }
     const holdings = await lastingHoldingsOf(db, now, customerId)
     return { answer: purchaseRecordCounts(holdings.answer).join(','), until: holdings.until }

@@ -5,7 +5,8 @@ import { openDatabase, type Db } from '../db/database'
 import { wipeTables } from '../db/engine-wipe'
 import { migrations } from '../db/migrations'
 import { sqliteEngine } from '../db/sqlite-engine'
-import { seed } from './seed'
+import { marketplaceEngine } from '../testing/engines'
+import { prepareMarketplace, seed } from './seed'
 
 const seedDay = createClock(() => new Date(2026, 0, 15, 12, 0, 0).getTime())
 
@@ -97,5 +98,22 @@ describe('the demo pictures', () => {
 
   it('gives no article a carousel banner, whose words a square cuts', () => {
     expect(db.prepare(`SELECT title FROM articles WHERE img LIKE '/images/carousel/%'`).pluck().all()).toEqual([])
+  })
+})
+
+describe('preparing a PostgreSQL marketplace at start-up', () => {
+  it('seeds it once and lays out one day when instances start together, and again changes nothing', async () => {
+    const engine = await marketplaceEngine('PostgreSQL')
+    const settings = { demo: loadSettings({}).demo, sandbox: true }
+    const counts = async () => (await engine.one<{ customers: number; sessions: number }>('SELECT (SELECT COUNT(*) FROM customers) AS customers, (SELECT COUNT(*) FROM boutique_sessions) AS sessions'))!
+    // each instance has an engine of its own on the one database
+    await Promise.all(Array.from({ length: 4 }, () => prepareMarketplace({ ...engine }, seedDay, settings)))
+    const prepared = await counts()
+    const once = await seededDatabase()
+    expect(prepared.customers).toBe(once.prepare('SELECT COUNT(*) FROM customers').pluck().get())
+    once.close()
+    await prepareMarketplace(engine, seedDay, settings)
+    expect(await counts()).toEqual(prepared)
+    await engine.close()
   })
 })

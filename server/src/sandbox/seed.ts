@@ -25,6 +25,27 @@ export function freshenDemoDay(db: Statements, clock: Clock): Promise<boolean> {
   return ensureDemoDay(db, clock.now(), demoCast)
 }
 
+// the key of the advisory lock under which instances on one PostgreSQL database prepare it, one at a time
+const preparing = 7_300_018
+
+/**
+ * At start-up: the demo marketplace seeded when the database has no customer, and in sandbox mode its
+ * day freshened. On PostgreSQL under a lock, so that instances starting together seed it once and lay
+ * out one day; each looks only once the one before it has committed.
+ */
+export async function prepareMarketplace(db: Statements, clock: Clock, settings: Pick<ServerSettings, 'demo' | 'sandbox'>): Promise<void> {
+  const prepare = async (tx: Statements) => {
+    if (Number(await tx.value('SELECT COUNT(*) FROM customers')) === 0) await seed(tx, clock, settings.demo)
+    // a demo database kept from an earlier day gets sessions around now again
+    if (settings.sandbox) await freshenDemoDay(tx, clock)
+  }
+  if (db.dialect !== 'postgres') return prepare(db)
+  await db.transaction(async (tx) => {
+    await tx.run(`SELECT pg_advisory_xact_lock(${preparing})`)
+    await prepare(tx)
+  })
+}
+
 const grades = [
   [0, '普通会员', '普通', 0, 0, '参与精品抢购', '寄售转卖'],
   [1, '白银会员', '白银', 1, 10, '寄售手续费九五折', '专属客服'],

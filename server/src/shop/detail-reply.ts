@@ -1,6 +1,5 @@
 import { keptWithViews, type GoodsViews } from '../boutique/goods-views'
-import type { Db } from '../db/database'
-import type { Statements } from '../db/engine'
+import type { Engine } from '../db/engine'
 import { ok } from '../http/envelope'
 import { shopArticle, shopArticleUntil } from './shop-article'
 
@@ -9,8 +8,8 @@ import { shopArticle, shopArticleUntil } from './shop-article'
  * article's next change of its own, its views written in on each call (`keptWithViews`). A goods item that
  * is not for sale is refused (404).
  */
-export function goodsDetailReplies(db: Db, engine: Statements, views: GoodsViews, mediaBase: string) {
-  const reply = keptWithViews(db, views, async ({ goodsId, customerId }: { goodsId: number; customerId: number | null }, now) => ({
+export function goodsDetailReplies(engine: Engine, views: GoodsViews, mediaBase: string) {
+  const reply = keptWithViews(engine, views, async ({ goodsId, customerId }: { goodsId: number; customerId: number | null }, now) => ({
     answer: ok(await shopArticle(engine, now, goodsId, mediaBase, customerId ?? undefined)),
     until: await shopArticleUntil(engine, now, goodsId),
   }))

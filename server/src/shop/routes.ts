@@ -56,10 +56,10 @@ const appInfoSchema = { response: replyOf(Type.Object({ isck: Type.Integer(), ve
 
 /** The shop window, goods details and likes, and goods orders. */
 export async function shopRoutes(app: Api, context: RouteContext) {
-  const { db, engine, clock, settings, signedIn, views } = context
+  const { engine, clock, settings, signedIn, views } = context
   const mediaBase = settings.publicMediaBase
 
-  const shopWindow = shopWindowReplies(db, engine, mediaBase)
+  const shopWindow = shopWindowReplies(engine, mediaBase)
   app.get('/Home/SelectCarousel', { schema: carouselSchema }, (_request, reply) => sendKept(reply, shopWindow.carousel, undefined, 0))
   app.get('/Home/SelectGoodStype', { schema: goodsTypesSchema }, (_request, reply) => sendKept(reply, shopWindow.types, undefined, 0))
   app.get('/Home/SelectGoods', { schema: goodsSchema }, (request, reply) => {
@@ -70,7 +70,7 @@ export async function shopRoutes(app: Api, context: RouteContext) {
   app.get('/Auth/GetAppInfo', { schema: appInfoSchema }, async () => ok(appInfo(settings.publishedVersion)))
 
   // The goods detail, the single checkout and the boutique order page read this record.
-  const detailReply = goodsDetailReplies(db, engine, views, mediaBase)
+  const detailReply = goodsDetailReplies(engine, views, mediaBase)
   app.get('/Home/SelectGoodsDetails', { schema: shopDetailSchema }, async (request, reply) => {
     const customerId = await callerOf(request, engine, clock, settings.sessions)
     // a page created before the sign-in sends no customer; one that names someone else is refused
@@ -107,7 +107,7 @@ export async function shopRoutes(app: Api, context: RouteContext) {
   )
 
   // kept per customer and tab until a write or the next unpaid order runs out
-  const ordersReply = keptReplyUntil(db, async ({ customerId, tab }: { customerId: number; tab: OrderTab }, now) => ({
+  const ordersReply = keptReplyUntil(engine, async ({ customerId, tab }: { customerId: number; tab: OrderTab }, now) => ({
     answer: await goodsOrderList(engine, now, customerId, tab),
     until: await nextGoodsOrderExpiry(engine),
   }))

@@ -1,5 +1,4 @@
-import type { Db } from '../db/database'
-import type { Statements } from '../db/engine'
+import type { Engine } from '../db/engine'
 import { whileUnchanged } from '../db/unchanged-reads'
 import { ok } from '../http/envelope'
 import { appInfo } from './app-info'
@@ -7,13 +6,12 @@ import { carousel, goodsTypes, shopGoods } from './catalogue'
 
 /**
  * The shop window's replies follow from the catalogue alone: the same text until something is written.
- * They are read through `engine`; `db` is its SQLite connection, whose change markers say when.
  */
-export function shopWindowReplies(db: Db, engine: Statements, mediaBase: string) {
+export function shopWindowReplies(engine: Engine, mediaBase: string) {
   return {
-    carousel: whileUnchanged(db, async () => JSON.stringify(ok(await carousel(engine, mediaBase)))),
-    types: whileUnchanged(db, async () => JSON.stringify(ok(await goodsTypes(engine)))),
-    goods: whileUnchanged(db, async (page: Parameters<typeof shopGoods>[1]) => JSON.stringify(ok(await shopGoods(engine, page)))),
+    carousel: whileUnchanged(engine, async () => JSON.stringify(ok(await carousel(engine, mediaBase)))),
+    types: whileUnchanged(engine, async () => JSON.stringify(ok(await goodsTypes(engine)))),
+    goods: whileUnchanged(engine, async (page: Parameters<typeof shopGoods>[1]) => JSON.stringify(ok(await shopGoods(engine, page)))),
   }
 }
 
@@ -29,9 +27,9 @@ export interface FirstScreen {
  * The home tab's first screen as the API answers it now: the carousel, the goods types, the first page of the
  * goods of every type (asked for as `PageIndex=1&PageSize=20`) and the published version.
  */
-export function homeFirstScreen(db: Db, engine: Statements, mediaBase: string, publishedVersion: string): () => Promise<FirstScreen> {
-  const replies = shopWindowReplies(db, engine, mediaBase)
-  const picture = whileUnchanged(db, async () => (await carousel(engine, mediaBase))[0]?.image)
+export function homeFirstScreen(engine: Engine, mediaBase: string, publishedVersion: string): () => Promise<FirstScreen> {
+  const replies = shopWindowReplies(engine, mediaBase)
+  const picture = whileUnchanged(engine, async () => (await carousel(engine, mediaBase))[0]?.image)
   const appInfoReply = JSON.stringify(ok(appInfo(publishedVersion)))
   return async () => ({
     picture: await picture(undefined, 0),

@@ -1,12 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { caller, testApp } from '../testing/test-app'
+import { caller, openTestApp } from '../testing/test-app'
 import { homeFirstScreen } from './shop-window'
 
-const { app, db, engine, settings } = testApp()
+const { app, engine, settings } = await openTestApp()
 afterAll(() => app.close())
 
 const get = (url: string) => caller(app)(undefined, 'GET', url)
-const idOf = (name: string) => db.prepare('SELECT id FROM goods WHERE name = ?').pluck().get(name) as number
+const idOf = async (name: string) => (await engine.value<number>('SELECT id FROM goods WHERE name = ?', [name]))!
 
 describe('shop window', () => {
   it('sends carousel pictures as complete addresses and type icons as paths under the media base', async () => {
@@ -19,34 +19,35 @@ describe('shop window', () => {
 
   it('publishes the installed version unless told another, with an HTML notice that names it', async () => {
     expect((await get('/Auth/GetAppInfo')).data).toMatchObject({ isck: 1, version: settings.publishedVersion })
-    const other = testApp({ LUMORA_PUBLISHED_VERSION: '1.5.0' })
+    const other = await openTestApp({ LUMORA_PUBLISHED_VERSION: '1.5.0' })
     const reply = (await other.app.inject({ method: 'GET', url: '/api/Auth/GetAppInfo' })).json()
     await other.app.close()
     expect(reply.data).toMatchObject({ isck: 1, version: '1.5.0', content: expect.stringContaining('<p><strong>Lumora 1.5.0 已发布</strong></p>') })
   })
 
   it('gives the client host, for the home tab\'s page, the replies the API gives to its first calls, and after a change the new ones', async () => {
-    const firstScreen = homeFirstScreen(db, engine, settings.publicMediaBase, settings.publishedVersion)
+    const firstScreen = homeFirstScreen(engine, settings.publicMediaBase, settings.publishedVersion)
     const replies = async () => Object.fromEntries(await Promise.all(Object.keys(JSON.parse((await firstScreen()).answers)).map(async (address) => [address, await get(address)])))
     expect(Object.keys(JSON.parse((await firstScreen()).answers))).toEqual(['/Home/SelectCarousel', '/Home/SelectGoodStype', '/Home/SelectGoods?PageIndex=1&PageSize=20', '/Auth/GetAppInfo'])
     expect(JSON.parse((await firstScreen()).answers)).toEqual(await replies())
     expect((await firstScreen()).picture).toBe(`${settings.publicMediaBase}/images/carousel/c1.jpg`)
 
-    db.prepare(`UPDATE goods_types SET name = '新' || name`).run()
+    await engine.run(`UPDATE goods_types SET name = '新' || name`)
     try {
       expect(JSON.parse((await firstScreen()).answers)['/Home/SelectGoodStype'].data[0].name).toMatch(/^新/)
       expect(JSON.parse((await firstScreen()).answers)).toEqual(await replies())
     } finally {
-      db.prepare(`UPDATE goods_types SET name = substr(name, 2)`).run()
+      await engine.run(`UPDATE goods_types SET name = substr(name, 2)`)
     }
   })
 })
 
-describe('shop goods pages', () => {
-  const all = db.prepare('SELECT COUNT(*) FROM shop_goods').pluck().get() as number
-  const jade = db.prepare(`SELECT id FROM goods_types WHERE name = '玉石'`).pluck().get() as number
-  const jadeCount = db.prepare('SELECT COUNT(*) FROM shop_goods s JOIN goods g ON g.id = s.goods_id WHERE g.type_id = ?').pluck().get(jade) as number
+// the shop window's sizes as seeded
+const all = Number(await engine.value('SELECT COUNT(*) FROM shop_goods'))
+const jade = (await engine.value<number>(`SELECT id FROM goods_types WHERE name = '玉石'`))!
+const jadeCount = Number(await engine.value('SELECT COUNT(*) FROM shop_goods s JOIN goods g ON g.id = s.goods_id WHERE g.type_id = ?', [jade]))
 
+describe('shop goods pages', () => {
   it.each([
     ['the first page of all types', 'PageIndex=1&PageSize=20', 20, all],
     ['the rest on the second page', 'PageIndex=2&PageSize=20', all - 20, all],
@@ -85,7 +86,7 @@ describe('shop goods pages', () => {
 
 describe('goods detail', () => {
   it.each(['/Home/SelectGoodsDetails', '/Home/SelectLIJIGoodsDetails'])('%s describes a shop goods item at the shop price', async (path) => {
-    const { data } = await get(`${path}?id=${idOf('紫砂石瓢壶')}`)
+    const { data } = await get(`${path}?id=${await idOf('紫砂石瓢壶')}`)
     expect(data).toMatchObject({
       imageurl: '/images/goods/g07.jpg',
       imgPathList: ['g07', 'g07-2', 'g07-3'].map((name) => `${settings.publicMediaBase}/images/goods/${name}.jpg`),
@@ -99,12 +100,12 @@ describe('goods detail', () => {
   })
 
   it('describes a boutique piece at its listed price, sold by its consignor', async () => {
-    const { data } = await get(`/Home/SelectLIJIGoodsDetails?id=${idOf('青花山水笔筒')}`)
+    const { data } = await get(`/Home/SelectLIJIGoodsDetails?id=${await idOf('青花山水笔筒')}`)
     expect(data).toMatchObject({ name: '青花山水笔筒', typename: '瓷器', price: '1280.00', sellerNick: '新藏友' })
   })
 
   it('adds what the shop’s detail page shows: likes, sales, stock, the second description and what add-to-cart sends back', async () => {
-    const { data } = await get(`/Home/SelectGoodsDetails?id=${idOf('手绘花笺明信片')}`)
+    const { data } = await get(`/Home/SelectGoodsDetails?id=${await idOf('手绘花笺明信片')}`)
     expect(data).toMatchObject({
       price: '15.50',
       attrNameList: [],

@@ -117,7 +117,7 @@ describe('views when the app closes', () => {
     const db = openDatabase(':memory:')
     const engine = sqliteEngine(db, { ownsWriter: false })
     await seed(engine, clock, settings.demo)
-    const closing = buildApp({ db, engine, clock, settings })
+    const closing = buildApp({ engine, clock, settings })
     const goodsId = goodsIdOf(db, '紫砂石瓢壶')
     const before = db.prepare('SELECT visitcount FROM goods WHERE id = ?').pluck().get(goodsId) as number
     await Promise.all(Array.from({ length: 50 }, () => closing.inject(`/api/Home/SelectGoodsDetails?id=${goodsId}&userid=`)))

@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Statements } from '../db/engine'
+import { takeTurn } from '../db/turns'
 import { ApiFailure } from '../http/envelope'
 
 /** What a code proves: registration, recovery, first payment password, payment-password change. */
@@ -48,17 +49,18 @@ interface CodeRow {
 }
 
 /**
- * SMS codes are kept as keyed hashes, with a key that lives only in this process: a copy of the
- * database reveals none, and a six-digit code cannot be found by trying hashes.
+ * SMS codes are kept as keyed hashes, with a key that never is in the database (`LUMORA_SMS_CODE_KEY`,
+ * which instances sharing one database need; unset, one of this process's own): a copy of the database
+ * reveals none, and a six-digit code cannot be found by trying hashes.
  */
-export function createSmsCodes(db: Statements, deliver: (message: SmsMessage) => void): SmsCodes {
-  const key = randomBytes(32)
+export function createSmsCodes(db: Statements, deliver: (message: SmsMessage) => void, key: Buffer = randomBytes(32)): SmsCodes {
   const hashOf = (id: number, code: string) => createHmac('sha256', key).update(`${id}:${code}`).digest()
 
   return {
     async issue(now, phone, type, send) {
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       await db.transaction(async (tx) => {
+        await takeTurn(tx, `sms-codes:${phone}`)
         const latest = await tx.value<number | null>('SELECT MAX(created_at) FROM sms_codes WHERE phone = ? AND type = ?', [phone, type])
         if (latest != null && now - latest < RESEND_AFTER_MS) {
           const wait = Math.ceil((RESEND_AFTER_MS - (now - latest)) / 1000)
@@ -83,6 +85,7 @@ export function createSmsCodes(db: Statements, deliver: (message: SmsMessage) =>
     async spend(now, phone, type, code) {
       // decided and written in one transaction, which commits a wrong try before its refusal goes out
       const refusal = await db.transaction(async (tx) => {
+        await takeTurn(tx, `sms-codes:${phone}`)
         const row = await tx.one<CodeRow>(
           `SELECT id, code_hash AS hash, sent, wrong_tries AS "wrongTries", expires_at AS "expiresAt", used_at AS "usedAt"
              FROM sms_codes WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1`,

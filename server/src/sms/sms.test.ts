@@ -1,9 +1,9 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
-import { logInAs, testApp } from '../testing/test-app'
+import { logInAs, openTestApp } from '../testing/test-app'
 import { askCode, lastCodeTo, post, receiveCode } from './testing'
 
-const { app, db, clock } = testApp({ LUMORA_SANDBOX: '1' })
+const { app, engine, clock } = await openTestApp({ LUMORA_SANDBOX: '1' })
 afterAll(() => app.close())
 
 let fresh = 13900000000
@@ -21,7 +21,7 @@ describe('GET /api/Auth/GetSmsCode', () => {
     expect(await askCode(app, 1, phone)).toEqual({ statusCode: 200, message: '验证码获取成功', data: null })
     const code = await lastCodeTo(app, phone)
     expect(code).toMatch(/^\d{6}$/)
-    const stored = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as Record<string, unknown>
+    const stored = await engine.one('SELECT * FROM sms_codes WHERE phone = ?', [phone])
     expect(JSON.stringify(stored)).not.toContain(code)
   })
 
@@ -125,6 +125,21 @@ describe('spending a code', () => {
     expect(await register(phone, await receiveCode(app, 1, phone))).toMatchObject({ statusCode: 200 })
   })
 
+  it('is spent once by tries at the same moment, and a burst of wrong ones voids it after five', async () => {
+    const code = await receiveCode(app, 2, secondCustomer.phone)
+    const reset = { phone: secondCustomer.phone, password: 'demo1234', smscode: code }
+    const spent = await Promise.all(Array.from({ length: 20 }, () => post(app, '/Auth/RetrievePwd', reset)))
+    expect(spent.filter((reply) => reply.statusCode === 200)).toHaveLength(1)
+
+    later(61)
+    const phone = newNumber()
+    const fresh = await receiveCode(app, 1, phone)
+    const wrong = fresh === '000000' ? '111111' : '000000'
+    const messages = (await Promise.all(Array.from({ length: 50 }, () => register(phone, wrong)))).map((reply) => reply.message).sort()
+    expect(messages).toEqual([...Array(4).fill('验证码错误或已失效，请重新获取'), ...Array(46).fill('验证码错误次数过多，请重新获取')].sort())
+    expect(await register(phone, fresh)).toMatchObject({ statusCode: 400, message: '验证码错误次数过多，请重新获取' })
+  })
+
   it('of one type does not prove another', async () => {
     const token = await logInAs(app, secondCustomer.phone)
     const code = await receiveCode(app, 4, secondCustomer.phone, token)
@@ -134,7 +149,7 @@ describe('spending a code', () => {
 
 describe('the sandbox outbox', () => {
   it('exists only in sandbox mode, and nothing reaches it outside', async () => {
-    const production = testApp()
+    const production = await openTestApp()
     const reply = await production.app.inject({ method: 'GET', url: '/api/Sandbox/SmsOutbox' })
     expect(reply.statusCode).toBe(404)
     expect((await askCode(production.app, 1, '13911112222')).statusCode).toBe(200)

@@ -10,6 +10,9 @@ import type { RouteContext, SettlerParts } from '../http/context'
 import type { LogStream } from '../http/logging'
 import { hashPassword } from '../lib/password-hash'
 import type { Settlers } from '../payments/payments'
+import { loadAlipayKeys } from '../payments/alipay-keys'
+import { postgresDemoCopy } from './postgres-demo'
+import { defaultDemo, testTime } from './test-demo'
 
 export interface TestApp {
   app: FastifyInstance
@@ -24,9 +27,6 @@ export interface TestApp {
 
 /** Settlers to stand in for the marketplace's own, made for the test app's database. */
 export type TestSettlers = (parts: SettlerParts & { db: Db }) => Partial<Settlers>
-
-const testTime = () => new Date(2026, 4, 20, 10, 0, 0).getTime()
-const defaultDemo = loadSettings({}).demo
 
 /** The demo marketplace at the test time, seeded once through the engine; every test app starts from a copy. */
 async function seededDemo(): Promise<Buffer> {
@@ -51,10 +51,44 @@ export function testApp(env: Record<string, string> = {}, logStream?: LogStream,
     db.prepare('UPDATE customers SET pay_password_hash = ? WHERE pay_password_hash IS NOT NULL').run(hashPassword(settings.demo.payPassword))
   }
   const engine = sqliteEngine(db)
-  const parts = { db, engine, clock, settings, logStream, settlers: settlers?.({ db, now: () => clock.now() }) } satisfies AppParts
+  const parts = { engine, clock, settings, logStream, settlers: settlers?.({ db, now: () => clock.now() }) } satisfies AppParts
   const app = buildApp(parts)
   app.addHook('onClose', () => engine.close())
   return { app, db, engine, clock, settings, ctx: routeContext(parts) }
+}
+
+/** What `openTestApp` answers: a `TestApp` on either engine, so without the SQLite connection. */
+export type EngineTestApp = Omit<TestApp, 'db'>
+
+/** Settlers to stand in for the marketplace's own, made for the test app's engine. */
+export type EngineTestSettlers = (parts: SettlerParts & { engine: Engine }) => Partial<Settlers>
+
+/** The engine `openTestApp` runs on: `LUMORA_TEST_ENGINE`, `sqlite` (the default) or `postgres`. */
+export function testEngineKind(): 'sqlite' | 'postgres' {
+  const kind = process.env.LUMORA_TEST_ENGINE ?? 'sqlite'
+  if (kind !== 'sqlite' && kind !== 'postgres') throw new Error(`LUMORA_TEST_ENGINE is "${kind}": set it to sqlite or postgres`)
+  return kind
+}
+
+/**
+ * The API on the seeded demo marketplace, as `testApp`, on the engine `LUMORA_TEST_ENGINE` names: SQLite in
+ * memory, or a PostgreSQL database of its own (a copy of the seeded template, dropped when the app closes).
+ */
+export async function openTestApp(env: Record<string, string> = {}, logStream?: LogStream, settlers?: EngineTestSettlers): Promise<EngineTestApp> {
+  const settings = loadSettings({ LUMORA_LOG_LEVEL: logStream ? 'info' : 'silent', ...env })
+  const clock = createClock(testTime)
+  const engine = testEngineKind() === 'postgres' ? await postgresDemoCopy() : sqliteEngine(openDatabaseCopy(demoBytes))
+  // the demo passwords of these settings, where they are not the ones the copy was seeded with
+  if (settings.demo.password !== defaultDemo.password) await engine.run('UPDATE customers SET password_hash = ?', [hashPassword(settings.demo.password)])
+  if (settings.demo.payPassword !== defaultDemo.payPassword) {
+    await engine.run('UPDATE customers SET pay_password_hash = ? WHERE pay_password_hash IS NOT NULL', [hashPassword(settings.demo.payPassword)])
+  }
+  // on SQLite in memory the keys are made when first used, as in testApp; on PostgreSQL they are read now, from the copy
+  if (engine.dialect === 'postgres') await loadAlipayKeys(engine, settings)
+  const parts = { engine, clock, settings, logStream, settlers: settlers?.({ engine, now: () => clock.now() }) } satisfies AppParts
+  const app = buildApp(parts)
+  app.addHook('onClose', () => engine.close())
+  return { app, engine, clock, settings, ctx: routeContext(parts) }
 }
 
 export async function logInAs(app: FastifyInstance, account: string, password = 'demo1234'): Promise<string> {

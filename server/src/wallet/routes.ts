@@ -58,7 +58,7 @@ const payTypeSchema = {
 
 /** The wallet: pay methods, balances and their ledgers, deposit recharge, transfers into the deposit and withdrawals. */
 export async function walletRoutes(app: Api, context: RouteContext) {
-  const { db: connection, engine: db, clock, signedIn } = context
+  const { engine: db, clock, signedIn } = context
 
   app.get('/MySelf/GetPayType', { schema: payTypeSchema, onRequest: signedIn }, async (request) => {
     const balance = yuan(await balanceOf(db, customerOf(request), 'deposit'))
@@ -71,22 +71,22 @@ export async function walletRoutes(app: Api, context: RouteContext) {
   })
 
   // kept per customer and page until a write
-  const summaryReply = keptReply(connection, (customerId: number) => walletSummary(db, customerId))
+  const summaryReply = keptReply(db, (customerId: number) => walletSummary(db, customerId))
   app.get('/MySelf/GetMyMoney', { schema: summarySchema, onRequest: signedIn }, (request, reply) =>
     summaryReply(request, reply, customerNamed(request, request.query.userid, NOT_YOURS)),
   )
 
-  const depositReply = keptReply(connection, ({ customerId, page }: { customerId: number; page: number }) => depositLedger(db, customerId, page))
+  const depositReply = keptReply(db, ({ customerId, page }: { customerId: number; page: number }) => depositLedger(db, customerId, page))
   app.get('/MySelf/GetBondMoney', { schema: depositSchema, onRequest: signedIn }, (request, reply) =>
     depositReply(request, reply, { customerId: customerNamed(request, request.query.userid, NOT_YOURS), page: request.query.page ?? 1 }),
   )
 
-  const sellerReply = keptReply(connection, ({ customerId, page }: { customerId: number; page: number }) => sellerFunds(db, customerId, page))
+  const sellerReply = keptReply(db, ({ customerId, page }: { customerId: number; page: number }) => sellerFunds(db, customerId, page))
   app.get('/MySelf/GetSellerMoney', { schema: sellerSchema, onRequest: signedIn }, (request, reply) =>
     sellerReply(request, reply, { customerId: customerNamed(request, request.query.userid, NOT_YOURS), page: request.query.page ?? 1 }),
   )
 
-  const promotionReply = keptReply(connection, (customerId: number) => promotionFunds(db, customerId))
+  const promotionReply = keptReply(db, (customerId: number) => promotionFunds(db, customerId))
   app.get('/MySelf/GetExtensionMoney', { schema: promotionSchema, onRequest: signedIn }, (request, reply) =>
     promotionReply(request, reply, customerNamed(request, request.query.userid, NOT_YOURS)),
   )

@@ -16,6 +16,7 @@ import { wallet } from './014-wallet'
 import { accountsSelfService } from './015-accounts-self-service'
 import { lookupIndexes } from './016-lookup-indexes'
 import { oneNamePerBank } from './017-one-name-per-bank'
+import { sandboxKeys } from './018-sandbox-keys'
 
 /** In the order they were shipped; append new ones at the end. */
-export const migrations: readonly Migration[] = [accounts, goodsOrders, payments, shop, boutique, ledger, addresses, holdings, hardening, cartAndGoodsOrders, articles, team, signedAgreements, wallet, accountsSelfService, lookupIndexes, oneNamePerBank]
+export const migrations: readonly Migration[] = [accounts, goodsOrders, payments, shop, boutique, ledger, addresses, holdings, hardening, cartAndGoodsOrders, articles, team, signedAgreements, wallet, accountsSelfService, lookupIndexes, oneNamePerBank, sandboxKeys]
