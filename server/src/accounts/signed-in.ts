@@ -20,9 +20,13 @@ const tokenOf = (request: FastifyRequest) => {
   return typeof header === 'string' ? header : ''
 }
 
-/** The customer whose live token the call's `ApiToken` header carries; none for a missing or refused one. */
-export function callerOf(request: FastifyRequest, db: Statements, clock: Clock, sessions: SessionSettings): Promise<number | undefined> {
-  return customerOfToken(db, sessions, tokenOf(request), clock.now())
+/**
+ * The customer whose live token the call's `ApiToken` header carries; none for a missing or refused one.
+ * At once, with no promise made, for a call without a token (most public reads).
+ */
+export function callerOf(request: FastifyRequest, db: Statements, clock: Clock, sessions: SessionSettings): number | undefined | Promise<number | undefined> {
+  const token = tokenOf(request)
+  return token === '' ? undefined : customerOfToken(db, sessions, token, clock.now())
 }
 
 /**

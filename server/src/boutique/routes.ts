@@ -4,7 +4,7 @@ import { whileUnchangedUntil } from '../db/unchanged-reads'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
 import { payByAppRoutes } from '../payments/pay-by-app'
-import { sendJson, sendKept } from '../http/json-text'
+import { sendJsonSoon, sendKept } from '../http/json-text'
 import { byId, nothing, orderNumber, paymentPassword, positiveId, query, replyOf, text, wordOf, yuanAmount, type Api } from '../http/schemas'
 import { keptWithViews } from './goods-views'
 import { cancelOrder, nextUnpaidExpiry } from './orders'
@@ -67,9 +67,7 @@ export async function boutiqueRoutes(app: Api, context: RouteContext) {
     answer: ok(await pieceDetail(engine, now, goodsId, settings.publicMediaBase)),
     until: await nextUnpaidExpiry(engine),
   }))
-  app.get('/Boutique/SelectGoodsAuctionBuyDetails', { schema: byId }, async (request, reply) =>
-    sendJson(reply, await pieceReply({ goodsId: request.query.id }, clock.now(), true)),
-  )
+  app.get('/Boutique/SelectGoodsAuctionBuyDetails', { schema: byId }, (request, reply) => sendJsonSoon(reply, pieceReply({ goodsId: request.query.id }, clock.now(), true)))
 
   app.post('/Boutique/CreateAuctionOrder', { schema: createOrderSchema, onRequest: signedIn }, async (request) => {
     const orderno = await rushPurchase(engine, clock.now(), customerOf(request), request.body.goodlist[0].goodsid)

@@ -2,7 +2,7 @@ import { Type } from 'typebox'
 import { callerOf, customerNamed, customerOf, keptReplyUntil } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
 import { ApiFailure, ok } from '../http/envelope'
-import { sendJson, sendKept } from '../http/json-text'
+import { sendJsonSoon, sendKept } from '../http/json-text'
 import { byId, codeOf, idList, named, orderNumber, pageIndex, pageSize, positiveId, replyOf, text, userid, wholeNumber, type Api } from '../http/schemas'
 import { payByAppRoutes } from '../payments/pay-by-app'
 import { appInfo } from './app-info'
@@ -71,14 +71,17 @@ export async function shopRoutes(app: Api, context: RouteContext) {
 
   // The goods detail, the single checkout and the boutique order page read this record.
   const detailReply = goodsDetailReplies(engine, views, mediaBase)
-  app.get('/Home/SelectGoodsDetails', { schema: shopDetailSchema }, async (request, reply) => {
-    const customerId = await callerOf(request, engine, clock, settings.sessions)
-    // a page created before the sign-in sends no customer; one that names someone else is refused
-    if (customerId !== undefined && request.query.userid && request.query.userid !== String(customerId)) {
-      throw new ApiFailure(403, '只能查看本人的购物车，请重新登录后再试')
+  app.get('/Home/SelectGoodsDetails', { schema: shopDetailSchema }, (request, reply) => {
+    const { id, userid } = request.query
+    const answer = (customerId: number | undefined) => {
+      // a page created before the sign-in sends no customer; one that names someone else is refused
+      if (customerId !== undefined && userid && userid !== String(customerId)) throw new ApiFailure(403, '只能查看本人的购物车，请重新登录后再试')
+      // the detail page names its caller (empty when signed out) and counts a view; the checkout pages read the record without
+      return sendJsonSoon(reply, detailReply(id, customerId, clock.now(), userid !== undefined))
     }
-    // the detail page names its caller (empty when signed out) and counts a view; the checkout pages read the record without
-    return sendJson(reply, await detailReply(request.query.id, customerId, clock.now(), request.query.userid !== undefined))
+    // a kept reply to a caller without a token is sent at once
+    const caller = callerOf(request, engine, clock, settings.sessions)
+    return caller instanceof Promise ? caller.then(answer) : answer(caller)
   })
 
   // The purchase confirmation reads the plain record under its own name.
