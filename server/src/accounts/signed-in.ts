@@ -20,13 +20,23 @@ const tokenOf = (request: FastifyRequest) => {
   return typeof header === 'string' ? header : ''
 }
 
+/** The customer whose live token the call's `ApiToken` header carries; none for a missing or refused one. */
+export function callerOf(request: FastifyRequest, db: Statements, clock: Clock, sessions: SessionSettings): Promise<number | undefined> {
+  return customerOfToken(db, sessions, tokenOf(request), clock.now())
+}
+
 /**
- * The customer whose live token the call's `ApiToken` header carries; none for a missing or refused one.
- * At once, with no promise made, for a call without a token (most public reads).
+ * `callerOf` for a public read that is kept, with the session lookup kept too (`keptSessionLookup`): at
+ * once, with no promise made, for a call without a token or with a kept session.
  */
-export function callerOf(request: FastifyRequest, db: Statements, clock: Clock, sessions: SessionSettings): number | undefined | Promise<number | undefined> {
-  const token = tokenOf(request)
-  return token === '' ? undefined : customerOfToken(db, sessions, token, clock.now())
+export function keptCallerOf(engine: Engine, clock: Clock, sessions: SessionSettings): (request: FastifyRequest) => number | undefined | Promise<number | undefined> {
+  const lookUp = keptSessionLookup(engine, sessions)
+  return (request) => {
+    const token = tokenOf(request)
+    const now = clock.now()
+    const known = token === '' ? { answer: undefined } : lookUp.known(token, now)
+    return known ? known.answer : lookUp(token, now)
+  }
 }
 
 /**

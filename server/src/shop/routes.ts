@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { callerOf, customerNamed, customerOf, keptReplyUntil } from '../accounts/signed-in'
+import { customerNamed, customerOf, keptCallerOf, keptReplyUntil } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
 import { ApiFailure, ok } from '../http/envelope'
 import { sendJsonSoon, sendKept } from '../http/json-text'
@@ -71,6 +71,7 @@ export async function shopRoutes(app: Api, context: RouteContext) {
 
   // The goods detail, the single checkout and the boutique order page read this record.
   const detailReply = goodsDetailReplies(engine, views, mediaBase)
+  const callerOf = keptCallerOf(engine, clock, settings.sessions)
   app.get('/Home/SelectGoodsDetails', { schema: shopDetailSchema }, (request, reply) => {
     const { id, userid } = request.query
     const answer = (customerId: number | undefined) => {
@@ -79,8 +80,8 @@ export async function shopRoutes(app: Api, context: RouteContext) {
       // the detail page names its caller (empty when signed out) and counts a view; the checkout pages read the record without
       return sendJsonSoon(reply, detailReply(id, customerId, clock.now(), userid !== undefined))
     }
-    // a kept reply to a caller without a token is sent at once
-    const caller = callerOf(request, engine, clock, settings.sessions)
+    // a kept reply is sent at once to a caller without a token or with a kept session
+    const caller = callerOf(request)
     return caller instanceof Promise ? caller.then(answer) : answer(caller)
   })
 
