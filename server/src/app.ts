@@ -6,6 +6,7 @@ import { feedbackRoutes } from './feedback/routes'
 import { signedIn } from './accounts/signed-in'
 import { addressesRoutes } from './addresses/routes'
 import { articlesRoutes } from './articles/routes'
+import { goodsViews } from './boutique/goods-views'
 import { auctionOrderSettler } from './boutique/payment'
 import { boutiqueRoutes } from './boutique/routes'
 import { cartRoutes } from './cart/routes'
@@ -51,8 +52,20 @@ const subsystems = [
   cartRoutes, articlesRoutes, teamRoutes, identityRoutes,
 ]
 
-/** What every subsystem's routes are given, built once per app: its database, clock and settings, who settles its payments, its sessions and its try counters. */
-export function routeContext({ engine, clock, settings, settlers }: AppParts): RouteContext {
+const contexts = new WeakMap<AppParts, RouteContext>()
+
+/**
+ * What every subsystem's routes are given, built once per app: its database, clock and settings, who settles
+ * its payments, its sessions, its try counters and its views. The same parts answer the same context, so a
+ * test that calls a subsystem directly shares what the app holds in memory (the views not yet stored).
+ */
+export function routeContext(parts: AppParts): RouteContext {
+  const built = contexts.get(parts) ?? newRouteContext(parts)
+  contexts.set(parts, built)
+  return built
+}
+
+function newRouteContext({ engine, clock, settings, settlers }: AppParts): RouteContext {
   const parts: SettlerParts = { now: () => clock.now() }
   const own: Settlers = {
     'auction-order': auctionOrderSettler(parts),
@@ -67,6 +80,7 @@ export function routeContext({ engine, clock, settings, settlers }: AppParts): R
     settlers: { ...own, ...settlers },
     signedIn: signedIn(engine, clock, settings.sessions),
     attempts: createAttempts(engine, clock),
+    views: goodsViews(engine),
   }
 }
 
@@ -82,6 +96,8 @@ export function buildApp(parts: AppParts): FastifyInstance {
   app.register(
     async (plain) => {
       const api = plain.withTypeProvider<TypeBoxTypeProvider>()
+      // the views counted are stored when the app closes, before the hooks its opener added to close the engine
+      api.addHook('onClose', () => context.views.flush())
       for (const routes of subsystems) await routes(api, context)
       if (settings.sandbox) await sandboxRoutes(api, context)
     },

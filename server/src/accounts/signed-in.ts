@@ -26,6 +26,20 @@ export function callerOf(request: FastifyRequest, db: Statements, clock: Clock, 
 }
 
 /**
+ * `callerOf` for a public read that is kept, with the session lookup kept too (`keptSessionLookup`): at
+ * once, with no promise made, for a call without a token or with a kept session.
+ */
+export function keptCallerOf(engine: Engine, clock: Clock, sessions: SessionSettings): (request: FastifyRequest) => number | undefined | Promise<number | undefined> {
+  const lookUp = keptSessionLookup(engine, sessions)
+  return (request) => {
+    const token = tokenOf(request)
+    const now = clock.now()
+    const known = token === '' ? { answer: undefined } : lookUp.known(token, now)
+    return known ? known.answer : lookUp(token, now)
+  }
+}
+
+/**
  * The onRequest hook of every call that needs a customer: the `ApiToken` header names them. Their replies are never stored on the way.
  */
 export function signedIn(engine: Engine, clock: Clock, sessions: SessionSettings): onRequestHookHandler {

@@ -48,6 +48,21 @@ describe('articles of the knowledge tab', () => {
   })
 })
 
+describe('articles read again once one is added', () => {
+  it('lists a new article and sends it by the id that was refused before it existed', async () => {
+    const listed = async () => (await get('/Boutique/SelectArticleAreaTwo')).data.map((a: { title: string }) => a.title) as string[]
+    const featured = async () => (await get('/Boutique/SelectArticleAreaOne')).data.length as number
+    const [titles, slots] = [await listed(), await featured()]
+    expect([await listed(), await featured()]).toEqual([titles, slots])
+    const nextId = Number(await engine.value('SELECT MAX(id) + 1 FROM articles'))
+    expect(await get(`/Boutique/SelectArticleDetails?id=${nextId}`)).toMatchObject({ statusCode: 404 })
+    const id = await addArticle(engine, clock.now(), { title: '竹刻的刀法', content: '<p>竹刻</p>', body: '<p>竹刻正文</p>', img: '/images/goods/g02.jpg' })
+    expect(id).toBe(nextId)
+    expect(await listed()).toEqual([...titles, '竹刻的刀法'])
+    expect(await get(`/Boutique/SelectArticleDetails?id=${id}`)).toEqual({ statusCode: 200, message: '操作成功', data: { id, title: '竹刻的刀法', content: '<p>竹刻正文</p>' } })
+  })
+})
+
 describe.each(bothEngines)('articles kept on %s', (kind) => {
   const now = new Date(2026, 4, 13, 10, 0, 0).getTime()
   let db: Engine

@@ -132,17 +132,12 @@ export function sessionPieceRows<Row>(db: Statements, sessionId: number): Promis
   return db.query<Row>(`SELECT ${itemColumns} FROM ${itemSource} WHERE l.session_id = ? ORDER BY l.position, g.id`, [sessionId])
 }
 
-/** One piece with what its detail page adds to `itemColumns`. */
-export async function pieceDetailRow<Row>(db: Statements, goodsId: number): Promise<Row> {
-  return (await db.one<Row>(
+/** One piece with what its detail page adds to `itemColumns`; undefined when the goods id names no listed piece. */
+export function pieceDetailRow<Row>(db: Statements, goodsId: number): Promise<Row | undefined> {
+  return db.one<Row>(
     `SELECT ${itemColumns}, l.max_price_fen AS "maxPriceFen", l.consignor_id AS userid, g.pictures,
             g.attribute_class AS attributetypestr, g.specifi, g.visitcount, g.attr_names AS "attrNames", g.content
        FROM ${itemSource} WHERE g.id = ?`,
     [goodsId],
-  )) as Row
-}
-
-/** Counts one view of a listed piece; false when the goods id names no listed piece. */
-export async function countView(db: Statements, goodsId: number): Promise<boolean> {
-  return (await db.run('UPDATE goods SET visitcount = visitcount + 1 WHERE id = ? AND EXISTS (SELECT 1 FROM boutique_listings WHERE goods_id = ?)', [goodsId, goodsId])).changes === 1
+  )
 }

@@ -4,12 +4,13 @@ import { whileUnchangedUntil } from '../db/unchanged-reads'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
 import { payByAppRoutes } from '../payments/pay-by-app'
-import { sendKept } from '../http/json-text'
+import { sendJsonSoon, sendKept } from '../http/json-text'
 import { byId, nothing, orderNumber, paymentPassword, positiveId, query, replyOf, text, wordOf, yuanAmount, type Api } from '../http/schemas'
+import { keptWithViews } from './goods-views'
 import { cancelOrder, nextUnpaidExpiry } from './orders'
 import { payByApp, payByDeposit } from './payment'
 import { rushPurchase } from './rush-purchase'
-import { nextSessionChange, sessionItems, sessionList, viewPiece } from './showcase'
+import { nextSessionChange, pieceDetail, sessionItems, sessionList } from './showcase'
 
 const texts = <const Names extends string>(names: readonly Names[]) => Object.fromEntries(names.map((name) => [name, Type.String()])) as Record<Names, ReturnType<typeof Type.String>>
 
@@ -45,7 +46,7 @@ const payByDepositSchema = {
 }
 
 export async function boutiqueRoutes(app: Api, context: RouteContext) {
-  const { engine, clock, settings, signedIn } = context
+  const { engine, clock, settings, signedIn, views } = context
 
   // the same text until something is written or a session starts or ends
   const sessionsReply = whileUnchangedUntil(engine, async (_: undefined, now) => ({
@@ -61,9 +62,12 @@ export async function boutiqueRoutes(app: Api, context: RouteContext) {
   })
   app.get('/Boutique/SelectGoodsAuctionBuy', { schema: itemsSchema }, (request, reply) => sendKept(reply, itemsReply, request.query.grouptypeid, clock.now()))
 
-  app.get('/Boutique/SelectGoodsAuctionBuyDetails', { schema: byId }, async (request) =>
-    ok(await viewPiece(engine, clock.now(), request.query.id, settings.publicMediaBase)),
-  )
+  // the same text until something is written or an unpaid order runs out; each call opens the page and counts a view
+  const pieceReply = keptWithViews(engine, views, async ({ goodsId }: { goodsId: number }, now) => ({
+    answer: ok(await pieceDetail(engine, now, goodsId, settings.publicMediaBase)),
+    until: await nextUnpaidExpiry(engine),
+  }))
+  app.get('/Boutique/SelectGoodsAuctionBuyDetails', { schema: byId }, (request, reply) => sendJsonSoon(reply, pieceReply({ goodsId: request.query.id }, clock.now(), true)))
 
   app.post('/Boutique/CreateAuctionOrder', { schema: createOrderSchema, onRequest: signedIn }, async (request) => {
     const orderno = await rushPurchase(engine, clock.now(), customerOf(request), request.body.goodlist[0].goodsid)

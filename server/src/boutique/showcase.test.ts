@@ -4,7 +4,7 @@ import { caller, openTestApp } from '../testing/test-app'
 import { ensureDemoDay } from '../sandbox/demo-day'
 import { goodsIdOf } from './testing'
 
-const { app, engine, clock, settings } = await openTestApp()
+const { app, engine, clock, settings, ctx } = await openTestApp()
 afterAll(() => app.close())
 
 const get = (url: string) => caller(app)(undefined, 'GET', url)
@@ -104,7 +104,7 @@ describe('piece detail', () => {
     ['a shop goods item', () => idOf('紫砂石瓢壶')],
     ['an unknown id', async () => 99999],
   ])('refuses %s and counts no view', async (_case, id) => {
-    const views = () => engine.value('SELECT SUM(visitcount) FROM goods')
+    const views = async () => (await ctx.views.flush(), await engine.value('SELECT SUM(visitcount) FROM goods'))
     const before = await views()
     expect(await get(`/Boutique/SelectGoodsAuctionBuyDetails?id=${await id()}`)).toEqual({ statusCode: 404, message: '该精品不存在或已下架', data: null })
     expect(await views()).toBe(before)

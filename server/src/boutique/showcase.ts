@@ -4,7 +4,7 @@ import { ApiFailure } from '../http/envelope'
 import { formatLocalTime } from '../lib/local-time'
 import { mediaAddress } from '../lib/media-address'
 import { yuan } from '../lib/money'
-import { countView, pieceDetailRow, sessionPieceRows } from './listings'
+import { pieceDetailRow, sessionPieceRows } from './listings'
 import { expireUnpaidOrders } from './orders'
 
 /** The state codes of a piece as the client reads them: 10D while an order waits for payment, 10E once sold. */
@@ -156,23 +156,21 @@ export interface PieceDetail extends ItemRecord {
   content: string
 }
 
-/** A piece as its detail page shows it; each call counts as one view. */
-export async function viewPiece(db: Statements, now: number, goodsId: number, mediaBase: string): Promise<PieceDetail> {
+/** A piece as its detail page shows it, with the views stored (`keptWithViews` adds those not yet). */
+export async function pieceDetail(db: Statements, now: number, goodsId: number, mediaBase: string): Promise<PieceDetail> {
   await expireUnpaidOrders(db, now)
-  return db.transaction(async (tx) => {
-    if (!(await countView(tx, goodsId))) throw new ApiFailure(404, '该精品不存在或已下架')
-    const row = await pieceDetailRow<ItemRow & { maxPriceFen: number; userid: number; pictures: string; attributetypestr: string; specifi: string; visitcount: number; attrNames: string; content: string }>(tx, goodsId)
-    const { maxPriceFen, pictures, attrNames, userid, attributetypestr, specifi, visitcount, content, ...item } = row
-    return {
-      ...itemRecord(item),
-      maxPrice: yuan(maxPriceFen),
-      userid,
-      imgPathList: (JSON.parse(pictures) as string[]).map((path) => mediaAddress(mediaBase, path)),
-      attributetypestr,
-      specifi,
-      visitcount,
-      attrNameList: JSON.parse(attrNames) as string[],
-      content,
-    }
-  })
+  const row = await pieceDetailRow<ItemRow & { maxPriceFen: number; userid: number; pictures: string; attributetypestr: string; specifi: string; visitcount: number; attrNames: string; content: string }>(db, goodsId)
+  if (!row) throw new ApiFailure(404, '该精品不存在或已下架')
+  const { maxPriceFen, pictures, attrNames, userid, attributetypestr, specifi, visitcount, content, ...item } = row
+  return {
+    ...itemRecord(item),
+    maxPrice: yuan(maxPriceFen),
+    userid,
+    imgPathList: (JSON.parse(pictures) as string[]).map((path) => mediaAddress(mediaBase, path)),
+    attributetypestr,
+    specifi,
+    visitcount,
+    attrNameList: JSON.parse(attrNames) as string[],
+    content,
+  }
 }

@@ -105,6 +105,11 @@ export async function piecesSoldSince(db: Statements, goodsId: number, since: nu
   return Number(await db.value(`SELECT COALESCE(SUM(count), 0) FROM goods_orders WHERE goods_id = ? AND status >= ${toShip} AND created_at > ?`, [goodsId, since]))
 }
 
+/** When the earliest of the orders that `piecesSoldSince` counts was placed; Infinity when there is none. */
+export async function firstSaleSince(db: Statements, goodsId: number, since: number): Promise<number> {
+  return (await db.value<number | null>(`SELECT MIN(created_at) FROM goods_orders WHERE goods_id = ? AND status >= ${toShip} AND created_at > ?`, [goodsId, since])) ?? Infinity
+}
+
 /** The counters of the mine hub and the orders tabs: all, to pay, to ship, to receive. */
 export async function goodsOrderCounts(db: Statements, now: number, customerId: number): Promise<[number, number, number, number]> {
   await expireGoodsOrders(db, now)

@@ -1,5 +1,6 @@
 import type { onRequestHookHandler } from 'fastify'
 import type { Attempts } from '../accounts/attempts'
+import type { GoodsViews } from '../boutique/goods-views'
 import type { SandboxClock } from '../clock'
 import type { ServerSettings } from '../config'
 import type { Engine } from '../db/engine'
@@ -20,6 +21,8 @@ export interface RouteContext {
   signedIn: onRequestHookHandler
   /** Tries of passwords and payment passwords, slowed down and locked when they keep failing. */
   attempts: Attempts
+  /** The views of goods details, gathered and stored a window at a time; the app's close stores the rest. */
+  views: GoodsViews
 }
 
 /** What a settler is built with: the clock's reading. It settles on the handle of the settlement's transaction. */

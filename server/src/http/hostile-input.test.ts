@@ -11,7 +11,7 @@ import { logInAs, openTestApp } from '../testing/test-app'
 // Every registered route, called with what a careless client or an attacker sends: the reply is an
 // ApiResponse, never a 5xx, and a refused call leaves the marketplace as it was.
 
-const { app, engine, clock, settings } = await openTestApp({ LUMORA_SANDBOX: '1', LUMORA_UPLOADS: mkdtempSync(path.join(tmpdir(), 'lumora-hostile-')) })
+const { app, engine, clock, settings, ctx } = await openTestApp({ LUMORA_SANDBOX: '1', LUMORA_UPLOADS: mkdtempSync(path.join(tmpdir(), 'lumora-hostile-')) })
 // the media host's uploads (avatars, signed agreements) are routes of the API too
 const media = buildMediaApp(settings, { engine, clock, mediaBase: () => settings.publicMediaBase, clientPort: () => settings.clientPort })
 
@@ -164,6 +164,8 @@ describe('every route under hostile input', () => {
     let known: string | undefined
     for (const route of routes) {
       for (const { name, request, mustRefuse } of casesOf(route)) {
+        // the views counted by earlier calls are stored now, not in the middle of this one
+        await ctx.views.flush()
         const before = known ?? (await marketplaceState())
         known = undefined
         const reply = await route.host.inject(request)
@@ -174,6 +176,8 @@ describe('every route under hostile input', () => {
           faults.push(`${where}: not an ApiResponse`)
         } else if (mustRefuse && reply.statusCode === 200) faults.push(`${where}: taken`)
         else if (reply.statusCode !== 200) {
+          // a view a refused call counted would show here
+          await ctx.views.flush()
           known = await marketplaceState()
           if (known !== before) faults.push(`${where}: refused but changed the marketplace`)
         }

@@ -12,6 +12,11 @@ export function sendJson(reply: FastifyReply, text: string): FastifyReply {
  */
 export function sendKept<P>(reply: FastifyReply, kept: KeptRead<P, string>, params: P, now: number, marker?: string): void | Promise<void> {
   const hit = kept.known(params, now, marker)
-  if (hit) return void sendJson(reply, hit.answer)
-  return kept(params, now, marker).then((text) => void sendJson(reply, text))
+  return sendJsonSoon(reply, hit ? hit.answer : kept(params, now, marker))
+}
+
+/** Sends JSON text at once when it is ready (no promise is made), else once it is. */
+export function sendJsonSoon(reply: FastifyReply, text: string | Promise<string>): void | Promise<void> {
+  if (typeof text === 'string') return void sendJson(reply, text)
+  return text.then((ready) => void sendJson(reply, ready))
 }

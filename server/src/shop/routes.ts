@@ -1,15 +1,16 @@
 import { Type } from 'typebox'
-import { callerOf, customerNamed, customerOf, keptReplyUntil } from '../accounts/signed-in'
+import { customerNamed, customerOf, keptCallerOf, keptReplyUntil } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
 import { ApiFailure, ok } from '../http/envelope'
-import { sendKept } from '../http/json-text'
+import { sendJsonSoon, sendKept } from '../http/json-text'
 import { byId, codeOf, idList, named, orderNumber, pageIndex, pageSize, positiveId, replyOf, text, userid, wholeNumber, type Api } from '../http/schemas'
 import { payByAppRoutes } from '../payments/pay-by-app'
 import { appInfo } from './app-info'
+import { goodsDetailReplies } from './detail-reply'
 import { goodsDetail } from './goods-detail'
 import { orderAndPay, payAgain } from './goods-order-payment'
 import { deleteGoodsOrder, goodsOrderDetail, goodsOrderList, nextGoodsOrderExpiry, type OrderTab } from '../goods-orders/goods-orders'
-import { countView, like, shopArticle } from './shop-article'
+import { like } from './shop-article'
 import { shopWindowReplies } from './shop-window'
 
 const goodsSchema = {
@@ -55,7 +56,7 @@ const appInfoSchema = { response: replyOf(Type.Object({ isck: Type.Integer(), ve
 
 /** The shop window, goods details and likes, and goods orders. */
 export async function shopRoutes(app: Api, context: RouteContext) {
-  const { engine, clock, settings, signedIn } = context
+  const { engine, clock, settings, signedIn, views } = context
   const mediaBase = settings.publicMediaBase
 
   const shopWindow = shopWindowReplies(engine, mediaBase)
@@ -69,15 +70,19 @@ export async function shopRoutes(app: Api, context: RouteContext) {
   app.get('/Auth/GetAppInfo', { schema: appInfoSchema }, async () => ok(appInfo(settings.publishedVersion)))
 
   // The goods detail, the single checkout and the boutique order page read this record.
-  app.get('/Home/SelectGoodsDetails', { schema: shopDetailSchema }, async (request) => {
-    const customerId = await callerOf(request, engine, clock, settings.sessions)
-    // a page created before the sign-in sends no customer; one that names someone else is refused
-    if (customerId !== undefined && request.query.userid && request.query.userid !== String(customerId)) {
-      throw new ApiFailure(403, '只能查看本人的购物车，请重新登录后再试')
+  const detailReply = goodsDetailReplies(engine, views, mediaBase)
+  const callerOf = keptCallerOf(engine, clock, settings.sessions)
+  app.get('/Home/SelectGoodsDetails', { schema: shopDetailSchema }, (request, reply) => {
+    const { id, userid } = request.query
+    const answer = (customerId: number | undefined) => {
+      // a page created before the sign-in sends no customer; one that names someone else is refused
+      if (customerId !== undefined && userid && userid !== String(customerId)) throw new ApiFailure(403, '只能查看本人的购物车，请重新登录后再试')
+      // the detail page names its caller (empty when signed out) and counts a view; the checkout pages read the record without
+      return sendJsonSoon(reply, detailReply(id, customerId, clock.now(), userid !== undefined))
     }
-    // the detail page names its caller (empty when signed out); the checkout pages read the record without
-    if (request.query.userid !== undefined) await countView(engine, request.query.id)
-    return ok(await shopArticle(engine, clock.now(), request.query.id, mediaBase, customerId))
+    // a kept reply is sent at once to a caller without a token or with a kept session
+    const caller = callerOf(request)
+    return caller instanceof Promise ? caller.then(answer) : answer(caller)
   })
 
   // The purchase confirmation reads the plain record under its own name.

@@ -2,7 +2,7 @@ import { cartPieces, SHOP_PLATFORM_NO, SHOP_SPEC } from '../cart/cart'
 import type { Statements } from '../db/engine'
 import { ApiFailure } from '../http/envelope'
 import { goodsDetail, type GoodsDetail } from './goods-detail'
-import { expireGoodsOrders, piecesSoldSince } from '../goods-orders/goods-orders'
+import { expireGoodsOrders, firstSaleSince, nextGoodsOrderExpiry, piecesSoldSince } from '../goods-orders/goods-orders'
 
 const monthMs = 30 * 24 * 60 * 60 * 1000
 
@@ -45,9 +45,9 @@ export async function shopArticle(db: Statements, now: number, goodsId: number, 
   }
 }
 
-/** One opening of a goods item's detail page; an unknown id counts nothing. */
-export async function countView(db: Statements, goodsId: number): Promise<void> {
-  await db.run('UPDATE goods SET visitcount = visitcount + 1 WHERE id = ?', [goodsId])
+/** The first moment at which the clock alone changes the shop article: an unpaid order runs out, or a sale leaves the last 30 days. */
+export async function shopArticleUntil(db: Statements, now: number, goodsId: number): Promise<number> {
+  return Math.min(await nextGoodsOrderExpiry(db), (await firstSaleSince(db, goodsId, now - monthMs)) + monthMs)
 }
 
 /**

@@ -1,9 +1,10 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildApp } from '../app'
 import { demoCustomer } from '../sandbox/seed'
 import { caller, logInAs, openTestApp } from '../testing/test-app'
 import { goodsIdOf, shoppers, stockOf } from './testing'
 
-const { app, engine, clock } = await openTestApp()
+const { app, engine, clock, ctx, settings } = await openTestApp()
 afterAll(() => app.close())
 
 const call = caller(app)
@@ -40,6 +41,22 @@ describe('an unpaid goods order that has run out gives its last piece back to ev
     expect(await read()).toMatchObject(expected)
   })
 
+  it('a detail read again before the order runs out still gives the piece back once it has', async () => {
+    minutes(29)
+    expect([(await detail(second!)).data.stock, (await detail(second!)).data.stock]).toEqual([0, 0])
+    minutes(31)
+    expect((await detail(second!)).data.stock).toBe(1)
+  })
+
+  it('counts a paid order in the monthly sales until it is 30 days old, with nothing written between', async () => {
+    await engine.run('UPDATE goods_orders SET status = 2 WHERE goods_id = ?', [teapot])
+    const sales = async () => (await call(undefined, 'GET', `/Home/SelectGoodsDetails?id=${teapot}`)).data.monthlysales
+    minutes(30 * 24 * 60 - 1)
+    expect([await sales(), await sales()]).toEqual([1, 1])
+    minutes(30 * 24 * 60)
+    expect(await sales()).toBe(0)
+  })
+
   it('the piece is given back once: the first order is gone and the stock is whole', async () => {
     minutes(31)
     await addToCart()
@@ -50,7 +67,9 @@ describe('an unpaid goods order that has run out gives its last piece back to ev
 })
 
 describe('views of shop goods', () => {
-  const views = async () => (await engine.value<number>('SELECT visitcount FROM goods WHERE id = ?', [teapot]))!
+  const stored = async (goodsId = teapot) => (await engine.value<number>('SELECT visitcount FROM goods WHERE id = ?', [goodsId]))!
+  // the views counted so far, once the app has stored them
+  const views = async () => (await ctx.views.flush(), await stored())
 
   it.each([
     { opening: 'the detail page of a signed-in customer', url: () => `/Home/SelectGoodsDetails?id=${teapot}&userid=${demoCustomer.id}`, counted: 1 },
@@ -61,8 +80,8 @@ describe('views of shop goods', () => {
     const token = await logInAs(app, demoCustomer.phone)
     const before = await views()
     const reply = await call(token, 'GET', url())
-    expect(await views()).toBe(before + counted)
     if (reply.statusCode === 200) expect(reply.data.visitcount).toBe(before + counted)
+    expect(await views()).toBe(before + counted)
   })
 
   it('counts every opening, each reply showing the views so far', async () => {
@@ -70,5 +89,30 @@ describe('views of shop goods', () => {
     const counts = []
     for (let i = 0; i < 3; i++) counts.push((await detail(first!)).data.visitcount)
     expect(counts).toEqual([before + 1, before + 2, before + 3])
+  })
+
+  it('counts each of many openings at once exactly once, each reply showing its own, and stores them together', async () => {
+    const before = await views()
+    const shown = (await Promise.all(Array.from({ length: 200 }, () => detail(first!)))).map((reply) => reply.data.visitcount as number)
+    expect(Math.min(...shown)).toBeGreaterThan(before)
+    // the last opening counted sees every view
+    expect(Math.max(...shown)).toBe(before + 200)
+    expect(await views()).toBe(before + 200)
+  })
+
+  it('counts no view of goods that are not for sale', async () => {
+    const sum = async () => (await ctx.views.flush(), Number(await engine.value('SELECT SUM(visitcount) FROM goods')))
+    const before = await sum()
+    expect(await call(undefined, 'GET', '/Home/SelectGoodsDetails?id=99999&userid=')).toMatchObject({ statusCode: 404 })
+    expect(await sum()).toBe(before)
+  })
+
+  it('stores every view counted before a clean close', async () => {
+    // a second app on the same database, closed while its views wait for their window
+    const closing = buildApp({ engine, clock, settings })
+    const before = await views()
+    await Promise.all(Array.from({ length: 50 }, () => closing.inject(`/api/Home/SelectGoodsDetails?id=${teapot}&userid=`)))
+    await closing.close()
+    expect(await stored()).toBe(before + 50)
   })
 })
