@@ -11,7 +11,7 @@ import { createAppStore } from '@/store/app-store'
 import { apiBase, type Settings } from './config'
 import { createGlobalData } from './global-data'
 import { createQuitConfirm } from './quit-confirm'
-import { ENTRY_ROUTE, ROUTES } from './routes'
+import { ENTRY_ROUTE, TAB_ROUTES } from './routes'
 
 export const LOGIN_ROUTE = 'pages/login/login'
 
@@ -62,7 +62,9 @@ export function createApp(platform: Platform, settings: Settings, load: (route: 
     void navigator.nav.push('/' + LOGIN_ROUTE)
   }, firstAnswers)
   const navigator = createNavigator({
-    routes: ROUTES,
+    routes: TAB_ROUTES,
+    // the pages above the tabs are described in the chunk of their views' table
+    moreRoutes: async () => (await import('./page-views')).PAGE_ROUTES,
     load,
     create: (factory, route, nav, timers) => factory.create(createPageContext(services, route, nav, timers)),
     backKey: platform.backKey,
