@@ -32,8 +32,9 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // Vue and the UI kit's helpers that nearly every page shares, in one chunk: apart, they were many of a few hundred
-        // bytes, each costing a request and a compression of its own
-        codeSplitting: { groups: [{ name: 'runtime', test: /node_modules\/(@vue\/|@vant\/use\/|vant\/es\/(utils|locale|composables\/(use-touch|use-expose|on-popup-reopen))\b)/ }] },
+        // bytes, each costing a request and a compression of its own; the pop-ups' mounting and the before-change hooks
+        // are not needed by the first screen, and go with the pop-up
+        codeSplitting: { groups: [{ name: 'runtime', test: /node_modules\/(@vue\/|@vant\/use\/|vant\/es\/(utils\/(?!mount-component|interceptor)|locale|composables\/(use-touch|use-expose|on-popup-reopen))\b)/ }] },
       },
     },
   },

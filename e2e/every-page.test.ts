@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ROUTES } from '../src/app/routes'
+import { ROUTES } from '../src/app/page-routes'
 import { withQuery, type QueryValue } from '../src/lib/query'
 import { api, tokenOfDemo } from './support/boutique'
 import { axeViolations } from './support/axe'

@@ -45,7 +45,8 @@ if (wanted('first-screen')) {
   console.log('\nfirst screen as a new customer meets it (home tab, privacy prompt, sandbox SMS banner), gzipped:')
   console.log(`  JS   ${kb(home.js.gzipBytes).padStart(9)}  ${within(home.js.gzipBytes / 1024, FIRST_SCREEN_GOAL_KB, 'KB')}  (${home.js.files.length} files)`)
   console.log(`  CSS  ${kb(home.css.gzipBytes).padStart(9)}  ${within(home.css.gzipBytes / 1024, 20, 'KB')}  (${home.css.files.length} files)`)
-  console.log(`  bare Vue + Vant page with the same components (${bare.components.join(', ')}): JS ${kb(bare.gzipBytes)}, the first screen is ${(home.js.gzipBytes / bare.gzipBytes).toFixed(2)} x`)
+  const barePageName = bare.components.length ? `bare Vue + Vant page with the same components (${bare.components.join(', ')})` : 'bare Vue page (the first screen shows no kit component)'
+  console.log(`  ${barePageName}: JS ${kb(bare.gzipBytes)}, the first screen is ${(home.js.gzipBytes / bare.gzipBytes).toFixed(2)} x`)
 }
 
 if (wanted('region')) {

@@ -5,6 +5,9 @@ import { loadPage } from '@/app/page-modules'
 import { createApp } from '@/app/services'
 import { firstAnswers } from '@/net/first-answers'
 import { createWebPlatform, openCredentialStore } from '@/platform/web'
+// the kit's base styles (its reset and variables) come with the first screen, before the app's own, which
+// override them (the body's fonts among them), whichever kit part comes first later
+import 'vant/es/style/base.css'
 import '@/app/shell.css'
 
 declare global {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BUILT_ROUTES, loadView } from './page-views'
-import { ROUTES } from './routes'
+import { ROUTES } from './page-routes'
 
 describe('views by route', () => {
   it('finds one view for every route of the table, and only route views', () => {

@@ -2,6 +2,8 @@ import type { Component } from 'vue'
 import type { PageFactory } from '@/page/define-page'
 import { ENTRY_ROUTE } from './routes'
 
+export { PAGE_ROUTES } from './page-routes'
+
 /** Each page view is its own chunk and names its controller as the export `controller`. */
 export interface PageModule {
   default: Component

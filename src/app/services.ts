@@ -12,7 +12,7 @@ import { apiBase, type Settings } from './config'
 import { createGlobalData } from './global-data'
 import { startFirstScreenAt } from './first-screens'
 import { createQuitConfirm } from './quit-confirm'
-import { ENTRY_ROUTE, ROUTES } from './routes'
+import { ENTRY_ROUTE, TAB_ROUTES } from './routes'
 
 export const LOGIN_ROUTE = 'pages/login/login'
 
@@ -70,7 +70,9 @@ export function createApp(platform: Platform, settings: Settings, load: (route: 
     void navigator.nav.push('/' + LOGIN_ROUTE)
   }, firstAnswers)
   const navigator = createNavigator({
-    routes: ROUTES,
+    routes: TAB_ROUTES,
+    // the pages above the tabs are described in the chunk of their views' table
+    moreRoutes: async () => (await import('./page-views')).PAGE_ROUTES,
     load,
     create: (factory, route, nav, timers) => factory.create(createPageContext(services, route, nav, timers)),
     backKey: platform.backKey,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { RouteInfo } from './navigator'
+import type { NavigatorDeps, RouteInfo } from './navigator'
 import { createNavigator } from './navigator'
 import { definePage } from './define-page'
 import { closeOnBackKey } from './overlays'
@@ -14,7 +14,7 @@ const routes: RouteInfo[] = [
   { route: 'pages/login/login', title: 'L', bar: 'own', stacksAsOne: true },
 ]
 
-function setUp() {
+function setUp(table: Pick<NavigatorDeps, 'routes' | 'moreRoutes'> = { routes }) {
   const log: string[] = []
   const ticks: string[] = []
   const short = (route: string) => route.split('/').slice(1).join('/')
@@ -43,7 +43,7 @@ function setUp() {
   }
   let quitAsked = 0
   const navigator = createNavigator({
-    routes,
+    ...table,
     load: async (route) => ({ factory: factoryFor(route) }),
     create: (factory, route, nav, timers) => factory.create({ route, nav, every: timers.every, after: timers.after, stop: timers.stop } as never),
     backKey,
@@ -227,6 +227,49 @@ describe('opening the app at an address', () => {
     expect(log.filter((l) => l.startsWith('a/a load'))).toEqual(['a/a load {"id":"7"}', 'a/a load {"id":"7"}'])
     await goForward('pages/mine/index') // a tab is never pushed
     expect(routesShown()).toEqual(['index/index', 'a/a'])
+  })
+})
+
+describe('a route table whose pages above the tabs are fetched', () => {
+  const tabs = routes.filter((info) => info.tab !== undefined)
+  const above = routes.filter((info) => info.tab === undefined)
+  const fetchedTable = (failures = 0) => {
+    const fetches: string[] = []
+    const moreRoutes = async () => {
+      fetches.push(failures > 0 ? 'failed' : 'fetched')
+      if (failures-- > 0) throw new Error('offline')
+      return above
+    }
+    return { fetches, ...setUp({ routes: tabs, moreRoutes }) }
+  }
+
+  it('is fetched once, with the first page above the tabs, and still refuses a route it lacks', async () => {
+    const { navigator, fetches, routesShown } = fetchedTable()
+    await navigator.start('pages/index/index', '')
+    await navigator.nav.switchTab('/pages/mine/index')
+    expect(fetches).toEqual([])
+    await navigator.nav.push('/pages/a/a')
+    await navigator.nav.replace('/pages/login/login')
+    expect(routesShown()).toEqual(['mine/index', 'login/login'])
+    await expect(navigator.nav.push('/pages/nowhere')).rejects.toThrow('route table')
+    expect(fetches).toEqual(['fetched'])
+  })
+
+  it('is fetched for a page opened by its address, which opens on the entry tab', async () => {
+    const { navigator, fetches, routesShown } = fetchedTable()
+    await navigator.start('pages/index/index', 'pages/a/b?x=1')
+    expect([fetches, routesShown()]).toEqual([['fetched'], ['index/index', 'a/b']])
+  })
+
+  it('that failed to come is asked for again by the next page opened; at the start the entry tab shows alone', async () => {
+    const { navigator, fetches, routesShown } = fetchedTable(2)
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await navigator.start('pages/index/index', 'pages/a/b')
+    expect(routesShown()).toEqual(['index/index'])
+    await expect(navigator.nav.push('/pages/a/a')).rejects.toThrow('offline')
+    await navigator.nav.push('/pages/a/a')
+    expect([fetches, routesShown()]).toEqual([['failed', 'failed', 'fetched'], ['index/index', 'a/a']])
+    errors.mockRestore()
   })
 })
 

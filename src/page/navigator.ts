@@ -44,7 +44,10 @@ export interface StackView {
 }
 
 export interface NavigatorDeps {
+  /** The routes known from the start, every tab page among them. */
   routes: readonly RouteInfo[]
+  /** The rest of the route table, fetched the first time a route not known yet is opened. */
+  moreRoutes?(): Promise<readonly RouteInfo[]>
   load(route: string): Promise<LoadedPage>
   /** Builds the controller of a page from its factory with the page's own context. */
   create(factory: PageFactory, route: string, nav: Navigation, timers: PageTimers): PageLifecycle
@@ -83,8 +86,23 @@ export function createNavigator(deps: NavigatorDeps) {
     return next
   }
 
-  const lookup = (route: string): RouteInfo => {
-    const info = routes.get(route)
+  let moreFetched: Promise<void> | undefined
+  const find = async (route: string): Promise<RouteInfo | undefined> => {
+    if (!routes.has(route) && deps.moreRoutes) {
+      moreFetched ??= deps.moreRoutes().then(
+        (more) => more.forEach((info) => routes.set(info.route, info)),
+        (error: unknown) => {
+          moreFetched = undefined // the next page opened tries again
+          throw error
+        },
+      )
+      await moreFetched
+    }
+    return routes.get(route)
+  }
+
+  const lookup = async (route: string): Promise<RouteInfo> => {
+    const info = routes.get(route) ?? (await find(route))
     if (!info) throw new Error(`no page has the route "${route}": add it to the route table`)
     return info
   }
@@ -115,7 +133,7 @@ export function createNavigator(deps: NavigatorDeps) {
   }
 
   const push = async (route: string, query: Query) => {
-    const info = lookup(route)
+    const info = await lookup(route)
     if (info.tab !== undefined) throw new Error(`"${route}" is a tab page: switch to it instead of pushing it`)
     const entry = await open(info, query)
     const below = top()
@@ -127,7 +145,7 @@ export function createNavigator(deps: NavigatorDeps) {
   }
 
   const replace = async (route: string, query: Query) => {
-    const info = lookup(route)
+    const info = await lookup(route)
     if (info.tab !== undefined) throw new Error(`"${route}" is a tab page: switch to it instead of replacing with it`)
     if (stack.length === 0) return push(route, query)
     const entry = await open(info, query)
@@ -152,7 +170,7 @@ export function createNavigator(deps: NavigatorDeps) {
   }
 
   const switchTab = async (route: string) => {
-    const info = lookup(route)
+    const info = await lookup(route)
     if (info.tab === undefined) throw new Error(`"${route}" is not a tab page: push it instead`)
     const closed = stack.length
     if (closed === 0 && currentTab === route) return
@@ -174,7 +192,8 @@ export function createNavigator(deps: NavigatorDeps) {
   /** The app opened at an address: the tab bar with the entry tab, and the page the address names on top. */
   const start = async (entryRoute: string, address: string) => {
     const { route, query } = resolveTarget('/' + address, '')
-    const info = routes.get(route)
+    // no address, one the table does not know, or one that could not be looked up: the entry tab alone
+    const info = route === '' ? undefined : await find(route).catch(() => undefined)
     // the page opened on top is the one the customer waits for: its code loads beside the tab's, not after it
     if (info && info.tab === undefined) deps.load(info.route).catch(() => {})
     await switchTab(info?.tab !== undefined ? route : entryRoute)
@@ -212,7 +231,7 @@ export function createNavigator(deps: NavigatorDeps) {
   }
 
   deps.backKey.onBack((press) => run(() => pressBack(press)))
-  // the browser's forward opens again the page that back closed
+  // the browser's forward opens again the page that back closed (the tabs are known from the start)
   deps.backKey.onForward((address) => {
     const { route, query } = resolveTarget('/' + address, '')
     if (routes.get(route)?.tab === undefined) return run(() => push(route, query))

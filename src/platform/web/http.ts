@@ -1,5 +1,4 @@
 import type { Http, HttpReply } from '../types'
-import { WebPicture } from './album'
 
 async function replyOf(response: Response): Promise<HttpReply> {
   const text = await response.text()
@@ -25,15 +24,8 @@ export const webHttp: Http = {
   },
 
   async upload({ url, headers, field, file, timeoutMs }) {
-    const form = new FormData()
-    if (typeof file === 'string') {
-      const picture = await (await fetch(file)).blob()
-      form.append(field, picture, picture.type === 'image/jpeg' ? 'picture.jpg' : 'picture.png')
-    } else if (file instanceof WebPicture) {
-      form.append(field, file.blob, file.name)
-    } else {
-      throw new TypeError('only a picture chosen in this browser can be uploaded')
-    }
-    return replyOf(await fetch(url, { method: 'POST', headers, body: form, signal: AbortSignal.timeout(timeoutMs) }))
+    // the form's code comes with the first upload; when it cannot come, that is no reply
+    const { uploadForm } = await import('./upload-form')
+    return replyOf(await fetch(url, { method: 'POST', headers, body: await uploadForm(field, file), signal: AbortSignal.timeout(timeoutMs) }))
   },
 }
