@@ -119,12 +119,16 @@ export function drawAgreement(ctx: Pick<PageContext, 'canvas'>, template: Canvas
  * the date. A template that cannot be fetched leaves the canvas at zero width and draws nothing;
  * the "处理中" toast then simply runs out, and the page says the picture cannot be had.
  */
-export async function composeAgreement(ctx: ComposeContext, state: AgreementState & { pictureStatus: PictureStatus }): Promise<void> {
+export async function composeAgreement(
+  ctx: ComposeContext,
+  state: AgreementState & { pictureStatus: PictureStatus },
+  templatePicture = () => ctx.canvas.loadPicture(state.imgUrl + AGREEMENT_TEMPLATE),
+): Promise<void> {
   const width = ctx.device.systemInfo().windowWidth
   ctx.toast('处理中', PROCESSING_TOAST)
   let template
   try {
-    template = await ctx.canvas.loadPicture(state.imgUrl + AGREEMENT_TEMPLATE)
+    template = await templatePicture()
   } catch {
     state.pictureStatus = 'failed'
     return

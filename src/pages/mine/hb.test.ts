@@ -7,13 +7,14 @@ import hb, { ALBUM_DIALOG, POSTER_FAILED } from './hb'
 const BACKGROUND = 'https://media.test:8094/images/20240718170555.jpg'
 const LINK = 'http://localhost:8080/#/pages/login/reg?customerNo=100001'
 
-function openPoster({ windowWidth = 375, isFPic = '', albumWorks = true, qr = ok({ imageBase64: 'QR64' }) as unknown } = {}) {
+function openPoster({ windowWidth = 375, isFPic = '', albumWorks = true, qr = ok({ imageBase64: 'QR64' }) as unknown, holdQr = false } = {}) {
   const server = createScriptedServer().on('/MySelf/GetERWei', qr).on('/MySelf/Invitation', ok({ url: LINK }))
+  const qrCall = holdQr ? server.hold('/MySelf/GetERWei') : undefined
   const platform = createFakePlatform(server, { albumWorks })
   if (isFPic) platform.store.set('Is_F_Pic', isFPic)
   const systemInfo = platform.device.systemInfo
   platform.device = { ...platform.device, systemInfo: () => ({ ...systemInfo(), windowWidth }) }
-  return openPage(hb, { route: 'pages/mine/hb', server, platform })
+  return { ...openPage(hb, { route: 'pages/mine/hb', server, platform }), qrCall }
 }
 
 describe('referral poster: composing', () => {
@@ -38,6 +39,16 @@ describe('referral poster: composing', () => {
     ])
     expect([page.state.canvasW, page.state.canvasH, page.state.linkUrl, page.state.pictureStatus]).toEqual([width, 700, LINK, 'drawn'])
     expect(store.get('YqFilePath')).toBe('canvas:0')
+  })
+
+  it('fetches the background while the QR call is under way, and once', async () => {
+    const { platform, qrCall } = openPoster({ holdQr: true })
+    await settle()
+    expect(platform.canvas.loaded).toEqual([BACKGROUND])
+    qrCall!.release()
+    await settle()
+    expect(platform.canvas.loaded).toEqual([BACKGROUND, 'data:image/png;base64,QR64'])
+    expect(platform.canvas.surfaces).toHaveLength(1)
   })
 
   it('draws the poster without a code when the reply has no QR picture', async () => {

@@ -5,7 +5,7 @@ import { TransportError } from '@/net/transport-error'
 import { definePage } from '@/page/define-page'
 import type { CanvasPicture } from '@/platform/types'
 import { Is_F_Pic, YqFilePath } from '@/store/keys'
-import type { PictureStatus } from '@/ui/composed-picture'
+import { pictureAhead, type PictureStatus } from '@/ui/composed-picture'
 import { POSTER_BACKGROUND, POSTER_HEIGHT, QR_SIDE, posterLayout } from './parts/poster-layout'
 
 export const ALBUM_DIALOG = { title: '提示信息', content: '需要调用相册权限用于保存分享图片' }
@@ -31,13 +31,14 @@ export default definePage((ctx) => {
   /** The background or the QR code could not be had on this visit: a save composes again first. */
   let composeFailed = false
   let saving = false
+  let backgroundPicture = () => ctx.canvas.loadPicture(state.imgUrl + POSTER_BACKGROUND)
 
   async function compose(): Promise<void> {
     const width = ctx.device.systemInfo().windowWidth
     state.pictureStatus = 'waiting'
     let background: CanvasPicture
     try {
-      background = await ctx.canvas.loadPicture(state.imgUrl + POSTER_BACKGROUND)
+      background = await backgroundPicture()
     } catch {
       composeFailed = true
       state.pictureStatus = 'failed'
@@ -95,6 +96,7 @@ export default definePage((ctx) => {
     state,
 
     async onLoad() {
+      backgroundPicture = pictureAhead(ctx.canvas, state.imgUrl + POSTER_BACKGROUND)
       const loadLink = async () => {
         const { data } = await ctx.request<{ url?: unknown }>('/MySelf/Invitation', 'GET')
         state.linkUrl = asText(asRecord<{ url?: unknown }>(data).url)

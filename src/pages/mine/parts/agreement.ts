@@ -4,7 +4,8 @@ import { withQuery, type Query } from '@/lib/query'
 import { TransportError } from '@/net/transport-error'
 import { definePage } from '@/page/define-page'
 import { loginRecord } from '@/store/app-store'
-import { agreementState, composeAgreement, dateLine, takeParticulars } from '@/ui/agreement-composition'
+import { AGREEMENT_TEMPLATE, agreementState, composeAgreement, dateLine, takeParticulars } from '@/ui/agreement-composition'
+import { pictureAhead } from '@/ui/composed-picture'
 import type { PictureStatus } from '@/ui/composed-picture'
 
 /** What sets the two agreement pages apart: the onward button and where it leads. */
@@ -34,6 +35,7 @@ export function agreementPage(options: AgreementPageOptions) {
         query = received
         state.goodsId = received.goodsId ?? state.goodsId
         const today = new Date()
+        const template = pictureAhead(ctx.canvas, state.imgUrl + AGREEMENT_TEMPLATE)
         let reply
         try {
           reply = await ctx.request(withQuery('/Boutique/Sign', { userid: state.spUserId, goodsid: state.goodsId }), 'GET')
@@ -45,7 +47,7 @@ export function agreementPage(options: AgreementPageOptions) {
         }
         takeParticulars(state, reply.data)
         state.time = dateLine(today)
-        await composeAgreement(ctx, state)
+        await composeAgreement(ctx, state, template)
       },
 
       /** "取消". */
