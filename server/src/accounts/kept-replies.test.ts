@@ -15,7 +15,8 @@ const goodsOrder = (await data('/MySelf/AllOrder?type=0')).ordergoodslist[0] as 
 const address = (await data(`/MySelf/GetOrderAddressList?userid=${demoCustomer.id}`))[0] as { id: number }
 const me = demoCustomer.id
 
-type Body = { statusCode: number; message: string; data: any }
+// the envelope as the caller reads it
+type Body = Awaited<ReturnType<typeof call>>
 
 describe('a signed-in read kept between calls answers again after a write', () => {
   // each read is made twice (the second answered from what was kept), then once after the write
