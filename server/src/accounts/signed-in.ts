@@ -93,8 +93,8 @@ export function customerNamed(request: FastifyRequest, userid: string | undefine
 /**
  * A signed-in read whose whole body (its message too) is answered from its kept JSON text while the
  * database is unchanged and the clock stays before the answer's `until` (`whileUnchangedUntil`), checked
- * with the change marker the call's session lookup read. Its parameters name the customer, so one
- * customer's text never answers another. A refusal is thrown, never kept.
+ * with the change marker the call's session lookup read, and kept as the bytes sent. Its parameters name
+ * the customer, so one customer's text never answers another. A refusal is thrown, never kept.
  */
 export function keptBodyUntil<P>(
   engine: Engine,
@@ -102,7 +102,7 @@ export function keptBodyUntil<P>(
 ): (request: FastifyRequest, reply: FastifyReply, params: P, now: number) => void | Promise<void> {
   const kept = whileUnchangedUntil(engine, async (params: P, now) => {
     const { answer, until } = await read(params, now)
-    return { answer: JSON.stringify(answer), until }
+    return { answer: Buffer.from(JSON.stringify(answer)), until }
   })
   return (request, reply, params, now) => sendKept(reply, kept, params, now, markerOf(request))
 }
