@@ -96,7 +96,10 @@ function holdingOf(row: HoldingRow, now: number): Holding {
   return { id, orderno, customerId, goodsId, goodsname, goodsimageurl, typename, specifi, priceFen, createdAt, resales, state, listing }
 }
 
-/** The first moment after `now` at which the clock alone changes these holdings: an unpaid order running out (anyone's, since a buyer's holds a consigned piece) or a consigned piece's sale window ending. */
+/**
+ * The first moment after `now` at which the clock alone changes these holdings: an unpaid order running
+ * out (anyone's, since a buyer's holds a consigned piece) or a consigned piece's sale window ending.
+ */
 async function holdingsUntil(db: Statements, now: number, rows: HoldingRow[]): Promise<number> {
   const windowEnds = rows.flatMap((row) => (row.listedUntil !== null && row.listedUntil > now ? [row.listedUntil] : []))
   return Math.min(await nextUnpaidExpiry(db), ...windowEnds)

@@ -5,7 +5,7 @@ export function invitationLink(clientBase: string, invitationCode: number): stri
   return `${clientBase}/#/pages/login/reg?customerNo=${invitationCode}`
 }
 
-/** Links drawn: a customer's link never changes, and drawing one takes milliseconds. */
+/** The QR codes drawn, by link: a customer's link never changes, and drawing one takes milliseconds. */
 const drawn = new Map<string, Promise<string>>()
 const drawnKept = 1024
 
