@@ -43,6 +43,7 @@ export default defineConfig({
             'server/src/identity/identity.test.ts',
             'server/src/accounts/registration.test.ts',
             'server/src/accounts/sessions.test.ts',
+            'server/src/accounts/kept-replies.test.ts',
             'server/src/sms/sms.test.ts',
             'server/src/addresses/addresses.test.ts',
             'server/src/addresses/address-book.test.ts',

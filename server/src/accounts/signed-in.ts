@@ -3,7 +3,7 @@ import type { Clock } from '../clock'
 import type { SessionSettings } from '../config'
 import type { Engine, Statements } from '../db/engine'
 import { whileUnchangedUntil, type Lasting } from '../db/unchanged-reads'
-import { ApiFailure, ok } from '../http/envelope'
+import { ApiFailure, ok, type ApiResponse } from '../http/envelope'
 import { sendKept } from '../http/json-text'
 import { customerOfToken, keptSessionLookup } from './sessions'
 
@@ -91,23 +91,40 @@ export function customerNamed(request: FastifyRequest, userid: string | undefine
 }
 
 /**
- * A signed-in read answered from its kept JSON text while the database is unchanged and the clock stays
- * before the answer's `until` (`whileUnchangedUntil`), checked with the change marker the call's session
- * lookup read. Its parameters name the customer, so one customer's text never answers another.
+ * A signed-in read whose whole body (its message too) is answered from its kept JSON text while the
+ * database is unchanged and the clock stays before the answer's `until` (`whileUnchangedUntil`), checked
+ * with the change marker the call's session lookup read, and kept as the bytes sent. Its parameters name
+ * the customer, so one customer's text never answers another. A refusal is thrown, never kept.
  */
-export function keptReplyUntil<P>(
+export function keptBodyUntil<P>(
   engine: Engine,
-  read: (params: P, now: number) => Promise<Lasting<unknown>>,
+  read: (params: P, now: number) => Promise<Lasting<ApiResponse<unknown>>>,
 ): (request: FastifyRequest, reply: FastifyReply, params: P, now: number) => void | Promise<void> {
   const kept = whileUnchangedUntil(engine, async (params: P, now) => {
     const { answer, until } = await read(params, now)
-    return { answer: JSON.stringify(ok(answer)), until }
+    return { answer: Buffer.from(JSON.stringify(answer)), until }
   })
   return (request, reply, params, now) => sendKept(reply, kept, params, now, markerOf(request))
 }
 
+/** `keptBodyUntil` for a body that follows from the data alone. */
+export function keptBody<P>(engine: Engine, read: (params: P) => Promise<ApiResponse<unknown>>): (request: FastifyRequest, reply: FastifyReply, params: P) => void | Promise<void> {
+  const kept = keptBodyUntil(engine, async (params: P) => ({ answer: await read(params), until: Infinity }))
+  return (request, reply, params) => kept(request, reply, params, 0)
+}
+
+/** `keptBodyUntil` for a read answered with the usual message. */
+export function keptReplyUntil<P>(
+  engine: Engine,
+  read: (params: P, now: number) => Promise<Lasting<unknown>>,
+): (request: FastifyRequest, reply: FastifyReply, params: P, now: number) => void | Promise<void> {
+  return keptBodyUntil(engine, async (params: P, now) => {
+    const { answer, until } = await read(params, now)
+    return { answer: ok(answer), until }
+  })
+}
+
 /** `keptReplyUntil` for reads that follow from the data alone. */
 export function keptReply<P>(engine: Engine, read: (params: P) => Promise<unknown>): (request: FastifyRequest, reply: FastifyReply, params: P) => void | Promise<void> {
-  const kept = keptReplyUntil(engine, async (params: P) => ({ answer: await read(params), until: Infinity }))
-  return (request, reply, params) => kept(request, reply, params, 0)
+  return keptBody(engine, async (params: P) => ok(await read(params)))
 }

@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { customerNamed, customerOf, keptReply } from '../accounts/signed-in'
+import { customerNamed, customerOf, keptBody, keptReply } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
 import { mobileNumber, nothing, ownQuery, positiveId, replyOf, text, userid, wordOf, type Api } from '../http/schemas'
@@ -35,19 +35,23 @@ const updateSchema = { body: Type.Object({ id: positiveId, ...addressFields }), 
 const changeSchema = { querystring: idQuery, response: replyOf(nothing) }
 
 export async function addressesRoutes(app: Api, { engine: db, clock, signedIn }: RouteContext) {
-  app.get('/MySelf/IsSelectdefaultOrderAddress', { schema: defaultSchema, onRequest: signedIn }, async (request) => {
-    const address = await defaultAddress(db, customerNamed(request, request.query.userid, '无权查看他人的地址'))
+  // the reads are kept per customer (and address) until a write
+  const defaultReply = keptBody(db, async (customerId: number) => {
+    const address = await defaultAddress(db, customerId)
     return ok(address ?? null, address ? '操作成功' : '尚未设置默认地址，请先添加收货地址')
   })
+  app.get('/MySelf/IsSelectdefaultOrderAddress', { schema: defaultSchema, onRequest: signedIn }, (request, reply) =>
+    defaultReply(request, reply, customerNamed(request, request.query.userid, '无权查看他人的地址')),
+  )
 
-  // kept per customer until a write
   const listReply = keptReply(db, (customerId: number) => addressList(db, customerId))
   app.get('/MySelf/GetOrderAddressList', { schema: listSchema, onRequest: signedIn }, (request, reply) =>
     listReply(request, reply, customerNamed(request, request.query.userid, '无权查看他人的地址')),
   )
 
-  app.get('/MySelf/GetOrderAddressDetail', { schema: detailSchema, onRequest: signedIn }, async (request) =>
-    ok(await ownAddress(db, customerOf(request), request.query.id)),
+  const detailReply = keptReply(db, ({ customerId, id }: { customerId: number; id: number }) => ownAddress(db, customerId, id))
+  app.get('/MySelf/GetOrderAddressDetail', { schema: detailSchema, onRequest: signedIn }, (request, reply) =>
+    detailReply(request, reply, { customerId: customerOf(request), id: request.query.id }),
   )
 
   app.post('/MySelf/AddOrderAddress', { schema: addSchema, onRequest: signedIn }, async (request) => {

@@ -45,11 +45,13 @@ type Way = keyof typeof on
  * (`total_changes()`, rolled-back writes included) or through another one (`data_version`).
  */
 function changeMarkers(db: Db): ChangeMarkers {
-  // two plain statements (a shared statement may be reset to plain rows by another caller): cheaper than one SELECT of both
-  const changes = db.prepare('SELECT total_changes() AS changes')
-  const dataVersion = db.prepare('PRAGMA data_version')
+  // read on most calls: two statements answering a bare value (plucked, no row object), cheaper than one
+  // SELECT of both; compiled apart from the shared ones (`keepStatements`), which each caller gets back as plain rows
+  const own = (sql: string) => Database.prototype.prepare.call(db, sql).pluck()
+  const changes = own('SELECT total_changes()')
+  const dataVersion = own('PRAGMA data_version')
   return {
-    marker: () => `${(changes.get() as { changes: number }).changes}:${(dataVersion.get() as { data_version: number }).data_version}`,
+    marker: () => `${changes.get() as number}:${dataVersion.get() as number}`,
     inTransaction: () => db.inTransaction,
   }
 }

@@ -90,17 +90,31 @@ describe('purchase records kept between calls', () => {
   // each read is made twice just before the moment (the second answered from what was kept), then at it, on a fresh marketplace
   const windowEnd = async (db: Statements, now: number) =>
     (((await db.value<number>(`SELECT l.end_at FROM boutique_listings l JOIN goods g ON g.id = l.goods_id WHERE g.name = '清代铜香炉' ORDER BY l.goods_id DESC`)) as number) - now) / 1000
-  it.each<[string, (db: Statements, now: number) => Promise<number>, string, unknown, unknown]>([
+  // the demo's unpaid goods order waits without end: it is given ten minutes
+  const unpaidGoodsOrder = async (db: Statements, now: number) => {
+    await db.run('UPDATE goods_orders SET expires_at = ? WHERE status = 1', [now + 600_000])
+    return 600
+  }
+  const recordOf = (name: string) => async (db: Statements) =>
+    `/MySelf/GetGoodsAuctionOrderDetails?id=${await db.value(`SELECT o.id FROM boutique_orders o JOIN goods g ON g.id = o.goods_id WHERE g.name = ? ORDER BY o.id DESC`, [name])}`
+  const goodsOrder = async (db: Statements) => `/MySelf/OrderDetails?orderno=${await db.value('SELECT orderno FROM goods_orders WHERE status = 1')}`
+  it.each<[string, (db: Statements, now: number) => Promise<number>, string | ((db: Statements) => Promise<string>), unknown, unknown]>([
     ['the unpaid order running out: its record', async () => 25 * 60, '/MySelf/SelectGoodsAuctionOrderToMylist?type=1', ['黄花梨木雕笔架'], []],
     ['the unpaid order running out: the counters', async () => 25 * 60, '/MySelf/GetCount?type=2', '4,1,2,1', '4,0,2,1'],
+    ['the unpaid order running out: its record’s detail', async () => 25 * 60, recordOf('黄花梨木雕笔架'), '待付款', '已超时'],
     ['the sale window of the consigned piece ending: its record', windowEnd, '/MySelf/SelectGoodsAuctionOrderToMylist?type=8', ['清代铜香炉'], []],
-  ])('answers again, with no write in between, at %s', async (_case, moment, url, before, after) => {
+    ['the sale window of the consigned piece ending: its record’s detail', windowEnd, recordOf('清代铜香炉'), '寄售中', '已付款'],
+    ['the unpaid goods order running out: its detail', unpaidGoodsOrder, goodsOrder, '待付款', '订单不存在或不属于当前账号，请在商品订单中查看您的订单'],
+  ])('answers again, with no write in between, at %s', async (_case, moment, address, before, after) => {
     const { app, engine, clock } = await openTestApp({ LUMORA_SANDBOX: '1' })
     const token = await logInAs(app, demoCustomer.phone)
     const at = await moment(engine, clock.now())
+    const url = typeof address === 'string' ? address : await address(engine)
     const read = async () => {
-      const { data } = await caller(app)(token, 'GET', url)
-      return typeof data === 'string' ? data : data.ordergoodslist.map((r: { goodsname: string }) => r.goodsname)
+      const { data, message } = await caller(app)(token, 'GET', url)
+      if (data === null) return message
+      if (typeof data === 'string') return data
+      return data.ordergoodslist ? data.ordergoodslist.map((r: { goodsname: string }) => r.goodsname) : data.orderstatusstr
     }
     clock.setOffsetSeconds(at - 1)
     expect([await read(), await read()]).toEqual([before, before])

@@ -97,16 +97,20 @@ function holdingOf(row: HoldingRow, now: number): Holding {
 }
 
 /**
- * The customer's boutique purchases, the newest first, and the first moment at which the clock alone
- * changes them: an unpaid order running out (anyone's, since a buyer's holds a consigned piece) or the
- * sale window of a consigned piece ending.
+ * The first moment after `now` at which the clock alone changes these holdings: an unpaid order running
+ * out (anyone's, since a buyer's holds a consigned piece) or a consigned piece's sale window ending.
  */
+async function holdingsUntil(db: Statements, now: number, rows: HoldingRow[]): Promise<number> {
+  const windowEnds = rows.flatMap((row) => (row.listedUntil !== null && row.listedUntil > now ? [row.listedUntil] : []))
+  return Math.min(await nextUnpaidExpiry(db), ...windowEnds)
+}
+
+/** The customer's boutique purchases, the newest first, and the first moment at which the clock alone changes them. */
 export async function lastingHoldingsOf(db: Statements, now: number, customerId: number): Promise<Lasting<Holding[]>> {
   await expireUnpaidOrders(db, now)
   const rows: HoldingRow[] = []
   for (const order of await purchaseOrders(db, customerId)) rows.push(await holdingRow(db, order))
-  const windowEnds = rows.flatMap((row) => (row.listedUntil !== null && row.listedUntil > now ? [row.listedUntil] : []))
-  return { answer: rows.map((row) => holdingOf(row, now)), until: Math.min(await nextUnpaidExpiry(db), ...windowEnds) }
+  return { answer: rows.map((row) => holdingOf(row, now)), until: await holdingsUntil(db, now, rows) }
 }
 
 /** The customer's boutique purchases, the newest first. */
@@ -116,12 +120,20 @@ export async function holdingsOf(db: Statements, now: number, customerId: number
 
 const notYours = () => new ApiFailure(404, '订单不存在或不属于当前账号，请在寄售服务中查看您的订单')
 
-/** One of the customer's purchases, by record id or order number; someone else's is answered as if it did not exist. */
-export async function ownHolding(db: Statements, now: number, customerId: number, key: { id: number } | { orderno: string }): Promise<Holding> {
+type HoldingKey = { id: number } | { orderno: string }
+
+/** One of the customer's purchases and the first moment at which the clock alone changes it; someone else's is answered as if it did not exist. */
+async function lastingOwnHolding(db: Statements, now: number, customerId: number, key: HoldingKey): Promise<Lasting<Holding>> {
   await expireUnpaidOrders(db, now)
   const [order] = await purchaseOrders(db, customerId, key)
   if (!order) throw notYours()
-  return holdingOf(await holdingRow(db, order), now)
+  const row = await holdingRow(db, order)
+  return { answer: holdingOf(row, now), until: await holdingsUntil(db, now, [row]) }
+}
+
+/** One of the customer's purchases, by record id or order number. */
+export async function ownHolding(db: Statements, now: number, customerId: number, key: HoldingKey): Promise<Holding> {
+  return (await lastingOwnHolding(db, now, customerId, key)).answer
 }
 
 const notHeld: Record<Exclude<RecordState, 'held' | 'lastHeld'>, string> = {
@@ -133,18 +145,27 @@ const notHeld: Record<Exclude<RecordState, 'held' | 'lastHeld'>, string> = {
   delivered: '该精品已申请提货',
 }
 
-/** A purchase that the customer paid for and still holds: refused in every other state. */
-export async function heldHolding(db: Statements, now: number, customerId: number, key: { id: number } | { orderno: string }): Promise<Holding> {
-  const holding = await ownHolding(db, now, customerId, key)
+function held(holding: Holding): Holding {
   if (holding.state !== 'held' && holding.state !== 'lastHeld') throw new ApiFailure(400, notHeld[holding.state])
   return holding
 }
 
-/** The customer's latest purchase of a piece, held now. */
-export async function heldPiece(db: Statements, now: number, customerId: number, goodsId: number): Promise<Holding> {
+/** A purchase that the customer paid for and still holds: refused in every other state. */
+export async function heldHolding(db: Statements, now: number, customerId: number, key: HoldingKey): Promise<Holding> {
+  return held(await ownHolding(db, now, customerId, key))
+}
+
+/** `heldHolding` with the first moment at which the clock alone changes it. */
+export async function lastingHeldHolding(db: Statements, now: number, customerId: number, key: HoldingKey): Promise<Lasting<Holding>> {
+  const holding = await lastingOwnHolding(db, now, customerId, key)
+  return { answer: held(holding.answer), until: holding.until }
+}
+
+/** The customer's latest purchase of a piece, held now, with the first moment at which the clock alone changes it. */
+export async function lastingHeldPiece(db: Statements, now: number, customerId: number, goodsId: number): Promise<Lasting<Holding>> {
   const id = await latestPaidOrderId(db, customerId, goodsId)
   if (id === null) throw new ApiFailure(404, '您未持有该精品，请在寄售服务的已付款中选择')
-  return heldHolding(db, now, customerId, { id })
+  return lastingHeldHolding(db, now, customerId, { id })
 }
 
 /** The list types of the purchase records: all, unpaid, paid and held, in consignment. */
@@ -225,13 +246,14 @@ export interface PurchaseRecordDetail {
   createtime: string
 }
 
-export async function purchaseRecordDetail(db: Statements, now: number, customerId: number, id: number): Promise<PurchaseRecordDetail> {
-  const h = await ownHolding(db, now, customerId, { id })
+/** A purchase record's detail, and the first moment at which the clock alone changes it. */
+export async function purchaseRecordDetail(db: Statements, now: number, customerId: number, id: number): Promise<Lasting<PurchaseRecordDetail>> {
+  const { answer: h, until } = await lastingOwnHolding(db, now, customerId, { id })
   const buyer = (await db.one<{ linkperson: string; linkphone: string }>(
     `SELECT CASE name WHEN '' THEN nickname ELSE name END AS linkperson, tel_number AS linkphone FROM customers WHERE id = ?`,
     [customerId],
   )) as { linkperson: string; linkphone: string }
-  return {
+  const detail = {
     orderno: h.orderno,
     orderstatusstr: recordStates[h.state].label,
     goodsimageurl: h.goodsimageurl,
@@ -242,4 +264,5 @@ export async function purchaseRecordDetail(db: Statements, now: number, customer
     ...buyer,
     createtime: formatLocalTime(h.createdAt),
   }
+  return { answer: detail, until }
 }

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { customerNamed, customerOf, keptReplyUntil } from '../accounts/signed-in'
+import { customerNamed, customerOf, keptReply, keptReplyUntil } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
 import { payByAppRoutes } from '../payments/pay-by-app'
@@ -40,8 +40,10 @@ export async function holdingsRoutes(app: Api, context: RouteContext) {
     recordsReply(request, reply, { customerId: customerOf(request), type: request.query.type }, clock.now()),
   )
 
-  app.get('/MySelf/GetGoodsAuctionOrderDetails', { schema: byId, onRequest: signedIn }, async (request) =>
-    ok(await purchaseRecordDetail(db, clock.now(), customerOf(request), request.query.id)),
+  // the record's reads, kept the same way per customer and what they name
+  const detailReply = keptReplyUntil(db, ({ customerId, id }: { customerId: number; id: number }, now) => purchaseRecordDetail(db, now, customerId, id))
+  app.get('/MySelf/GetGoodsAuctionOrderDetails', { schema: byId, onRequest: signedIn }, (request, reply) =>
+    detailReply(request, reply, { customerId: customerOf(request), id: request.query.id }, clock.now()),
   )
 
   app.get('/MySelf/TaskDelivery', { schema: deliverySchema, onRequest: signedIn }, async (request) => {
@@ -49,16 +51,22 @@ export async function holdingsRoutes(app: Api, context: RouteContext) {
     return ok({ orderno: goodsOrder }, '提货申请已提交，请在商品订单的待发货中查看')
   })
 
-  app.get('/MySelf/GetRate', { schema: rateSchema, onRequest: signedIn }, async (request) =>
-    ok(await ratesOf(db, request.query.goodsId)),
+  // the same for every customer, until a write
+  const ratesReply = keptReply(db, (goodsId: number) => ratesOf(db, goodsId))
+  app.get('/MySelf/GetRate', { schema: rateSchema, onRequest: signedIn }, (request, reply) => ratesReply(request, reply, request.query.goodsId))
+
+  const checkReply = keptReplyUntil(db, ({ customerId, goodsId, zhangfu }: { customerId: number; goodsId: number; zhangfu: string }, now) =>
+    marketCheck(db, now, customerId, goodsId, zhangfu),
+  )
+  app.get('/MySelf/GetIsExceed', { schema: marketCheckSchema, onRequest: signedIn }, (request, reply) =>
+    checkReply(request, reply, { customerId: customerOf(request), goodsId: request.query.goodsId, zhangfu: request.query.zhangfu }, clock.now()),
   )
 
-  app.get('/MySelf/GetIsExceed', { schema: marketCheckSchema, onRequest: signedIn }, async (request) =>
-    ok(await marketCheck(db, clock.now(), customerOf(request), request.query.goodsId, request.query.zhangfu)),
+  const quoteReply = keptReplyUntil(db, ({ customerId, id, zhangfu }: { customerId: number; id: number; zhangfu: string }, now) =>
+    consignmentQuote(db, now, customerId, id, zhangfu),
   )
-
-  app.get('/MySelf/GetGoodsAuctionOrderDetailsForEnd', { schema: quoteSchema, onRequest: signedIn }, async (request) =>
-    ok(await consignmentQuote(db, clock.now(), customerOf(request), request.query.id, request.query.zhangfu)),
+  app.get('/MySelf/GetGoodsAuctionOrderDetailsForEnd', { schema: quoteSchema, onRequest: signedIn }, (request, reply) =>
+    quoteReply(request, reply, { customerId: customerOf(request), id: request.query.id, zhangfu: request.query.zhangfu }, clock.now()),
   )
 
   app.get('/Boutique/Sign', { schema: agreementSchema, onRequest: signedIn }, async (request) => {

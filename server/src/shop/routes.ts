@@ -110,7 +110,7 @@ export async function shopRoutes(app: Api, context: RouteContext) {
     payAgain(context, provider, customerOf(request), orderIds(body.orderids)),
   )
 
-  // kept per customer and tab until a write or the next unpaid order runs out
+  // kept per customer and tab (or order) until a write or the next unpaid order runs out
   const ordersReply = keptReplyUntil(engine, async ({ customerId, tab }: { customerId: number; tab: OrderTab }, now) => ({
     answer: await goodsOrderList(engine, now, customerId, tab),
     until: await nextGoodsOrderExpiry(engine),
@@ -125,7 +125,11 @@ export async function shopRoutes(app: Api, context: RouteContext) {
     return ok(null, '删除成功！')
   })
 
-  app.get('/MySelf/OrderDetails', { schema: ordernoSchema, onRequest: signedIn }, async (request) =>
-    ok(await goodsOrderDetail(engine, clock.now(), customerOf(request), request.query.orderno)),
+  const orderReply = keptReplyUntil(engine, async ({ customerId, orderno }: { customerId: number; orderno: string }, now) => ({
+    answer: await goodsOrderDetail(engine, now, customerId, orderno),
+    until: await nextGoodsOrderExpiry(engine),
+  }))
+  app.get('/MySelf/OrderDetails', { schema: ordernoSchema, onRequest: signedIn }, (request, reply) =>
+    orderReply(request, reply, { customerId: customerOf(request), orderno: request.query.orderno }, clock.now()),
   )
 }

@@ -60,15 +60,12 @@ const payTypeSchema = {
 export async function walletRoutes(app: Api, context: RouteContext) {
   const { engine: db, clock, signedIn } = context
 
-  app.get('/MySelf/GetPayType', { schema: payTypeSchema, onRequest: signedIn }, async (request) => {
-    const balance = yuan(await balanceOf(db, customerOf(request), 'deposit'))
-    const methods: PayMethod[] = [
-      { name: '微信' },
-      { name: '支付宝' },
-      { name: depositMethodName, amount: balance, subname: `可用余额 ￥${balance}` },
-    ]
-    return ok(methods)
+  // kept per customer until a write (both types list the same methods)
+  const payMethodsReply = keptReply(db, async (customerId: number): Promise<PayMethod[]> => {
+    const balance = yuan(await balanceOf(db, customerId, 'deposit'))
+    return [{ name: '微信' }, { name: '支付宝' }, { name: depositMethodName, amount: balance, subname: `可用余额 ￥${balance}` }]
   })
+  app.get('/MySelf/GetPayType', { schema: payTypeSchema, onRequest: signedIn }, (request, reply) => payMethodsReply(request, reply, customerOf(request)))
 
   // kept per customer and page until a write
   const summaryReply = keptReply(db, (customerId: number) => walletSummary(db, customerId))
