@@ -11,6 +11,8 @@ const blank = definePage(() => ({}))
 async function startedAt(address: string, server = createScriptedServer()) {
   const platform = createFakePlatform(server)
   platform.backKey.openedAt = () => address
+  const prepared: string[] = []
+  platform.canvas.prepare = () => void prepared.push('canvas')
   const loaded: string[] = []
   const app = createApp(platform, TEST_SETTINGS, async (route) => {
     loaded.push(route)
@@ -18,24 +20,27 @@ async function startedAt(address: string, server = createScriptedServer()) {
   })
   await app.start()
   await settle()
-  return { app, loaded }
+  return { app, loaded, prepared }
 }
 
 describe('the first screen up', () => {
-  it('fetches the code of the pages opened next from the entry tab', async () => {
-    const { app, loaded } = await startedAt('')
+  it('fetches the code of the pages opened next from the entry tab, and the canvas\'s', async () => {
+    const { app, loaded, prepared } = await startedAt('')
     loaded.length = 0
+    expect(prepared).toEqual([])
     app.firstScreenUp()
     expect(loaded).toEqual(['pages/boutique/session', 'pages/mine/index'])
+    expect(prepared).toEqual(['canvas'])
   })
 
   it('leaves the network to a page opened by its address, whose code was asked for before the tab was built', async () => {
-    const { app, loaded } = await startedAt('pages/index/detail?goodsId=1')
+    const { app, loaded, prepared } = await startedAt('pages/index/detail?goodsId=1')
     expect(loaded.slice(0, 2)).toEqual(['pages/index/detail', 'pages/index/index'])
     expect(app.navigator.view.value.top?.info.route).toBe('pages/index/detail')
     loaded.length = 0
     app.firstScreenUp()
     expect(loaded).toEqual([])
+    expect(prepared).toEqual([])
   })
 })
 

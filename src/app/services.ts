@@ -97,6 +97,8 @@ export function createApp(platform: Platform, settings: Settings, load: (route: 
     services.dropAhead()
     if (navigator.view.value.stack.length > 0) return
     for (const route of OPENED_NEXT) load(route).catch(() => {})
+    // the pages that compose a picture (the poster, an agreement) then start drawing as they open
+    platform.canvas.prepare?.()
   }
   return { services, navigator, start, firstScreenUp }
 }

@@ -184,6 +184,8 @@ export interface Canvas {
   createSurface(width: number, height: number): CanvasSurface
   /** Frees the picture behind an export's address; the address shows nothing afterwards. */
   release(address: string): void
+  /** Fetches the canvas's own code ahead of its first use, when it comes apart from the app's; waits on nothing. */
+  prepare?(): void
 }
 
 export interface Platform {

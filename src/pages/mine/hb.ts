@@ -36,6 +36,8 @@ export default definePage((ctx) => {
   async function compose(): Promise<void> {
     const width = ctx.device.systemInfo().windowWidth
     state.pictureStatus = 'waiting'
+    // decoded while the background still comes; a reply without a QR picture leaves the poster without a code
+    const qrPicture = qrBase64 ? ctx.canvas.loadPicture(`data:image/png;base64,${qrBase64}`).catch(() => undefined) : undefined
     let background: CanvasPicture
     try {
       background = await backgroundPicture()
@@ -46,8 +48,7 @@ export default definePage((ctx) => {
       return
     }
     composeFailed = false
-    // a reply without a QR picture leaves the poster without a code
-    const qr = qrBase64 ? await ctx.canvas.loadPicture(`data:image/png;base64,${qrBase64}`).catch(() => undefined) : undefined
+    const qr = await qrPicture
     state.canvasW = width
     state.canvasH = POSTER_HEIGHT
     const layout = posterLayout(width, state.ewmW)

@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Canvas, CanvasSurface } from '../types'
 
 /** What the browser's canvas was asked, in order. */
-const browser = vi.hoisted(() => ({ calls: [] as string[] }))
+const browser = vi.hoisted(() => ({ calls: [] as string[], created: 0 }))
 
 vi.mock('./canvas', () => ({
   createWebCanvas: (): Canvas => {
+    browser.created++
     let surfaces = 0
     return {
       loadPicture: async (url) => (browser.calls.push(`load ${url}`), { url }),
@@ -32,6 +33,7 @@ const { canvasOnDemand } = await import('./canvas-on-demand')
 
 beforeEach(() => {
   browser.calls = []
+  browser.created = 0
 })
 
 describe('the canvas fetched on first use', () => {
@@ -57,5 +59,15 @@ describe('the canvas fetched on first use', () => {
     second.fill('#0f0')
     await second.export()
     expect(browser.calls).toEqual(['1 surface 20x20', '1 fill #0f0', '1 export'])
+  })
+
+  it('is fetched once when prepared ahead, and the first use takes what was prepared', async () => {
+    const canvas = canvasOnDemand(1000)
+    canvas.prepare?.()
+    canvas.prepare?.()
+    await vi.waitFor(() => expect(browser.created).toBe(1))
+    await canvas.loadPicture('/t.png')
+    expect(await canvas.createSurface(10, 10).export()).toBe('blob:1')
+    expect(browser.created).toBe(1)
   })
 })

@@ -1,9 +1,9 @@
 import type { Canvas, CanvasSurface } from '../types'
 
 /**
- * The canvas as the platform hands it out: its code is fetched with the first picture loaded for
- * drawing, or the first export. Until a surface is exported, what is drawn on it is kept in order,
- * and drawn on the browser's canvas when it is.
+ * The canvas as the platform hands it out: its code is fetched when it is prepared, or else with the
+ * first picture loaded for drawing or the first export. Until a surface is exported, what is drawn on
+ * it is kept in order, and drawn on the browser's canvas when it is.
  */
 export function canvasOnDemand(timeoutMs: number): Canvas {
   let loading: Promise<Canvas> | null = null
@@ -41,5 +41,8 @@ export function canvasOnDemand(timeoutMs: number): Canvas {
 
     // an export's address was made by the browser's canvas, which is there by then
     release: (address) => void loading?.then((canvas) => canvas.release(address)),
+
+    // a failed fetch is tried again by the first use
+    prepare: () => void load().catch(() => undefined),
   }
 }
