@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
-import { precompress } from './scripts/build/precompress'
+import { precompress } from './scripts/build/precompress.ts'
 
 const ownIcons = fileURLToPath(new URL('./src/ui/vant-icons.css', import.meta.url))
 
