@@ -1,4 +1,5 @@
 import { recordAudit } from '../audit/audit-trail'
+import { forUpdate } from '../db/locks'
 import type { RouteContext } from '../http/context'
 import { ApiFailure } from '../http/envelope'
 import { hashPassword, verifyPassword } from '../lib/password-hash'
@@ -40,6 +41,9 @@ export async function logIn({ engine: db, clock, settings, attempts }: RouteCont
     throw new ApiFailure(400, '账号或密码错误')
   }
   const tokenStr = await db.transaction(async (tx) => {
+    // the account may have closed while the password was checked: its row, held, says so before a session opens
+    const open = await tx.one(`SELECT id FROM customers WHERE id = ? AND closed_at IS NULL${forUpdate(tx)}`, [customer.id])
+    if (!open) throw new ApiFailure(400, '账号或密码错误')
     const token = await openSession(tx, settings.sessions, customer.id, now)
     await recordAudit(tx, { at: now, customerId: customer.id, action: 'sign-in', detail: { address } })
     return token

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { openSession } from '../accounts/sessions'
+import { hashPassword } from '../lib/password-hash'
 import { auditTrail } from '../audit/audit-trail'
 import { demoCustomer, secondCustomer } from '../sandbox/seed'
 import { logInAs, openTestApp } from '../testing/test-app'
@@ -112,5 +113,18 @@ describe('GET /api/MySelf/ZhuXiao', () => {
     await engine.run('UPDATE customers SET closed_at = 1 WHERE id = ?', [secondCustomer.id])
     await expect(logInAs(app, secondCustomer.phone)).rejects.toThrow('账号或密码错误')
     await engine.run('UPDATE customers SET closed_at = NULL WHERE id = ?', [secondCustomer.id])
+  })
+
+  it('leaves no session on an account that closes while sign-ins check its password', async () => {
+    const [{ id, token }] = await verifiedBuyers(engine, 1, clock.now())
+    await engine.run('UPDATE customers SET password_hash = ? WHERE id = ?', [hashPassword('demo1234'), id])
+    const phone = String(await engine.value('SELECT tel_number FROM customers WHERE id = ?', [id]))
+    // as many as the number's tries in flight allow; sent now, their passwords are checked while the account closes
+    const signIns = Promise.all(Array.from({ length: 3 }, () => app.inject({ method: 'POST', url: '/api/Auth/Login', payload: { account: phone, password: 'demo1234' } })))
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    expect(await cancel(token, id)).toMatchObject({ statusCode: 200 })
+    // one that came through before the closing had its session ended by it
+    for (const { statusCode, message } of (await signIns).map((reply) => reply.json())) expect([200, '账号或密码错误']).toContain(statusCode === 200 ? 200 : message)
+    expect(await engine.value('SELECT COUNT(*) FROM sessions WHERE customer_id = ?', [id])).toBe(0)
   })
 })
