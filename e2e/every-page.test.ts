@@ -93,16 +93,20 @@ async function openAddress(page: Page, client: string, route: string, address: s
   await page.waitForTimeout(300) // pictures decoded and pop-ups settled
 }
 
-it('opens every page by its address at 390 px with no serious accessibility violation', async () => {
+it('opens every page by its address at 390 px with no serious accessibility violation, under one named top-level heading', async () => {
   const phone = phoneOf()
   const { page } = phone
   await journey(phone, 'every-page', async () => {
     const sample = await sampleOf(phone)
     const found: string[] = []
-    for (const { route } of ROUTES) {
+    for (const { route, title, bar } of ROUTES) {
       await openAddress(page, phone.servers.urls.client, route, addressOf(route, sample))
       await phone.snapshot(shotName(390, route))
       for (const violation of await axeViolations(page)) found.push(`${route}: ${violation}`)
+      // a screen reader's first stop; a standard bar that the route table leaves untitled shows an empty one
+      const headings = (await page.getByRole('heading', { level: 1 }).allTextContents()).map((text) => text.trim())
+      const untitled = bar === 'std' && title === ''
+      if (headings.length !== 1 || (!untitled && headings[0] === '')) found.push(`${route}: top-level headings ${JSON.stringify(headings)}`)
     }
     expect(found).toEqual([])
   })

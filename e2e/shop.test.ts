@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest'
 import { api, backToTabs, tokenOfDemo } from './support/boutique'
 import { journey } from './support/phone'
+import { swipeFromLeftEdge } from './support/popups'
 import { signedInPhone, visiblePage } from './support/steps'
 
 const phoneOf = signedInPhone()
@@ -93,5 +94,36 @@ it('cancels a WeChat Pay payment of an article bought at once and pays the order
     await orders().locator('.order-tabs__tab--on', { hasText: '待发货' }).waitFor()
     await orders().locator('.order-card', { hasText: '寿山石印章' }).waitFor()
     await phone.snapshot('shop-orders')
+  })
+})
+
+it('keeps a question on the screen, and the page under it, through the back key and the edge swipe until a button answers it', async () => {
+  const phone = phoneOf()
+  const { page } = phone
+  await journey(phone, 'shop-question-held', async () => {
+    await backToTabs(page)
+    await page.getByRole('button', { name: '我的', exact: true }).click()
+    await visiblePage(page, 'pages/mine/index').getByRole('button', { name: '设置' }).click()
+    await visiblePage(page, 'pages/mine/set').getByText('收货地址').click()
+    const addresses = visiblePage(page, 'pages/mine/address')
+    await addresses.getByText('林晓明').waitFor()
+    const question = page.getByRole('alertdialog', { name: '提示信息' })
+    await addresses.getByRole('button', { name: '删除' }).first().click()
+    await question.getByText('确定要删除地址信息吗？').waitFor()
+    await page.waitForTimeout(400) // its opening transition over
+
+    await swipeFromLeftEdge(page, () => phone.snapshot('shop-question-swiped-halfway'))
+    await page.goBack()
+    await page.waitForTimeout(400)
+    await question.waitFor()
+    await addresses.waitFor()
+    await phone.snapshot('shop-question-held')
+
+    // answered, the page is the page again: nothing was deleted and the back key leaves it
+    await question.getByRole('button', { name: '取消' }).click()
+    await question.waitFor({ state: 'hidden' })
+    await addresses.getByText('林晓明').waitFor()
+    await page.goBack()
+    await visiblePage(page, 'pages/mine/set').waitFor()
   })
 })

@@ -47,7 +47,8 @@ self.addEventListener('install', (event) => {
 })
 
 self.addEventListener('activate', (event) => {
-  // the page that registered this worker is served by it from now on, so what it loads next is kept
+  // the page that registered this worker is served by it from now on, so what it loads next is kept;
+  // what it loaded before, it names once it is served (`loaded`)
   event.waitUntil(self.clients.claim())
 })
 
@@ -86,6 +87,37 @@ async function keptFirst(request) {
   if (reply.ok) await (await caches.open(SHELL)).put(request, reply.clone())
   return reply
 }
+
+/** The address of one of the client's own files without its fragment, else null (the API, the media hosts, the page). */
+function ownFile(address) {
+  try {
+    const url = new URL(address)
+    return url.origin === self.location.origin && OWN_FILES.test(url.pathname) ? url.origin + url.pathname + url.search : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Keeps the app's own files that a page loaded before this worker served it (the first screen's
+ * pictures and chunks of the visit that installed it), as if it had served them. Such a picture is
+ * fetched here as a plain request, so it is kept in its own encoding, which every browser decodes.
+ */
+async function keepLoaded(addresses) {
+  const cache = await caches.open(SHELL)
+  await Promise.allSettled(
+    [...new Set(addresses.map(ownFile).filter(Boolean))].map(async (address) => {
+      if (await cache.match(address, { ignoreVary: true })) return
+      const reply = await fetch(address)
+      if (reply.ok) await cache.put(address, reply)
+    }),
+  )
+}
+
+self.addEventListener('message', (event) => {
+  const { loaded } = event.data ?? {}
+  if (Array.isArray(loaded)) event.waitUntil(keepLoaded(loaded.filter((address) => typeof address === 'string')))
+})
 
 self.addEventListener('fetch', (event) => {
   const { request } = event

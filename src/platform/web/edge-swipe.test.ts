@@ -17,9 +17,10 @@ describe('the back swipe', () => {
 type Listener = (event: unknown) => void
 
 /** A window that hears touches, on a phone that is not an iPhone in Safari. */
-function fakePhone(userAgent = 'Mozilla/5.0 (Linux; Android 14) Mobile') {
+function fakePhone(userAgent = 'Mozilla/5.0 (Linux; Android 14) Mobile', held = () => false) {
   const listeners = new Map<string, Listener[]>()
-  const element = () => ({ style: {}, setAttribute() {}, append() {} })
+  let hints = 0
+  const element = () => ({ style: {}, setAttribute() {}, append: () => hints++ })
   const win = {
     navigator: { userAgent, maxTouchPoints: 5 },
     matchMedia: () => ({ matches: false }),
@@ -32,8 +33,8 @@ function fakePhone(userAgent = 'Mozilla/5.0 (Linux; Android 14) Mobile') {
     for (const listener of listeners.get(type) ?? []) listener(event)
   }
   let swipes = 0
-  listenForEdgeSwipe(win as unknown as Window, () => swipes++)
-  return { touch, swipes: () => swipes, listening: listeners.size > 0 }
+  listenForEdgeSwipe(win as unknown as Window, () => swipes++, held)
+  return { touch, swipes: () => swipes, hinted: () => hints > 0, listening: listeners.size > 0 }
 }
 
 describe('listening for the back swipe', () => {
@@ -55,6 +56,21 @@ describe('listening for the back swipe', () => {
     phone.touch('touchstart', 6, 300)
     phone.touch('touchend', 140, 300, { prevented: true })
     expect(phone.swipes()).toBe(1)
+  })
+
+  it('neither goes back nor draws its hint for a finger that went down while a question waits for its answer', () => {
+    let asking = true
+    const phone = fakePhone(undefined, () => asking)
+    phone.touch('touchstart', 6, 300)
+    phone.touch('touchmove', 60, 305)
+    asking = false // answered while the finger is still down: that finger stays no swipe
+    phone.touch('touchend', 140, 310)
+    expect([phone.swipes(), phone.hinted()]).toEqual([0, false])
+
+    phone.touch('touchstart', 6, 300)
+    phone.touch('touchmove', 60, 305)
+    phone.touch('touchend', 140, 310)
+    expect([phone.swipes(), phone.hinted()]).toEqual([1, true])
   })
 
   it('leaves the swipe to Safari on an iPhone outside the installed app', () => {

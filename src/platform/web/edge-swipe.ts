@@ -47,9 +47,10 @@ function createHint(doc: Document): HTMLElement {
 
 /**
  * Listens for the back swipe: one finger from the left edge, to the right. A touch that a control
- * keeps for itself (a signature pad prevents its default) is not a swipe; a cancelled touch is none.
+ * keeps for itself (a signature pad prevents its default) is not a swipe; a cancelled touch is none,
+ * and so is one that starts while `held` (a question waits for its buttons, a toast blocks taps).
  */
-export function listenForEdgeSwipe(win: Window, onSwipe: () => void): void {
+export function listenForEdgeSwipe(win: Window, onSwipe: () => void, held: () => boolean = () => false): void {
   if (browserSwipesBack(win)) return
   let start: TouchPoint | null = null
   let hint: HTMLElement | null = null
@@ -72,7 +73,7 @@ export function listenForEdgeSwipe(win: Window, onSwipe: () => void): void {
     'touchstart',
     (event) => {
       const at = event.touches.length === 1 ? point(event) : null
-      if (at && at.x <= SWIPE_EDGE && !event.defaultPrevented) start = at
+      if (at && at.x <= SWIPE_EDGE && !event.defaultPrevented && !held()) start = at
       else end()
     },
     { passive: true },

@@ -11,9 +11,10 @@ interface Entry {
  * so a back press on a tab page still reaches the app; each pushed page adds one more entry. The
  * address bar shows the top page's route and query after "#/", so a reload or a shared link opens
  * that page again. `takenAbove` is asked first: true when something of the platform's above the app
- * took the press. A swipe from the screen's left edge is a back press too, one that never leaves the app.
+ * took the press. While `held` (a question waits for its answer, a toast blocks taps), a press does
+ * nothing and no swipe starts. A swipe from the screen's left edge is a back press too, one that never leaves the app.
  */
-export function createHistoryBackKey(win: Window = window, takenAbove: () => boolean = () => false): BackKey {
+export function createHistoryBackKey(win: Window = window, takenAbove: () => boolean = () => false, held: () => boolean = () => false): BackKey {
   const history = win.history
   let depth = 0
   let index = 0
@@ -40,7 +41,7 @@ export function createHistoryBackKey(win: Window = window, takenAbove: () => boo
   }
 
   const press = (kind: BackPress) => {
-    if (takenAbove()) sync()
+    if (held() || takenAbove()) sync()
     else void Promise.resolve(handler(kind)).finally(sync)
   }
 
@@ -86,7 +87,7 @@ export function createHistoryBackKey(win: Window = window, takenAbove: () => boo
         listenForEdgeSwipe(win, () => {
           // the history is still on its way to where the last press left it
           if (awaiting === null && !quitting) press('swipe')
-        }),
+        }, held),
       (error: unknown) => console.warn('no back swipe this time, its code did not load:', error),
     )
   }

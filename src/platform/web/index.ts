@@ -2,7 +2,7 @@ import type { KeyValueStore, Platform } from '../types'
 import { webAlbum } from './album'
 import { canvasOnDemand } from './canvas-on-demand'
 import { createWebDevice } from './device'
-import { webFeedback } from './feedback'
+import { screenHeld, webFeedback } from './feedback'
 import { createHistoryBackKey } from './history-back-key'
 import { webHttp } from './http'
 import { createLocalStore } from './local-store'
@@ -25,8 +25,8 @@ export function createWebPlatform(credentials: KeyValueStore, { appVersion, payA
     feedback: webFeedback,
     device: createWebDevice(appVersion),
     pay,
-    // the payment app lies above the app: while it is open, the back key is its own
-    backKey: createHistoryBackKey(window, pay.takeBackKey),
+    // the payment app lies above the app: while it is open, the back key is its own; a question waits for its buttons
+    backKey: createHistoryBackKey(window, pay.takeBackKey, screenHeld),
     canvas: canvasOnDemand(payApp.timeoutMs),
     album: webAlbum,
   }
