@@ -48,7 +48,7 @@ function createHint(doc: Document): HTMLElement {
 /**
  * Listens for the back swipe: one finger from the left edge, to the right. A touch that a control
  * keeps for itself (a signature pad prevents its default) is not a swipe; a cancelled touch is none,
- * and so is one that starts while `held` (a question waits for its buttons, a toast blocks taps).
+ * and so is one that starts while `held` (a question waits for its buttons).
  */
 export function listenForEdgeSwipe(win: Window, onSwipe: () => void, held: () => boolean = () => false): void {
   if (browserSwipesBack(win)) return

@@ -1,14 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { DialogOptions, ToastOptions } from 'vant'
+import type { DialogOptions } from 'vant'
 import { screenHeld, webFeedback } from './feedback'
 
-/** The UI kit as the feedback calls it: each dialog waits for its button, each toast for its close. */
+/** The UI kit as the feedback calls it: each dialog waits for its button. */
 const kit = vi.hoisted(() => ({
   dialogs: [] as Array<{ options: DialogOptions; answer: (confirm: boolean) => void }>,
-  toasts: [] as ToastOptions[],
 }))
 vi.mock('./vant-feedback', () => {
-  const show = (options: ToastOptions) => void kit.toasts.push(options)
+  const show = () => {}
   return {
     toasts: { success: show, fail: show, loading: show, none: show },
     showDialog: (options: DialogOptions) =>
@@ -29,21 +28,8 @@ describe('what holds the screen against the back key and the back swipe', () => 
     expect(screenHeld()).toBe(false)
   })
 
-  it('is a toast that blocks taps until it closes or another toast takes its place, and never a toast that lets taps through', async () => {
-    webFeedback.toast('处理完成', { icon: 'success', mask: true })
-    expect(screenHeld()).toBe(true)
-    await settled()
-    ;(kit.toasts.at(-1)!.onClose as () => void)()
+  it('is never a toast, not even one that blocks taps', () => {
+    webFeedback.toast('处理中', { icon: 'loading', mask: true, duration: 10000 })
     expect(screenHeld()).toBe(false)
-
-    webFeedback.toast('加载中', { icon: 'loading', mask: true })
-    webFeedback.toast('删除成功！')
-    expect(screenHeld()).toBe(false)
-    await settled()
-    // the blocking toast's close, heard after its place was taken, releases nothing more
-    webFeedback.toast('加载中', { icon: 'loading', mask: true })
-    await settled()
-    ;(kit.toasts.at(-3)!.onClose as () => void)()
-    expect(screenHeld()).toBe(true)
   })
 })

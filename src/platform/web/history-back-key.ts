@@ -11,7 +11,7 @@ interface Entry {
  * so a back press on a tab page still reaches the app; each pushed page adds one more entry. The
  * address bar shows the top page's route and query after "#/", so a reload or a shared link opens
  * that page again. `takenAbove` is asked first: true when something of the platform's above the app
- * took the press. While `held` (a question waits for its answer, a toast blocks taps), a press does
+ * took the press. While `held` (a question waits for its answer), a press does
  * nothing and no swipe starts. A swipe from the screen's left edge is a back press too, one that never leaves the app.
  */
 export function createHistoryBackKey(win: Window = window, takenAbove: () => boolean = () => false, held: () => boolean = () => false): BackKey {
