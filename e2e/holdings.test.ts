@@ -33,9 +33,9 @@ it('buys a piece, resells it at a preset rise through the agreement and a deposi
     await Promise.all([word.waitFor(), toast.waitFor()])
     const [above, over] = [(await word.boundingBox())!, (await toast.boundingBox())!]
     expect(above.y + above.height <= over.y || over.y + over.height <= above.y).toBe(true)
-    await agreement.locator('img').first().waitFor({ timeout: 15000 })
+    await agreement.getByRole('img', { name: '协议内容' }).locator('canvas').waitFor({ timeout: 15000 })
     await phone.snapshot('consignment-agreement')
-    await agreement.getByAltText('协议内容').evaluate((picture) => picture.scrollIntoView({ block: 'end' })) // the foot: the date on its line
+    await agreement.getByRole('img', { name: '协议内容' }).evaluate((picture) => picture.scrollIntoView({ block: 'end' })) // the foot: the date on its line
     await phone.snapshot('consignment-agreement-foot')
     await agreement.getByRole('button', { name: '同意' }).click()
 

@@ -33,7 +33,7 @@ it('signs the purchase agreement on the pad, uploads the signed picture and open
     const [piece] = (await api(phone, `/Boutique/SelectGoodsAuctionBuy?grouptypeid=${open.id}`)).data.dataSource as Array<{ id: number }>
 
     const agreement = await openLink(phone, `pages/mine/ppXyview?goodsId=${piece!.id}`)
-    await agreement.locator('img').first().waitFor({ timeout: 15000 })
+    await agreement.getByRole('img', { name: '协议内容' }).locator('canvas').waitFor({ timeout: 15000 })
     await agreement.getByRole('button', { name: '去签约' }).click()
 
     const sign = visiblePage(page, 'pages/mine/signview')
@@ -61,7 +61,7 @@ it('composes the referral poster, saves it and copies the invitation link', asyn
   await journey(phone, 'poster', async () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: phone.servers.urls.client })
     const poster = await openLink(phone, 'pages/mine/hb')
-    await poster.getByAltText('分享海报').waitFor({ timeout: 15000 })
+    await poster.getByRole('img', { name: '分享海报' }).locator('canvas').waitFor({ timeout: 15000 })
     await phone.snapshot('referral-poster')
 
     await poster.getByRole('button', { name: '保存图片' }).click()

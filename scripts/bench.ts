@@ -140,6 +140,8 @@ try {
     console.log(`  timers     start ${String(start.liveTimers).padStart(9)}  after ${String(after.liveTimers).padStart(9)}  ${after.liveTimers <= start.liveTimers ? 'none left' : 'LEFT RUNNING'}`)
     console.log(`  blob URLs  start ${String(start.liveBlobUrls).padStart(9)}  after ${String(after.liveBlobUrls).padStart(9)}  ${after.liveBlobUrls <= start.liveBlobUrls ? 'none left' : 'LEFT UNREVOKED'}`)
     console.log(`  detached elements still held  start ${start.detachedElements}  after ${after.detachedElements}`)
+    const megapixels = (state: LeakState) => `${state.canvases.count} (${(state.canvases.pixels / 1e6).toFixed(2)} Mpx)`
+    console.log(`  canvases alive  start ${megapixels(start)}  after ${megapixels(after)}  ${after.canvases.pixels <= start.canvases.pixels ? 'no bitmap left' : 'BITMAPS LEFT'}`)
     console.log(`  listeners  start ${String(start.listeners).padStart(9)}  after ${String(after.listeners).padStart(9)}  ${after.listeners <= start.listeners ? 'none left' : 'LEFT ON window/document'}`)
   }
 

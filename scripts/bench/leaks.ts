@@ -19,6 +19,8 @@ export interface LeakState {
   listeners: number
   /** elements that are out of the document and still held by something */
   detachedElements: number
+  /** canvases still alive, and the bitmap pixels they hold */
+  canvases: { count: number; pixels: number }
 }
 
 export interface LeakFigures {
@@ -99,13 +101,13 @@ const ROUND: ((page: Page) => Promise<void>)[] = [
     await page.locator('.resale__select').click()
     await page.locator('.resale__options li', { hasText: '5%' }).click()
     await page.getByRole('button', { name: '转卖', exact: true }).last().click()
-    await page.locator(shownPage('pages/mine/wtXyview')).getByAltText('协议内容').waitFor({ timeout: 15_000 })
+    await page.locator(shownPage('pages/mine/wtXyview')).getByRole('img', { name: '协议内容' }).locator('canvas').waitFor({ timeout: 15_000 })
     await back(page, 'pages/mine/auctionRecord')
     await back(page, 'pages/mine/index')
   },
   async (page) => {
     await page.locator(shownPage('pages/mine/index')).getByText('分享', { exact: true }).click()
-    await page.locator(shownPage('pages/mine/hb')).getByAltText('分享海报').waitFor({ timeout: 15_000 })
+    await page.locator(shownPage('pages/mine/hb')).getByRole('img', { name: '分享海报' }).locator('canvas').waitFor({ timeout: 15_000 })
     await back(page, 'pages/mine/index')
   },
 ]
@@ -137,7 +139,24 @@ async function stateOf(page: Page): Promise<LeakState> {
       functionDeclaration: 'function () { return this.filter((e) => { try { return !e.isConnected } catch { return false } }).length }',
       returnByValue: true,
     })
-    return { heapBytes: usedSize, heap, liveTimers: Number(liveTimers), liveBlobUrls: Number(liveBlobUrls), listeners, detachedElements: Number(detached.result.value) }
+    const canvasPrototype = await cdp.send('Runtime.evaluate', { expression: 'HTMLCanvasElement.prototype' })
+    const canvasObjects = await cdp.send('Runtime.queryObjects', { prototypeObjectId: canvasPrototype.result.objectId! })
+    // the prototype itself is among them, with no bitmap
+    const canvases = await cdp.send('Runtime.callFunctionOn', {
+      objectId: canvasObjects.objects.objectId!,
+      functionDeclaration:
+        'function () { const alive = this.filter((c) => c !== HTMLCanvasElement.prototype); return { count: alive.length, pixels: alive.reduce((sum, c) => sum + c.width * c.height, 0) } }',
+      returnByValue: true,
+    })
+    return {
+      heapBytes: usedSize,
+      heap,
+      liveTimers: Number(liveTimers),
+      liveBlobUrls: Number(liveBlobUrls),
+      listeners,
+      detachedElements: Number(detached.result.value),
+      canvases: canvases.result.value as LeakState['canvases'],
+    }
   } finally {
     await cdp.detach()
   }

@@ -23,7 +23,7 @@ interface Screen {
   /** from a cold start, up to the screen the tap is made on */
   before(page: Page, clientUrl: string): Promise<void>
   tap(page: Page): Promise<void>
-  /** a selector for the content; `text` when it must hold a text, `picture` when it is a picture that must be decoded */
+  /** a selector for the content; `text` when it must hold a text, `picture` when it is a picture that must be decoded (an image) or drawn (a canvas, drawn before it is put in the page) */
   content: { selector: string; text?: string; picture?: boolean }
 }
 
@@ -95,7 +95,7 @@ const SCREENS: Screen[] = [
     signedIn: true,
     before: (page, clientUrl) => toResale(page, clientUrl),
     tap: (page) => page.getByRole('button', { name: '转卖', exact: true }).last().click(),
-    content: { selector: `${shownPage('pages/mine/wtXyview')} img[alt="协议内容"]`, picture: true },
+    content: { selector: `${shownPage('pages/mine/wtXyview')} [role="img"][aria-label="协议内容"] canvas`, picture: true },
   },
   {
     name: 'referral poster',
@@ -107,7 +107,7 @@ const SCREENS: Screen[] = [
       await page.waitForTimeout(LOOK_MS)
     },
     tap: (page) => page.locator(shownPage('pages/mine/index')).getByText('分享', { exact: true }).click(),
-    content: { selector: `${shownPage('pages/mine/hb')} img[alt="分享海报"]`, picture: true },
+    content: { selector: `${shownPage('pages/mine/hb')} [role="img"][aria-label="分享海报"] canvas`, picture: true },
   },
 ]
 
@@ -124,7 +124,7 @@ const WATCH_FROM_TAP = `(({ content, signs }) => {
     [...document.querySelectorAll(content.selector)].some((element) =>
       shown(element) &&
       (content.text === undefined || element.textContent.includes(content.text)) &&
-      (!content.picture || (element.complete && element.naturalWidth > 0)))
+      (!content.picture || (element.tagName === 'CANVAS' ? element.width > 0 : element.complete && element.naturalWidth > 0)))
   const result = {}
   window.__tapResult = result
   document.addEventListener('click', () => {

@@ -14,7 +14,7 @@ const composing = definePage((ctx) => ({
   },
 }))
 
-describe("a page's composed pictures", () => {
+describe("a page's composed pictures and surfaces", () => {
   it('are kept while the page is open and all released when it is unloaded', async () => {
     const driven = openPage(composing, { route: 'pages/mine/hb' })
     await driven.page.compose()
@@ -31,6 +31,20 @@ describe("a page's composed pictures", () => {
     driven.unload()
     await composed
     expect(driven.platform.canvas.released).toEqual(['canvas:0'])
+  })
+
+  it.each([
+    ['shown while the page is open are freed when it is unloaded', false, [true, false]],
+    ['shown after the page was unloaded are freed, not shown', true, [true, false]],
+  ])('surfaces %s; a surface never shown is left alone', async (_case, unloadFirst, freed) => {
+    const driven = openPage(definePage((ctx) => ({ surfaces: [ctx.canvas.createSurface(10, 10), ctx.canvas.createSurface(10, 10)] })), { route: 'pages/mine/hb' })
+    const host = {} as HTMLElement
+    if (unloadFirst) driven.unload()
+    await driven.page.surfaces[0]!.show(host)
+    driven.unload()
+    const fake = driven.platform.canvas.surfaces
+    expect(fake.map((s) => s.freed)).toEqual(freed)
+    expect(fake[0]!.shownIn).toEqual(unloadFirst ? [] : [host])
   })
 
   it("of one page are not released with another page's", async () => {

@@ -176,6 +176,13 @@ export interface CanvasSurface {
   drawText(text: string, x: number, y: number, style?: TextStyle): void
   /** The surface as a picture address that an image can show and an upload can read. */
   export(): Promise<string>
+  /**
+   * Shows the surface itself in `host`, over the host's full width, as drawn so far and with what is
+   * drawn later: no export is made. Showing it again moves it there.
+   */
+  show(host: HTMLElement): Promise<void>
+  /** Frees the surface's bitmap and takes it off the screen; addresses it exported still show. Nothing is drawn or shown afterwards. */
+  free(): void
 }
 
 export interface Canvas {

@@ -19,9 +19,21 @@ export type Drawing =
   | { text: string; x: number; y: number; font?: string; colour?: string }
   | { line: [number, number, number, number]; width: number; colour: string; cap: string }
 
+/** A surface of the fake canvas as it stands: what was drawn on it, how often it was exported, where it was shown, whether it was freed. */
+export interface FakeSurface {
+  width: number
+  height: number
+  drawn: Drawing[]
+  exports: number
+  shownIn: HTMLElement[]
+  freed: boolean
+}
+
 export interface FakeCanvas extends Canvas {
-  /** Every surface created, oldest first, with what was drawn on it. */
-  surfaces: Array<{ width: number; height: number; drawn: Drawing[] }>
+  /** Every surface created, oldest first. */
+  surfaces: FakeSurface[]
+  /** Exports from now on wait until the returned function is called, and fail when it is called with `'fail'`. */
+  holdExports(): (outcome?: 'fail') => void
   /** Addresses of the pictures fetched. */
   loaded: string[]
   /** Pictures at these addresses cannot be fetched. */
@@ -30,12 +42,13 @@ export interface FakeCanvas extends Canvas {
   released: string[]
 }
 
-/** A canvas that records what is drawn; exporting surface n gives the address `canvas:n`. */
+/** A canvas that records what is done to its surfaces; exporting surface n gives the address `canvas:n`. */
 export function createFakeCanvas(): FakeCanvas {
   const surfaces: FakeCanvas['surfaces'] = []
   const loaded: string[] = []
   const unreachable = new Set<string>()
   const released: string[] = []
+  let exportsHeld: Promise<'fail' | undefined> | undefined
   return {
     surfaces,
     loaded,
@@ -46,8 +59,16 @@ export function createFakeCanvas(): FakeCanvas {
       if (unreachable.has(url)) throw new Error(`picture ${url} cannot be fetched`)
       return { url }
     },
+    holdExports() {
+      let release!: (outcome?: 'fail') => void
+      exportsHeld = new Promise<'fail' | undefined>((resolve) => (release = resolve))
+      return (outcome) => {
+        exportsHeld = undefined
+        release(outcome)
+      }
+    },
     createSurface(width, height) {
-      const surface = { width, height, drawn: [] as Drawing[] }
+      const surface: FakeSurface = { width, height, drawn: [], exports: 0, shownIn: [], freed: false }
       const index = surfaces.push(surface) - 1
       return {
         width,
@@ -56,7 +77,14 @@ export function createFakeCanvas(): FakeCanvas {
         drawPicture: (picture, x, y, w, h) => void surface.drawn.push({ picture: picture.url, x, y, width: w, height: h }),
         drawLine: (x1, y1, x2, y2, style) => void surface.drawn.push({ line: [x1, y1, x2, y2], ...style }),
         drawText: (text, x, y, style = {}) => void surface.drawn.push({ text, x, y, ...style }),
-        export: async () => `canvas:${index}`,
+        async export() {
+          if ((await exportsHeld) === 'fail') throw new Error(`surface ${index} could not be exported`)
+          if (surface.freed) throw new Error(`surface ${index} was freed`)
+          surface.exports++
+          return `canvas:${index}`
+        },
+        show: async (host) => void (surface.freed || surface.shownIn.push(host)),
+        free: () => void (surface.freed = true),
       }
     },
     release: (address) => void released.push(address),

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue'
 import { asRecord } from '@/lib/record'
 import { asText } from '@/lib/text'
 import type { PageContext } from '@/page/context'
@@ -36,8 +37,6 @@ export function agreementState(imgUrl: string) {
     bKh: '',
     bPrice: '',
     time: '',
-    /** The composed picture, once drawn. */
-    picture: '',
   }
 }
 
@@ -116,12 +115,13 @@ export function drawAgreement(ctx: Pick<PageContext, 'canvas'>, template: Canvas
 
 /**
  * Draws the agreement: the template stretched over the window's width, then the particulars and
- * the date. A template that cannot be fetched leaves the canvas at zero width and draws nothing;
- * the "处理中" toast then simply runs out, and the page says the picture cannot be had.
+ * the date, and shows the surface as it is: the picture is neither stored nor sent. A template that
+ * cannot be fetched leaves the canvas at zero width and draws nothing; the "处理中" toast then
+ * simply runs out, and the page says the picture cannot be had.
  */
 export async function composeAgreement(
   ctx: ComposeContext,
-  state: AgreementState & { pictureStatus: PictureStatus },
+  state: AgreementState & { pictureStatus: PictureStatus; surface: CanvasSurface | null },
   templatePicture = () => ctx.canvas.loadPicture(state.imgUrl + AGREEMENT_TEMPLATE),
 ): Promise<void> {
   const width = ctx.device.systemInfo().windowWidth
@@ -135,10 +135,9 @@ export async function composeAgreement(
   }
   state.canvasW = width
   state.canvasH = AGREEMENT_HEIGHT
-  const draw = async () => {
-    state.picture = await drawAgreement(ctx, template, state, width).export()
+  ctx.after(DRAW_DELAY_MS, () => {
+    state.surface = markRaw(drawAgreement(ctx, template, state, width))
     state.pictureStatus = 'drawn'
     ctx.toast('处理完成', { icon: 'success', mask: true })
-  }
-  ctx.after(DRAW_DELAY_MS, () => void draw())
+  })
 }

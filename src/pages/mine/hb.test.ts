@@ -26,7 +26,7 @@ describe('referral poster: composing', () => {
     expect(page.state.pictureStatus).toBe('waiting')
     await settle()
     expect(platform.toasts[0]).toEqual({ text: '加载中', icon: 'loading', mask: true })
-    expect(platform.canvas.surfaces).toEqual([
+    expect(platform.canvas.surfaces).toMatchObject([
       {
         width,
         height: 700,
@@ -49,6 +49,17 @@ describe('referral poster: composing', () => {
     await settle()
     expect(platform.canvas.loaded).toEqual([BACKGROUND, 'data:image/png;base64,QR64'])
     expect(platform.canvas.surfaces).toHaveLength(1)
+  })
+
+  it('shows the poster as soon as it is drawn, and exports it for the album only after that', async () => {
+    const { page, platform, store } = openPoster()
+    const release = platform.canvas.holdExports()
+    await settle()
+    expect(page.state).toMatchObject({ pictureStatus: 'drawn', surface: { width: 375, height: 700 } })
+    expect([platform.canvas.surfaces[0]!.exports, store.get('YqFilePath')]).toEqual([0, ''])
+    release()
+    await settle()
+    expect([platform.canvas.surfaces[0]!.exports, store.get('YqFilePath')]).toEqual([1, 'canvas:0'])
   })
 
   it('draws the poster without a code when the reply has no QR picture', async () => {
@@ -90,6 +101,37 @@ describe('referral poster: saving and copying', () => {
     await settle()
     await Promise.all([page.save(), page.save()])
     expect(platform.saved).toEqual(['canvas:0'])
+  })
+
+  it('a save tapped while the poster is still being exported waits for the file, and quick taps save once', async () => {
+    const { page, platform } = openPoster({ isFPic: 'no' })
+    const release = platform.canvas.holdExports()
+    await settle()
+    const saves = [page.save(), page.save()]
+    await settle()
+    expect(platform.saved).toEqual([])
+    release()
+    await Promise.all(saves)
+    expect(platform.saved).toEqual(['canvas:0'])
+    expect(platform.canvas.surfaces[0]!.exports).toBe(1)
+  })
+
+  it('a poster whose export failed is exported again by "保存图片", and the failed save says so', async () => {
+    const { page, platform, store } = openPoster({ isFPic: 'no' })
+    const failFirst = platform.canvas.holdExports()
+    await settle()
+    failFirst('fail')
+    await settle()
+    expect([page.state.pictureStatus, store.get('YqFilePath')]).toEqual(['drawn', ''])
+    const failAgain = platform.canvas.holdExports()
+    const saved = page.save()
+    await settle()
+    failAgain('fail')
+    await saved
+    expect([platform.saved, platform.toasts.at(-1)!.text]).toEqual([[], '图片保存失败'])
+    await page.save()
+    expect([platform.saved, platform.toasts.at(-1)!.text, store.get('YqFilePath')]).toEqual([['canvas:0'], '图片保存成功', 'canvas:0'])
+    expect(platform.canvas.surfaces).toHaveLength(1)
   })
 
   it('tells when the background cannot be fetched, and composes again on "保存图片"', async () => {

@@ -1,9 +1,9 @@
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { asRecord } from '@/lib/record'
 import { asText } from '@/lib/text'
 import { TransportError } from '@/net/transport-error'
 import { definePage } from '@/page/define-page'
-import type { CanvasPicture } from '@/platform/types'
+import type { CanvasPicture, CanvasSurface } from '@/platform/types'
 import { Is_F_Pic, YqFilePath } from '@/store/keys'
 import { pictureAhead, type PictureStatus } from '@/ui/composed-picture'
 import { POSTER_BACKGROUND, POSTER_HEIGHT, QR_SIDE, posterLayout } from './parts/poster-layout'
@@ -20,8 +20,8 @@ export default definePage((ctx) => {
     canvasH: 0,
     ewmW: QR_SIDE,
     linkUrl: '',
-    /** The composed poster as shown, once drawn. */
-    picture: '',
+    /** The composed poster, shown as soon as it is drawn. */
+    surface: null as CanvasSurface | null,
     /** Awaited from the page's opening on; failed while the background could not be fetched. */
     pictureStatus: 'waiting' as PictureStatus,
   })
@@ -31,6 +31,8 @@ export default definePage((ctx) => {
   /** The background or the QR code could not be had on this visit: a save composes again first. */
   let composeFailed = false
   let saving = false
+  /** The shown poster as a file for the album, made after it is shown; a failed one is made again by the next save. */
+  let posterFile: Promise<string> | undefined
   let backgroundPicture = () => ctx.canvas.loadPicture(state.imgUrl + POSTER_BACKGROUND)
 
   async function compose(): Promise<void> {
@@ -56,14 +58,26 @@ export default definePage((ctx) => {
     surface.fill('#fff')
     surface.drawPicture(background, layout.background.x, layout.background.y, layout.background.width, layout.background.height)
     if (qr) surface.drawPicture(qr, layout.qr.x, layout.qr.y, layout.qr.width, layout.qr.height)
-    const exported = await surface.export().catch(() => '')
-    if (!exported) {
-      state.pictureStatus = 'failed'
-      return
-    }
-    state.picture = exported
+    state.surface = markRaw(surface)
     state.pictureStatus = 'drawn'
-    ctx.store.set(YqFilePath, exported)
+    await exportPoster(surface).catch(() => undefined)
+  }
+
+  function exportPoster(surface: CanvasSurface): Promise<string> {
+    const file = surface.export().then((path) => {
+      ctx.store.set(YqFilePath, path)
+      return path
+    })
+    file.catch(() => {
+      if (posterFile === file) posterFile = undefined
+    })
+    return (posterFile = file)
+  }
+
+  /** The file of this visit's poster, once exported; empty while there is no poster or it cannot be exported. */
+  async function posterPath(): Promise<string> {
+    const file = posterFile ?? (state.surface ? exportPoster(state.surface) : undefined)
+    return (await file?.catch(() => '')) ?? ''
   }
 
   /** The customer's QR code, then the poster; a QR call that gets no reply leaves the poster failed, not awaited for ever. */
@@ -85,7 +99,7 @@ export default definePage((ctx) => {
   }
 
   async function saveToAlbum(path: string, afterExplanation: boolean) {
-    if (await ctx.device.savePicture(path)) {
+    if (path && (await ctx.device.savePicture(path))) {
       ctx.toast('图片保存成功')
       if (afterExplanation) ctx.store.set(Is_F_Pic, 'no')
     } else {
@@ -105,13 +119,13 @@ export default definePage((ctx) => {
       await Promise.all([composeWithQr(), loadLink()])
     },
 
-    /** "保存图片": once per tap sequence; the first save of an installation explains the album first. */
+    /** "保存图片": once per tap sequence, saving the poster once it is exported; the first save of an installation explains the album first. */
     async save() {
       if (saving) return
       saving = true
       try {
         if (composeFailed) await composeWithQr()
-        const path = asText(ctx.store.get(YqFilePath))
+        const path = await posterPath()
         if (state.isFPic === '') {
           const { confirm } = await ctx.modal(ALBUM_DIALOG)
           if (confirm) await saveToAlbum(path, true)

@@ -73,7 +73,7 @@ describe('"完成": the signed agreement', () => {
     await finish(opened)
 
     const [pad, agreement] = opened.platform.canvas.surfaces
-    expect(pad).toEqual({ width, height: 700, drawn: [{ line: [10, 10, 40, 20], width: 3, colour: '#000', cap: 'round' }] })
+    expect(pad).toMatchObject({ width, height: 700, drawn: [{ line: [10, 10, 40, 20], width: 3, colour: '#000', cap: 'round' }] })
     expect(agreement!.width).toBe(width)
     expect(agreement!.drawn.at(-2)).toMatchObject({ text: '2024     3       5', x: 77, y: dateY })
     expect(agreement!.drawn.at(-1)).toEqual({ picture: 'canvas:0', x: 70, y: squareY, width: 70, height: 70 })

@@ -22,6 +22,8 @@ vi.mock('./canvas', () => ({
           drawLine: (x1, y1, x2, y2) => call(`line ${x1},${y1}-${x2},${y2}`),
           drawText: (text) => call(`text ${text}`),
           export: async () => (call('export'), `blob:${id}`),
+          show: async (host) => call(`show in ${host.id}`),
+          free: () => call('free'),
         }
       },
       release: (address) => void browser.calls.push(`release ${address}`),
@@ -59,6 +61,33 @@ describe('the canvas fetched on first use', () => {
     second.fill('#0f0')
     await second.export()
     expect(browser.calls).toEqual(['1 surface 20x20', '1 fill #0f0', '1 export'])
+  })
+
+  it('shows what was drawn before, draws what follows straight on the shown surface, and frees it', async () => {
+    const canvas = canvasOnDemand(1000)
+    const surface = canvas.createSurface(300, 200)
+    surface.fill('#fff')
+    await surface.show({ id: 'poster' } as HTMLElement)
+    surface.drawText('签名', 10, 20)
+    surface.free()
+    surface.drawText('late', 10, 20)
+    await Promise.resolve()
+    expect(browser.calls).toEqual(['1 surface 300x200', '1 fill #fff', '1 show in poster', '1 text 签名', '1 free'])
+  })
+
+  it.each([
+    ['freed before it was shown shows nothing and costs nothing', false],
+    ['freed while the canvas code comes shows nothing and frees what was made', true],
+  ])('a surface %s', async (_case, showFirst) => {
+    const canvas = canvasOnDemand(1000)
+    const surface = canvas.createSurface(300, 200)
+    surface.fill('#fff')
+    const shown = showFirst ? surface.show({ id: 'poster' } as HTMLElement) : undefined
+    surface.free()
+    await shown
+    await surface.show({ id: 'poster' } as HTMLElement)
+    await expect(surface.export()).rejects.toThrow('freed')
+    await vi.waitFor(() => expect(browser.calls).toEqual(showFirst ? ['1 surface 300x200', '1 free'] : []))
   })
 
   it('is fetched once when prepared ahead, and the first use takes what was prepared', async () => {

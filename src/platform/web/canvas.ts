@@ -79,6 +79,17 @@ export function createWebCanvas(timeoutMs: number): Canvas {
           exported = URL.createObjectURL(blob)
           return exported
         },
+        async show(host) {
+          // the bitmap keeps the surface's proportions, so the full width gives its height
+          element.style.cssText = 'display: block; width: 100%; height: auto;'
+          host.replaceChildren(element)
+        },
+        free() {
+          element.remove()
+          // a canvas holds its bitmap until it is collected; a bitmap of no size holds nothing
+          element.width = 0
+          element.height = 0
+        },
       }
     },
 

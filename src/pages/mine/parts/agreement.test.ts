@@ -38,10 +38,13 @@ describe('agreement pages: composing the picture', () => {
     expect(page.state).toMatchObject({ canvasW: 375, canvasH: 2048, name: '张三', bName: '青花缠枝纹盘', bKh: '青花缠枝纹盘', time: '2024     3       5' })
     expect(platform.canvas.surfaces).toEqual([])
 
-    await vi.advanceTimersByTimeAsync(1500)
+    // the canvas is given its moment: nothing is drawn or shown a moment before it
+    await vi.advanceTimersByTimeAsync(1499)
+    expect([platform.canvas.surfaces, page.state.surface, page.state.pictureStatus]).toEqual([[], null, 'waiting'])
+    await vi.advanceTimersByTimeAsync(1)
     const [surface] = platform.canvas.surfaces
     const style = { font: '13px sans-serif', colour: '#000000' }
-    expect(surface).toEqual({
+    expect(surface).toMatchObject({
       width: 375,
       height: 2048,
       drawn: [
@@ -56,7 +59,10 @@ describe('agreement pages: composing the picture', () => {
         { text: '2024     3       5', x: 77, y: 1975, ...style },
       ],
     })
-    expect(page.state).toMatchObject({ picture: 'canvas:0', pictureStatus: 'drawn' })
+    // shown as it is drawn; nothing is stored or sent, so it is never exported
+    expect(page.state).toMatchObject({ surface: { width: 375, height: 2048 }, pictureStatus: 'drawn' })
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(surface!.exports).toBe(0)
     expect(platform.toasts).toEqual([
       { text: '处理中', icon: 'loading', mask: true, duration: 10000 },
       { text: '处理完成', icon: 'success', mask: true },

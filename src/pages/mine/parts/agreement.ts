@@ -3,6 +3,7 @@ import { oneFlowAtATime } from '@/lib/one-flow'
 import { withQuery, type Query } from '@/lib/query'
 import { TransportError } from '@/net/transport-error'
 import { definePage } from '@/page/define-page'
+import type { CanvasSurface } from '@/platform/types'
 import { loginRecord } from '@/store/app-store'
 import { AGREEMENT_TEMPLATE, agreementState, composeAgreement, dateLine, takeParticulars } from '@/ui/agreement-composition'
 import { pictureAhead } from '@/ui/composed-picture'
@@ -25,6 +26,8 @@ export function agreementPage(options: AgreementPageOptions) {
       onwardLabel: options.onwardLabel,
       /** Awaited from the page's opening on; failed when the particulars or the template could not be had. */
       pictureStatus: 'waiting' as PictureStatus,
+      /** The composed agreement, shown as it is drawn. */
+      surface: null as CanvasSurface | null,
     })
     let query: Query = {}
 
