@@ -61,6 +61,7 @@ export default defineConfig({
             'server/src/http/logging.test.ts',
             'server/src/http/security-headers.test.ts',
             'server/src/http/server-time.test.ts',
+            'server/src/http/cors.test.ts',
             'server/src/audit/audit-trail.test.ts',
             'server/src/team/team.test.ts',
             'server/src/articles/articles.test.ts',

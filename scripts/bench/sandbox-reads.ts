@@ -94,21 +94,40 @@ export async function everyRead(apiUrl: string): Promise<{ public: Read[]; signe
   }
 }
 
-/**
- * Requests per second of one address under autocannon (in its own process, so the load does not
- * share the server's event loop): the median of `runs` runs.
- */
+/** Requests per second of one run of autocannon at an address (in its own process, so the load does not share the server's event loop). */
+async function oneRun(url: string, headers: Record<string, string>, connections: number, seconds: number) {
+  const args = ['node_modules/autocannon/autocannon.js', '--json', '-c', String(connections), '-d', String(seconds)]
+  for (const [name, value] of Object.entries(headers)) args.push('-H', `${name}=${value}`)
+  const { stdout } = await run(process.execPath, [...args, url], { maxBuffer: 16 * 1024 * 1024 })
+  const result = JSON.parse(stdout) as { requests: { average: number }; non2xx: number; errors: number }
+  if (result.non2xx || result.errors) throw new Error(`${url}: ${result.non2xx} replies other than 2xx, ${result.errors} errors under load`)
+  return result.requests.average
+}
+
+const median = (rates: number[]) => [...rates].sort((a, b) => a - b)[Math.floor(rates.length / 2)]!
+
+/** Requests per second of one address under autocannon: the median of `runs` runs. */
 export async function requestsPerSecond(url: string, headers: Record<string, string>, { connections, seconds, runs }: LoadShape) {
   const rates: number[] = []
+  for (let i = 0; i < runs; i++) rates.push(await oneRun(url, headers, connections, seconds))
+  return median(rates)
+}
+
+/**
+ * Requests per second of the sandbox and of the bare server at the same read, the median of `runs`
+ * runs each. A first, shorter run of each is not counted, so that neither is measured while its code
+ * is still being compiled; the runs alternate between the two, so that a slower moment of the machine
+ * falls on both alike.
+ */
+async function sandboxAndBare(sandbox: string, bare: string, headers: Record<string, string>, { connections, seconds, runs }: LoadShape) {
+  await oneRun(sandbox, headers, connections, 1)
+  await oneRun(bare, headers, connections, 1)
+  const rates = { sandbox: [] as number[], bare: [] as number[] }
   for (let i = 0; i < runs; i++) {
-    const args = ['node_modules/autocannon/autocannon.js', '--json', '-c', String(connections), '-d', String(seconds)]
-    for (const [name, value] of Object.entries(headers)) args.push('-H', `${name}=${value}`)
-    const { stdout } = await run(process.execPath, [...args, url], { maxBuffer: 16 * 1024 * 1024 })
-    const result = JSON.parse(stdout) as { requests: { average: number }; non2xx: number; errors: number }
-    if (result.non2xx || result.errors) throw new Error(`${url}: ${result.non2xx} replies other than 2xx, ${result.errors} errors under load`)
-    rates.push(result.requests.average)
+    rates.sandbox.push(await oneRun(sandbox, headers, connections, seconds))
+    rates.bare.push(await oneRun(bare, headers, connections, seconds))
   }
-  return rates.sort((a, b) => a - b)[Math.floor(rates.length / 2)]!
+  return { sandbox: median(rates.sandbox), bare: median(rates.bare) }
 }
 
 export interface LoadShape {
@@ -141,11 +160,7 @@ export async function compareReads(apiUrl: string, reads: Read[], shape: LoadSha
   try {
     const figures: ReadFigures[] = []
     for (const read of reads) {
-      figures.push({
-        name: read.name,
-        sandbox: await requestsPerSecond(apiUrl + read.path, read.headers ?? {}, shape),
-        bare: await requestsPerSecond(bare.url + read.path, {}, shape),
-      })
+      figures.push({ name: read.name, ...(await sandboxAndBare(apiUrl + read.path, bare.url + read.path, read.headers ?? {}, shape)) })
     }
     return figures
   } finally {

@@ -14,10 +14,10 @@ import type { SandboxClock } from './clock'
 import type { ServerSettings } from './config'
 import type { Engine } from './db/engine'
 import type { RouteContext, SettlerParts } from './http/context'
-import { installCors } from './http/cors'
+import { clientCors } from './http/cors'
 import type { LogStream } from './http/logging'
 import { createServer } from './http/server'
-import { installServerTime } from './http/server-time'
+import { serverTimeStamp } from './http/server-time'
 import { consignmentFeeSettler } from './holdings/fee-payment'
 import { holdingsRoutes } from './holdings/routes'
 import { identityRoutes } from './identity/routes'
@@ -87,10 +87,21 @@ function newRouteContext({ engine, clock, settings, settlers }: AppParts): Route
 /** The marketplace API under `/api`. */
 export function buildApp(parts: AppParts): FastifyInstance {
   const { settings, logStream, clientPort = () => settings.clientPort } = parts
-  const app = createServer({ logLevel: settings.logLevel, logStream, notFoundMessage: '接口不存在', trustedProxies: settings.trustedProxies })
   // The client is served from another port: its pages call with the token header.
-  installCors(app, { configured: settings.clientOrigins, host: settings.host, clientPort })
-  installServerTime(app, parts.clock)
+  const cors = clientCors({ configured: settings.clientOrigins, host: settings.host, clientPort })
+  const stamp = serverTimeStamp(parts.clock)
+  const app = createServer({
+    logLevel: settings.logLevel,
+    logStream,
+    notFoundMessage: '接口不存在',
+    trustedProxies: settings.trustedProxies,
+    everyCall: (request, reply, done) => {
+      if (cors.onCall(request, reply, done) === 'answered') return
+      stamp(reply)
+      done()
+    },
+  })
+  cors.routes(app)
 
   const context = routeContext(parts)
   app.register(

@@ -4,7 +4,7 @@ import type { SessionSettings } from '../config'
 import type { Engine, Statements } from '../db/engine'
 import { whileUnchangedUntil, type Lasting } from '../db/unchanged-reads'
 import { ApiFailure, ok, type ApiResponse } from '../http/envelope'
-import { sendKept } from '../http/json-text'
+import { jsonBytes, sendKept } from '../http/json-text'
 import { customerOfToken, keptSessionLookup } from './sessions'
 
 interface SignedInCall {
@@ -102,7 +102,7 @@ export function keptBodyUntil<P>(
 ): (request: FastifyRequest, reply: FastifyReply, params: P, now: number) => void | Promise<void> {
   const kept = whileUnchangedUntil(engine, async (params: P, now) => {
     const { answer, until } = await read(params, now)
-    return { answer: Buffer.from(JSON.stringify(answer)), until }
+    return { answer: jsonBytes(answer), until }
   })
   return (request, reply, params, now) => sendKept(reply, kept, params, now, markerOf(request))
 }

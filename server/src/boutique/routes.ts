@@ -4,7 +4,7 @@ import { whileUnchangedUntil } from '../db/unchanged-reads'
 import type { RouteContext } from '../http/context'
 import { ok } from '../http/envelope'
 import { payByAppRoutes } from '../payments/pay-by-app'
-import { sendJsonSoon, sendKept } from '../http/json-text'
+import { jsonBytes, sendJsonSoon, sendKept } from '../http/json-text'
 import { byId, nothing, orderNumber, paymentPassword, positiveId, query, replyOf, text, wordOf, yuanAmount, type Api } from '../http/schemas'
 import { keptWithViews } from './goods-views'
 import { cancelOrder, nextUnpaidExpiry } from './orders'
@@ -48,16 +48,16 @@ const payByDepositSchema = {
 export async function boutiqueRoutes(app: Api, context: RouteContext) {
   const { engine, clock, settings, signedIn, views } = context
 
-  // the same text until something is written or a session starts or ends
+  // the same bytes until something is written or a session starts or ends
   const sessionsReply = whileUnchangedUntil(engine, async (_: undefined, now) => ({
-    answer: JSON.stringify(ok(await sessionList(engine, now))),
+    answer: jsonBytes(ok(await sessionList(engine, now))),
     until: await nextSessionChange(engine, now),
   }))
   app.get('/Boutique/SelectQPImage', { schema: sessionsSchema }, (_request, reply) => sendKept(reply, sessionsReply, undefined, clock.now()))
 
-  // the same text until something is written or an unpaid order runs out (which frees its piece)
+  // the same bytes until something is written or an unpaid order runs out (which frees its piece)
   const itemsReply = whileUnchangedUntil(engine, async (sessionId: number, now) => {
-    const answer = JSON.stringify(ok(await sessionItems(engine, now, sessionId)))
+    const answer = jsonBytes(ok(await sessionItems(engine, now, sessionId)))
     return { answer, until: await nextUnpaidExpiry(engine) }
   })
   app.get('/Boutique/SelectGoodsAuctionBuy', { schema: itemsSchema }, (request, reply) => sendKept(reply, itemsReply, request.query.grouptypeid, clock.now()))

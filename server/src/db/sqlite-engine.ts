@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks'
+import { closeSync, openSync, readSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import type { Db } from './database'
 import { checkParams, notInTransaction, transactionEnded, type ChangeMarkers, type Engine, type Params, type Row, type RunResult, type Statements } from './engine'
@@ -40,19 +41,52 @@ const on = {
 
 type Way = keyof typeof on
 
+/** The wal-index header, which opens the `-shm` file of a WAL database (SQLite's file format fixes it). */
+const WAL_INDEX_HEADER_BYTES = 48
+
 /**
  * The database's change marker: another text once anything was written, through this connection
- * (`total_changes()`, rolled-back writes included) or through another one (`data_version`).
+ * (`total_changes()`, rolled-back writes included) or through another one. On a WAL file every commit,
+ * whoever makes it, rewrites the wal-index header that every connection shares in the `-shm` file:
+ * one read of it costs a third of `PRAGMA data_version`, whose read transaction takes and frees a lock
+ * and looks at the file. Elsewhere (no WAL) `data_version` tells.
  */
-function changeMarkers(db: Db): ChangeMarkers {
-  // read on most calls: two statements answering a bare value (plucked, no row object), cheaper than one
-  // SELECT of both; compiled apart from the shared ones (`keepStatements`), which each caller gets back as plain rows
+function changeMarkers(db: Db): ChangeMarkers & { close(): void } {
+  // read on most calls: statements answering a bare value (plucked, no row object), compiled apart from
+  // the shared ones (`keepStatements`), which each caller gets back as plain rows
   const own = (sql: string) => Database.prototype.prepare.call(db, sql).pluck()
   const changes = own('SELECT total_changes()')
   const dataVersion = own('PRAGMA data_version')
+  const inTransaction = () => db.inTransaction
+  const walIndex = db.memory || db.pragma('journal_mode', { simple: true }) !== 'wal' ? undefined : openWalIndex(db, dataVersion)
+  if (!walIndex) return { marker: () => `${changes.get() as number}:${dataVersion.get() as number}`, inTransaction, close: () => undefined }
+  const seen = Buffer.alloc(WAL_INDEX_HEADER_BYTES)
+  const now = Buffer.alloc(WAL_INDEX_HEADER_BYTES)
+  readSync(walIndex, seen, 0, seen.length, 0)
+  // how many other headers were read: a torn read (a commit halfway through it) only counts once more
+  let headers = 0
   return {
-    marker: () => `${changes.get() as number}:${dataVersion.get() as number}`,
-    inTransaction: () => db.inTransaction,
+    marker: () => {
+      readSync(walIndex, now, 0, now.length, 0)
+      if (!now.equals(seen)) {
+        now.copy(seen)
+        headers += 1
+      }
+      return `${changes.get() as number}:${headers}`
+    },
+    inTransaction,
+    close: () => closeSync(walIndex),
+  }
+}
+
+/** The `-shm` file of a WAL database, opened to read; undefined when it cannot be (then `data_version` tells). */
+function openWalIndex(db: Db, dataVersion: Database.Statement): number | undefined {
+  // a read makes SQLite open (or create) it
+  dataVersion.get()
+  try {
+    return openSync(`${db.name}-shm`, 'r')
+  } catch {
+    return undefined
   }
 }
 
@@ -114,9 +148,10 @@ export function sqliteEngine(writer: Db, { ownsWriter = true }: SqliteEngineOpti
     return take(() => on[way](writer.prepare(sql), params) as T)
   }
 
+  const changes = changeMarkers(writer)
   return {
     dialect: 'sqlite',
-    changes: changeMarkers(writer),
+    changes: { marker: changes.marker, inTransaction: changes.inTransaction },
     file: writer.memory ? undefined : writer.name,
     query: <T = Row>(sql: string, params?: Params) => direct<T[]>('query', sql, params),
     one: <T = Row>(sql: string, params?: Params) => direct<T | undefined>('one', sql, params),
@@ -141,6 +176,7 @@ export function sqliteEngine(writer: Db, { ownsWriter = true }: SqliteEngineOpti
       })
     },
     async close() {
+      changes.close()
       reader?.close()
       if (ownsWriter) writer.close()
     },

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -39,16 +40,32 @@ describe('reads kept while the data is unchanged', () => {
     expect(reads()).toBe(4)
   })
 
-  it('sees a write made through another connection to the same file', async () => {
-    const file = path.join(folder, 'shared.sqlite')
+  // on a WAL file the marker reads the header every connection shares; without WAL it asks data_version
+  it.each([
+    { journal: 'delete', writer: 'connection' },
+    { journal: 'wal', writer: 'connection' },
+    { journal: 'wal', writer: 'process' },
+  ])('sees writes made through another $writer to a file in $journal mode, also after the WAL starts over', async ({ journal, writer }) => {
+    const file = path.join(folder, `shared-${journal}-${writer}.sqlite`)
     const db = new Database(file)
+    db.pragma(`journal_mode = ${journal}`)
     db.exec('CREATE TABLE n (v INTEGER); INSERT INTO n VALUES (1)')
-    const { read } = counted(db)
-    expect(await read('1')).toBe('1')
-    const other = new Database(file)
-    other.prepare('INSERT INTO n VALUES (5)').run()
+    const { read, reads } = counted(db)
+    const other = (sql: string) => {
+      if (writer === 'process') return void execFileSync(process.execPath, ['-e', `new (require('better-sqlite3'))(${JSON.stringify(file)}).exec(${JSON.stringify(sql)})`])
+      const connection = new Database(file)
+      connection.exec(sql)
+      connection.close()
+    }
+    expect([await read('1'), await read('1')]).toEqual(['1', '1'])
+    other('INSERT INTO n VALUES (5)')
+    expect([await read('1'), await read('1')]).toEqual(['1,5', '1,5'])
+    // a checkpoint that empties the WAL writes nothing: the next write starts it over
+    other('PRAGMA wal_checkpoint(TRUNCATE)')
     expect(await read('1')).toBe('1,5')
-    other.close()
+    other('INSERT INTO n VALUES (6)')
+    expect(await read('1')).toBe('1,5,6')
+    expect(reads()).toBeLessThanOrEqual(4)
     db.close()
   })
 

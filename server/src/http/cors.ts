@@ -1,6 +1,5 @@
 import os from 'node:os'
-import cors from '@fastify/cors'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
 import { ApiFailure } from './envelope'
 import { SERVER_TIME_HEADER } from './server-time'
 
@@ -39,27 +38,43 @@ export function clientOriginCheck(allowed: AllowedOrigins): (origin: string | un
   }
 }
 
+// what an admitted preflight is answered with besides the headers of every call
+const preflightHeaders = {
+  'access-control-allow-methods': 'GET, POST',
+  'access-control-allow-headers': 'ApiToken, Content-Type',
+  // a page's calls are preflighted once per two hours (the longest a browser keeps one), not before each call
+  'access-control-max-age': '7200',
+  'content-length': '0',
+}
+
+/** What the CORS step of a call did: it goes on, or it was answered here (an admitted preflight) or refused through `done`. */
+type CorsStep = (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => 'goes on' | 'answered'
+
 /**
  * Pages of the client origins may call with the token header; any other origin gets no CORS
  * headers, so a browser keeps its pages from reading the replies. A preflight that lacks its
- * headers is refused as any bad request.
+ * headers is refused as any bad request; one from another origin is answered as a path nothing
+ * serves. `onCall` runs on every call, so it sets its headers itself rather than through a plugin
+ * that rebuilds its options on each; `routes` adds the route those other preflights reach.
  */
-export function installCors(app: FastifyInstance, allowed: AllowedOrigins): void {
+export function clientCors(allowed: AllowedOrigins): { onCall: CorsStep; routes(app: FastifyInstance): void } {
   const isClientOrigin = clientOriginCheck(allowed)
-  app.addHook('onRequest', (request, _reply, done) => {
-    if (request.method === 'OPTIONS' && (!request.headers.origin || !request.headers['access-control-request-method'])) {
-      return done(new ApiFailure(400, '预检请求缺少 Origin 或 Access-Control-Request-Method 请求头'))
+  const onCall: CorsStep = (request, reply, done) => {
+    const preflight = request.method === 'OPTIONS'
+    if (preflight && (!request.headers.origin || !request.headers['access-control-request-method'])) {
+      done(new ApiFailure(400, '预检请求缺少 Origin 或 Access-Control-Request-Method 请求头'))
+      return 'answered'
     }
-    done()
-  })
-  app.register(cors, {
-    origin: (origin, callback) => callback(null, isClientOrigin(origin)),
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['ApiToken', 'Content-Type'],
+    // the reply depends on the caller's origin: a cache on the way keeps one per origin
+    reply.header('vary', 'Origin')
+    const origin = request.headers.origin
+    if (!isClientOrigin(origin)) return 'goes on'
+    reply.header('access-control-allow-origin', origin)
     // the client reads the server's time from every reply
-    exposedHeaders: [SERVER_TIME_HEADER],
-    strictPreflight: false,
-    // a page's calls are preflighted once per two hours (the longest a browser keeps one), not before each call
-    maxAge: 7200,
-  })
+    reply.header('access-control-expose-headers', SERVER_TIME_HEADER)
+    if (!preflight) return 'goes on'
+    reply.code(204).headers(preflightHeaders).send()
+    return 'answered'
+  }
+  return { onCall, routes: (app) => void app.options('*', (_request, reply) => reply.callNotFound()) }
 }

@@ -2,6 +2,12 @@ import type { FastifyReply } from 'fastify'
 import type { KeptRead } from '../db/unchanged-reads'
 
 /**
+ * A reply written as JSON once, as the bytes sent: kept, it is neither serialised, measured nor encoded
+ * again on each call.
+ */
+export const jsonBytes = (body: unknown): Buffer => Buffer.from(JSON.stringify(body))
+
+/**
  * Sends a reply already written as JSON: kept once, it is not serialised again on every call. Kept as
  * bytes it is neither measured nor encoded again either.
  */

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyReply } from 'fastify'
 import type { Clock } from '../clock'
 
 /**
@@ -9,14 +9,10 @@ import type { Clock } from '../clock'
 export const SERVER_TIME_HEADER = 'x-server-time'
 
 /**
- * Stamps every reply, refusals included. Taken as the call arrives (a send hook would cost every call
- * a tenth of its speed): the time the handler takes makes the client reckon the server a little
- * behind, never ahead, so a sale never looks open before it is.
+ * Stamps a reply; the API does it on every call, refusals included. Taken as the call arrives (a send
+ * hook would cost every call a tenth of its speed): the time the handler takes makes the client reckon
+ * the server a little behind, never ahead, so a sale never looks open before it is.
  */
-export function installServerTime(app: FastifyInstance, clock: Clock): void {
-  // through `done`, not a promise: every call pays this hook
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.header(SERVER_TIME_HEADER, String(clock.now()))
-    done()
-  })
+export function serverTimeStamp(clock: Clock): (reply: FastifyReply) => void {
+  return (reply) => void reply.header(SERVER_TIME_HEADER, String(clock.now()))
 }

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type onRequestHookHandler } from 'fastify'
 import { installErrorReplies } from './error-replies'
 import { answerFrameworkError, answerClientError } from './framework-errors'
 import { loggerOptions, type LogStream } from './logging'
@@ -14,6 +14,8 @@ export interface ServerOptions {
   notFoundMessage?: string
   /** Proxies whose `X-Forwarded-For` gives `request.ip`; none: the connection's address does. */
   trustedProxies?: string[]
+  /** What this server does on every call besides its headers, run in the same hook after they are set (each hook costs every call). */
+  everyCall?: onRequestHookHandler
 }
 
 /**
@@ -21,7 +23,7 @@ export interface ServerOptions {
  * route runs, is an `ApiResponse`; that answers HEAD only where a route says so; and that sends the
  * headers every port carries.
  */
-export function createServer({ logLevel, logStream, bodyLimit = 1024 * 1024, notFoundMessage, trustedProxies = [] }: ServerOptions): FastifyInstance {
+export function createServer({ logLevel, logStream, bodyLimit = 1024 * 1024, notFoundMessage, trustedProxies = [], everyCall }: ServerOptions): FastifyInstance {
   const app = Fastify({
     trustProxy: trustedProxies.length > 0 ? trustedProxies : false,
     logger: loggerOptions(logLevel, logStream),
@@ -33,8 +35,9 @@ export function createServer({ logLevel, logStream, bodyLimit = 1024 * 1024, not
     clientErrorHandler: answerClientError,
   })
   // through `done`, not a promise: every call pays this hook
-  app.addHook('onRequest', (_request, reply, done) => {
+  app.addHook('onRequest', function headersEveryPortSends(request, reply, done) {
     reply.headers(securityHeaders)
+    if (everyCall) return everyCall.call(this, request, reply, done)
     done()
   })
   installErrorReplies(app, notFoundMessage)

@@ -2,10 +2,9 @@ import { Type } from 'typebox'
 import { customerNamed, customerOf, keptCallerOf, keptReplyUntil } from '../accounts/signed-in'
 import type { RouteContext } from '../http/context'
 import { ApiFailure, ok } from '../http/envelope'
-import { sendJsonSoon, sendKept } from '../http/json-text'
+import { sendJson, sendJsonSoon, sendKept } from '../http/json-text'
 import { byId, codeOf, idList, named, orderNumber, pageIndex, pageSize, positiveId, replyOf, text, userid, wholeNumber, type Api } from '../http/schemas'
 import { payByAppRoutes } from '../payments/pay-by-app'
-import { appInfo } from './app-info'
 import { goodsDetailReplies } from './detail-reply'
 import { goodsDetail } from './goods-detail'
 import { orderAndPay, payAgain } from './goods-order-payment'
@@ -67,7 +66,8 @@ export async function shopRoutes(app: Api, context: RouteContext) {
     return sendKept(reply, shopWindow.goods, { index: PageIndex, size: PageSize, typeId: tpye }, 0)
   })
 
-  app.get('/Auth/GetAppInfo', { schema: appInfoSchema }, async () => ok(appInfo(settings.publishedVersion)))
+  const appInfoReply = shopWindow.appInfo(settings.publishedVersion)
+  app.get('/Auth/GetAppInfo', { schema: appInfoSchema }, (_request, reply) => void sendJson(reply, appInfoReply))
 
   // The goods detail, the single checkout and the boutique order page read this record.
   const detailReply = goodsDetailReplies(engine, views, mediaBase)

@@ -1,17 +1,19 @@
 import type { Engine } from '../db/engine'
 import { whileUnchanged } from '../db/unchanged-reads'
 import { ok } from '../http/envelope'
+import { jsonBytes } from '../http/json-text'
 import { appInfo } from './app-info'
 import { carousel, goodsTypes, shopGoods } from './catalogue'
 
 /**
- * The shop window's replies follow from the catalogue alone: the same text until something is written.
+ * The shop window's replies follow from the catalogue alone: the same bytes until something is written.
  */
 export function shopWindowReplies(engine: Engine, mediaBase: string) {
   return {
-    carousel: whileUnchanged(engine, async () => JSON.stringify(ok(await carousel(engine, mediaBase)))),
-    types: whileUnchanged(engine, async () => JSON.stringify(ok(await goodsTypes(engine)))),
-    goods: whileUnchanged(engine, async (page: Parameters<typeof shopGoods>[1]) => JSON.stringify(ok(await shopGoods(engine, page)))),
+    carousel: whileUnchanged(engine, async () => jsonBytes(ok(await carousel(engine, mediaBase)))),
+    types: whileUnchanged(engine, async () => jsonBytes(ok(await goodsTypes(engine)))),
+    appInfo: (publishedVersion: string) => jsonBytes(ok(appInfo(publishedVersion))),
+    goods: whileUnchanged(engine, async (page: Parameters<typeof shopGoods>[1]) => jsonBytes(ok(await shopGoods(engine, page)))),
   }
 }
 
@@ -30,7 +32,7 @@ export interface FirstScreen {
 export function homeFirstScreen(engine: Engine, mediaBase: string, publishedVersion: string): () => Promise<FirstScreen> {
   const replies = shopWindowReplies(engine, mediaBase)
   const picture = whileUnchanged(engine, async () => (await carousel(engine, mediaBase))[0]?.image)
-  const appInfoReply = JSON.stringify(ok(appInfo(publishedVersion)))
+  const appInfoReply = replies.appInfo(publishedVersion)
   return async () => ({
     picture: await picture(undefined, 0),
     answers: `{${[
@@ -39,7 +41,7 @@ export function homeFirstScreen(engine: Engine, mediaBase: string, publishedVers
       ['/Home/SelectGoods?PageIndex=1&PageSize=20', await replies.goods({ index: 1, size: 20 }, 0)],
       ['/Auth/GetAppInfo', appInfoReply],
     ]
-      .map(([address, reply]) => `${JSON.stringify(address)}:${reply}`)
+      .map(([address, reply]) => `${JSON.stringify(address)}:${String(reply)}`)
       .join(',')}}`,
   })
 }
