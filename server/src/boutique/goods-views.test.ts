@@ -47,7 +47,7 @@ describe.each(bothEngines)('views of goods on %s', (kind) => {
     const views = goodsViews(engine, 60_000)
     const [id] = goodsIds as [number]
     const reply = keptWithViews(engine, views, async ({ goodsId }: { goodsId: number }) => ({ answer: ok({ visitcount: await stored(goodsId), name: '藏品' }), until: Infinity }))
-    const open = async () => JSON.parse(await reply({ goodsId: id }, now, true)).data as { visitcount: number; name: string }
+    const open = async () => JSON.parse(String(await reply({ goodsId: id }, now, true))).data as { visitcount: number; name: string }
     let counted = 5
     for (let round = 0; round < 20; round++) {
       // the views of the round before are being stored while this round opens the detail

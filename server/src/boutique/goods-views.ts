@@ -109,15 +109,15 @@ export function goodsViews(engine: Statements, windowMs = viewsWindowMs): GoodsV
 const viewsField = '"visitcount":'
 
 interface AroundViews {
-  /** The JSON text on either side of the views. */
-  before: string
-  after: string
+  /** The JSON text on either side of the views, as the bytes sent. */
+  before: Buffer
+  after: Buffer
   /** The views stored when it was read; undefined when a flush ran meanwhile, and then it is not kept. */
   stored?: number
 }
 
 /**
- * A detail reply (an `ApiResponse` whose data has the stored `visitcount`) kept as JSON text while the
+ * A detail reply (an `ApiResponse` whose data has the stored `visitcount`) kept as JSON bytes while the
  * database is unchanged and the clock stays before its `until` (`whileUnchangedUntil`), its views written in
  * on each call: they change with every opening and are not all stored. While the database is unchanged, no
  * flush has stored anything since the read, so the views of a kept reply are those it read and those
@@ -136,19 +136,21 @@ export function keptWithViews<P extends { goodsId: number }>(
     // a placeholder no count takes, as the place of the views in the text
     const text = JSON.stringify({ ...answer, data: { ...answer.data, visitcount: -1 } })
     const at = text.indexOf(`${viewsField}-1`) + viewsField.length
-    const around = { before: text.slice(0, at), after: text.slice(at + 2) }
+    const around = { before: Buffer.from(text.slice(0, at)), after: Buffer.from(text.slice(at + 2)) }
     return calm ? { answer: { ...around, stored: answer.data.visitcount }, until } : { answer: around, until: now }
   })
-  return (params: P, now: number, opening: boolean): string | Promise<string> => {
+  // the kept bytes are copied around the count, so the text is not encoded again on each call
+  const withCount = ({ before, after }: AroundViews, count: number) => Buffer.concat([before, Buffer.from(String(count)), after])
+  return (params: P, now: number, opening: boolean): Buffer | Promise<Buffer> => {
     const hit = kept.known(params, now)
     // at once: a flush could store views between a promise's turns and leave them out of both counts
     if (hit?.answer.stored !== undefined) {
       if (opening) views.count(params.goodsId)
-      return hit.answer.before + (hit.answer.stored + views.unstored(params.goodsId)) + hit.answer.after
+      return withCount(hit.answer, hit.answer.stored + views.unstored(params.goodsId))
     }
-    return kept(params, now).then(async ({ before, after }) => {
+    return kept(params, now).then(async (around) => {
       if (opening) views.count(params.goodsId)
-      return before + (await views.of(params.goodsId)) + after
+      return withCount(around, await views.of(params.goodsId))
     })
   }
 }
