@@ -45,8 +45,9 @@ it('a start without a network after one visit shows the app, its pictures and th
       await page.getByText(MAINTENANCE_TEXT).waitFor()
       await visiblePage(page, 'pages/index/index').waitFor()
       await tab(page, '首页').waitFor()
+      // the pictures are given their addresses as the page is drawn: each one, once given, decodes
+      await expect.poll(async () => (await picturesShown(page)).broken, { timeout: 10_000 }).toEqual([])
       const offline = await picturesShown(page)
-      expect(offline.broken).toEqual([])
       // the tab bar's icons and the banner at least: the home tab's own pictures need its calls
       expect(offline.all.length).toBeGreaterThanOrEqual(5)
       await phone.snapshot('offline-start')
